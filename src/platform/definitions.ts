@@ -1,0 +1,163 @@
+// Contracts of the platform layer. Everything above src/platform talks to the device, the browser
+// and the network only through these interfaces; each has a browser/Capacitor implementation and an
+// in-memory one for unit tests. Calls take one options object and resolve with one result object;
+// they never reject.
+
+// ---------------------------------------------------------------------------------------------
+// Key-value storage (plain keys and persisted stores)
+
+export type StorageWriteResult = { ok: true } | { ok: false; reason: 'quota' | 'unavailable'; message: string };
+
+export interface KeyValueStorage {
+  getItem(key: string): string | null;
+  /** A refused write (quota) is reported, never silent, and leaves the previous value in place. */
+  setItem(key: string, value: string): StorageWriteResult;
+  removeItem(key: string): void;
+  /** Every key currently held, in no particular order. */
+  keys(): string[];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Persistent file system. Paths are relative to the app's own data folder and use "/".
+
+export type FileErrorCode =
+  | 'NOT_FOUND_ERR'
+  | 'QUOTA_EXCEEDED_ERR'
+  | 'SECURITY_ERR'
+  | 'INVALID_MODIFICATION_ERR'
+  | 'INVALID_STATE_ERR'
+  | 'UNKNOWN_ERR';
+
+export type FileResult<T = void> =
+  | { ok: true; value: T }
+  | { ok: false; code: FileErrorCode; message: string };
+
+export interface FileSystem {
+  /** Made once at start-up, before any other call: natively it promotes a temporary file whose
+   *  target is missing (left by a write that died before its rename). */
+  prepare(): Promise<FileResult>;
+  /** Creates the folder (and missing parents); an existing folder is simply opened. */
+  makeDirectory(options: { path: string }): Promise<FileResult>;
+  directoryExists(options: { path: string }): Promise<boolean>;
+  fileExists(options: { path: string }): Promise<boolean>;
+  readText(options: { path: string }): Promise<FileResult<string>>;
+  /** Replaces the whole file atomically: afterwards it holds either the old or the new content,
+   *  never a part of either, and it is never missing. Parent folders must exist. */
+  writeFile(options: { path: string; data: string | Blob }): Promise<FileResult>;
+  /** A URL by which an <img> or <video> can show the stored file. */
+  displayUrl(options: { path: string }): Promise<FileResult<string>>;
+  /** Releases a URL from displayUrl once the picture or video no longer shows it. */
+  releaseDisplayUrl(url: string): void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// File download to a path
+
+export interface DownloadProgress {
+  loaded: number;
+  /** The announced total (Content-Length), when the answer carried one. */
+  total?: number;
+}
+
+export type DownloadFailure =
+  | 'aborted'
+  | 'network' // no connection could be made, or the connection broke
+  | 'http' // an answer other than 2xx; `status` says which
+  | 'short-body' // fewer bytes than announced: never stored
+  | 'write'; // the file could not be written
+
+export type DownloadResult =
+  | { ok: true; path: string; bytes: number }
+  | { ok: false; failure: DownloadFailure; status: number; message: string };
+
+export interface DownloadHandle {
+  readonly result: Promise<DownloadResult>;
+  abort(): void;
+}
+
+export interface FileDownloader {
+  /** Fetches `url` and writes its body to `path` (parent folders must exist). A failed transfer
+   *  leaves any earlier file at `path` untouched. */
+  download(options: { url: string; path: string; onProgress?: (progress: DownloadProgress) => void }): DownloadHandle;
+}
+
+// ---------------------------------------------------------------------------------------------
+// HTTP (text answers) for the service transports
+
+export type HttpResult =
+  | { ok: true; status: number; text: string }
+  /** status 0: no connection could be made; `aborted` when the caller's signal fired. */
+  | { ok: false; status: 0; aborted: boolean; message: string };
+
+export interface HttpClient {
+  /** Any HTTP status is `ok: true` with its status: the caller decides what a status means. */
+  request(options: {
+    url: string;
+    method: 'GET' | 'POST';
+    body?: string;
+    headers?: Record<string, string>;
+    signal?: AbortSignal;
+  }): Promise<HttpResult>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Network state
+
+export type ConnectionType = 'UNKNOWN' | 'ETHERNET' | 'WIFI' | 'CELL_2G' | 'CELL_3G' | 'CELL_4G' | 'NONE';
+
+export interface NetworkState {
+  /** Read before launch and kept current, so that the online test can be synchronous. */
+  isOnline(): boolean;
+  connectionType(): ConnectionType;
+  onChange(listener: (online: boolean, type: ConnectionType) => void): () => void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Dialogs
+
+export interface Dialogs {
+  alert(options: { title: string; message: string; button: string }): Promise<void>;
+  /** Answers 1 for the first (accepting) button and 2 for the second. */
+  confirm(options: { title: string; message: string; buttons: [string, string] }): Promise<1 | 2>;
+}
+
+/** How the web dialogs draw: the screen toolkit's message box, answering the index of the pressed
+ *  button. Handed to the platform by the application so that the platform does not build screens. */
+export type MessageBoxPresenter = (options: { title: string; message: string; buttons: string[] }) => Promise<number>;
+
+// ---------------------------------------------------------------------------------------------
+// Clock and deferred tasks
+
+export type TimerHandle = { readonly id: number };
+
+export interface Clock {
+  now(): number;
+  setTimeout(task: () => void, delayMs: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The device itself
+
+export interface DeviceInfo {
+  /** The operating system's name as the login sends it ("android", "ios", "windows", ...). */
+  operatingSystem(): string;
+  isWindows(): boolean;
+  /** True inside the native shell, where the Capacitor plugins run natively. */
+  isNative(): boolean;
+  /** Reloads the application (after an update of its own files). */
+  reload(): void;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export interface Platform {
+  storage: KeyValueStorage;
+  files: FileSystem;
+  downloads: FileDownloader;
+  http: HttpClient;
+  network: NetworkState;
+  dialogs: Dialogs;
+  clock: Clock;
+  device: DeviceInfo;
+}
