@@ -55,7 +55,8 @@ export interface FileSystem {
 
 export interface DownloadProgress {
   loaded: number;
-  /** The announced total (Content-Length), when the answer carried one. */
+  /** The announced total (Content-Length), when the answer carried one that counts the same
+   *  bytes as `loaded`: not for a content-encoded answer, whose length counts the encoded body. */
   total?: number;
 }
 

@@ -1,0 +1,178 @@
+// Every text the app shows. Texts are kept exactly as the screens show them, odd blanks and
+// spelling included: tests and people compare them character for character.
+//
+// A few texts are markup (listed in `LanguageMarkupKeys`): the three section labels and two title
+// lines. Fill those with `fillTemplate`, so that their values are escaped, and insert the result as
+// HTML; the others are plain text, filled with `fillText`. Texts of two lines break at a "\n".
+
+import { GlobalHTMLTemplate, fillTemplate } from './templates';
+
+const sectionLabel = (label: string): string => fillTemplate(GlobalHTMLTemplate.MainPageSectionlabelHTML, label).html;
+
+export const Language = Object.freeze({
+  // Notices and dialog captions
+  ErrorMessage: 'Error',
+  OkMessage: 'Ok',
+  NotificationMessage: 'Notification',
+  LoginMessage: 'Login',
+  CancelMessage: 'Cancel',
+  NoInternetConnection: 'There is no connection to the Internet at the moment.',
+  LoginUnableToConnect: 'Unable to connect to server',
+  Login401: 'No internet connection',
+  GeneralException: 'An unexpected error has occurred, please contact technical support',
+  UserInfoContentDataNotFound: 'Synchronisation error, please login again',
+  ErrorUserCategoryMissing: ' Error synchronising categories, please reconnect',
+  appIsOfflineCannotSyncData: 'Unable to synchronise content, you are currently offline',
+  ErrorGettingTaskFolderForUser: 'Error getting user folder, please relogin to sync.',
+  getRootFailMessage: 'Unable to access Vurivir folder',
+  createDirectoryFailMessage: 'Error creating folder',
+  createImageDirectoryFailMessage: 'Error creating image folder',
+
+  // Masks and progress
+  DemoSyncMaskText: 'Synchronization  in progress',
+  MaskSigningIn: 'Connecting to server, please be patient...',
+  DownloadingSkills: 'Downloading skills ...',
+  UpdatingUserInfo: 'Updating skills ...',
+  SyncingTasks: 'Syncing user tasks ...',
+  SkillsDetailsLoading: 'Downloading ...',
+  SkillDetailsTabLoadingContent: 'Loading content',
+  // Two lines: masks show their message as text and break it at the "\n".
+  DownloadProgress: 'Downloading {0} of {1} skills(s):      \n{2}%',
+  ImageDownloadProgress: 'Downloading {0} image(s):      \n{1}%{2}',
+  VideoDownloadProgress: 'Downloading {0} of {1} demo(s):      \n{2}%',
+  DownloadsCompleted: 'Download Completed',
+
+  // Main page, toolbar, menus and list titles
+  Toolbar_title: 'Morvane Clinical Skills',
+  MainLumenoDavidTitle: sectionLabel('SKILLS'),
+  MainCategoryTitle: sectionLabel('CATEGORIES'),
+  MainTaskTitle: sectionLabel('TASKS'),
+  MainNoLumenoFoundLabel: 'No Skills',
+  MainNoTaskFoundLabel: 'No Tasks',
+  MainLoginOutBarTitle:
+    '<div class="main-loginout-title" style="text-align:right;font-weight:bold;color:#fff;">{0}</div>',
+  login: 'LOGIN',
+  logout: 'LOGOUT',
+  CategoryPageTitle: 'List by Categories',
+  SkillListAllSkill: 'All Skills',
+  SkillListNewSkills: 'Recently Created Skills',
+  SkillListInstitutionSkills: 'Institution Skills',
+  SkillListSearchSkills: 'Search Results',
+  SkillList_TitleLabel: '<div class="skilllist-title-label" style="text-align:center;color:#fff;">{0}</div>',
+  TaskListAllTask: 'All Tasks',
+  TaskListMyOpenTask: 'My Open Tasks',
+  SkillImageGallery: 'Image Gallery',
+  SkillFavoris: 'Favorites',
+  menuSetting: 'Settings',
+  menuLogOut: 'Log out',
+  menuCancel: 'Cancel',
+  SearchPlaceHolder: 'Enter search here...',
+
+  // Login screen
+  LoginPageLoginTitle: 'Login',
+  LoginPageUserIDPlaceHolder: 'User ID',
+  LoginPagePwdPlaceHolder: 'Password',
+  LoginPageInstCodeLabel: 'Institution Code (Optional)',
+  LoginPageInstCodePlaceHolder: 'Example: QR001',
+  LoginPageBackButton: 'Back',
+  LoginPageLoginButton: 'Login',
+
+  // Skill abstract, skill details and self-test
+  Abstract_SkillVersionLabel: 'Version:',
+  Abstract_TabPromptLabel: 'You must be logged in to view the full skill content. Do you wish to login now?',
+  SkillDetails_SkillTab_QuickSheet: 'Quicksheet',
+  SkillDetails_SkillTab_Checklist: 'Checklist',
+  SkillDetails_SkillTab_Equipment: 'Equipment',
+  SkillDetails_SkillTab_Demo: 'Demonstration',
+  SkillDetails_SkillTab_Test: 'Self-Test',
+  SkillDetails_SkillTab_Illustrations: 'Illustrations',
+  SkillDetails_SkillTab_Extended: 'Skill Overview',
+  SkillDetails_SkillTab_Authors: 'Authors',
+  SkillDetails_SkillTab_LearningObjectives: 'Learning Objectives',
+  SkillDetails_Test_Submit: 'Submit',
+  SkillDetails_Test_Redo: 'Test Again',
+  TestResultsHTML: 'Your score: {0}% correct',
+  TestNotValid: 'Please attempt all test questions before submitting',
+  NoContentString: 'No Content',
+
+  // Checklist and tasks
+  SkillDetails_SkillTab_CheckListInstructions:
+    'Use this interactive checklist to review your performance of each step of the skill, or as a reference guide.',
+  SkillDetails_SkillTab_ChecklistLegends: 'S: Satisfactory U: Unsatisfactory NP: Not Performed',
+  SkillDetails_SkillTab_CheckList_S: 'S',
+  SkillDetails_SkillTab_CheckList_U: 'U',
+  SkillDetails_SkillTab_CheckList_NP: 'NP',
+  SkillDetails_SkillTab_CheckList_Comment: 'Comment',
+  SkillDetails_SkillTab_CheckList_Submit: 'Save',
+  SkillDetails_SkillTab_CheckList_SubmitToMentor: 'Submit to mentor',
+  SkillDetails_SkillTab_CheckList_SubmitSelection: 'Submit these tasks',
+  SkillDetails_SkillTab_CheckList_SubmitComplete: 'Checklist Saved',
+  SkillDetails_SkillTab_CheckList_SubmitCompleteOffline:
+    'Checklist is saved to sync to server as soon as you have internet connection',
+  SkillDetails_SkillTab_CheckList_SubmitError:
+    'There was as problem syncing your task, please resubmit your checklist',
+  SkillDetails_SkillTab_CheckList_SyncOnlineText: 'Syncing Tasks ... Please wait ...',
+  SkillDetails_SkillTab_CheckList_SubmittedToMentor: 'Task submitted to mentor, awaiting sign off',
+  SkillDetails_SkillTab_CheckList_MassSubmitSuccess: 'Checklists are saved for selected tasks',
+  SkillDetails_SkillTab_CheckList_NotInOpenTaskText:
+    'Please note, you will not be able to submit this checklist until it is assigned to you as part of an open task.',
+
+  // Settings
+  SettingsTitleBarTitle: 'Preference',
+  SettingsFormUpdate: 'Skills Updates',
+  SettingManualUpdateOption: 'Manual Update',
+  SettingsFormUpdateButton: 'Update Now',
+  SettingsFormDownloadMessage: 'You are on a non-wifi connection, do you want to continue?',
+  SettingsFormDownloadMessageWifi: 'Updating skills may take a while, are you sure you wish to continue?',
+  SettingsFormVideos: 'Videos',
+  SettingsFormViewOnlineVideos: 'View videos online',
+  SettingsFormDownloadVideo: 'Download skill video automatically',
+  SettingsFormApplyButton: 'Apply',
+  SettingsFormSavedMessage: 'Settings saved',
+
+  // Names, suffixes and codes (not shown as such)
+  RootFolderName: 'Tavimo',
+  SkillsFolderName: 'Skills',
+  ImageFolderName: 'Images',
+  VideoFolderName: 'Videos',
+  TasksFolderName: 'Tasks',
+  TaskDetailsFileName: 'Tasks ',
+  TaskDetailsOfflineFileName: 'Tasks Offline ',
+  JSONFileFormat: '.json',
+  MP4FileFormat: '.mp4',
+  MP4FileFormatImg: '.jpg',
+  FILE_WRITE: 'write',
+  FILE_READ: 'read',
+  skilllistview: 'skilllistview',
+  skillimageview: 'skillimageview',
+  opentasklistview: 'opentasklistview',
+  favoritesview: 'favoritesview',
+  loginview: 'loginview',
+  LANDSCAPE: 'landscape',
+  PROTRAIT: 'protrait',
+  taskskillid: 'taskskillid',
+  DateFormat: 'd mmm yyyy',
+} as const);
+
+export type LanguageKey = keyof typeof Language;
+
+/** The texts that are markup: fill them with `fillTemplate` and insert the result as HTML. */
+export const LanguageMarkupKeys: readonly LanguageKey[] = Object.freeze([
+  'MainLumenoDavidTitle',
+  'MainCategoryTitle',
+  'MainTaskTitle',
+  'MainLoginOutBarTitle',
+  'SkillList_TitleLabel',
+]);
+
+/**
+ * Fills a plain text by position: every occurrence of {n} takes args[n], in one pass, so an argument
+ * that itself holds "{1}" is not filled again. A placeholder without an argument is left as it
+ * stands, so that a missing argument shows instead of vanishing.
+ */
+export function fillText(text: string, ...args: readonly (string | number)[]): string {
+  return text.replace(/\{(\d+)\}/g, (placeholder, index: string) => {
+    const arg = args[Number(index)];
+    return arg === undefined ? placeholder : String(arg);
+  });
+}

@@ -1,0 +1,3 @@
+export type * from './definitions';
+export { createWebPlatform } from './web/index';
+export { createMemoryPlatform, type MemoryPlatform } from './memory/index';

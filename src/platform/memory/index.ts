@@ -1,0 +1,61 @@
+import type { ConnectionType, Platform } from '../definitions';
+import { createManualClock, type ManualClock } from './clock';
+import { createMemoryDevice, type MemoryDevice } from './device';
+import { createMemoryDialogs, type MemoryDialogs } from './dialogs';
+import { createMemoryDownloader, type MemoryDownloader } from './download';
+import { createMemoryFileSystem, type MemoryFileSystem } from './files';
+import { createMemoryHttpClient, type MemoryHttpClient } from './http';
+import { createMemoryNetwork, type MemoryNetwork } from './network';
+import { createMemoryStorage, type MemoryStorage } from './storage';
+
+export interface MemoryPlatform {
+  platform: Platform;
+  storage: MemoryStorage;
+  files: MemoryFileSystem;
+  downloads: MemoryDownloader;
+  http: MemoryHttpClient;
+  network: MemoryNetwork;
+  dialogs: MemoryDialogs;
+  clock: ManualClock;
+  device: MemoryDevice;
+}
+
+/** A whole platform of fakes for unit tests, with a handle on each to arrange and inspect it. */
+export function createMemoryPlatform(
+  options: {
+    storage?: { quotaChars?: number; initial?: Record<string, string> };
+    network?: { online?: boolean; type?: ConnectionType };
+    device?: { system?: string; native?: boolean };
+    clockStart?: number;
+  } = {},
+): MemoryPlatform {
+  const storage = createMemoryStorage(options.storage);
+  const files = createMemoryFileSystem();
+  const downloads = createMemoryDownloader({ files });
+  const http = createMemoryHttpClient();
+  const network = createMemoryNetwork(options.network);
+  const dialogs = createMemoryDialogs();
+  const clock = createManualClock(options.clockStart === undefined ? {} : { start: options.clockStart });
+  const device = createMemoryDevice(options.device);
+  return {
+    platform: { storage, files, downloads, http, network, dialogs, clock, device },
+    storage,
+    files,
+    downloads,
+    http,
+    network,
+    dialogs,
+    clock,
+    device,
+  };
+}
+
+export { createManualClock, type ManualClock } from './clock';
+export { createMemoryDevice, type MemoryDevice } from './device';
+export { createMemoryDialogs, type DialogCall, type MemoryDialogs } from './dialogs';
+export { createMemoryDownloader, type MemoryAnswer, type MemoryDownloader } from './download';
+export { createMemoryFileSystem, type MemoryFileSystem } from './files';
+export { createMemoryHttpClient, httpAnswer, httpUnreachable, type HttpAnswer, type HttpRequestRecord, type MemoryHttpClient } from './http';
+export { createMemoryNetwork, type MemoryNetwork } from './network';
+export { MemoryRawFiles, SimulatedDeath, type RawStep, type RenameBehaviour } from './rawFiles';
+export { createMemoryStorage, type MemoryStorage } from './storage';

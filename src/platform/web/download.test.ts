@@ -1,0 +1,151 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { DownloadProgress } from '../definitions';
+import { createMemoryFileSystem } from '../memory/files';
+import type { FetchLike } from '../common/transferRun';
+import { createFetchDownloader } from './download';
+
+const URL_ = 'https://content.example/skills/12';
+const PATH = 'Tavimo/Skills/12/12.json';
+const OLD = 'old content';
+const bytes = (text: string) => new TextEncoder().encode(text);
+
+/** A response whose body the test feeds piece by piece. */
+function controlledResponse(options: { status?: number; headers?: Record<string, string> } = {}) {
+  let controller!: ReadableStreamDefaultController<Uint8Array>;
+  const body = new ReadableStream<Uint8Array>({
+    start(c) {
+      controller = c;
+    },
+  });
+  const response = new Response(body, { status: options.status ?? 200, headers: options.headers ?? {} });
+  return { response, controller };
+}
+
+function setUp(fetchFn: FetchLike) {
+  const files = createMemoryFileSystem();
+  files.raw.seed(PATH, OLD);
+  const write = vi.spyOn(files, 'writeFile');
+  const downloader = createFetchDownloader({ fetch: fetchFn, files });
+  const progress: DownloadProgress[] = [];
+  const start = () => downloader.download({ url: URL_, path: PATH, onProgress: (p) => progress.push(p) });
+  return { files, write, progress, start };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('downloading a file', () => {
+  it('reports each piece with the announced total and stores the body as one Blob', async () => {
+    const { response, controller } = controlledResponse({ headers: { 'content-length': '10', 'content-type': 'application/json' } });
+    const fetchFn = vi.fn<FetchLike>(async () => response);
+    const { files, write, progress, start } = setUp(fetchFn);
+    const handle = start();
+
+    controller.enqueue(bytes('{"id"'));
+    await settle();
+    controller.enqueue(bytes(':12}\n'));
+    controller.close();
+
+    expect(await handle.result).toEqual({ ok: true, path: PATH, bytes: 10 });
+    expect(progress).toEqual([
+      { loaded: 5, total: 10 },
+      { loaded: 10, total: 10 },
+    ]);
+    expect(fetchFn.mock.calls[0]?.[1]).toMatchObject({ cache: 'no-store' });
+    const data = write.mock.calls[0]?.[0].data;
+    expect(data).toBeInstanceOf(Blob);
+    expect((data as Blob).type).toBe('application/json');
+    expect(await files.readText({ path: PATH })).toEqual({ ok: true, value: '{"id":12}\n' });
+  });
+
+  it('stops at abort mid-body, reports it, and leaves the earlier file', async () => {
+    const { response, controller } = controlledResponse({ headers: { 'content-length': '10' } });
+    let signal: AbortSignal | undefined;
+    const { files, write, progress, start } = setUp(async (_url, init) => {
+      signal = init?.signal ?? undefined;
+      return response;
+    });
+    const handle = start();
+    controller.enqueue(bytes('{"id"'));
+    await settle();
+
+    handle.abort();
+    controller.enqueue(bytes(':12}\n'));
+    controller.close();
+
+    expect(await handle.result).toMatchObject({ ok: false, failure: 'aborted', status: 0 });
+    expect(signal?.aborted).toBe(true);
+    expect(progress).toEqual([{ loaded: 5, total: 10 }]);
+    await settle();
+    expect(write).not.toHaveBeenCalled();
+    expect(files.raw.peek(PATH)).toBe(OLD);
+  });
+
+  it.each([
+    ['a length the encoded body had, shorter than the decoded one', '4'],
+    ['a length longer than the decoded body', '99'],
+  ])('accepts a content-encoded body with %s', async (_case, length) => {
+    const { response, controller } = controlledResponse({ headers: { 'content-length': length, 'content-encoding': 'gzip' } });
+    const { files, progress, start } = setUp(async () => response);
+    const handle = start();
+    controller.enqueue(bytes('{"id":12}\n'));
+    controller.close();
+
+    expect(await handle.result).toEqual({ ok: true, path: PATH, bytes: 10 });
+    // Encoded and decoded sizes are not comparable: no total, rather than a percentage above 100.
+    expect(progress).toEqual([{ loaded: 10 }]);
+    expect(files.raw.peek(PATH)).toBeInstanceOf(Blob);
+  });
+
+  it.each([
+    [
+      'a body shorter than announced',
+      () => new Response(bytes('{"id"'), { headers: { 'content-length': '10' } }),
+      { failure: 'short-body', status: 200 },
+    ],
+    ['an answer of 404', () => new Response('missing', { status: 404 }), { failure: 'http', status: 404 }],
+    [
+      'a connection that could not be made',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      { failure: 'network', status: 0 },
+    ],
+    [
+      'a connection that broke mid-body',
+      () => {
+        const { response, controller } = controlledResponse({ headers: { 'content-length': '10' } });
+        controller.enqueue(bytes('{"id"'));
+        controller.error(new TypeError('network error'));
+        return response;
+      },
+      { failure: 'network', status: 0 },
+    ],
+  ])('fails on %s and leaves the earlier file', async (_case, answer, expected) => {
+    const { files, write, start } = setUp(async () => answer());
+    expect(await start().result).toMatchObject({ ok: false, ...expected });
+    expect(write).not.toHaveBeenCalled();
+    expect(files.raw.peek(PATH)).toBe(OLD);
+  });
+
+  it('fails as a write failure when the file cannot be stored', async () => {
+    const { files, start } = setUp(async () => new Response('{}'));
+    files.raw.fault = (step) => (step.op === 'writeFile' ? 'QUOTA_EXCEEDED_ERR' : undefined);
+    expect(await start().result).toMatchObject({ ok: false, failure: 'write', status: 200 });
+    expect(files.raw.peek(PATH)).toBe(OLD);
+  });
+
+  it('keeps going when a progress listener throws', async () => {
+    const files = createMemoryFileSystem();
+    files.raw.seed(PATH, OLD);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const downloader = createFetchDownloader({ fetch: async () => new Response('{}'), files });
+    const handle = downloader.download({
+      url: URL_,
+      path: PATH,
+      onProgress: () => {
+        throw new Error('listener fault');
+      },
+    });
+    expect(await handle.result).toEqual({ ok: true, path: PATH, bytes: 2 });
+  });
+});

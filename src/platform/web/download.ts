@@ -1,0 +1,91 @@
+import type { DownloadHandle, FileDownloader, FileSystem } from '../definitions';
+import { failure, messageOf, startRun, type FetchLike } from '../common/transferRun';
+
+/**
+ * Downloads with fetch, reading the body as it arrives, and writes one Blob at the end: on the web
+ * the Blob goes into storage as it is (Capacitor's own transfer would write it as base64).
+ */
+export function createFetchDownloader(options: { fetch: FetchLike; files: FileSystem }): FileDownloader {
+  const { fetch: fetchFn, files } = options;
+
+  return {
+    download({ url, path, onProgress }): DownloadHandle {
+      const controller = new AbortController();
+      const run = startRun(onProgress);
+
+      void (async () => {
+        let response: Response;
+        try {
+          response = await fetchFn(url, { signal: controller.signal, cache: 'no-store' });
+        } catch (error) {
+          run.finish(failure('network', 0, messageOf(error)));
+          return;
+        }
+        if (run.isOver()) {
+          void response.body?.cancel().catch(() => undefined);
+          return;
+        }
+        if (!response.ok) {
+          void response.body?.cancel().catch(() => undefined);
+          run.finish(failure('http', response.status, `HTTP ${response.status} for ${url}`));
+          return;
+        }
+
+        // Content-Length counts the bytes on the wire: with a Content-Encoding the body we read is
+        // decoded and longer, so the length neither bounds it nor gives a percentage. Cross-origin,
+        // Content-Encoding is visible only if the server exposes it; a hidden one can only make the
+        // body longer than announced, which is accepted.
+        const encoded = Boolean(response.headers.get('content-encoding'));
+        const total = encoded ? undefined : parseLength(response.headers.get('content-length'));
+        const chunks: Uint8Array<ArrayBuffer>[] = [];
+        let loaded = 0;
+        if (response.body) {
+          const reader = response.body.getReader();
+          try {
+            for (;;) {
+              const { done, value } = await reader.read();
+              if (done) break;
+              if (run.isOver()) {
+                void reader.cancel().catch(() => undefined);
+                return;
+              }
+              chunks.push(value);
+              loaded += value.byteLength;
+              run.progress(total === undefined ? { loaded } : { loaded, total });
+            }
+          } catch (error) {
+            run.finish(failure('network', 0, messageOf(error)));
+            return;
+          }
+        }
+        if (run.isOver()) return;
+        if (total !== undefined && loaded < total) {
+          run.finish(failure('short-body', response.status, `${loaded} of ${total} bytes received from ${url}`));
+          return;
+        }
+
+        run.startWriting();
+        const blob = new Blob(chunks, { type: response.headers.get('content-type') ?? '' });
+        const written = await files.writeFile({ path, data: blob });
+        run.finish(
+          written.ok
+            ? { ok: true, path, bytes: loaded }
+            : failure('write', response.status, `${written.code}: ${written.message}`),
+        );
+      })();
+
+      return {
+        result: run.result,
+        abort() {
+          if (run.abort()) controller.abort();
+        },
+      };
+    },
+  };
+}
+
+
+function parseLength(header: string | null): number | undefined {
+  if (header === null || !/^\s*\d+\s*$/.test(header)) return undefined;
+  return Number(header);
+}

@@ -1,0 +1,55 @@
+import { Capacitor } from '@capacitor/core';
+import { Dialog } from '@capacitor/dialog';
+import { FileTransfer } from '@capacitor/file-transfer';
+import { Filesystem } from '@capacitor/filesystem';
+import { Network } from '@capacitor/network';
+import type { MessageBoxPresenter, Platform } from '../definitions';
+import { createRealClock } from './clock';
+import { createBrowserDevice } from './device';
+import { createNativeDialogs, createPresenterDialogs } from './dialogs';
+import { createFetchDownloader } from './download';
+import { createCapacitorFileSystem } from './files';
+import { createFetchHttpClient } from './http';
+import { createCapacitorNetworkState, type ConnectionInfo } from './network';
+import { createBrowserStorage } from './storage';
+import { createTransferDownloader } from './transferDownload';
+
+/**
+ * The platform of the running app: Capacitor's plugins inside the native shell, the browser's own
+ * means (and our message boxes) elsewhere. Resolves once the network state is known.
+ */
+export async function createWebPlatform(options: { presentMessageBox: MessageBoxPresenter }): Promise<Platform> {
+  const native = Capacitor.isNativePlatform();
+  // fetch must be called on the global object, never as a method of another.
+  const fetchFn = (input: string, init?: RequestInit) => globalThis.fetch(input, init);
+  const files = createCapacitorFileSystem({
+    plugin: Filesystem,
+    native,
+    convertFileSrc: (uri) => Capacitor.convertFileSrc(uri),
+    urls: URL,
+  });
+  const network = await createCapacitorNetworkState({
+    plugin: Network,
+    native,
+    connection: () => (globalThis.navigator as { connection?: ConnectionInfo } | undefined)?.connection,
+  });
+  return {
+    storage: createBrowserStorage({ storage: () => globalThis.localStorage }),
+    files,
+    downloads: native
+      ? createTransferDownloader({ transfer: FileTransfer, plugin: Filesystem, files })
+      : createFetchDownloader({ fetch: fetchFn, files }),
+    http: createFetchHttpClient({ fetch: fetchFn }),
+    network,
+    dialogs: native
+      ? createNativeDialogs({ plugin: Dialog })
+      : createPresenterDialogs({ presentMessageBox: options.presentMessageBox }),
+    clock: createRealClock(),
+    device: createBrowserDevice({
+      native,
+      platform: () => Capacitor.getPlatform(),
+      navigator: globalThis.navigator,
+      reload: () => globalThis.location.reload(),
+    }),
+  };
+}

@@ -1,0 +1,92 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { FileTransferPlugin } from '@capacitor/file-transfer';
+import { Directory } from '@capacitor/filesystem';
+import type { DownloadHandle, DownloadResult, FileDownloader } from '../definitions';
+import type { LocalFileSystem } from '../common/localFileSystem';
+import { failure, messageOf, startRun } from '../common/transferRun';
+import type { FilesystemLike } from './files';
+
+export type FileTransferLike = Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
+
+/**
+ * Natively the transfer plugin streams the body straight into a file, so a video never crosses
+ * the bridge as base64. It lands in a temporary file that replaces the target only once complete.
+ * The plugin cannot cancel a transfer: abort() ends the run at once and the file it later
+ * produces is deleted, never moved into place.
+ */
+export function createTransferDownloader(options: {
+  transfer: FileTransferLike;
+  plugin: Pick<FilesystemLike, 'getUri' | 'stat'>;
+  files: LocalFileSystem;
+}): FileDownloader {
+  const { transfer, plugin, files } = options;
+
+  return {
+    download({ url, path, onProgress }): DownloadHandle {
+      const run = startRun(onProgress);
+
+      void (async () => {
+        // Start-up recovery deletes leftover transfer files: ours must not be created before it ran.
+        await files.whenPrepared();
+        if (run.isOver()) return;
+        const temp = files.downloadTempPath(path);
+        let listener: PluginListenerHandle | undefined;
+        try {
+          const { uri } = await plugin.getUri({ path: temp, directory: Directory.Data });
+          if (onProgress) {
+            // The plugin's progress events are shared by every transfer: keep those of this address.
+            listener = await transfer.addListener('progress', (status) => {
+              if (status.type !== 'download' || status.url !== url) return;
+              const known = status.lengthComputable && status.contentLength > 0;
+              run.progress(known ? { loaded: status.bytes, total: status.contentLength } : { loaded: status.bytes });
+            });
+          }
+          if (run.isOver()) return;
+          await transfer.downloadFile({ url, path: uri, progress: onProgress !== undefined });
+        } catch (error) {
+          run.finish(transferFailure(error));
+          await files.discard({ path: temp });
+          return;
+        } finally {
+          void listener?.remove().catch(() => undefined);
+        }
+        if (run.isOver()) {
+          await files.discard({ path: temp });
+          return;
+        }
+
+        run.startWriting();
+        const size = await plugin
+          .stat({ path: temp, directory: Directory.Data })
+          .then((info) => info.size)
+          .catch(() => 0);
+        const moved = await files.adopt({ from: temp, path });
+        if (!moved.ok) await files.discard({ path: temp });
+        run.finish(moved.ok ? { ok: true, path, bytes: size } : failure('write', 0, `${moved.code}: ${moved.message}`));
+      })();
+
+      return { result: run.result, abort: () => void run.abort() };
+    },
+  };
+}
+
+// OS-PLUG-FLTR codes of the transfer plugin.
+const HTTP_ERROR = 'OS-PLUG-FLTR-0010';
+const NOT_MODIFIED = 'OS-PLUG-FLTR-0009';
+const FILE_PROBLEMS = new Set(['OS-PLUG-FLTR-0006', 'OS-PLUG-FLTR-0007']); // permission, missing file
+
+export function transferFailure(error: unknown): DownloadResult {
+  const record = (typeof error === 'object' && error !== null ? error : {}) as {
+    code?: unknown;
+    data?: { httpStatus?: unknown };
+    httpStatus?: unknown;
+  };
+  const message = messageOf(error);
+  if (record.code === HTTP_ERROR) {
+    const status = record.data?.httpStatus ?? record.httpStatus;
+    return failure('http', typeof status === 'number' ? status : Number(status) || 0, message);
+  }
+  if (record.code === NOT_MODIFIED) return failure('http', 304, message);
+  if (typeof record.code === 'string' && FILE_PROBLEMS.has(record.code)) return failure('write', 0, message);
+  return failure('network', 0, message);
+}

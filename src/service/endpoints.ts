@@ -1,0 +1,67 @@
+// Addresses of the content service and the video host. Built once from the deployment settings;
+// {0} stands for the one argument of a call.
+
+import type { DeploymentSettings } from '../core/deploymentSettings';
+
+export interface Endpoints {
+  readonly TavWebserviceAuthentication: string;
+  readonly TavWebserviceUserInfoUpdate: string;
+  readonly TavWebserviceGetNewSkills: string;
+  readonly TavWebserviceGetDemos: string;
+  readonly TavWebserviceDownloadSkillContent: string;
+  readonly TavWebserviceContentImage: string;
+  readonly TavWebserviceContentVideoVidly: string;
+  readonly TavWebserviceContentVideoVidlyJPGs: string;
+  readonly TavWebserviceTasksList: string;
+  readonly TavWebserviceSyncTask: string;
+  readonly TavRootFolder: string;
+}
+
+/** Callback key of the login and account-refresh requests. */
+export const CALLBACK_KEY_ACCOUNT = 'callback';
+/** Callback key of the catalogue and new-skills requests. */
+export const CALLBACK_KEY_CATALOGUE = 'func';
+/** The catalogue answers are the largest JSON answers; on a slow cellular link they take minutes. */
+export const CATALOGUE_TIMEOUT_MS = 300_000;
+
+export type EndpointSettings = Pick<
+  DeploymentSettings,
+  'contentServiceUrl' | 'videoHostUrl' | 'localContentRoot' | 'contentToken'
+>;
+
+export function buildEndpoints(settings: EndpointSettings): Endpoints {
+  const content = withoutTrailingSlash(settings.contentServiceUrl);
+  const video = withoutTrailingSlash(settings.videoHostUrl);
+  return Object.freeze({
+    TavWebserviceAuthentication: `${content}/Mobile_Auth.ashx`,
+    TavWebserviceUserInfoUpdate: `${content}/Mobile_UserInfoUpdate.ashx`,
+    TavWebserviceGetNewSkills: `${content}/Mobile_GetNewSkills.ashx`,
+    TavWebserviceGetDemos: `${content}/Mobile_GetDemo.ashx`,
+    TavWebserviceDownloadSkillContent: `${content}/mobile_getcontent.ashx?skillid={0}&token=${encodeURIComponent(settings.contentToken)}`,
+    TavWebserviceContentImage: `${content}/uploadedImages/{0}`,
+    TavWebserviceContentVideoVidly: `${video}/{0}/mp4.mp4`,
+    TavWebserviceContentVideoVidlyJPGs: `${video}/{0}/poster.jpg`,
+    TavWebserviceTasksList: `${content}/Mobile_getTasks.ashx?userid={0}`,
+    TavWebserviceSyncTask: `${content}/Mobile_SyncTasks.ashx`,
+    TavRootFolder: withoutTrailingSlash(settings.localContentRoot),
+  });
+}
+
+/** Replaces every {0} by the argument, taken literally ("$&" in a file name stays "$&"). */
+export function fillTemplate(template: string, arg: string): string {
+  return template.split('{0}').join(arg);
+}
+
+/** Desktop mode reads a skill's content file from the local copy of the content tree. */
+export function localSkillContentUrl(rootFolder: string, skillId: string | number): string {
+  return `${withoutTrailingSlash(rootFolder)}/Skills/${skillId}/${skillId}.json`;
+}
+
+/** Desktop mode reads a user's task file from the local copy of the content tree. */
+export function localTaskFileUrl(rootFolder: string, userId: string | number): string {
+  return `${withoutTrailingSlash(rootFolder)}/Skills/Tasks/${userId}/${userId}.json`;
+}
+
+function withoutTrailingSlash(base: string): string {
+  return base.replace(/\/+$/, '');
+}

@@ -1,0 +1,386 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type {
+  Clock,
+  DownloadProgress,
+  DownloadResult,
+  FileDownloader,
+  HttpClient,
+  HttpResult,
+  NetworkState,
+  TimerHandle,
+} from '../platform/definitions';
+import { buildEndpoints } from './endpoints';
+import { createTransports, type JsonCallbackResult } from './transports';
+
+const START_MS = 1_700_000_000_000;
+
+type HttpCall = {
+  options: Parameters<HttpClient['request']>[0];
+  respond(result: HttpResult): void;
+};
+
+type DownloadCall = {
+  options: Parameters<FileDownloader['download']>[0];
+  finish(result: DownloadResult): void;
+  aborted: boolean;
+};
+
+function setup(options: { online?: boolean; http?: HttpClient } = {}) {
+  let now = START_MS;
+  let nextTimerId = 1;
+  const timers = new Map<number, { at: number; task: () => void }>();
+  const clock: Clock = {
+    now: () => now,
+    setTimeout: (task, delayMs) => {
+      const handle: TimerHandle = { id: nextTimerId++ };
+      timers.set(handle.id, { at: now + delayMs, task });
+      return handle;
+    },
+    clearTimeout: (handle) => {
+      timers.delete(handle.id);
+    },
+  };
+  function tick(ms: number): void {
+    now += ms;
+    for (const [id, timer] of [...timers].sort((a, b) => a[1].at - b[1].at)) {
+      if (timer.at <= now) {
+        timers.delete(id);
+        timer.task();
+      }
+    }
+  }
+
+  const httpCalls: HttpCall[] = [];
+  const http: HttpClient = options.http ?? {
+    request: (requestOptions) =>
+      new Promise<HttpResult>((resolve) => httpCalls.push({ options: requestOptions, respond: resolve })),
+  };
+
+  const downloadCalls: DownloadCall[] = [];
+  const downloads: FileDownloader = {
+    download: (downloadOptions) => {
+      let finish!: (result: DownloadResult) => void;
+      const result = new Promise<DownloadResult>((resolve) => (finish = resolve));
+      const call: DownloadCall = { options: downloadOptions, finish, aborted: false };
+      downloadCalls.push(call);
+      return { result, abort: () => (call.aborted = true) };
+    },
+  };
+
+  const network: NetworkState = {
+    isOnline: () => options.online ?? true,
+    connectionType: () => ((options.online ?? true) ? 'WIFI' : 'NONE'),
+    onChange: () => () => undefined,
+  };
+  const onOffline = vi.fn();
+
+  const transports = createTransports({ http, clock, downloads, network, onOffline });
+  return { transports, httpCalls, downloadCalls, onOffline, tick, pendingTimers: () => timers.size };
+}
+
+/** Lets the transport's promise chains run. */
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function callbackNameOf(url: string, key = 'callback'): string {
+  const name = new URL(url).searchParams.get(key);
+  if (name === null) throw new Error(`no ${key} in ${url}`);
+  return name;
+}
+
+function lastCall<T>(calls: T[]): T {
+  const call = calls.at(-1);
+  if (call === undefined) throw new Error('no call was made');
+  return call;
+}
+
+const ENDPOINTS = buildEndpoints({
+  contentServiceUrl: 'https://cs.example.org/svc',
+  videoHostUrl: 'http://video.example.net',
+  localContentRoot: '/local',
+  contentToken: '5907',
+});
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+describe('requestJsonCallback', () => {
+  const CB = `tav_cb_1_${START_MS}`;
+
+  it.each([
+    ['no parameters', 'https://cs/a.ashx', {}, 'callback', false, `https://cs/a.ashx?callback=${CB}`],
+    [
+      'parameters form-encoded in UTF-8',
+      'https://cs/Mobile_Auth.ashx',
+      { email: 'nurse+1@ward.org', password: 'p&ss=wörd', institutionCode: 'A B', device: 'android' },
+      'callback',
+      false,
+      `https://cs/Mobile_Auth.ashx?email=nurse%2B1%40ward.org&password=p%26ss%3Dw%C3%B6rd&institutionCode=A+B&device=android&callback=${CB}`,
+    ],
+    ['an address with a query already', 'https://cs/a.ashx?v=2', { userid: 88 }, 'callback', false, `https://cs/a.ashx?v=2&userid=88&callback=${CB}`],
+    ['an address ending in "?"', 'https://cs/a.ashx?', {}, 'func', false, `https://cs/a.ashx?func=${CB}`],
+    ['no caching', 'https://cs/Mobile_GetDemo.ashx', {}, 'func', true, `https://cs/Mobile_GetDemo.ashx?_dc=${START_MS}&func=${CB}`],
+    ['a caller parameter named like the callback key', 'https://cs/a.ashx', { callback: 'evil' }, 'callback', false, `https://cs/a.ashx?callback=${CB}`],
+  ])('builds the address for %s', async (_name, url, params, callbackKey, noCache, expected) => {
+    const { transports, httpCalls } = setup();
+    void transports.requestJsonCallback({ url, params, callbackKey, noCache });
+    await flush();
+    expect(httpCalls).toHaveLength(1);
+    expect(httpCalls[0]?.options).toMatchObject({ url: expected, method: 'GET' });
+  });
+
+  it('names a different function, made of letters, digits and "_", for every request', async () => {
+    const { transports, httpCalls, tick } = setup();
+    void transports.requestJsonCallback({ url: 'https://cs/a', callbackKey: 'callback', noCache: true });
+    void transports.requestJsonCallback({ url: 'https://cs/a', callbackKey: 'callback', noCache: true });
+    tick(5);
+    void transports.requestJsonCallback({ url: 'https://cs/a', callbackKey: 'callback', noCache: true });
+    await flush();
+    const names = httpCalls.map((call) => callbackNameOf(call.options.url));
+    expect(new Set(names).size).toBe(3);
+    for (const name of names) expect(name).toMatch(/^[A-Za-z0-9_]+$/);
+    const cacheBusters = httpCalls.map((call) => new URL(call.options.url).searchParams.get('_dc'));
+    expect(cacheBusters[2]).not.toBe(cacheBusters[0]);
+  });
+
+  it.each([
+    ['a plain call', (cb: string) => `${cb}({"skills":[],"category":[]})`, { skills: [], category: [] }],
+    ['a call with ";"', (cb: string) => `${cb}({"a":1});`, { a: 1 }],
+    ['blanks and line breaks around', (cb: string) => `\r\n  ${cb} ( {"a":1} ) ;\n\n`, { a: 1 }],
+    ['a leading byte-order mark', (cb: string) => `\uFEFF${cb}([1,2])`, [1, 2]],
+    ['parentheses inside a text', (cb: string) => `${cb}({"name":"Hand (wash); \\"x\\")"})`, { name: 'Hand (wash); "x")' }],
+    ['a bare number', (cb: string) => `${cb}(401)`, 401],
+  ])('takes the argument of %s as the answer', async (_name, answer, expected) => {
+    const { transports, httpCalls } = setup();
+    const result = transports.requestJsonCallback({ url: 'https://cs/a', callbackKey: 'callback' });
+    await flush();
+    const call = lastCall(httpCalls);
+    call.respond({ ok: true, status: 200, text: answer(callbackNameOf(call.options.url)) });
+    await expect(result).resolves.toEqual({ ok: true, value: expected });
+  });
+
+  it.each([
+    ['an empty answer', () => ''],
+    ['a call of another function', () => 'tav_cb_9_1({"a":1})'],
+    ['a call with no argument', (cb: string) => `${cb}()`],
+    ['a JavaScript object that is not JSON', (cb: string) => `${cb}({a: 'x'})`],
+    ['plain JSON without the call', () => '{"a":1}'],
+    ['a call followed by more script', (cb: string) => `${cb}({"a":1}); fetch("https://evil.example/")`],
+    ['script before the call', (cb: string) => `document.cookie=""; ${cb}({"a":1})`],
+    ['two calls', (cb: string) => `${cb}({"a":1})\n${cb}({"a":2})`],
+    ['an error page', () => '<html><body>Server Error</body></html>'],
+  ])('fails with the HTTP status, not an exception, on %s', async (_name, answer) => {
+    const { transports, httpCalls } = setup();
+    const result = transports.requestJsonCallback({ url: 'https://cs/a', callbackKey: 'callback' });
+    await flush();
+    const call = lastCall(httpCalls);
+    call.respond({ ok: true, status: 200, text: answer(callbackNameOf(call.options.url)) });
+    await expect(result).resolves.toEqual({ ok: false, status: 200, timedOut: false });
+  });
+
+  it.each<[string, HttpResult, JsonCallbackResult]>([
+    ['no connection', { ok: false, status: 0, aborted: false, message: 'refused' }, { ok: false, status: 0, timedOut: false }],
+    ['401', { ok: true, status: 401, text: 'Unauthorized' }, { ok: false, status: 401, timedOut: false }],
+    ['500', { ok: true, status: 500, text: 'tav_cb_1_0({})' }, { ok: false, status: 500, timedOut: false }],
+    ['304', { ok: true, status: 304, text: '' }, { ok: false, status: 304, timedOut: false }],
+  ])('reports %s with its status', async (_name, answer, expected) => {
+    const { transports, httpCalls } = setup();
+    const result = transports.requestJsonCallback({ url: 'https://cs/a', callbackKey: 'callback' });
+    await flush();
+    lastCall(httpCalls).respond(answer);
+    await expect(result).resolves.toEqual(expected);
+  });
+
+  it('reports no connection when the client rejects against its contract', async () => {
+    const { transports } = setup({ http: { request: () => Promise.reject(new Error('boom')) } });
+    await expect(transports.requestJsonCallback({ url: 'https://cs/a', callbackKey: 'callback' })).resolves.toEqual({
+      ok: false,
+      status: 0,
+      timedOut: false,
+    });
+  });
+
+  describe('time-out', () => {
+    it('fails as timed out when no answer comes in time, aborts the request and drops the late answer', async () => {
+      const { transports, httpCalls, tick } = setup();
+      const settled = vi.fn();
+      const result = transports.requestJsonCallback({ url: 'https://cs/a', callbackKey: 'func', timeoutMs: 300_000 });
+      void result.then(settled);
+      await flush();
+      const call = lastCall(httpCalls);
+
+      tick(299_999);
+      await flush();
+      expect(settled).not.toHaveBeenCalled();
+      expect(call.options.signal?.aborted).toBe(false);
+
+      tick(1);
+      await flush();
+      expect(settled).toHaveBeenCalledTimes(1);
+      expect(settled).toHaveBeenCalledWith({ ok: false, status: 0, timedOut: true });
+      expect(call.options.signal?.aborted).toBe(true);
+
+      call.respond({ ok: true, status: 200, text: `${callbackNameOf(call.options.url, 'func')}({"late":true})` });
+      await flush();
+      await expect(result).resolves.toEqual({ ok: false, status: 0, timedOut: true });
+      expect(settled).toHaveBeenCalledTimes(1);
+    });
+
+    it('tells the abort that follows its own time-out apart from a failed connection', async () => {
+      const { transports, httpCalls, tick } = setup();
+      const result = transports.requestJsonCallback({ url: 'https://cs/a', callbackKey: 'func', timeoutMs: 1000 });
+      await flush();
+      tick(1000);
+      // What the platform client answers once its signal fired.
+      lastCall(httpCalls).respond({ ok: false, status: 0, aborted: true, message: 'aborted' });
+      await expect(result).resolves.toEqual({ ok: false, status: 0, timedOut: true });
+    });
+
+    it('clears its timer when the answer comes first', async () => {
+      const { transports, httpCalls, tick, pendingTimers } = setup();
+      const result = transports.requestJsonCallback({ url: 'https://cs/a', callbackKey: 'func', timeoutMs: 300_000 });
+      await flush();
+      expect(pendingTimers()).toBe(1);
+      const call = lastCall(httpCalls);
+      call.respond({ ok: true, status: 200, text: `${callbackNameOf(call.options.url, 'func')}({"a":1})` });
+      await expect(result).resolves.toEqual({ ok: true, value: { a: 1 } });
+      expect(pendingTimers()).toBe(0);
+      tick(300_000);
+      expect(call.options.signal?.aborted).toBe(false);
+    });
+
+    it('sets no time-out of its own without timeoutMs', async () => {
+      const { transports, httpCalls, tick, pendingTimers } = setup();
+      const settled = vi.fn();
+      void transports.requestJsonCallback({ url: 'https://cs/a', callbackKey: 'callback' }).then(settled);
+      await flush();
+      expect(pendingTimers()).toBe(0);
+      tick(10 * 300_000);
+      await flush();
+      expect(settled).not.toHaveBeenCalled();
+      const call = lastCall(httpCalls);
+      call.respond({ ok: true, status: 200, text: `${callbackNameOf(call.options.url)}(true)` });
+      await flush();
+      expect(settled).toHaveBeenCalledWith({ ok: true, value: true });
+    });
+  });
+});
+
+describe('downloadFile', () => {
+  it.each([
+    ['an image name with a blank', ENDPOINTS.TavWebserviceContentImage, 'hand wash.jpg', 'https://cs.example.org/svc/uploadedImages/hand%20wash.jpg'],
+    ['the content of skill 12', ENDPOINTS.TavWebserviceDownloadSkillContent, '12', 'https://cs.example.org/svc/mobile_getcontent.ashx?skillid=12&token=5907'],
+    ['a name with characters outside ASCII', ENDPOINTS.TavWebserviceContentImage, 'Größe.png', 'https://cs.example.org/svc/uploadedImages/Gr%C3%B6%C3%9Fe.png'],
+    ['a name with characters legal in a URI', ENDPOINTS.TavWebserviceContentImage, 'a/b?c=d&e.png', 'https://cs.example.org/svc/uploadedImages/a/b?c=d&e.png'],
+    ['a video id', ENDPOINTS.TavWebserviceContentVideoVidly, 'x7k2', 'http://video.example.net/x7k2/mp4.mp4'],
+  ])('asks the downloader for %s at the encoded address', async (_name, template, arg, expected) => {
+    const { transports, downloadCalls } = setup();
+    transports.downloadFile({ template, arg, path: 'Vurivir/Skills/12/a.jpg' });
+    expect(downloadCalls).toHaveLength(1);
+    expect(downloadCalls[0]?.options).toMatchObject({ url: expected, path: 'Vurivir/Skills/12/a.jpg' });
+  });
+
+  it('makes no request while offline and has the application tell the user', async () => {
+    const { transports, downloadCalls, onOffline } = setup({ online: false });
+    const handle = transports.downloadFile({ template: ENDPOINTS.TavWebserviceContentImage, arg: 'a.jpg', path: 'a.jpg' });
+    await expect(handle.result).resolves.toMatchObject({ ok: false, offline: true });
+    expect(downloadCalls).toHaveLength(0);
+    expect(onOffline).toHaveBeenCalledTimes(1);
+    expect(() => handle.abort()).not.toThrow();
+  });
+
+  it('fails without a request on an argument that cannot be encoded', async () => {
+    const { transports, downloadCalls, onOffline } = setup();
+    const handle = transports.downloadFile({ template: ENDPOINTS.TavWebserviceContentImage, arg: 'bad\uD800.jpg', path: 'a.jpg' });
+    await expect(handle.result).resolves.toMatchObject({ ok: false, offline: false, failure: 'bad-address' });
+    expect(downloadCalls).toHaveLength(0);
+    expect(onOffline).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, DownloadProgress, object]>([
+    ['a total', { loaded: 250, total: 1000 }, { loaded: 250, total: 1000, percent: 25 }],
+    ['a total nearly reached', { loaded: 999, total: 1000 }, { loaded: 999, total: 1000, percent: 99 }],
+    ['more bytes than a compressed total', { loaded: 1500, total: 1000 }, { loaded: 1500, total: 1000, percent: 100 }],
+    ['no total', { loaded: 4096 }, { loaded: 4096 }],
+    ['a total of 0', { loaded: 0, total: 0 }, { loaded: 0 }],
+  ])('passes progress on, with the percentage when there is %s', (_name, progress, expected) => {
+    const { transports, downloadCalls } = setup();
+    const onProgress = vi.fn();
+    transports.downloadFile({ template: 'https://v/{0}', arg: 'a', path: 'a', onProgress });
+    lastCall(downloadCalls).options.onProgress?.(progress);
+    expect(onProgress).toHaveBeenCalledWith(expected);
+  });
+
+  it('keeps the transfer going when the progress listener throws', async () => {
+    const { transports, downloadCalls } = setup();
+    const handle = transports.downloadFile({
+      template: 'https://v/{0}',
+      arg: 'a',
+      path: 'a',
+      onProgress: () => {
+        throw new Error('view gone');
+      },
+    });
+    const call = lastCall(downloadCalls);
+    expect(() => call.options.onProgress?.({ loaded: 1, total: 2 })).not.toThrow();
+    call.finish({ ok: true, path: 'a', bytes: 2 });
+    await expect(handle.result).resolves.toEqual({ ok: true, path: 'a', bytes: 2 });
+  });
+
+  it.each<[string, DownloadResult, object]>([
+    ['a written file', { ok: true, path: 'S/12/12.json', bytes: 512 }, { ok: true, path: 'S/12/12.json', bytes: 512 }],
+    [
+      'an HTTP failure',
+      { ok: false, failure: 'http', status: 404, message: 'Not Found' },
+      { ok: false, offline: false, failure: 'http', status: 404, message: 'Not Found' },
+    ],
+    [
+      'a broken connection',
+      { ok: false, failure: 'network', status: 0, message: 'reset' },
+      { ok: false, offline: false, failure: 'network', status: 0, message: 'reset' },
+    ],
+  ])('reports %s from the platform', async (_name, outcome, expected) => {
+    const { transports, downloadCalls } = setup();
+    const handle = transports.downloadFile({ template: 'https://v/{0}', arg: 'a', path: 'S/12/12.json' });
+    lastCall(downloadCalls).finish(outcome);
+    await expect(handle.result).resolves.toEqual(expected);
+  });
+
+  it('aborts the platform transfer through its handle', () => {
+    const { transports, downloadCalls } = setup();
+    const handle = transports.downloadFile({ template: 'https://v/{0}', arg: 'a', path: 'a' });
+    handle.abort();
+    expect(lastCall(downloadCalls).aborted).toBe(true);
+  });
+});
+
+describe('postForm', () => {
+  it('posts the parameters form-encoded in UTF-8', async () => {
+    const { transports, httpCalls } = setup();
+    void transports.postForm({
+      url: ENDPOINTS.TavWebserviceSyncTask,
+      params: { userid: 88, tasks: '[{"comment":"ok & dry = fine","name":"Händewaschen"}]' },
+    });
+    await flush();
+    expect(lastCall(httpCalls).options).toEqual({
+      url: 'https://cs.example.org/svc/Mobile_SyncTasks.ashx',
+      method: 'POST',
+      body: 'userid=88&tasks=%5B%7B%22comment%22%3A%22ok+%26+dry+%3D+fine%22%2C%22name%22%3A%22H%C3%A4ndewaschen%22%7D%5D',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    });
+  });
+
+  it.each<[string, HttpResult, object]>([
+    ['a 2xx answer', { ok: true, status: 200, text: '0' }, { ok: true, text: '0' }],
+    ['no connection', { ok: false, status: 0, aborted: false, message: 'refused' }, { ok: false, status: 0 }],
+    ['a 401 answer', { ok: true, status: 401, text: 'no' }, { ok: false, status: 401 }],
+    ['a 500 answer', { ok: true, status: 500, text: '0' }, { ok: false, status: 500 }],
+  ])('reports %s', async (_name, answer, expected) => {
+    const { transports, httpCalls } = setup();
+    const result = transports.postForm({ url: 'https://cs/p', params: { userid: 1 } });
+    await flush();
+    lastCall(httpCalls).respond(answer);
+    await expect(result).resolves.toEqual(expected);
+  });
+});

@@ -1,0 +1,272 @@
+// The three ways of talking to the content service and the video host: JSON-with-callback GETs,
+// file downloads to a path, and one form post. Each resolves with a result and never rejects.
+
+import type {
+  Clock,
+  DownloadFailure,
+  FileDownloader,
+  HttpClient,
+  HttpResult,
+  NetworkState,
+} from '../platform/definitions';
+import { fillTemplate } from './endpoints';
+
+export type FormParams = Readonly<Record<string, string | number | boolean>>;
+
+export interface JsonCallbackRequest {
+  url: string;
+  params?: FormParams;
+  /** Name of the query parameter that carries the callback function's name ("callback", "func"). */
+  callbackKey: string;
+  /** Without it (or with a value that is not a positive number) the platform's default applies. */
+  timeoutMs?: number;
+  /** Adds a parameter that changes on every request, so that no cache answers it. */
+  noCache?: boolean;
+}
+
+export type JsonCallbackResult =
+  | { ok: true; value: unknown }
+  /** status: the HTTP status when there was an answer, 0 when none (no connection or time-out). */
+  | { ok: false; status: number; timedOut: boolean };
+
+export interface DownloadFileRequest {
+  /** An endpoint address with {0} in it. */
+  template: string;
+  arg: string;
+  /** Target path in the app's file system. */
+  path: string;
+  onProgress?: (progress: DownloadFileProgress) => void;
+}
+
+export interface DownloadFileProgress {
+  loaded: number;
+  total?: number;
+  /** 0-100, whole numbers, only when the service announced a total. */
+  percent?: number;
+}
+
+export type DownloadFileResult =
+  | { ok: true; path: string; bytes: number }
+  | {
+      ok: false;
+      /** True when no request was made because the device is offline. */
+      offline: boolean;
+      /** 'bad-address': the filled address could not be encoded (a broken character in the argument). */
+      failure?: DownloadFailure | 'bad-address';
+      status?: number;
+      message: string;
+    };
+
+export interface DownloadFileHandle {
+  readonly result: Promise<DownloadFileResult>;
+  abort(): void;
+}
+
+export interface FormPostRequest {
+  url: string;
+  params: FormParams;
+}
+
+export type FormPostResult = { ok: true; text: string } | { ok: false; status: number };
+
+export interface TransportDependencies {
+  http: HttpClient;
+  clock: Clock;
+  downloads: FileDownloader;
+  network: NetworkState;
+  /** Called instead of a download while the device is offline; the application tells the user. */
+  onOffline: () => void;
+}
+
+export interface Transports {
+  requestJsonCallback(request: JsonCallbackRequest): Promise<JsonCallbackResult>;
+  downloadFile(request: DownloadFileRequest): DownloadFileHandle;
+  postForm(request: FormPostRequest): Promise<FormPostResult>;
+}
+
+/** Cache-busting parameter of the requests that must not be answered from a cache. */
+export const NO_CACHE_PARAM = '_dc';
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+const OFFLINE_MESSAGE = 'offline: no request made';
+
+export function createTransports(deps: TransportDependencies): Transports {
+  const { http, clock, downloads, network, onOffline } = deps;
+  let callbackCounter = 0;
+
+  function requestJsonCallback(request: JsonCallbackRequest): Promise<JsonCallbackResult> {
+    callbackCounter += 1;
+    const now = Math.floor(Math.abs(clock.now()));
+    const callbackName = `tav_cb_${callbackCounter}_${now}`;
+
+    const query = new URLSearchParams();
+    for (const [name, value] of Object.entries(request.params ?? {})) query.append(name, String(value));
+    // set, not append: a caller parameter of the same name must not hide the transport's own.
+    if (request.noCache === true) query.set(NO_CACHE_PARAM, String(now));
+    query.set(request.callbackKey, callbackName);
+    const url = appendQuery(request.url, query.toString());
+
+    return new Promise<JsonCallbackResult>((resolve) => {
+      const controller = new AbortController();
+      let settled = false;
+      let timer: ReturnType<Clock['setTimeout']> | null = null;
+
+      const settle = (result: JsonCallbackResult): void => {
+        if (settled) return;
+        settled = true;
+        if (timer !== null) clock.clearTimeout(timer);
+        resolve(result);
+      };
+
+      const { timeoutMs } = request;
+      if (timeoutMs !== undefined && Number.isFinite(timeoutMs) && timeoutMs > 0) {
+        timer = clock.setTimeout(() => {
+          timer = null;
+          settle({ ok: false, status: 0, timedOut: true });
+          // After the time-out the answer is of no use: free the connection.
+          controller.abort();
+        }, timeoutMs);
+      }
+
+      safeRequest(http, { url, method: 'GET', signal: controller.signal }).then((answer) => {
+        if (settled) return; // late answer after the time-out: dropped
+        if (!answer.ok) {
+          settle({ ok: false, status: 0, timedOut: false });
+          return;
+        }
+        if (!isSuccess(answer.status)) {
+          settle({ ok: false, status: answer.status, timedOut: false });
+          return;
+        }
+        const parsed = parseCallbackAnswer(answer.text, callbackName);
+        if (parsed.ok) {
+          settle({ ok: true, value: parsed.value });
+        } else {
+          console.warn(`Service answer of ${request.url} not usable: ${parsed.reason}`);
+          settle({ ok: false, status: answer.status, timedOut: false });
+        }
+      });
+    });
+  }
+
+  function downloadFile(request: DownloadFileRequest): DownloadFileHandle {
+    let url: string;
+    try {
+      url = encodeURI(fillTemplate(request.template, request.arg));
+    } catch (error) {
+      // encodeURI throws on a lone surrogate; a download manager must still get a result.
+      return settledHandle({ ok: false, offline: false, failure: 'bad-address', message: String(error) });
+    }
+
+    if (!network.isOnline()) {
+      try {
+        onOffline();
+      } catch (error) {
+        console.error('Offline notice failed', error);
+      }
+      return settledHandle({ ok: false, offline: true, message: OFFLINE_MESSAGE });
+    }
+
+    const { onProgress } = request;
+    const forwardProgress = onProgress
+      ? (progress: { loaded: number; total?: number }): void => {
+          try {
+            onProgress(withPercent(progress));
+          } catch (error) {
+            // A fault in a progress display must not break the transfer.
+            console.error('Download progress listener failed', error);
+          }
+        }
+      : undefined;
+
+    try {
+      const handle = downloads.download({ url, path: request.path, onProgress: forwardProgress });
+      const result = handle.result.then(
+        (outcome): DownloadFileResult =>
+          outcome.ok
+            ? { ok: true, path: outcome.path, bytes: outcome.bytes }
+            : {
+                ok: false,
+                offline: false,
+                failure: outcome.failure,
+                status: outcome.status,
+                message: outcome.message,
+              },
+        (error: unknown): DownloadFileResult => ({
+          ok: false,
+          offline: false,
+          failure: 'network',
+          status: 0,
+          message: String(error),
+        }),
+      );
+      return { result, abort: () => handle.abort() };
+    } catch (error) {
+      return settledHandle({ ok: false, offline: false, failure: 'network', status: 0, message: String(error) });
+    }
+  }
+
+  async function postForm(request: FormPostRequest): Promise<FormPostResult> {
+    const body = new URLSearchParams();
+    for (const [name, value] of Object.entries(request.params)) body.append(name, String(value));
+    const answer = await safeRequest(http, {
+      url: request.url,
+      method: 'POST',
+      body: body.toString(),
+      headers: { 'Content-Type': FORM_CONTENT_TYPE },
+    });
+    if (!answer.ok) return { ok: false, status: 0 };
+    if (!isSuccess(answer.status)) return { ok: false, status: answer.status };
+    return { ok: true, text: answer.text };
+  }
+
+  return { requestJsonCallback, downloadFile, postForm };
+}
+
+/**
+ * The answer is script text calling the named function with one JSON value. It is never run: only
+ * `name(<JSON>)` with an optional ";" is taken, and the argument must be strict JSON.
+ */
+export function parseCallbackAnswer(
+  text: string,
+  callbackName: string,
+): { ok: true; value: unknown } | { ok: false; reason: string } {
+  const match = /^([A-Za-z_$][\w$]*)\s*\(([\s\S]*)\)\s*;?$/.exec(text.trim());
+  if (match === null) return { ok: false, reason: 'not a call of one function' };
+  if (match[1] !== callbackName) return { ok: false, reason: `calls ${match[1]}, not ${callbackName}` };
+  try {
+    return { ok: true, value: JSON.parse(match[2] ?? '') as unknown };
+  } catch {
+    return { ok: false, reason: 'the argument is not JSON' };
+  }
+}
+
+function appendQuery(url: string, query: string): string {
+  if (query === '') return url;
+  if (url.endsWith('?') || url.endsWith('&')) return url + query;
+  return `${url}${url.includes('?') ? '&' : '?'}${query}`;
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+function withPercent(progress: { loaded: number; total?: number }): DownloadFileProgress {
+  const { loaded, total } = progress;
+  if (total === undefined || !(total > 0)) return { loaded };
+  // Floor, so 100 means every byte is in; clamp, as a compressed answer's total counts fewer bytes.
+  const percent = Math.min(100, Math.max(0, Math.floor((loaded / total) * 100)));
+  return { loaded, total, percent };
+}
+
+/** The client promises never to reject; should one do so anyway, it counts as no connection. */
+async function safeRequest(http: HttpClient, options: Parameters<HttpClient['request']>[0]): Promise<HttpResult> {
+  try {
+    return await http.request(options);
+  } catch (error) {
+    return { ok: false, status: 0, aborted: false, message: String(error) };
+  }
+}
+
+function settledHandle(result: DownloadFileResult): DownloadFileHandle {
+  return { result: Promise.resolve(result), abort: () => undefined };
+}
