@@ -1,0 +1,287 @@
+// A store persisted in the key-value storage under its storage id, one key per record (layout in
+// storageKeys.ts). What must hold:
+//   - saving one record writes that record's key (and the counter when it is new), never the rest,
+//     so that a catalogue of thousands of records is stored record by record in linear time;
+//   - a save the storage refuses undoes every write it made, so memory and storage stay exactly as
+//     before it; a half-applied save would leave records that the next load brings back twice or
+//     not at all;
+//   - a record that cannot be read is skipped, never thrown: a corrupt key must not stop start-up.
+
+import type { KeyValueStorage, StorageWriteResult } from '../platform/definitions';
+import { newRecordId } from './ids';
+import { RepairLog, type RecordType } from './recordType';
+import { RecordStore, type StoreSaveResult } from './store';
+import { counterKey, isKeyOf, recordKey, seqOfKey } from './storageKeys';
+
+type RefusedWrite = Extract<StorageWriteResult, { ok: false }>;
+
+/** Where a record lies in storage, and the text last written there. */
+interface Location {
+  seq: number;
+  json: string;
+  /** The store's clear count when written: a location from before a clear is gone. */
+  clears: number;
+}
+
+export interface PersistedStoreOptions<T extends object> {
+  name: string;
+  type: RecordType<T>;
+  storageId: string;
+  storage: KeyValueStorage;
+  /** Makes generated record ids; fresh UUIDs unless a test fixes them. */
+  newId?: () => string;
+}
+
+export class PersistedStore<T extends object> extends RecordStore<T> {
+  readonly kind = 'persisted';
+  readonly storageId: string;
+  private readonly storage: KeyValueStorage;
+  private readonly newId: () => string;
+  private readonly locations = new WeakMap<T, Location>();
+  /** Stored records removed from memory since the last save; that save deletes their keys. */
+  private pendingRemovals = new Set<T>();
+  private clears = 0;
+
+  constructor(options: PersistedStoreOptions<T>) {
+    super(options.name, options.type);
+    this.storageId = options.storageId;
+    this.storage = options.storage;
+    this.newId = options.newId ?? newRecordId;
+  }
+
+  // -- saving ------------------------------------------------------------------------------------
+
+  save(): StoreSaveResult {
+    const writes: Array<{ record: T; seq: number; json: string; existing: boolean }> = [];
+    const ids = new IdAssignments<T>(this.type.generatedIdField, this.newId);
+    let newCount = 0;
+    for (const record of this.all) {
+      ids.assign(record);
+      const json = JSON.stringify(record);
+      const location = this.locationOf(record);
+      if (location && location.json === json) continue;
+      writes.push({ record, seq: location?.seq ?? -1, json, existing: location !== undefined });
+      if (!location) newCount += 1;
+    }
+    const held = new Set(this.all);
+    const removals = [...this.pendingRemovals].filter((record) => !held.has(record));
+    if (writes.length === 0 && removals.length === 0) {
+      this.pendingRemovals.clear();
+      return { ok: true };
+    }
+
+    const tx = new StorageTransaction(this.storage);
+    // Removals go first so that the room they free serves the writes that follow.
+    for (const record of removals) {
+      const location = this.locationOf(record);
+      if (location) tx.remove(recordKey(this.storageId, location.seq));
+    }
+    let failure: RefusedWrite | undefined;
+    if (newCount > 0) {
+      let next = this.allocate(newCount);
+      // The counter is written before the records: a page that dies in between leaves a gap, never
+      // two records under one key.
+      const counter = tx.set(counterKey(this.storageId), String(next + newCount));
+      if (!counter.ok) failure = counter;
+      for (const write of writes) if (!write.existing) write.seq = next++;
+    }
+    for (const write of writes) {
+      if (failure) break;
+      const result = tx.set(recordKey(this.storageId, write.seq), write.json);
+      if (!result.ok) failure = result;
+    }
+    if (failure) {
+      tx.rollback();
+      ids.revert();
+      return this.refused('saving the store', failure);
+    }
+
+    for (const write of writes) this.locations.set(write.record, { seq: write.seq, json: write.json, clears: this.clears });
+    for (const record of removals) this.locations.delete(record);
+    this.pendingRemovals.clear();
+    const updated = writes.filter((write) => write.existing).map((write) => write.record);
+    if (updated.length > 0) this.emit({ type: 'update', records: updated });
+    return { ok: true };
+  }
+
+  saveRecord(record: T): StoreSaveResult {
+    const ids = new IdAssignments<T>(this.type.generatedIdField, this.newId);
+    ids.assign(record);
+    const json = JSON.stringify(record);
+    const location = this.locationOf(record);
+    const tx = new StorageTransaction(this.storage);
+    let seq: number;
+    let result: StorageWriteResult;
+    if (location) {
+      seq = location.seq;
+      result = tx.set(recordKey(this.storageId, seq), json);
+    } else {
+      seq = this.allocate(1);
+      result = tx.set(counterKey(this.storageId), String(seq + 1));
+      if (result.ok) result = tx.set(recordKey(this.storageId, seq), json);
+    }
+    if (!result.ok) {
+      tx.rollback();
+      ids.revert();
+      return this.refused('saving a record', result);
+    }
+    this.locations.set(record, { seq, json, clears: this.clears });
+    this.pendingRemovals.delete(record);
+    if (location && location.json !== json) this.emit({ type: 'update', records: [record] });
+    return { ok: true };
+  }
+
+  /** Removes every key of the storage id; the records in memory stay, as not yet saved. */
+  clearStorage(): void {
+    for (const key of this.storage.keys()) {
+      if (isKeyOf(this.storageId, key)) this.storage.removeItem(key);
+    }
+    this.clears += 1;
+    this.pendingRemovals.clear();
+    this.supersedeLoads();
+  }
+
+  private refused(what: string, failure: RefusedWrite): StoreSaveResult {
+    console.error(`${this.name}: the storage refused ${what} (${failure.reason}: ${failure.message}); nothing was changed`);
+    return { ok: false, reason: failure.reason, message: failure.message };
+  }
+
+  private locationOf(record: T): Location | undefined {
+    const location = this.locations.get(record);
+    return location && location.clears === this.clears ? location : undefined;
+  }
+
+  /** The first of `count` unused seqs, after every seq in use. */
+  private allocate(count: number): number {
+    const counterText = this.storage.getItem(counterKey(this.storageId));
+    const counter = counterText === null ? Number.NaN : Number(counterText);
+    if (Number.isSafeInteger(counter) && counter >= 0) {
+      let free = true;
+      for (let seq = counter; seq < counter + count && free; seq += 1) {
+        free = this.storage.getItem(recordKey(this.storageId, seq)) === null;
+      }
+      if (free) return counter;
+    }
+    // Counter missing (first record, after a clear) or wrong (a save that died half-way in an older
+    // version, a hand edit): look at the keys once.
+    let max = -1;
+    for (const key of this.storage.keys()) {
+      const seq = seqOfKey(this.storageId, key);
+      if (seq !== undefined && seq > max) max = seq;
+    }
+    return max + 1;
+  }
+
+  // -- loading -----------------------------------------------------------------------------------
+
+  protected override contentsReplaced(): void {
+    this.pendingRemovals.clear();
+  }
+
+  protected override recordsRemoved(records: readonly T[]): void {
+    for (const record of records) if (this.locationOf(record)) this.pendingRemovals.add(record);
+  }
+
+  protected override readSource(): Promise<{ ok: boolean; records: T[] }> {
+    // Every stored record, in first-saved order: no page limit, as a catalogue's links alone
+    // outnumber any page size worth having.
+    const stored: Array<{ seq: number; key: string }> = [];
+    for (const key of this.storage.keys()) {
+      const seq = seqOfKey(this.storageId, key);
+      if (seq !== undefined) stored.push({ seq, key });
+    }
+    stored.sort((a, b) => a.seq - b.seq);
+
+    const repairs = new RepairLog();
+    const unreadable: string[] = [];
+    const records: T[] = [];
+    for (const { seq, key } of stored) {
+      const text = this.storage.getItem(key);
+      if (text === null) continue;
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        unreadable.push(key);
+        continue;
+      }
+      const record = this.type.read(parsed, repairs);
+      if (!record) {
+        unreadable.push(key);
+        continue;
+      }
+      this.locations.set(record, { seq, json: JSON.stringify(record), clears: this.clears });
+      records.push(record);
+    }
+    repairs.flush(`${this.name}: loading "${this.storageId}"`);
+    if (unreadable.length > 0) {
+      console.warn(`${this.name}: skipped ${unreadable.length} stored record(s) that are not a JSON object: ${unreadable.slice(0, 5).join(', ')}`);
+    }
+    return Promise.resolve({ ok: true, records });
+  }
+}
+
+/** Generated ids given during one save, taken back if the storage refuses it. */
+class IdAssignments<T extends object> {
+  private readonly given: T[] = [];
+
+  constructor(
+    private readonly field: (keyof T & string) | undefined,
+    private readonly newId: () => string,
+  ) {}
+
+  assign(record: T): void {
+    if (!this.field) return;
+    const fields = record as Record<string, unknown>;
+    if (fields[this.field] === '' || fields[this.field] === undefined) {
+      fields[this.field] = this.newId();
+      this.given.push(record);
+    }
+  }
+
+  revert(): void {
+    for (const record of this.given) (record as Record<string, unknown>)[this.field!] = '';
+  }
+}
+
+/** Writes that can be undone, in reverse order, back to the state before the first of them. */
+class StorageTransaction {
+  private readonly undo: Array<{ key: string; previous: string | null }> = [];
+
+  constructor(private readonly storage: KeyValueStorage) {}
+
+  set(key: string, value: string): StorageWriteResult {
+    const previous = this.storage.getItem(key);
+    let result: StorageWriteResult;
+    try {
+      result = this.storage.setItem(key, value);
+    } catch (error) {
+      result = { ok: false, reason: 'unavailable', message: String(error) };
+    }
+    if (result.ok) this.undo.push({ key, previous });
+    return result;
+  }
+
+  remove(key: string): void {
+    const previous = this.storage.getItem(key);
+    if (previous === null) return;
+    this.storage.removeItem(key);
+    this.undo.push({ key, previous });
+  }
+
+  /**
+   * Undoing in reverse order passes back through states the storage already held, so each step fits
+   * wherever the storage accepted the step it undoes.
+   */
+  rollback(): void {
+    for (const { key, previous } of this.undo.reverse()) {
+      if (previous === null) {
+        this.storage.removeItem(key);
+      } else {
+        const result = this.storage.setItem(key, previous);
+        if (!result.ok) console.error(`could not restore "${key}" after a refused save: ${result.message}`);
+      }
+    }
+    this.undo.length = 0;
+  }
+}

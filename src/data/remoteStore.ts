@@ -1,0 +1,88 @@
+// A store filled from the content service by a JSON-with-callback request. The transport is handed
+// in, so that this layer stays free of the service code and tests need no network.
+
+import { RepairLog, isPlainObject, type RecordType } from './recordType';
+import { RecordStore, type StoreSaveResult } from './store';
+
+/** The JSON-with-callback transport, as the service layer provides it. */
+export type JsonCallbackRequest = (options: {
+  url: string;
+  params?: Record<string, string>;
+  callbackKey: string;
+  timeoutMs?: number;
+  noCache: boolean;
+}) => Promise<{ ok: true; value: unknown } | { ok: false; status: number; timedOut: boolean }>;
+
+/** The catalogue answers hold the whole public catalogue in one piece, so they may take long. */
+export const REMOTE_STORE_TIMEOUT_MS = 300_000;
+export const REMOTE_STORE_CALLBACK_KEY = 'func';
+
+export interface RemoteStoreOptions<T extends object> {
+  name: string;
+  type: RecordType<T>;
+  request: JsonCallbackRequest;
+}
+
+export class RemoteStore<T extends object> extends RecordStore<T> {
+  readonly kind = 'remote';
+  private readonly request: JsonCallbackRequest;
+  private address = '';
+
+  constructor(options: RemoteStoreOptions<T>) {
+    super(options.name, options.type);
+    this.request = options.request;
+  }
+
+  /** The address loaded from; set by the caller before each load. */
+  get url(): string {
+    return this.address;
+  }
+
+  set url(value: string) {
+    if (value === this.address) return;
+    this.address = value;
+    // An answer of the old address must not land after the address changed.
+    this.supersedeLoads();
+  }
+
+  /** There is nothing to write back to: the records live only until the next load. */
+  save(): StoreSaveResult {
+    return { ok: true };
+  }
+
+  saveRecord(_record: T): StoreSaveResult {
+    return { ok: true };
+  }
+
+  protected override async readSource(): Promise<{ ok: boolean; records: T[] }> {
+    if (this.address === '') {
+      console.warn(`${this.name}: load without an address`);
+      return { ok: false, records: [] };
+    }
+    const answer = await this.request({
+      url: this.address,
+      callbackKey: REMOTE_STORE_CALLBACK_KEY,
+      timeoutMs: REMOTE_STORE_TIMEOUT_MS,
+      noCache: true,
+    });
+    if (!answer.ok) {
+      console.warn(`${this.name}: request failed (${answer.timedOut ? 'timed out' : `status ${answer.status}`})`);
+      return { ok: false, records: [] };
+    }
+    // One object, or a list of objects taken one after the other.
+    const values = Array.isArray(answer.value) ? answer.value : [answer.value];
+    if (!Array.isArray(answer.value) && !isPlainObject(answer.value)) {
+      console.warn(`${this.name}: the answer is neither an object nor a list`);
+      return { ok: false, records: [] };
+    }
+    const repairs = new RepairLog();
+    const records: T[] = [];
+    values.forEach((value, index) => {
+      const record = this.type.read(value, repairs);
+      if (record) records.push(record);
+      else repairs.note(`answer[${index}]`, value);
+    });
+    repairs.flush(`${this.name}: reading the answer`);
+    return { ok: true, records };
+  }
+}

@@ -1,0 +1,44 @@
+// The storage ids of the persisted stores, and how their records are laid out under them.
+//
+// Layout, per storage id S:
+//   "S-<seq>"  the JSON text of one record; seq is a whole number given when the record is first
+//              saved and never changed, so loading in ascending seq gives first-saved order and a
+//              re-saved record keeps its place.
+//   "S-next"   the next seq to give, so that adding a record costs one record write and one counter
+//              write whatever the store already holds.
+// Keys of other kinds (session, completed-task lists) never take this form.
+
+export const STORE_STORAGE_IDS = {
+  demoSkillStoreOffline: 'demoSkillModelOffline',
+  demoCategoryStoreOffline: 'demoCategoryModelOffline',
+  demoSkillCategoryStoreOffline: 'demoSkillCategoryModelOffline',
+  NewSkillStoreOffline: 'NewSkillModelOffline',
+  UserInfoStore: 'UserInfoStore',
+  UserInfoSkillStore: 'UserInfoSkillStore',
+  UserInfoCategoryStore: 'UserInfoCategoryStore',
+  SettingStore: 'SettingStore',
+  FavoritesStore: 'FavoritesStore',
+} as const;
+
+export type StoreStorageId = (typeof STORE_STORAGE_IDS)[keyof typeof STORE_STORAGE_IDS];
+
+export function recordKey(storageId: string, seq: number): string {
+  return `${storageId}-${seq}`;
+}
+
+export function counterKey(storageId: string): string {
+  return `${storageId}-next`;
+}
+
+/** The seq of a record key of this storage id, or undefined for any other key. */
+export function seqOfKey(storageId: string, key: string): number | undefined {
+  const prefix = `${storageId}-`;
+  if (!key.startsWith(prefix)) return undefined;
+  const rest = key.slice(prefix.length);
+  return /^\d{1,15}$/.test(rest) ? Number(rest) : undefined;
+}
+
+/** Whether a key belongs to this storage id (a record or its counter). */
+export function isKeyOf(storageId: string, key: string): boolean {
+  return key === counterKey(storageId) || seqOfKey(storageId, key) !== undefined;
+}
