@@ -1,0 +1,68 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { maskOf, wholeScreenMask } from './mask';
+
+const covers = (root: ParentNode): number => root.querySelectorAll('.ui-mask').length;
+const messageOf = (root: ParentNode): HTMLElement | null => root.querySelector('.ui-mask-message');
+
+afterEach(() => {
+  wholeScreenMask().removeMask();
+  document.body.replaceChildren();
+});
+
+describe('whole-screen mask', () => {
+  it('replaces its message on a second show and on setMessage, without a second cover', () => {
+    const mask = wholeScreenMask();
+
+    mask.show('Synchronization  in progress');
+    mask.show('Updating skills ...');
+    expect(covers(document.body)).toBe(1);
+    expect(messageOf(document.body)?.textContent).toBe('Updating skills ...');
+
+    mask.setMessage('Downloading 1 of 3 skills(s):\n33%');
+    expect(messageOf(document.body)?.textContent).toBe('Downloading 1 of 3 skills(s):\n33%');
+    expect(mask.message).toBe('Downloading 1 of 3 skills(s):\n33%');
+  });
+
+  it('shows a message as text, never as markup', () => {
+    wholeScreenMask().show('<img src=x onerror=alert(1)>');
+
+    expect(document.body.querySelector('.ui-mask img')).toBeNull();
+    expect(messageOf(document.body)?.textContent).toBe('<img src=x onerror=alert(1)>');
+  });
+
+  it('goes away on removeMask and can be shown again', () => {
+    const mask = wholeScreenMask();
+    mask.show('');
+    expect(messageOf(document.body)?.hidden).toBe(true);
+
+    mask.removeMask();
+    mask.removeMask();
+    expect(covers(document.body)).toBe(0);
+    expect(mask.isShown).toBe(false);
+
+    mask.show('Loading');
+    expect(mask.isShown).toBe(true);
+    expect(messageOf(document.body)?.textContent).toBe('Loading');
+  });
+});
+
+describe('component mask', () => {
+  it('covers only its component, one mask per component', () => {
+    const list = document.createElement('div');
+    const other = document.createElement('div');
+    document.body.append(list, other);
+
+    maskOf(list).show('Loading');
+    maskOf(list).show('Loading content');
+
+    expect(covers(list)).toBe(1);
+    expect(covers(other)).toBe(0);
+    expect(messageOf(list)?.textContent).toBe('Loading content');
+    expect(list.getAttribute('aria-busy')).toBe('true');
+
+    maskOf(list).removeMask();
+    expect(covers(list)).toBe(0);
+    expect(list.hasAttribute('aria-busy')).toBe(false);
+  });
+});

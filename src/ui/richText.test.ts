@@ -1,0 +1,90 @@
+// @vitest-environment jsdom
+// The sanitiser is tested under jsdom, the DOM its authors support; they do not consider happy-dom safe.
+import { describe, expect, it } from 'vitest';
+import { renderRichText } from './richText';
+import { renderTemplate } from './template';
+
+function holder(): HTMLElement {
+  const element = document.createElement('div');
+  document.body.append(element);
+  return element;
+}
+
+function scriptUrls(root: ParentNode): string[] {
+  return Array.from(root.querySelectorAll('*')).flatMap((element) =>
+    Array.from(element.attributes)
+      .filter((attribute) => /script:/i.test(attribute.value.replace(/\s+/g, '')))
+      .map((attribute) => `${element.tagName} ${attribute.name}`),
+  );
+}
+
+function handlers(root: ParentNode): string[] {
+  return Array.from(root.querySelectorAll('*')).flatMap((element) =>
+    Array.from(element.attributes)
+      .filter((attribute) => attribute.name.toLowerCase().startsWith('on'))
+      .map((attribute) => `${element.tagName} ${attribute.name}`),
+  );
+}
+
+describe('renderRichText', () => {
+  it.each([
+    ['a script element', '<p>Wash hands</p><script>alert(1)</script>'],
+    ['an error handler on a picture', '<img src="x" onerror="alert(1)">'],
+    ['a script link', '<a href="javascript:alert(1)">Open</a>'],
+    ['a script link hidden by a tab and entities', '<a href=" jav&#x09;ascript:alert(1)">Open</a>'],
+    ['a script link in upper case', '<a href="JAVASCRIPT:alert(1)">Open</a>'],
+    ['a form posting to script', '<form action="javascript:alert(1)"><button formaction="javascript:alert(2)">Go</button></form>'],
+    ['a frame', '<iframe src="javascript:alert(1)"></iframe>'],
+    ['script inside an svg', '<svg><script>alert(1)</script><a xlink:href="javascript:alert(2)">x</a></svg>'],
+    ['a handler on a body tag', '<body onload="alert(1)"><p>x</p></body>'],
+    ['markup that changes meaning when parsed again', '<noscript><p title="</noscript><img src=x onerror=alert(1)>">'],
+  ])('removes %s', (_case, html) => {
+    const container = holder();
+    renderRichText(container, html);
+
+    expect(container.querySelector('script, iframe, svg, form')).toBeNull();
+    expect(handlers(container)).toEqual([]);
+    expect(scriptUrls(container)).toEqual([]);
+  });
+
+  it('keeps ordinary formatting, lists, tables, pictures and links', () => {
+    const container = holder();
+    renderRichText(
+      container,
+      '<h3>Steps</h3><p><b>Wash</b> <i>hands</i></p><ul><li>one</li></ul><table><tr><td>cell</td></tr></table>' +
+        '<img src="images/a.png" alt="Arm"><a href="https://example.org/guide">Guide</a>',
+    );
+
+    expect(container.querySelector('h3')?.textContent).toBe('Steps');
+    expect(container.querySelector('p b')?.textContent).toBe('Wash');
+    expect(container.querySelector('ul li')?.textContent).toBe('one');
+    expect(container.querySelector('td')?.textContent).toBe('cell');
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('images/a.png');
+    expect(container.querySelector('a')?.getAttribute('href')).toBe('https://example.org/guide');
+  });
+
+  it('replaces what the container held before', () => {
+    const container = holder();
+    renderRichText(container, '<p>old</p>');
+    renderRichText(container, '<p>new</p>');
+
+    expect(container.innerHTML).toBe('<p>new</p>');
+  });
+
+});
+
+describe('rich fields of a template', () => {
+  it('sanitises the fields marked rich and escapes the others', () => {
+    const fragment = renderTemplate(
+      '<h4>{title}</h4><div class="body">{body}</div>',
+      { title: '<i>Airway</i>', body: '<b>Check</b><img src=x onerror=alert(1)>' },
+      { rich: ['body'] },
+    );
+    const container = holder();
+    container.append(fragment);
+
+    expect(container.querySelector('h4')?.textContent).toBe('<i>Airway</i>');
+    expect(container.querySelector('.body b')?.textContent).toBe('Check');
+    expect(handlers(container)).toEqual([]);
+  });
+});

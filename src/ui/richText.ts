@@ -1,0 +1,44 @@
+// Rich text (skill content, rich template fields) goes through DOMPurify's HTML profile and is inserted
+// as the DOM it returns: serialising the clean tree and parsing it again could re-create markup the
+// sanitiser removed (mutation XSS), so that never happens here.
+import createDOMPurify from 'dompurify';
+import type { Config, DOMPurify, WindowLike } from 'dompurify';
+
+// A form in content would submit by reloading the page, which leaves the application.
+const SANITIZE_CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: ['form'],
+  RETURN_DOM_FRAGMENT: true,
+};
+
+const purifiers = new WeakMap<Window, DOMPurify>();
+
+// An instance per window of our own, so that nothing configured here reaches other users of the
+// library, and tests with their own window get a sanitiser bound to it.
+function purifierFor(view: Window): DOMPurify {
+  let purifier = purifiers.get(view);
+  if (!purifier) {
+    purifier = createDOMPurify(view as unknown as WindowLike);
+    purifiers.set(view, purifier);
+  }
+  return purifier;
+}
+
+/** The sanitised DOM of an HTML fragment. Script, event handlers, script URLs and forms never
+ *  survive; ordinary formatting, links, lists, tables and pictures do. */
+export function sanitizeHtml(html: string, doc: Document = document): DocumentFragment {
+  const view = doc.defaultView;
+  const purifier = view ? purifierFor(view) : null;
+  if (!purifier?.isSupported) {
+    // Without a DOM able to sanitise, the markup is shown as the text it is, never run.
+    const fragment = doc.createDocumentFragment();
+    fragment.append(doc.createTextNode(html));
+    return fragment;
+  }
+  return purifier.sanitize(html, SANITIZE_CONFIG) ?? doc.createDocumentFragment();
+}
+
+/** Replaces the content of `container` with the sanitised fragment. */
+export function renderRichText(container: Element, html: string): void {
+  container.replaceChildren(sanitizeHtml(html, container.ownerDocument));
+}
