@@ -68,6 +68,10 @@ export const Language = Object.freeze({
   menuCancel: 'Cancel',
   SearchPlaceHolder: 'Enter search here...',
 
+  // The notice of a newer version of the app's own files
+  AppUpdateTitle: 'Application Update',
+  AppUpdateMessage: 'This application has just successfully been updated to the latest version. Reload now?',
+
   // Login screen
   LoginPageLoginTitle: 'Login',
   LoginPageUserIDPlaceHolder: 'User ID',

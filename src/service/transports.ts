@@ -73,7 +73,8 @@ export interface TransportDependencies {
   http: HttpClient;
   clock: Clock;
   downloads: FileDownloader;
-  network: NetworkState;
+  /** Only the online test: in desktop mode the application answers it without a network state. */
+  network: Pick<NetworkState, 'isOnline'>;
   /** Called instead of a download while the device is offline; the application tells the user. */
   onOffline: () => void;
 }

@@ -1,0 +1,79 @@
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { createAppServer } from '../server/app';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+
+/** One line of the benchmark table. */
+export interface BenchRow {
+  name: string;
+  /** Median of the runs, in the unit given. */
+  median: number;
+  unit: string;
+  /** The target the row is held to, as text ("<= 150 ms", "<= 2.2x"). */
+  target: string;
+  pass: boolean;
+  runs?: number[];
+}
+
+export interface BenchContext {
+  browser: Browser;
+  /** Starts a stand-in (test mode) with its own state folder; `demoDir` may point at generated content. */
+  startStandIn(options?: { demoDir?: string }): Promise<{ url: string; stop(): Promise<void> }>;
+  /** A fresh phone-sized page in a fresh context. */
+  newPage(): Promise<Page>;
+}
+
+export interface BenchSuite {
+  name: string;
+  run(context: BenchContext): Promise<BenchRow[]>;
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : ((sorted[middle - 1]! + sorted[middle]!) / 2);
+}
+
+export async function withBenchContext<T>(work: (context: BenchContext) => Promise<T>): Promise<T> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+  const cleanups: Array<() => Promise<void>> = [];
+  const context: BenchContext = {
+    browser,
+    async startStandIn(options = {}) {
+      const stateDir = mkdtempSync(join(tmpdir(), 'morvane-bench-'));
+      const server = createAppServer({ distDir: 'dist', demoDir: options.demoDir ?? 'server/demo', stateDir, testMode: true });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      const { port } = server.address() as AddressInfo;
+      const stop = async () => {
+        server.closeAllConnections();
+        await new Promise<void>((resolve) => server.close(() => resolve()));
+        rmSync(stateDir, { recursive: true, force: true });
+      };
+      cleanups.push(stop);
+      return { url: `http://127.0.0.1:${port}`, stop };
+    },
+    async newPage() {
+      const browserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+      cleanups.push(() => browserContext.close());
+      return browserContext.newPage();
+    },
+  };
+  try {
+    return await work(context);
+  } finally {
+    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
+    await browser.close();
+  }
+}
+
+export function formatTable(rows: BenchRow[]): string {
+  if (rows.length === 0) return 'no benchmarks yet';
+  const header = ['benchmark', 'median', 'target', 'result'];
+  const lines = rows.map((row) => [row.name, `${row.median.toFixed(row.unit === 'x' ? 2 : 1)} ${row.unit}`, row.target, row.pass ? 'pass' : 'FAIL']);
+  const widths = header.map((_, column) => Math.max(header[column]!.length, ...lines.map((line) => line[column]!.length)));
+  const format = (cells: string[]) => cells.map((cell, column) => cell.padEnd(widths[column]!)).join('  ');
+  return [format(header), widths.map((width) => '-'.repeat(width)).join('  '), ...lines.map(format)].join('\n');
+}

@@ -1,0 +1,63 @@
+import type { KeyValueStorage } from '../platform/definitions';
+
+/** The two plain keys of the session; not records of a store. */
+export const SESSION_KEYS = {
+  sessionId: 'Vurivir.SessionID',
+  taskSession: 'Vurivir.TaskSession',
+} as const;
+
+export interface SessionDependencies {
+  storage: KeyValueStorage;
+  /** Puts or removes the "loggedin" mark on the whole screen. */
+  setLoggedInMark(present: boolean): void;
+  /** Makes the next search choose its data source again. */
+  forgetSearchSource(): void;
+  /** Drops the user's task data held in memory (the task file store and the two task stores). */
+  dropTaskData(): void;
+  /** Shows the main page. */
+  showMainPage(): void;
+}
+
+/** A user is logged in exactly while the storage holds a non-empty user id under the session key. */
+export class Session {
+  constructor(private readonly deps: SessionDependencies) {}
+
+  createSession(userID: string | number): void {
+    this.deps.forgetSearchSource();
+    const written = this.deps.storage.setItem(SESSION_KEYS.sessionId, String(userID));
+    if (!written.ok) console.error('createSession: the session could not be stored', written.reason);
+    this.deps.setLoggedInMark(true);
+  }
+
+  checkSession(): boolean {
+    const loggedIn = this.getSessionID() !== '';
+    this.deps.setLoggedInMark(loggedIn);
+    return loggedIn;
+  }
+
+  getSessionID(): string {
+    return (this.deps.storage.getItem(SESSION_KEYS.sessionId) ?? '').trim();
+  }
+
+  clearSession(): void {
+    this.deps.dropTaskData();
+    this.deps.setLoggedInMark(false);
+    this.deps.storage.removeItem(SESSION_KEYS.sessionId);
+    this.deps.storage.removeItem(SESSION_KEYS.taskSession);
+  }
+
+  logOut(): void {
+    this.deps.forgetSearchSource();
+    this.clearSession();
+    this.deps.showMainPage();
+  }
+
+  setTaskSession(value: boolean): void {
+    const written = this.deps.storage.setItem(SESSION_KEYS.taskSession, value ? 'true' : 'false');
+    if (!written.ok) console.error('setTaskSession: could not be stored', written.reason);
+  }
+
+  getTaskSession(): string {
+    return this.deps.storage.getItem(SESSION_KEYS.taskSession) ?? '';
+  }
+}
