@@ -1,6 +1,6 @@
 import type { Application, ScreenController } from '../core/app';
-import { Language } from '../core/language';
 import { Screen } from '../ui/index';
+import { topToolbarOptions, wireTopToolbar } from './topToolbar';
 
 /** The home screen. */
 export class MainNewController implements ScreenController {
@@ -11,8 +11,8 @@ export class MainNewController implements ScreenController {
   constructor(private readonly app: Application) {}
 
   buildView(): Screen {
-    const screen = new Screen({ id: this.screenId, toolbar: { id: 'mainnewtoptoolbar', title: Language.Toolbar_title } });
-    screen.toolbar?.onTitleTap(() => this.app.redirectBacktoHomePage(this));
+    const screen = new Screen(topToolbarOptions(this.screenId));
+    wireTopToolbar(this.app, screen.toolbar);
     return screen;
   }
 
