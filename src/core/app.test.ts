@@ -1,0 +1,188 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { createMemoryPlatform } from '../platform/memory/index';
+import { Screen, Viewport, openMessageBoxes, wholeScreenMask } from '../ui/index';
+import { Application, type ScreenController } from './app';
+import { parseDeploymentSettings } from './deploymentSettings';
+import { createMemoryHistory } from './router';
+import { SESSION_KEYS } from './session';
+
+type Step = string;
+
+function setup(options: { loggedIn?: boolean; online?: boolean; desktop?: 'on' | 'off'; history?: string } = {}) {
+  const memory = createMemoryPlatform({
+    network: { online: options.online ?? true },
+    storage: { initial: options.loggedIn ? { [SESSION_KEYS.sessionId]: '2041' } : {} },
+  });
+  const settings = { ...parseDeploymentSettings('{}', 'http://localhost/'), desktopMode: options.desktop ?? 'off' };
+  const viewport = new Viewport({ host: document.body });
+  const app = new Application({ platform: memory.platform, settings, viewport, history: createMemoryHistory(options.history ?? '') });
+  const steps: Step[] = [];
+  const mask = () => (wholeScreenMask().isShown ? wholeScreenMask().message : 'no mask');
+  const stage = (name: string) => async () => {
+    steps.push(`${name} under "${mask()}"`);
+    await Promise.resolve();
+  };
+  app.stages = {
+    setUpFolders: stage('folders'),
+    refreshCatalogue: stage('catalogue'),
+    refreshAccount: stage('account'),
+    SyncTasks: async () => {
+      wholeScreenMask().setMessage('Syncing user tasks ...');
+      steps.push(`tasks under "${mask()}"`);
+    },
+  };
+  const screen = (id: string, routes = [id]): ScreenController & { view?: Screen } => {
+    const controller: ScreenController & { view?: Screen } = {
+      screenId: id,
+      routes,
+      buildView: () => new Screen({ id }),
+      show: () => {
+        controller.view = app.showScreen(controller.view, id);
+        steps.push(`show ${id}`);
+      },
+    };
+    app.registerScreen(controller);
+    return controller;
+  };
+  screen('mainnew');
+  screen('skilllistview', ['skilllistview/:id/:from']);
+  app.mainPage = { populateMainNewData: () => steps.push('menu'), configureCategoryList: () => steps.push('categories') };
+  // Lets the chain's awaited steps run after the deferred start.
+  const finish = async () => {
+    memory.clock.advance(0);
+    for (let round = 0; round < 20; round += 1) await Promise.resolve();
+  };
+  return { app, memory, steps, mask, finish, viewport };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  wholeScreenMask().removeMask();
+});
+
+describe('start-up chain', () => {
+  it('shows the main page during launch and runs the rest only after launch has returned', async () => {
+    const { app, steps, finish } = setup();
+    app.launch();
+    expect(steps).toEqual(['folders under "no mask"', 'show mainnew']);
+    await finish();
+    expect(steps.slice(2)).toEqual(['catalogue under "Synchronization  in progress"', 'menu', 'categories']);
+  });
+
+  it.each([
+    ['visitor online', {}, ['catalogue', 'menu', 'categories']],
+    ['logged in and online', { loggedIn: true }, ['catalogue', 'account', 'menu', 'categories', 'tasks']],
+    ['logged in and offline', { loggedIn: true, online: false }, ['catalogue', 'menu', 'categories', 'tasks']],
+    ['logged in, desktop, no network', { loggedIn: true, online: false, desktop: 'on' as const }, ['catalogue', 'account', 'menu', 'categories', 'tasks']],
+  ])('%s: runs the stages in order and ends without a mask', async (_name, options, expected) => {
+    const { app, steps, finish, mask } = setup(options);
+    app.launch();
+    await finish();
+    expect(steps.filter((step) => !step.startsWith('show') && !step.startsWith('folders')).map((step) => step.split(' ')[0])).toEqual(expected);
+    expect(mask()).toBe('no mask');
+  });
+
+  it('shows "Syncing user tasks ..." last for a logged-in user', async () => {
+    const { app, steps, finish } = setup({ loggedIn: true });
+    app.launch();
+    await finish();
+    expect(steps.at(-1)).toBe('tasks under "Syncing user tasks ..."');
+  });
+
+  it('desktop mode sets up no folders', async () => {
+    const { app, steps, finish } = setup({ desktop: 'on' });
+    app.launch();
+    await finish();
+    expect(steps.some((step) => step.startsWith('folders'))).toBe(false);
+  });
+
+  it('a stage that throws still ends the chain without a mask', async () => {
+    const { app, finish, mask, steps } = setup();
+    app.stages.refreshCatalogue = async () => {
+      throw new Error('broken');
+    };
+    const errors: unknown[] = [];
+    const original = console.error;
+    console.error = (...args: unknown[]) => errors.push(args);
+    app.launch();
+    await finish();
+    console.error = original;
+    expect(mask()).toBe('no mask');
+    expect(steps).toContain('menu');
+    expect(errors).toHaveLength(1);
+  });
+
+  it('opens a route the page was loaded on once start-up has ended, above the main page', async () => {
+    const { app, steps, finish } = setup({ history: 'skilllistview/0/allSkills' });
+    app.launch();
+    expect(steps).toContain('show mainnew');
+    expect(steps).not.toContain('show skilllistview');
+    await finish();
+    expect(steps.at(-1)).toBe('show skilllistview');
+    app.performHistoryBack();
+    expect(steps.at(-1)).toBe('show mainnew');
+  });
+
+  it('builds the overlays once, the search bar before the action sheet', async () => {
+    const { app, finish } = setup();
+    app.launch();
+    await finish();
+    await app.initiateApp();
+    const ids = [...document.body.children].map((child) => child.id).filter((id) => id === 'searchbar_container' || id === 'setting_actionSheet');
+    expect(ids).toEqual(['searchbar_container', 'setting_actionSheet']);
+  });
+});
+
+describe('notices', () => {
+  it.each([
+    ['Login,Cancel', ['Login', 'Cancel']],
+    ['', ['OK', 'Cancel']],
+  ])('a device confirm with captions %j shows %j and answers 1 or 2', async (captions, shown) => {
+    const { app, memory } = setup();
+    memory.dialogs.answerNext(2);
+    await expect(app.performPromptNotificationAlert('m', 'Notification', captions)).resolves.toBe(2);
+    expect(memory.dialogs.calls.at(-1)).toMatchObject({ kind: 'confirm', buttons: shown });
+  });
+
+  it('desktop mode asks with the toolkit box and answers "yes" or "no"', async () => {
+    const { app } = setup({ desktop: 'on' });
+    app.defineConstant();
+    app.DesktopMode = true;
+    const answer = app.performPromptNotificationAlert('Reload?', 'Notification', 'Login,Cancel');
+    const box = openMessageBoxes()[0]!;
+    expect([...box.querySelectorAll('button')].map((button) => button.textContent)).toEqual(['Yes', 'No']);
+    box.querySelectorAll('button')[0]!.click();
+    await expect(answer).resolves.toBe('yes');
+    expect(app.CheckNetworkStatus()).toBe('Cell 4G connection');
+    expect(app.returnAppOnlineStatus()).toBe(true);
+  });
+
+  it.each([
+    ['WIFI', 'WiFi connection'],
+    ['CELL_3G', 'Cell 3G connection'],
+    ['NONE', 'No network connection'],
+  ] as const)('connection %s reads %s on a device', (type, text) => {
+    const { app, memory } = setup();
+    memory.network.set({ online: type !== 'NONE', type });
+    expect(app.CheckNetworkStatus()).toBe(text);
+  });
+});
+
+describe('update notice', () => {
+  it.each([
+    [0, 1],
+    [1, 0],
+  ])('pressing button %i reloads %i times', async (pressed, reloads) => {
+    const { app } = setup();
+    let reloaded = 0;
+    (app as unknown as { reloadOntoUpdate: () => Promise<void> }).reloadOntoUpdate = async () => void (reloaded += 1);
+    const asked = app.onUpdated();
+    const box = openMessageBoxes()[0]!;
+    expect(box.getAttribute('role')).toBe('alertdialog');
+    expect(box.textContent).toContain('This application has just successfully been updated to the latest version. Reload now?');
+    box.querySelectorAll('button')[pressed]!.click();
+    await asked;
+    expect(reloaded).toBe(reloads);
+  });
+});
