@@ -71,7 +71,7 @@ describe('a persisted store across restarts', () => {
     store.add(link(99, 1));
     expect(store.save()).toEqual({ ok: true });
 
-    expect(storage.writes).toEqual(['TestStore-next', 'TestStore-0', 'TestStore-50']);
+    expect(storage.writes).toEqual(['TestStore-0', 'TestStore-50']);
     const restarted = open();
     await restarted.load();
     expect(restarted.count).toBe(50);
@@ -100,14 +100,14 @@ describe('a persisted store across restarts', () => {
 });
 
 describe('saving one record by itself', () => {
-  it('writes only that record and the counter, whatever the store holds', async () => {
+  it('writes only that record, whatever the store holds', async () => {
     const { storage, store } = setup(demoSkillCategoryModelOffline);
     for (let i = 0; i < 1500; i += 1) store.saveRecord(link(i, 1));
     await store.load();
 
     storage.writes.length = 0;
     store.saveRecord(link(2000, 1));
-    expect(storage.writes).toEqual(['TestStore-next', 'TestStore-1500']);
+    expect(storage.writes).toEqual(['TestStore-1500']);
 
     storage.writes.length = 0;
     const existing = store.getAt(700)!;
@@ -116,32 +116,18 @@ describe('saving one record by itself', () => {
     expect(storage.writes).toEqual(['TestStore-700']);
   });
 
-  it('places a new record after the stored ones when the counter key is missing', async () => {
+  it('places a record saved after a restart after the stored ones', async () => {
     const { storage, open, store } = setup(demoSkillCategoryModelOffline);
     store.saveRecord(link(1, 1));
     store.saveRecord(link(2, 1));
     store.saveRecord(link(3, 1));
     storage.removeItem('TestStore-0');
-    storage.removeItem('TestStore-next');
 
     open().saveRecord(link(4, 1));
     const restarted = open();
     await restarted.load();
 
     expect(restarted.records.map((record) => record.skillid)).toEqual([2, 3, 4]);
-  });
-
-  it('never overwrites a stored record when the counter lags behind the keys', async () => {
-    const { storage, open, store } = setup(demoSkillCategoryModelOffline);
-    store.saveRecord(link(1, 1));
-    store.saveRecord(link(2, 1));
-    storage.setItem('TestStore-next', '1');
-
-    open().saveRecord(link(3, 1));
-    const restarted = open();
-    await restarted.load();
-
-    expect(restarted.records.map((record) => record.skillid)).toEqual([1, 2, 3]);
   });
 });
 

@@ -1,7 +1,7 @@
 // A store persisted in the key-value storage under its storage id, one key per record (layout in
 // storageKeys.ts). What must hold:
-//   - saving one record writes that record's key (and the counter when it is new), never the rest,
-//     so that a catalogue of thousands of records is stored record by record in linear time;
+//   - saving one record writes that record's key and nothing else (no read either), so that a
+//     catalogue of thousands of records is stored record by record in linear time;
 //   - a save the storage refuses undoes every write it made, so memory and storage stay exactly as
 //     before it; a half-applied save would leave records that the next load brings back twice or
 //     not at all;
@@ -11,7 +11,7 @@ import type { KeyValueStorage, StorageWriteResult } from '../platform/definition
 import { newRecordId } from './ids';
 import { RepairLog, type RecordType } from './recordType';
 import { RecordStore, type StoreSaveResult } from './store';
-import { counterKey, isKeyOf, recordKey, seqOfKey } from './storageKeys';
+import { isKeyOf, recordKey, seqOfKey } from './storageKeys';
 
 type RefusedWrite = Extract<StorageWriteResult, { ok: false }>;
 
@@ -41,6 +41,8 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
   /** Stored records removed from memory since the last save; that save deletes their keys. */
   private pendingRemovals = new Set<T>();
   private clears = 0;
+  /** The next seq to give; found from the stored keys once, then kept in memory. */
+  private nextSeq: number | undefined;
 
   constructor(options: PersistedStoreOptions<T>) {
     super(options.name, options.type);
@@ -79,15 +81,12 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
     let failure: RefusedWrite | undefined;
     if (newCount > 0) {
       let next = this.allocate(newCount);
-      // The counter is written before the records: a page that dies in between leaves a gap, never
-      // two records under one key.
-      const counter = tx.set(counterKey(this.storageId), String(next + newCount));
-      if (!counter.ok) failure = counter;
       for (const write of writes) if (!write.existing) write.seq = next++;
     }
     for (const write of writes) {
       if (failure) break;
-      const result = tx.set(recordKey(this.storageId, write.seq), write.json);
+      const key = recordKey(this.storageId, write.seq);
+      const result = write.existing ? tx.set(key, write.json) : tx.setFresh(key, write.json);
       if (!result.ok) failure = result;
     }
     if (failure) {
@@ -117,8 +116,7 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
       result = tx.set(recordKey(this.storageId, seq), json);
     } else {
       seq = this.allocate(1);
-      result = tx.set(counterKey(this.storageId), String(seq + 1));
-      if (result.ok) result = tx.set(recordKey(this.storageId, seq), json);
+      result = tx.setFresh(recordKey(this.storageId, seq), json);
     }
     if (!result.ok) {
       tx.rollback();
@@ -137,6 +135,7 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
       if (isKeyOf(this.storageId, key)) this.storage.removeItem(key);
     }
     this.clears += 1;
+    this.nextSeq = undefined;
     this.pendingRemovals.clear();
     this.supersedeLoads();
   }
@@ -151,25 +150,20 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
     return location && location.clears === this.clears ? location : undefined;
   }
 
-  /** The first of `count` unused seqs, after every seq in use. */
+  /** The first of `count` unused seqs, after every seq in use. A refused save leaves a gap, which
+   *  costs nothing: order comes from the seqs, not from their being consecutive. */
   private allocate(count: number): number {
-    const counterText = this.storage.getItem(counterKey(this.storageId));
-    const counter = counterText === null ? Number.NaN : Number(counterText);
-    if (Number.isSafeInteger(counter) && counter >= 0) {
-      let free = true;
-      for (let seq = counter; seq < counter + count && free; seq += 1) {
-        free = this.storage.getItem(recordKey(this.storageId, seq)) === null;
+    if (this.nextSeq === undefined) {
+      let max = -1;
+      for (const key of this.storage.keys()) {
+        const seq = seqOfKey(this.storageId, key);
+        if (seq !== undefined && seq > max) max = seq;
       }
-      if (free) return counter;
+      this.nextSeq = max + 1;
     }
-    // Counter missing (first record, after a clear) or wrong (a save that died half-way in an older
-    // version, a hand edit): look at the keys once.
-    let max = -1;
-    for (const key of this.storage.keys()) {
-      const seq = seqOfKey(this.storageId, key);
-      if (seq !== undefined && seq > max) max = seq;
-    }
-    return max + 1;
+    const first = this.nextSeq;
+    this.nextSeq += count;
+    return first;
   }
 
   // -- loading -----------------------------------------------------------------------------------
@@ -191,6 +185,8 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
       if (seq !== undefined) stored.push({ seq, key });
     }
     stored.sort((a, b) => a.seq - b.seq);
+    const afterStored = (stored.at(-1)?.seq ?? -1) + 1;
+    this.nextSeq = Math.max(this.nextSeq ?? 0, afterStored);
 
     const repairs = new RepairLog();
     const unreadable: string[] = [];
@@ -259,6 +255,18 @@ class StorageTransaction {
       result = { ok: false, reason: 'unavailable', message: String(error) };
     }
     if (result.ok) this.undo.push({ key, previous });
+    return result;
+  }
+
+  /** A key that is known to hold nothing yet (a freshly allocated seq): no read needed to undo it. */
+  setFresh(key: string, value: string): StorageWriteResult {
+    let result: StorageWriteResult;
+    try {
+      result = this.storage.setItem(key, value);
+    } catch (error) {
+      result = { ok: false, reason: 'unavailable', message: String(error) };
+    }
+    if (result.ok) this.undo.push({ key, previous: null });
     return result;
   }
 

@@ -4,8 +4,8 @@
 //   "S-<seq>"  the JSON text of one record; seq is a whole number given when the record is first
 //              saved and never changed, so loading in ascending seq gives first-saved order and a
 //              re-saved record keeps its place.
-//   "S-next"   the next seq to give, so that adding a record costs one record write and one counter
-//              write whatever the store already holds.
+// The next seq is found from the keys once per run and then kept in memory, so adding a record costs
+// one write whatever the store already holds.
 // Keys of other kinds (session, completed-task lists) never take this form.
 
 export const STORE_STORAGE_IDS = {
@@ -26,10 +26,6 @@ export function recordKey(storageId: string, seq: number): string {
   return `${storageId}-${seq}`;
 }
 
-export function counterKey(storageId: string): string {
-  return `${storageId}-next`;
-}
-
 /** The seq of a record key of this storage id, or undefined for any other key. */
 export function seqOfKey(storageId: string, key: string): number | undefined {
   const prefix = `${storageId}-`;
@@ -38,7 +34,7 @@ export function seqOfKey(storageId: string, key: string): number | undefined {
   return /^\d{1,15}$/.test(rest) ? Number(rest) : undefined;
 }
 
-/** Whether a key belongs to this storage id (a record or its counter). */
+/** Whether a key belongs to this storage id. */
 export function isKeyOf(storageId: string, key: string): boolean {
-  return key === counterKey(storageId) || seqOfKey(storageId, key) !== undefined;
+  return seqOfKey(storageId, key) !== undefined;
 }
