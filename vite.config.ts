@@ -1,7 +1,104 @@
-import { defineConfig } from 'vite';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * The offline copy of settings.json is precached under this address, which the app never asks for,
+ * so that the precache never answers the app's own request: that one goes to the network first
+ * (a deployment edits settings.json without rebuilding) and falls back on this copy offline.
+ */
+const SETTINGS_OFFLINE_COPY = 'settings.json?offline-copy';
+
+/** A slow network must not hold the start for long when a copy of the settings is at hand. */
+const SETTINGS_NETWORK_TIMEOUT_S = 4;
+
+/**
+ * The row templates name their pictures as `resources/images/...` in plain strings, which the
+ * bundler cannot see: the folder is copied beside index.html as it is (and so is precached).
+ */
+function copyTemplateImages(folder: string): Plugin {
+  const files = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory() ? files(join(dir, entry.name)) : [join(dir, entry.name)]);
+  return {
+    name: 'morvane:template-images',
+    apply: 'build',
+    generateBundle() {
+      for (const file of files(folder)) {
+        this.emitFile({ type: 'asset', fileName: relative('.', file).split(sep).join('/'), source: readFileSync(file) });
+      }
+    },
+  };
+}
 
 export default defineConfig({
   // Relative asset addresses so the built app runs from any folder, beside its settings.json.
   base: './',
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
+  plugins: [
+    copyTemplateImages('resources/images'),
+    VitePWA({
+      // The app asks the user before switching to a new version (src/platform/web/appUpdate.ts
+      // registers the worker itself), so nothing is injected into index.html but the manifest link.
+      registerType: 'prompt',
+      injectRegister: false,
+      strategies: 'generateSW',
+      filename: 'sw.js',
+      manifestFilename: 'manifest.webmanifest',
+      // The icons are precached by the file patterns below already.
+      includeManifestIcons: false,
+      manifest: {
+        id: './',
+        name: 'Morvane Clinical Skills',
+        short_name: 'Morvane Skills',
+        description: 'Clinical skills reference for nurses.',
+        lang: 'en',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'any',
+        theme_color: '#0f5e63',
+        background_color: '#ffffff',
+        icons: [
+          { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,svg,png,jpg,jpeg,gif,webp,ico,woff,woff2}', 'settings.json'],
+        manifestTransforms: [
+          (entries) => ({
+            manifest: entries.map((entry) => (entry.url === 'settings.json' ? { ...entry, url: SETTINGS_OFFLINE_COPY } : entry)),
+            warnings: [],
+          }),
+        ],
+        // A new version waits until the user accepts it; the first one takes the open page at once.
+        skipWaiting: false,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        // Routes live in the fragment, so the page's own address is the only navigation to answer
+        // from the cache. The service, the video host and the local content tree are never answered
+        // by the worker: no runtime route matches them and the fallback refuses them.
+        navigateFallback: 'index.html',
+        navigateFallbackAllowlist: [/\/(index\.html)?(\?.*)?$/],
+        navigateFallbackDenylist: [/\/(service|video|local|mentor|__test)(\/|$)/i],
+        runtimeCaching: [
+          {
+            // Same-origin only: a regular expression route matches another origin only from its start.
+            urlPattern: /\/settings\.json$/,
+            handler: 'NetworkFirst',
+            options: {
+              cacheName: 'morvane-settings',
+              networkTimeoutSeconds: SETTINGS_NETWORK_TIMEOUT_S,
+              cacheableResponse: { statuses: [200] },
+              precacheFallback: { fallbackURL: SETTINGS_OFFLINE_COPY },
+            },
+          },
+        ],
+      },
+    }),
+  ],
 });
