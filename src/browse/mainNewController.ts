@@ -1,30 +1,287 @@
+// The home screen: the login/logout bar, the menu of skill lists, the categories (on a tall portrait
+// screen) and, for a logged-in user who has tasks, the menu of task lists. It is drawn at launch from
+// whatever the stores hold and drawn again on every show; the category section is decided once, by
+// the start-up chain.
 import type { Application, ScreenController } from '../core/app';
-import { Screen } from '../ui/index';
+import { MainPage } from '../core/codes';
+import { Language } from '../core/language';
+import { GlobalHTMLTemplate, fillTemplate, type Markup } from '../core/templates';
+import { ListView, RowList, Screen, addPressFeedback, createElement } from '../ui/index';
+import {
+  CATEGORY_ROW_TEMPLATE,
+  LIST_SYNCING_MASK_TEXT,
+  categorySkillListRoute,
+  type CategoryRow,
+  type DisplayCategoryQuery,
+} from './categoryViewController';
 import { topToolbarOptions, wireTopToolbar } from './topToolbar';
+import './mainNew.css';
 
-/** The home screen. */
+/** A row of a menu list. `listName` and `count` are escaped markup. */
+export interface MenuRow {
+  /** The entry's position in its menu ("0", "1", ...). */
+  listID: string;
+  listName: Markup;
+  count: Markup;
+}
+
+/** Window heights above this leave room for the category section in portrait. */
+export const CATEGORY_SECTION_MIN_HEIGHT_PX = 650;
+
+// Every entry other than the recently created skills carries an element that shows nothing, so that
+// all rows have the same shape.
+const NO_COUNT: Markup = fillTemplate('<span class="browse-count" hidden></span>');
+const COUNT_BADGE = '<span class="browse-count">{0}</span>';
+
+/** The skills menu; an entry's position is its list id, and the routes below depend on it. */
+function skillsMenu(): MainPage {
+  const menu = new MainPage();
+  menu.AddPage({ Title: Language.SkillListAllSkill, Visible: true, Bold: true, IsNewSkills: false });
+  menu.AddPage({ Title: Language.CategoryPageTitle, Visible: true, Bold: false, IsNewSkills: false });
+  menu.AddPage({ Title: Language.SkillListInstitutionSkills, Visible: false, Bold: false, IsNewSkills: false });
+  menu.AddPage({ Title: Language.SkillListSearchSkills, Visible: false, Bold: false, IsNewSkills: false });
+  menu.AddPage({ Title: Language.SkillListNewSkills, Visible: true, Bold: false, IsNewSkills: true });
+  return menu;
+}
+
+function tasksMenu(): MainPage {
+  const menu = new MainPage();
+  menu.AddPage({ Title: Language.TaskListAllTask, Visible: true, Bold: false, IsNewSkills: false });
+  menu.AddPage({ Title: Language.TaskListMyOpenTask, Visible: true, Bold: false, IsNewSkills: false });
+  return menu;
+}
+
+const SKILL_ROUTES: Readonly<Record<string, string>> = {
+  '0': 'skilllistview/0/allSkills',
+  '1': 'categoryview',
+  '4': 'skilllistview/4/newSkills',
+};
+
+const TASK_ROUTES: Readonly<Record<string, string>> = {
+  '0': 'tasklistview/0/alltasks',
+  '1': 'opentasklistview/1/opentasks',
+};
+
+function menuRowContent(record: MenuRow): HTMLElement {
+  const name = createElement('span', { className: 'browse-row-name' });
+  const count = createElement('span', { className: 'browse-row-count' });
+  // Both are Markup, escaped where it was made.
+  name.innerHTML = record.listName.html;
+  count.innerHTML = record.count.html;
+  return createElement('div', { className: 'browse-row' }, [name, count]);
+}
+
+export interface MainNewOptions {
+  displayCategory: DisplayCategoryQuery;
+}
+
+interface MainNewParts {
+  connectTitle: HTMLElement;
+  skillsList: ListView<MenuRow>;
+  categorySection: HTMLElement;
+  categoryList: ListView<CategoryRow>;
+  taskSection: HTMLElement;
+  taskList: ListView<MenuRow>;
+}
+
 export class MainNewController implements ScreenController {
   readonly screenId = 'mainnew';
   readonly routes = ['mainnew'];
   private view: Screen | undefined;
+  private parts: MainNewParts | null = null;
+  private readonly displayCategory: DisplayCategoryQuery;
+  // A menu fill waits for a store load; only the latest fill of each list may write into it.
+  private skillsFill = 0;
+  private tasksFill = 0;
 
-  constructor(private readonly app: Application) {}
+  constructor(
+    private readonly app: Application,
+    options?: MainNewOptions,
+  ) {
+    this.displayCategory =
+      options?.displayCategory ??
+      (() => {
+        console.warn('main page: no category query was given; the category section stays empty');
+        return [];
+      });
+  }
 
   buildView(): Screen {
-    const screen = new Screen(topToolbarOptions(this.screenId));
+    const screen = new Screen({ ...topToolbarOptions(this.screenId), className: 'mainnew-screen' });
     wireTopToolbar(this.app, screen.toolbar);
+
+    const connectTitle = createElement('span', { className: 'mainnew-connect-title' });
+    const connect = createElement('div', { className: 'mainnew-connect', id: 'mainnewconnect', attrs: { role: 'button', tabindex: '0' } }, [
+      connectTitle,
+      createElement('span', { className: 'mainnew-connect-arrow', attrs: { 'aria-hidden': 'true' } }),
+    ]);
+    connect.addEventListener('click', () => this.onConnectTap());
+    connect.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      this.onConnectTap();
+    });
+    addPressFeedback(connect, '.mainnew-connect');
+
+    const skillsList = new ListView<MenuRow>({
+      id: 'mainnew_categoryBody',
+      className: 'browse-nav-list',
+      rowTemplate: menuRowContent,
+      emptyText: Language.MainNoLumenoFoundLabel,
+      groupHeaders: false,
+    });
+    skillsList.onRowTap((tap) => this.onListTap(tap.record.listID));
+
+    const categoryList = new ListView<CategoryRow>({
+      id: 'mainnew_listOfcategory',
+      className: 'browse-nav-list',
+      rowTemplate: CATEGORY_ROW_TEMPLATE,
+      emptyText: '',
+      groupHeaders: false,
+    });
+    categoryList.onRowTap((tap) => this.onCategoryTap(tap.record.categoryID));
+
+    const taskList = new ListView<MenuRow>({
+      id: 'mainnew_taskBody',
+      className: 'browse-nav-list',
+      rowTemplate: menuRowContent,
+      emptyText: Language.MainNoTaskFoundLabel,
+      groupHeaders: false,
+    });
+    taskList.onRowTap((tap) => this.onTaskTap(tap.record.listID));
+    taskList.mask(LIST_SYNCING_MASK_TEXT);
+
+    const categorySection = section('mainnew_categoryContainer', Language.MainCategoryTitle, categoryList);
+    categorySection.hidden = true;
+    const taskSection = section('mainnew_taskContainer', Language.MainTaskTitle, taskList);
+    // Shown by ConfigureView only for a user with tasks; hidden until then so that it never flashes.
+    taskSection.hidden = true;
+    screen.body.append(connect, section('mainnew_MainBody', Language.MainLumenoDavidTitle, skillsList), categorySection, taskSection);
+    this.parts = { connectTitle, skillsList, categorySection, categoryList, taskSection, taskList };
     return screen;
   }
 
-  showMainNew(): void {
-    this.view = this.app.showScreen(this.view, this.screenId);
-  }
-
   show(): void {
-    this.showMainNew();
+    void this.showMainNew();
   }
 
-  populateMainNewData(): void {}
+  /** The route action; resolves when both menus are drawn. */
+  showMainNew(): Promise<void> {
+    this.view = this.app.showScreen(this.view, this.screenId);
+    const configured = this.ConfigureView();
+    const populated = this.populateMainNewData();
+    return Promise.all([configured, populated]).then(() => undefined);
+  }
 
-  configureCategoryList(): void {}
+  /** Builds the skills menu and puts it into its list. */
+  async populateMainNewData(): Promise<void> {
+    const list = this.parts?.skillsList;
+    if (!list) return;
+    const fill = ++this.skillsFill;
+    list.mask();
+    const rows = await this.createListing(new RowList<MenuRow>(), skillsMenu());
+    if (fill !== this.skillsFill) return;
+    list.unmask();
+    list.setRows(rows);
+  }
+
+  /**
+   * Decides whether the category section shows, and fills it. The start-up chain runs this once;
+   * later turns of the device, logins and logouts leave the section as it was decided.
+   */
+  configureCategoryList(): void {
+    const parts = this.parts;
+    if (!parts) return;
+    if (this.app.getDeviceOrientation() === 'landscape') {
+      parts.categorySection.hidden = true;
+      return;
+    }
+    parts.categorySection.hidden = this.app.getDeviceDimensions().Height <= CATEGORY_SECTION_MIN_HEIGHT_PX;
+    parts.categoryList.setRows(new RowList<CategoryRow>(this.displayCategory(this.app.checkSession())));
+    parts.categoryList.unmask();
+  }
+
+  /** Builds the tasks menu and puts it into its list, then shows or hides the tasks section. */
+  async populateTaskListing(show: boolean): Promise<void> {
+    const parts = this.parts;
+    if (!parts) return;
+    const fill = ++this.tasksFill;
+    parts.taskList.mask();
+    const rows = await this.createListing(new RowList<MenuRow>(), tasksMenu());
+    if (fill !== this.tasksFill) return;
+    parts.taskList.unmask();
+    parts.taskList.setRows(rows);
+    parts.taskSection.hidden = !show;
+  }
+
+  /** Appends one row per listed entry of the menu, in order, and returns the row list. */
+  async createListing(rows: RowList<MenuRow>, menu: MainPage): Promise<RowList<MenuRow>> {
+    const excluded = new Set<string>();
+    for (const [position, page] of menu.Pages.entries()) {
+      const listID = String(position);
+      const listName = page.Bold ? fillTemplate(GlobalHTMLTemplate.boldWrapper, page.Title) : fillTemplate('{0}', page.Title);
+      if (!page.Visible) excluded.add(listID);
+      let count = NO_COUNT;
+      if (page.IsNewSkills) {
+        const newSkills = await this.countNewSkills();
+        count = fillTemplate(COUNT_BADGE, newSkills);
+        if (newSkills === 0) excluded.add(listID);
+      }
+      if (!excluded.has(listID)) rows.add({ listID, listName, count });
+    }
+    return rows;
+  }
+
+  /** Sets the login/logout text and whether the tasks section shows; resolves when the tasks menu is drawn. */
+  ConfigureView(): Promise<void> {
+    const parts = this.parts;
+    if (!parts) return Promise.resolve();
+    const loggedIn = this.app.checkSession();
+    // The bar's template is markup; the text put into it is escaped by `fillTemplate`.
+    parts.connectTitle.innerHTML = fillTemplate(Language.MainLoginOutBarTitle, loggedIn ? Language.logout : Language.login).html;
+    return this.populateTaskListing(loggedIn && this.app.getTaskSession() === 'true');
+  }
+
+  ToggleLogInOutButton(): void {
+    if (this.app.checkSession()) {
+      this.app.logOut();
+      this.app.redirectToPage('mainnew', this);
+    } else {
+      this.app.redirectToPage('loginview', this);
+    }
+  }
+
+  onListTap(listID: string): void {
+    const route = SKILL_ROUTES[listID];
+    if (route) this.app.redirectToPage(route, this);
+  }
+
+  onCategoryTap(categoryID: string | number): void {
+    this.app.redirectToPage(categorySkillListRoute(categoryID), this);
+  }
+
+  onTaskTap(listID: string): void {
+    const route = TASK_ROUTES[listID];
+    if (route) this.app.redirectToPage(route, this);
+  }
+
+  onConnectTap(): void {
+    this.ToggleLogInOutButton();
+  }
+
+  /** The number of recently created skills, read afresh from storage. */
+  private async countNewSkills(): Promise<number> {
+    const store = this.app.stores.NewSkillStoreOffline;
+    await store.load();
+    // The store's own count, not the load's records: a load overtaken by another (which resolves with
+    // none) must not hide the entry while the store holds skills.
+    return store.count;
+  }
+}
+
+/** A section: its label (markup from the text table) above its list. */
+function section(id: string, labelHtml: string, list: { element: HTMLElement }): HTMLElement {
+  const label = createElement('div', { className: 'mainnew-section-label' });
+  label.innerHTML = labelHtml;
+  return createElement('section', { className: 'mainnew-section', id }, [label, list.element]);
 }

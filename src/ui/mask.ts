@@ -14,7 +14,8 @@ export class LoadingMask {
   ) {}
 
   get isShown(): boolean {
-    return this.cover !== null && this.cover.isConnected;
+    // On its target, even while the target's screen is detached: unmasking a detached screen must work.
+    return this.cover !== null && this.cover.parentNode === this.target;
   }
 
   get message(): string {
@@ -25,7 +26,7 @@ export class LoadingMask {
    *  line ("Downloading 1 of 3 skills(s):\n40%"). */
   show(message = ''): void {
     if (!this.cover) this.cover = this.build();
-    if (!this.cover.isConnected) {
+    if (this.cover.parentNode !== this.target) {
       if (!this.wholeScreen && isStatic(this.target)) this.target.classList.add('ui-mask-host');
       this.target.append(this.cover);
       this.target.setAttribute('aria-busy', 'true');
@@ -41,7 +42,7 @@ export class LoadingMask {
   }
 
   removeMask(): void {
-    if (!this.cover?.isConnected) return;
+    if (!this.isShown) return;
     this.cover.remove();
     this.target.classList.remove('ui-mask-host');
     this.target.removeAttribute('aria-busy');

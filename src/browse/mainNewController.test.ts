@@ -1,0 +1,351 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../core/app';
+import { MainPage } from '../core/codes';
+import { parseDeploymentSettings } from '../core/deploymentSettings';
+import type { Orientation } from '../core/orientation';
+import { createMemoryHistory } from '../core/router';
+import { SESSION_KEYS } from '../core/session';
+import { STORE_STORAGE_IDS, recordKey } from '../data/storageKeys';
+import { createMemoryPlatform } from '../platform/memory/index';
+import { RowList, Screen, Viewport, wholeScreenMask } from '../ui/index';
+import type { CategoryRow } from './categoryViewController';
+import { MainNewController, type MenuRow } from './mainNewController';
+
+interface SetupOptions {
+  session?: string;
+  taskSession?: 'true' | 'false';
+  newSkills?: number;
+  categories?: CategoryRow[];
+  orientation?: Orientation;
+  height?: number;
+}
+
+const NEW_SKILLS_ID = STORE_STORAGE_IDS.NewSkillStoreOffline;
+
+function newSkillEntries(count: number, from = 0): Record<string, string> {
+  const entries: Record<string, string> = {};
+  for (let seq = from; seq < from + count; seq += 1) {
+    entries[recordKey(NEW_SKILLS_ID, seq)] = JSON.stringify({ id: 4100 + seq, skillid: 100 + seq, name: `New skill ${seq}` });
+  }
+  return entries;
+}
+
+/** An application launched as far as the main page (the start-up chain waits on the manual clock). */
+async function setup(options: SetupOptions = {}) {
+  const initial: Record<string, string> = { ...newSkillEntries(options.newSkills ?? 0) };
+  if (options.session) initial[SESSION_KEYS.sessionId] = options.session;
+  if (options.taskSession) initial[SESSION_KEYS.taskSession] = options.taskSession;
+  const memory = createMemoryPlatform({ storage: { initial } });
+  const history = createMemoryHistory();
+  const app = new Application({
+    platform: memory.platform,
+    settings: parseDeploymentSettings('{}', 'http://localhost/'),
+    viewport: new Viewport({ host: document.body }),
+    history,
+  });
+  await app.storesReady;
+  const orientation = vi.spyOn(app, 'getDeviceOrientation').mockReturnValue(options.orientation ?? 'protrait');
+  const dimensions = vi.spyOn(app, 'getDeviceDimensions').mockReturnValue({ Width: 390, Height: options.height ?? 844 });
+  const displayCategory = vi.fn((_loggedIn: boolean): CategoryRow[] => options.categories ?? []);
+  const main = new MainNewController(app, { displayCategory });
+  app.registerScreen(main);
+  app.mainPage = main;
+  // The screens the main page leads to, so that their routes are recorded rather than refused.
+  for (const [id, routes] of [
+    ['loginview', ['loginview']],
+    ['categoryview', ['categoryview']],
+    ['skilllistview', ['skilllistview/:id/:from']],
+    ['tasklistview', ['tasklistview/:id/:from']],
+    ['opentasklistview', ['opentasklistview/:id/:from']],
+  ] as const) {
+    let view: Screen | undefined;
+    app.registerScreen({ screenId: id, routes, buildView: () => new Screen({ id }), show: () => void (view = app.showScreen(view, id)) });
+  }
+  app.launch();
+  await flush();
+  return { app, main, memory, history, displayCategory, orientation, dimensions };
+}
+
+/** Lets every pending promise (store loads, menu fills) settle. */
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+const byId = (id: string) => document.getElementById(id) as HTMLElement;
+const rows = (listId: string) => [...byId(listId).querySelectorAll<HTMLElement>('.ui-list-row')];
+const rowNames = (listId: string) => rows(listId).map((row) => row.querySelector('.browse-row-name')?.textContent);
+const rowNamed = (listId: string, name: string) => rows(listId).find((row) => row.querySelector('.browse-row-name')?.textContent === name)!;
+/** The count a row shows, or null when it shows none. */
+const shownCount = (row: HTMLElement) => {
+  const badge = row.querySelector<HTMLElement>('.browse-count');
+  return badge && !badge.hidden ? badge.textContent : null;
+};
+const connectText = () => byId('mainnewconnect').textContent;
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  wholeScreenMask().removeMask();
+});
+
+describe('skills menu', () => {
+  it.each([
+    [0, [['All Skills', null], ['List by Categories', null]]],
+    [3, [['All Skills', null], ['List by Categories', null], ['Recently Created Skills', '3']]],
+  ])('with %i recently created skills stored, lists %j at launch', async (newSkills, expected) => {
+    await setup({ newSkills });
+    expect(rows('mainnew_categoryBody').map((row) => [row.querySelector('.browse-row-name')?.textContent, shownCount(row)])).toEqual(expected);
+  });
+
+  it('shows "All Skills" in bold and the other entries in plain text', async () => {
+    await setup({ newSkills: 1 });
+    expect(rowNamed('mainnew_categoryBody', 'All Skills').querySelector('b')?.textContent).toBe('All Skills');
+    expect(rows('mainnew_categoryBody').filter((row) => row.querySelector('b'))).toHaveLength(1);
+  });
+
+  it('counts the recently created skills in storage, not those loaded earlier', async () => {
+    const { main, memory } = await setup({ newSkills: 2 });
+    for (const [key, value] of Object.entries(newSkillEntries(3, 2))) memory.storage.setItem(key, value);
+    await main.populateMainNewData();
+    expect(shownCount(rowNamed('mainnew_categoryBody', 'Recently Created Skills'))).toBe('5');
+  });
+
+  it('draws again on every show, dropping the entry once the stored skills are gone', async () => {
+    const { app, memory } = await setup({ newSkills: 2 });
+    app.redirectToPage('skilllistview/0/allSkills');
+    for (const key of memory.storage.keys()) if (key.startsWith(`${NEW_SKILLS_ID}-`)) memory.storage.removeItem(key);
+    app.redirectToPage('mainnew');
+    await flush();
+    expect(rowNames('mainnew_categoryBody')).toEqual(['All Skills', 'List by Categories']);
+  });
+
+  it.each([
+    ['All Skills', 'skilllistview/0/allSkills'],
+    ['List by Categories', 'categoryview'],
+    ['Recently Created Skills', 'skilllistview/4/newSkills'],
+  ])('tapping "%s" opens %s', async (name, route) => {
+    const { history } = await setup({ newSkills: 1 });
+    rowNamed('mainnew_categoryBody', name).click();
+    expect(history.current()).toBe(route);
+  });
+
+  it.each(['2', '3', '5', ''])('a tap reported for list id %j goes nowhere', async (listID) => {
+    const { main, history } = await setup();
+    main.onListTap(listID);
+    expect(history.current()).toBe('mainnew');
+  });
+});
+
+describe('building a menu', () => {
+  const page = (Title: string, flags: { Visible?: boolean; Bold?: boolean; IsNewSkills?: boolean } = {}) => ({
+    Title,
+    Visible: flags.Visible ?? true,
+    Bold: flags.Bold ?? false,
+    IsNewSkills: flags.IsNewSkills ?? false,
+  });
+  const menuOf = (...pages: ReturnType<typeof page>[]) => {
+    const menu = new MainPage();
+    for (const entry of pages) menu.AddPage(entry);
+    return menu;
+  };
+  const summary = (list: RowList<MenuRow>) => list.records.map((row) => [row.listID, row.listName.html, row.count.html.includes('hidden') ? '' : row.count.html]);
+
+  it.each([
+    [
+      'invisible entries keep their position as a gap in the list ids',
+      0,
+      menuOf(page('A'), page('hidden', { Visible: false }), page('C', { Bold: true })),
+      [['0', 'A', ''], ['2', '<b>C</b>', '']],
+    ],
+    [
+      'the new-skills entry is left out when none are stored',
+      0,
+      menuOf(page('A'), page('New', { IsNewSkills: true }), page('C')),
+      [['0', 'A', ''], ['2', 'C', '']],
+    ],
+    [
+      'an invisible new-skills entry stays out whatever the count',
+      4,
+      menuOf(page('A'), page('New', { IsNewSkills: true, Visible: false })),
+      [['0', 'A', '']],
+    ],
+    [
+      'the new-skills entry carries the stored count',
+      4,
+      menuOf(page('New', { IsNewSkills: true, Bold: true })),
+      [['0', '<b>New</b>', '<span class="browse-count">4</span>']],
+    ],
+  ])('%s', async (_name, newSkills, menu, expected) => {
+    const { main } = await setup({ newSkills });
+    expect(summary(await main.createListing(new RowList<MenuRow>(), menu))).toEqual(expected);
+  });
+
+  it('appends to the row list it is given and escapes titles', async () => {
+    const { main } = await setup();
+    const list = new RowList<MenuRow>();
+    await main.createListing(list, menuOf(page('<i>x</i> & y', { Bold: true })));
+    await main.createListing(list, menuOf(page('second')));
+    expect(summary(list)).toEqual([['0', '<b>&lt;i&gt;x&lt;/i&gt; &amp; y</b>', ''], ['0', 'second', '']]);
+  });
+});
+
+describe('login bar and tasks section', () => {
+  it.each([
+    ['a visitor', {}, 'LOGIN', false],
+    ['a visitor with a task flag left behind', { taskSession: 'true' as const }, 'LOGIN', false],
+    ['a user whose task list is empty', { session: '2041', taskSession: 'false' as const }, 'LOGOUT', false],
+    ['a user without a task flag', { session: '2041' }, 'LOGOUT', false],
+    ['a user with tasks', { session: '2041', taskSession: 'true' as const }, 'LOGOUT', true],
+  ])('%s sees %s, tasks section shown: %s', async (_name, options, bar, tasksShown) => {
+    await setup(options);
+    expect(connectText()).toBe(bar);
+    expect(byId('mainnew_taskContainer').hidden).toBe(!tasksShown);
+  });
+
+  it('covers the tasks list with "SYNCING ..." until the tasks menu is first built', async () => {
+    const { app } = await setup();
+    const view = new MainNewController(app, { displayCategory: () => [] }).buildView();
+    const taskList = view.element.querySelector<HTMLElement>('#mainnew_taskBody')!;
+    expect(taskList.querySelector('.ui-mask-message')?.textContent).toBe('SYNCING ...');
+    expect(view.element.querySelector<HTMLElement>('#mainnew_taskContainer')!.hidden).toBe(true);
+    // The shown main page has had its menu built.
+    expect(byId('mainnew_taskBody').querySelector('.ui-mask')).toBeNull();
+  });
+
+  it.each([
+    ['All Tasks', 'tasklistview/0/alltasks'],
+    ['My Open Tasks', 'opentasklistview/1/opentasks'],
+  ])('a user with tasks taps "%s" and opens %s', async (name, route) => {
+    const { history } = await setup({ session: '2041', taskSession: 'true' });
+    expect(rowNames('mainnew_taskBody')).toEqual(['All Tasks', 'My Open Tasks']);
+    rowNamed('mainnew_taskBody', name).click();
+    expect(history.current()).toBe(route);
+  });
+
+  it('follows the session on each show: after login the bar reads LOGOUT and tasks show', async () => {
+    const { app, memory } = await setup();
+    app.redirectToPage('loginview');
+    app.createSession(2041);
+    memory.storage.setItem(SESSION_KEYS.taskSession, 'true');
+    app.redirectToPage('mainnew');
+    await flush();
+    expect(connectText()).toBe('LOGOUT');
+    expect(byId('mainnew_taskContainer').hidden).toBe(false);
+  });
+
+  it.each([
+    ['a tap', (bar: HTMLElement) => bar.click()],
+    ['the Enter key', (bar: HTMLElement) => bar.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))],
+  ])('%s on the bar takes a visitor to the login screen', async (_name, press) => {
+    const { history } = await setup();
+    press(byId('mainnewconnect'));
+    expect(history.current()).toBe('loginview');
+  });
+
+  it('a tap on the bar logs a user out and shows the main page as a visitor sees it', async () => {
+    const { app, history } = await setup({ session: '2041', taskSession: 'true' });
+    byId('mainnewconnect').click();
+    await flush();
+    expect(app.checkSession()).toBe(false);
+    expect(app.getTaskSession()).toBe('');
+    expect(history.current()).toBe('mainnew');
+    expect(app.shownScreenId()).toBe('mainnew');
+    expect(connectText()).toBe('LOGIN');
+    expect(byId('mainnew_taskContainer').hidden).toBe(true);
+    expect(app.viewport.element.classList.contains('loggedin')).toBe(false);
+  });
+});
+
+describe('category section', () => {
+  const categories: CategoryRow[] = [
+    { categoryID: '15', categoryName: 'Airway & breathing', count: 3 },
+    { categoryID: '12', categoryName: '<b>Medication</b>', count: 0 },
+  ];
+
+  it('is hidden and empty when the screen is created, until start-up decides', async () => {
+    const { displayCategory } = await setup({ categories });
+    expect(byId('mainnew_categoryContainer').hidden).toBe(true);
+    expect(displayCategory).not.toHaveBeenCalled();
+    expect(rows('mainnew_listOfcategory')).toHaveLength(0);
+  });
+
+  it.each([
+    ['landscape', false, false, 'landscape' as const, 900],
+    ['portrait, 650 px high', false, true, 'protrait' as const, 650],
+    ['portrait, 651 px high', true, true, 'protrait' as const, 651],
+    ['portrait, 844 px high', true, true, 'protrait' as const, 844],
+  ])('%s: shown %s, filled %s', async (_name, shown, filled, orientation, height) => {
+    const { main, displayCategory } = await setup({ categories, orientation, height });
+    main.configureCategoryList();
+    expect(byId('mainnew_categoryContainer').hidden).toBe(!shown);
+    expect(displayCategory).toHaveBeenCalledTimes(filled ? 1 : 0);
+    expect(rows('mainnew_listOfcategory')).toHaveLength(filled ? 2 : 0);
+  });
+
+  it.each([
+    ['a visitor', false, undefined],
+    ['a logged-in user', true, '2041'],
+  ])('%s gets the categories queried with loggedIn %s', async (_name, loggedIn, session) => {
+    const { main, displayCategory } = await setup({ categories, session });
+    main.configureCategoryList();
+    expect(displayCategory).toHaveBeenCalledWith(loggedIn);
+  });
+
+  it('shows each category name as text with its count, in the order given', async () => {
+    const { main } = await setup({ categories });
+    main.configureCategoryList();
+    expect(rows('mainnew_listOfcategory').map((row) => [row.querySelector('.browse-row-name')?.textContent, shownCount(row)])).toEqual([
+      ['Airway & breathing', '3'],
+      ['<b>Medication</b>', '0'],
+    ]);
+    expect(byId('mainnew_listOfcategory').querySelector('.browse-row-name b')).toBeNull();
+  });
+
+  it('tapping a category opens its skill list', async () => {
+    const { main, history } = await setup({ categories });
+    main.configureCategoryList();
+    rowNamed('mainnew_listOfcategory', 'Airway & breathing').click();
+    expect(history.current()).toBe('skilllistview/15/categoryview');
+  });
+
+  it('is filled by the start-up chain and not again by later shows, turns or logins', async () => {
+    const { app, memory, displayCategory, orientation, dimensions } = await setup({ categories, orientation: 'landscape', height: 390 });
+    memory.clock.advance(0);
+    await flush();
+    expect(byId('mainnew_categoryContainer').hidden).toBe(true);
+    orientation.mockReturnValue('protrait');
+    dimensions.mockReturnValue({ Width: 390, Height: 844 });
+    app.createSession(2041);
+    app.redirectToPage('skilllistview/0/allSkills');
+    app.redirectToPage('mainnew');
+    await flush();
+    expect(byId('mainnew_categoryContainer').hidden).toBe(true);
+    expect(displayCategory).not.toHaveBeenCalled();
+    expect(rows('mainnew_listOfcategory')).toHaveLength(0);
+  });
+
+  it('after start-up shows the stores of the refreshed catalogue in the menu and the categories', async () => {
+    const { app, memory } = await setup({ categories });
+    app.stages.refreshCatalogue = async () => {
+      for (const [key, value] of Object.entries(newSkillEntries(4))) memory.storage.setItem(key, value);
+    };
+    memory.clock.advance(0);
+    await flush();
+    expect(shownCount(rowNamed('mainnew_categoryBody', 'Recently Created Skills'))).toBe('4');
+    expect(rowNames('mainnew_listOfcategory')).toEqual(['Airway & breathing', '<b>Medication</b>']);
+    expect(wholeScreenMask().isShown).toBe(false);
+  });
+
+  it('a user whose categories are missing is logged out by the query and the section stays empty', async () => {
+    const { app, main, displayCategory } = await setup({ categories, session: '2041', taskSession: 'true' });
+    // As the query does: alert, log out (which shows the main page), no rows.
+    displayCategory.mockImplementation(() => {
+      app.logOut();
+      return [];
+    });
+    main.configureCategoryList();
+    await flush();
+    expect(byId('mainnew_categoryContainer').hidden).toBe(false);
+    expect(rows('mainnew_listOfcategory')).toHaveLength(0);
+    expect(connectText()).toBe('LOGIN');
+    expect(byId('mainnew_taskContainer').hidden).toBe(true);
+  });
+});
