@@ -21,7 +21,7 @@ export interface BenchRow {
 export interface BenchContext {
   browser: Browser;
   /** Starts a stand-in (test mode) with its own state folder; `demoDir` may point at generated content. */
-  startStandIn(options?: { demoDir?: string }): Promise<{ url: string; stop(): Promise<void> }>;
+  startStandIn(options?: { demoDir?: string; catalogueFile?: string; newSkillsFile?: string }): Promise<{ url: string; stop(): Promise<void> }>;
   /** A fresh phone-sized page in a fresh context. */
   newPage(): Promise<Page>;
 }
@@ -44,7 +44,14 @@ export async function withBenchContext<T>(work: (context: BenchContext) => Promi
     browser,
     async startStandIn(options = {}) {
       const stateDir = mkdtempSync(join(tmpdir(), 'morvane-bench-'));
-      const server = createAppServer({ distDir: 'dist', demoDir: options.demoDir ?? 'server/demo', stateDir, testMode: true });
+      const server = createAppServer({
+        distDir: 'dist',
+        demoDir: options.demoDir ?? 'server/demo',
+        stateDir,
+        testMode: true,
+        catalogueFile: options.catalogueFile,
+        newSkillsFile: options.newSkillsFile,
+      });
       await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
       const { port } = server.address() as AddressInfo;
       const stop = async () => {

@@ -42,7 +42,7 @@ export class LoadingMask {
   }
 
   removeMask(): void {
-    if (!this.isShown) return;
+    if (!this.cover || !this.isShown) return;
     this.cover.remove();
     this.target.classList.remove('ui-mask-host');
     this.target.removeAttribute('aria-busy');
