@@ -68,7 +68,7 @@ test.describe('main page', () => {
     expect(await page.evaluate(() => localStorage.getItem('Vurivir.SessionID'))).toBeNull();
   });
 
-  test.fixme('with the catalogue refreshed, lists the recently created skills with their number', async ({ page }) => {
+  test('with the catalogue refreshed, lists the recently created skills with their number', async ({ page }) => {
     await openMainPage(page);
     expect(await rowTexts(skillsMenu(page))).toEqual([
       ['All Skills', ''],
@@ -105,7 +105,7 @@ test.describe('category section of the main page', () => {
     await expect(categorySection(page)).toBeHidden();
   });
 
-  test.fixme('lists the catalogue categories by name with their counts, and a tap opens the skill list', async ({ page }) => {
+  test('lists the catalogue categories by name with their counts, and a tap opens the skill list', async ({ page }) => {
     await openMainPage(page);
     const list = page.locator('#mainnew_listOfcategory');
     await expect(list.locator('.ui-list-row')).toHaveCount(DEMO_CATEGORIES.length);
@@ -130,7 +130,7 @@ test.describe('category screen', () => {
     await expect(page.locator('#categoryview')).toHaveCount(0);
   });
 
-  test.fixme('lists the catalogue categories with their counts, and a tap opens the skill list', async ({ page }) => {
+  test('lists the catalogue categories with their counts, and a tap opens the skill list', async ({ page }) => {
     await openMainPage(page);
     await skillsMenu(page).locator('.ui-list-row', { hasText: 'List by Categories' }).click();
     const list = page.locator('#categoryview_categoryBody');

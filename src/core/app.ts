@@ -3,6 +3,8 @@
 // whole-screen mask, notices, the session, the stores and the transports.
 import type { Platform } from '../platform/definitions';
 import { createStores, type Stores } from '../data/stores';
+import { UserContentQueries } from '../data/userContent';
+import { createTaskContext, type TaskContext } from '../tasks/taskContext';
 import { buildEndpoints, type Endpoints } from '../service/endpoints';
 import { createTransports, type Transports } from '../service/transports';
 import {
@@ -87,6 +89,10 @@ export class Application {
   /** Resolves once the stores that screens read synchronously have loaded. */
   readonly storesReady: Promise<void>;
   readonly transports: Transports;
+  /** Whether the skill being opened belongs to a task. */
+  readonly taskContext: TaskContext = createTaskContext();
+  /** The logged-in user's skills and categories, and the catalogue's categories. */
+  readonly userContent: UserContentQueries;
   stages: StartupStages = { setUpFolders: passThrough, refreshCatalogue: passThrough, refreshAccount: passThrough, SyncTasks: passThrough };
   mainPage: MainPageHooks | null = null;
   /** Runs a search for the text of the search bar. */
@@ -149,6 +155,14 @@ export class Application {
         this.taskDataReset();
       },
       showMainPage: () => this.redirectBacktoHomePage(),
+    });
+    this.userContent = new UserContentQueries({
+      stores: this.stores,
+      getSessionID: () => this.getSessionID(),
+      performNotificationAlert: (message, title, caption) => this.performNotificationAlert(message, title, caption),
+      logOut: () => this.logOut(),
+      redirectToPage: (route) => this.redirectToPage(route),
+      taskContext: this.taskContext,
     });
   }
 

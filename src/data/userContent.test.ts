@@ -1,0 +1,265 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTaskContext, type TaskContext } from '../tasks/taskContext';
+import type { SkillListRow } from '../core/templates';
+import { demoCategoryModelOffline, demoSkillCategoryModelOffline, demoSkillModelOffline } from './models';
+import { createStores, getCategoryCount } from './stores';
+import { createFakeStorage } from './testing/fakeStorage';
+import { UserContentQueries } from './userContent';
+
+const USER = 2041;
+
+/** The stores, a session, fakes for the alert, logout and navigation, and the queries over them. */
+async function setup(options: { session?: string } = {}) {
+  const { stores, ready } = createStores({
+    storage: createFakeStorage(),
+    request: async () => ({ ok: false, status: 0, timedOut: false }),
+    readFile: async () => null,
+  });
+  await ready;
+  const session = { id: options.session ?? String(USER) };
+  const alerts: Array<[string, string, string]> = [];
+  const logOut = vi.fn();
+  const redirectToPage = vi.fn<(route: string) => void>();
+  const taskContext: TaskContext = createTaskContext();
+  const queries = new UserContentQueries({
+    stores,
+    getSessionID: () => session.id,
+    performNotificationAlert: async (message, title, caption) => {
+      alerts.push([message, title, caption]);
+    },
+    logOut,
+    redirectToPage,
+    taskContext,
+  });
+  const giveSkills = (userID: number, skills: unknown) =>
+    stores.UserInfoSkillStore.add(stores.UserInfoSkillStore.create({ userID, skills: typeof skills === 'string' ? skills : JSON.stringify(skills) }));
+  const giveCategories = (userID: number, categories: unknown) =>
+    stores.UserInfoCategoryStore.add(
+      stores.UserInfoCategoryStore.create({ userID, categories: typeof categories === 'string' ? categories : JSON.stringify(categories) }),
+    );
+  const catalogue = (skills: Array<[number, string]>, links: Array<[number, number]>, categories: Array<[number, string]>) => {
+    stores.demoSkillStoreOffline.add(...skills.map(([skillid, name]) => demoSkillModelOffline.create({ id: skillid, skillid, name })));
+    stores.demoSkillCategoryStoreOffline.add(...links.map(([skillid, catid]) => demoSkillCategoryModelOffline.create({ skillid, catid })));
+    stores.demoCategoryStoreOffline.add(...categories.map(([catid, name]) => demoCategoryModelOffline.create({ id: catid, catid, name })));
+  };
+  return { stores, session, alerts, logOut, redirectToPage, taskContext, queries, giveSkills, giveCategories, catalogue };
+}
+
+const SYNC_ERROR: [string, string, string] = ['Synchronisation error, please login again', 'Error', 'Ok'];
+const CATEGORY_ERROR: [string, string, string] = [' Error synchronising categories, please reconnect', 'Error', 'Ok'];
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+describe("the logged-in user's skills", () => {
+  it('come ascending by skill id compared as numbers, with their categories, name and id only', async () => {
+    const { queries, giveSkills } = await setup();
+    giveSkills(1999, [{ skillid: 1, name: 'Someone else', categories: [] }]);
+    giveSkills(USER, [
+      { skillid: 30, name: 'Wound irrigation', categories: [12], version: '3' },
+      { skillid: '4', name: 'Hand hygiene', categories: [11] },
+      { skillid: 120, name: 'Blood culture', categories: [] },
+    ]);
+
+    expect(queries.getUserInfoDataStoreArray()).toEqual([
+      { skillid: 4, name: 'Hand hygiene', categories: [11] },
+      { skillid: 30, name: 'Wound irrigation', categories: [12] },
+      { skillid: 120, name: 'Blood culture', categories: [] },
+    ]);
+  });
+
+  it.each([
+    ['no record for the user', String(USER)],
+    ['no session', ''],
+  ])('are none, without a message, when there is %s', async (_case, sessionId) => {
+    const { queries, giveSkills, alerts, logOut } = await setup({ session: sessionId });
+    giveSkills(1999, [{ skillid: 1, name: 'Someone else', categories: [] }]);
+
+    expect(queries.getUserInfoDataStoreArray()).toEqual([]);
+    expect(alerts).toEqual([]);
+    expect(logOut).not.toHaveBeenCalled();
+  });
+
+  it('are found by a text user id equal in value, in stored order with every member the service sent', async () => {
+    const { queries, giveSkills } = await setup();
+    giveSkills(USER, [
+      { skillid: 30, name: 'Wound irrigation', categories: [12], version: '3' },
+      { skillid: 4, name: 'Hand hygiene' },
+    ]);
+
+    expect(queries.retrieveUserSkillInfoViaUserID(String(USER))).toEqual([
+      { skillid: 30, name: 'Wound irrigation', categories: [12], version: '3' },
+      { skillid: 4, name: 'Hand hygiene', categories: [] },
+    ]);
+  });
+
+  it('are found even when a screen left the store narrowed to another user', async () => {
+    const { queries, giveSkills, stores } = await setup();
+    giveSkills(1999, []);
+    giveSkills(USER, [{ skillid: 4, name: 'Hand hygiene', categories: [] }]);
+    stores.UserInfoSkillStore.narrow('userID', 1999);
+
+    expect(queries.retrieveUserSkillInfoViaUserID(USER)).toHaveLength(1);
+    expect(queries.getUserInfoDataStoreArray()).toHaveLength(1);
+  });
+
+  it('missing give the alert and false, and the user stays logged in', async () => {
+    const { queries, alerts, logOut } = await setup();
+
+    expect(queries.retrieveUserSkillInfoViaUserID(USER)).toBe(false);
+    expect(alerts).toEqual([SYNC_ERROR]);
+    expect(logOut).not.toHaveBeenCalled();
+  });
+});
+
+describe("the user's stored lists as text", () => {
+  it.each([
+    ['text that is not JSON', '[{"skillid": 4,', 1],
+    ['JSON that is not a list', '{"skillid": 4}', 1],
+    ['blank text', '   ', 0],
+  ])('read %s as an empty list', async (_case, text, diagnostics) => {
+    const { queries, giveSkills, giveCategories, alerts } = await setup();
+    giveSkills(USER, text);
+    giveCategories(USER, text);
+
+    expect(queries.retrieveUserSkillInfoViaUserID(USER)).toEqual([]);
+    expect(queries.getUserInfoDataStoreArray()).toEqual([]);
+    expect(queries.retrieveUserCategoryInfoViaUserID(USER)).toEqual([]);
+    expect(queries.DisplayCategory(true)).toEqual([]);
+    expect(alerts).toEqual([]);
+    expect(console.warn).toHaveBeenCalledTimes(4 * diagnostics);
+  });
+
+  it('read entries of the wrong shape with defaults, skipping elements that are not objects', async () => {
+    const { queries, giveSkills, giveCategories } = await setup();
+    giveSkills(USER, [{ skillid: 'x', name: 7, categories: 'none' }, 'junk', { skillid: 5, name: 'Ok', categories: [1] }]);
+    giveCategories(USER, [{ catid: '11', name: 'Asepsis', ListofSkills: [4, '30', 'x'] }, null]);
+
+    expect(queries.retrieveUserSkillInfoViaUserID(USER)).toEqual([
+      { skillid: 0, name: '7', categories: [] },
+      { skillid: 5, name: 'Ok', categories: [1] },
+    ]);
+    expect(queries.retrieveUserCategoryInfoViaUserID(USER)).toEqual([{ catid: 11, name: 'Asepsis', ListofSkills: [4, 30] }]);
+  });
+});
+
+describe("the user's categories", () => {
+  it('are given in stored order', async () => {
+    const { queries, giveCategories } = await setup();
+    giveCategories(USER, [
+      { catid: 12, name: 'Wound care', ListofSkills: [30] },
+      { catid: 11, name: 'Asepsis', ListofSkills: [4] },
+    ]);
+
+    expect(queries.retrieveUserCategoryInfoViaUserID(USER)).toEqual([
+      { catid: 12, name: 'Wound care', ListofSkills: [30] },
+      { catid: 11, name: 'Asepsis', ListofSkills: [4] },
+    ]);
+  });
+
+  it('missing give the alert, log the user out and give false', async () => {
+    const { queries, alerts, logOut } = await setup();
+
+    expect(queries.retrieveUserCategoryInfoViaUserID(USER)).toBe(false);
+    expect(alerts).toEqual([SYNC_ERROR]);
+    expect(logOut).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the category rows', () => {
+  it('of a logged-in user count every id the category lists, known to the user or not, ascending by name', async () => {
+    const { queries, giveSkills, giveCategories } = await setup();
+    giveSkills(USER, [{ skillid: 4, name: 'Hand hygiene', categories: [] }]);
+    giveCategories(USER, [
+      { catid: 13, name: 'Wound care', ListofSkills: [30, 31, 32] },
+      { catid: 11, name: 'Asepsis', ListofSkills: [4, 99] },
+      { catid: 12, name: 'Blood', ListofSkills: [] },
+    ]);
+
+    expect(queries.DisplayCategory(true)).toEqual([
+      { categoryID: '11', categoryName: 'Asepsis', count: 2 },
+      { categoryID: '12', categoryName: 'Blood', count: 0 },
+      { categoryID: '13', categoryName: 'Wound care', count: 3 },
+    ]);
+  });
+
+  it.each([
+    ['no category record for the user', String(USER)],
+    ['no session', ''],
+  ])('logged in with %s are none, after the alert and a logout', async (_case, sessionId) => {
+    const { queries, alerts, logOut, catalogue } = await setup({ session: sessionId });
+    catalogue([], [], [[11, 'Asepsis']]);
+
+    expect(queries.DisplayCategory(true)).toEqual([]);
+    expect(alerts).toEqual([CATEGORY_ERROR]);
+    expect(logOut).toHaveBeenCalledTimes(1);
+  });
+
+  it("of a visitor count the catalogue's links, a link to a missing skill included, whatever narrowing was left", async () => {
+    const { queries, catalogue, stores } = await setup();
+    catalogue(
+      [[101, 'Hand hygiene'], [102, 'Dressing']],
+      [[101, 11], [102, 11], [102, 13], [999, 13]],
+      [[13, 'Wound care'], [11, 'Asepsis'], [12, 'Blood']],
+    );
+    getCategoryCount(stores.demoCategoryStoreOffline.records[0]!, stores.demoSkillCategoryStoreOffline);
+    stores.demoCategoryStoreOffline.narrow('catid', 13);
+
+    expect(queries.DisplayCategory(false)).toEqual([
+      { categoryID: '11', categoryName: 'Asepsis', count: 2 },
+      { categoryID: '12', categoryName: 'Blood', count: 0 },
+      { categoryID: '13', categoryName: 'Wound care', count: 2 },
+    ]);
+  });
+
+  it('are ordered by character code, not by locale: capitals before small letters, accented letters after z', async () => {
+    const { queries, catalogue } = await setup();
+    catalogue([], [], [[1, 'apple'], [2, 'éclair'], [3, 'Zebra'], [4, 'zinc'], [5, 'Apple']]);
+
+    expect(queries.DisplayCategory(false).map((row) => row.categoryName)).toEqual(['Apple', 'Zebra', 'apple', 'zinc', 'éclair']);
+  });
+});
+
+describe('the catalogue skills of a category', () => {
+  it('are appended to the rows given, in link order, matching a text category id and skipping links to missing skills', async () => {
+    const { queries, catalogue, stores } = await setup();
+    catalogue(
+      [[101, 'Hand hygiene'], [102, 'Dressing'], [103, 'Blood culture']],
+      [[103, 12], [101, 11], [999, 12], [102, 12]],
+      [[11, 'Asepsis'], [12, 'Wound care']],
+    );
+    stores.demoSkillStoreOffline.narrow('skillid', 101);
+    const rows: SkillListRow[] = [{ skillID: 1, skillName: 'Already there', pic: '' }];
+
+    const result = queries.DemoSkillFilterByCategoryID('12', rows);
+
+    expect(result).toBe(rows);
+    expect(rows).toEqual([
+      { skillID: 1, skillName: 'Already there', pic: '' },
+      { skillID: 103, skillName: 'Blood culture', pic: '' },
+      { skillID: 102, skillName: 'Dressing', pic: '' },
+    ]);
+  });
+});
+
+describe('opening a skill', () => {
+  it.each<[string, string, number | string | null | undefined, boolean | undefined, Partial<TaskContext>]>([
+    ['a task skill', 'tasks', 77, true, { GlobalTSID: 77, GlobalTaskSkillCompleted: true, ComingFromTaskList: true }],
+    ['a task skill given as text, not completed', 'tasks', '77', false, { GlobalTSID: '77', GlobalTaskSkillCompleted: false, ComingFromTaskList: true }],
+    ['a task skill without an id or flag', 'tasks', undefined, undefined, { GlobalTSID: 0, GlobalTaskSkillCompleted: false, ComingFromTaskList: true }],
+    ['a task skill with an empty id', 'tasks', '', true, { GlobalTSID: 0, GlobalTaskSkillCompleted: true, ComingFromTaskList: true }],
+    ['a task skill with the id "0"', 'tasks', '0', false, { GlobalTSID: 0, GlobalTaskSkillCompleted: false, ComingFromTaskList: true }],
+    ['a favourite, whatever task skill is passed', 'Favorites', 77, true, { GlobalTSID: 0, GlobalTaskSkillCompleted: false, ComingFromTaskList: false }],
+    ['a skill of a category', 'category', null, undefined, { GlobalTSID: 0, GlobalTaskSkillCompleted: false, ComingFromTaskList: false }],
+    ['"Tasks" in another case', 'Tasks', 77, true, { GlobalTSID: 0, GlobalTaskSkillCompleted: false, ComingFromTaskList: false }],
+  ])('from %s sets the task context and opens its details', async (_case, from, taskSkillID, completed, expected) => {
+    const { queries, taskContext, redirectToPage } = await setup();
+    Object.assign(taskContext, { GlobalTSID: 5, GlobalTaskName: 'Week 3 sign-off', GlobalTaskSkillCompleted: true, ComingFromTaskList: true });
+
+    queries.RedirectToSkillsDetails(12, from, taskSkillID, completed);
+
+    expect(taskContext).toEqual({ ...expected, GlobalTaskName: 'Week 3 sign-off' });
+    expect(redirectToPage).toHaveBeenCalledExactlyOnceWith('skilldetailsview/12');
+  });
+});

@@ -1,0 +1,235 @@
+// Reads of the logged-in user's skills and categories and of the public catalogue's categories, out
+// of the local stores as they are at the moment of the call, and the opening of a skill's details
+// with its task context. Nothing is kept between calls; every read is synchronous, as the stores
+// are loaded before any screen is shown.
+
+import type { SkillListRow } from '../core/templates';
+import { Language } from '../core/language';
+import { NO_TASK_SKILL, type TaskContext } from '../tasks/taskContext';
+import { sameId } from './ids';
+import type { UserInfoCategoryModel, UserInfoSkillsModel, demoCategoryModelOffline, demoSkillCategoryModelOffline, demoSkillModelOffline } from './models';
+import { RepairLog, defineRecordType } from './recordType';
+import type { RecordStore } from './store';
+
+/** One element of a user's stored skill list; members the service sent beyond these stay as sent. */
+export interface UserSkillEntry {
+  skillid: number;
+  name: string;
+  categories: unknown[];
+  readonly [member: string]: unknown;
+}
+
+/** One element of a user's stored category list; further members stay as sent. */
+export interface UserCategoryEntry {
+  catid: number;
+  name: string;
+  /** The category's skill ids, in order. */
+  ListofSkills: number[];
+  readonly [member: string]: unknown;
+}
+
+/** A user skill as the skill lists and the search take it. */
+export type UserSkillListEntry = Pick<UserSkillEntry, 'categories' | 'name' | 'skillid'>;
+
+/** A row of the category lists; made afresh for each list shown. */
+export interface tempDemoCategoryModelDisplay {
+  categoryID: string;
+  categoryName: string;
+  /** Skills in the category: ids in the user's category entry, or catalogue links. */
+  count: number;
+}
+
+/** The `from` of a skill opened as a skill of a task. */
+export const FROM_TASKS = 'tasks';
+
+export interface UserContentDependencies {
+  stores: {
+    UserInfoSkillStore: RecordStore<UserInfoSkillsModel>;
+    UserInfoCategoryStore: RecordStore<UserInfoCategoryModel>;
+    demoSkillStoreOffline: RecordStore<demoSkillModelOffline>;
+    demoCategoryStoreOffline: RecordStore<demoCategoryModelOffline>;
+    demoSkillCategoryStoreOffline: RecordStore<demoSkillCategoryModelOffline>;
+  };
+  /** The logged-in user's id; '' when nobody is. */
+  getSessionID: () => string;
+  performNotificationAlert: (message: string, title: string, caption: string) => Promise<void> | void;
+  logOut: () => void;
+  redirectToPage: (route: string) => void;
+  taskContext: TaskContext;
+}
+
+export class UserContentQueries {
+  constructor(private readonly deps: UserContentDependencies) {}
+
+  /** The logged-in user's skills, ascending by `skillid`; none when the user has no record. */
+  getUserInfoDataStoreArray(): UserSkillListEntry[] {
+    const record = userRecord(this.deps.stores.UserInfoSkillStore, this.deps.getSessionID());
+    if (!record) return [];
+    return readSkillEntries(record.skills)
+      .map(({ categories, name, skillid }) => ({ categories, name, skillid }))
+      .sort((a, b) => a.skillid - b.skillid);
+  }
+
+  /** The user's skills in stored order; false, after an alert, when the user has no record. */
+  retrieveUserSkillInfoViaUserID(userID: number | string): UserSkillEntry[] | false {
+    const record = userRecord(this.deps.stores.UserInfoSkillStore, userID);
+    if (record) return readSkillEntries(record.skills);
+    this.alert(Language.UserInfoContentDataNotFound);
+    return false;
+  }
+
+  /** The user's categories in stored order; false, after an alert and a logout, when missing. */
+  retrieveUserCategoryInfoViaUserID(userID: number | string): UserCategoryEntry[] | false {
+    const record = userRecord(this.deps.stores.UserInfoCategoryStore, userID);
+    if (record) return readCategoryEntries(record.categories);
+    this.alert(Language.UserInfoContentDataNotFound);
+    this.deps.logOut();
+    return false;
+  }
+
+  /** Appends to `rows` the catalogue skills linked to the category, in link order. */
+  DemoSkillFilterByCategoryID(categoryID: number | string, rows: SkillListRow[]): SkillListRow[] {
+    const { demoSkillCategoryStoreOffline: links, demoSkillStoreOffline: skills } = this.deps.stores;
+    // The look-ups must see the whole catalogue, whatever narrowing a screen left behind.
+    links.clearNarrowing();
+    skills.clearNarrowing();
+    // First record per skill id, as a look-up by id finds it; built once rather than a scan per link.
+    const bySkillId = new Map<number, demoSkillModelOffline>();
+    for (const skill of skills.records) if (!bySkillId.has(skill.skillid)) bySkillId.set(skill.skillid, skill);
+    for (const link of links.records) {
+      if (!sameId(link.catid, categoryID)) continue;
+      const skill = bySkillId.get(link.skillid);
+      // A link whose skill the catalogue lacks is skipped without a message.
+      if (skill) rows.push({ skillID: skill.skillid, skillName: skill.name, pic: '' });
+    }
+    return rows;
+  }
+
+  /**
+   * The category rows, ascending by name compared character by character code (not by locale, so
+   * "Zebra" comes before "apple"). Logged in: the user's categories, counting the ids each lists;
+   * otherwise the catalogue's, counting its links.
+   */
+  DisplayCategory(loggedIn: boolean): tempDemoCategoryModelDisplay[] {
+    const rows: tempDemoCategoryModelDisplay[] = [];
+    if (loggedIn) {
+      const record = userRecord(this.deps.stores.UserInfoCategoryStore, this.deps.getSessionID());
+      if (record) {
+        for (const entry of readCategoryEntries(record.categories)) {
+          rows.push({ categoryID: String(entry.catid), categoryName: entry.name, count: entry.ListofSkills.length });
+        }
+      } else {
+        this.alert(Language.ErrorUserCategoryMissing);
+        this.deps.logOut();
+      }
+    } else {
+      const { demoCategoryStoreOffline: categories, demoSkillCategoryStoreOffline: links } = this.deps.stores;
+      categories.clearNarrowing();
+      links.clearNarrowing();
+      // The links counted in one pass, not one narrowing of the links per category.
+      const counts = new Map<number, number>();
+      for (const link of links.records) counts.set(link.catid, (counts.get(link.catid) ?? 0) + 1);
+      for (const category of categories.records) {
+        rows.push({ categoryID: String(category.catid), categoryName: category.name, count: counts.get(category.catid) ?? 0 });
+      }
+    }
+    return rows.sort((a, b) => compareByCharacterCode(a.categoryName, b.categoryName));
+  }
+
+  /** Sets the task context (kept for a skill of a task, cleared otherwise) and opens the skill. */
+  RedirectToSkillsDetails(skillID: number | string, from: string, taskSkillID?: number | string | null, completed?: boolean): void {
+    const context = this.deps.taskContext;
+    if (from === FROM_TASKS) {
+      context.GlobalTSID = isNoTaskSkill(taskSkillID) ? NO_TASK_SKILL : taskSkillID!;
+      context.GlobalTaskSkillCompleted = completed === true;
+      context.ComingFromTaskList = true;
+    } else {
+      context.GlobalTSID = NO_TASK_SKILL;
+      context.GlobalTaskSkillCompleted = false;
+      context.ComingFromTaskList = false;
+    }
+    this.deps.redirectToPage(`skilldetailsview/${skillID}`);
+  }
+
+  private alert(message: string): void {
+    void this.deps.performNotificationAlert(message, Language.ErrorMessage, Language.OkMessage);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+function isNoTaskSkill(value: number | string | null | undefined): boolean {
+  if (value === undefined || value === null) return true;
+  if (typeof value === 'string' && value.trim() === '') return true;
+  return sameId(value, 0);
+}
+
+function compareByCharacterCode(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The user's record, found by value among all records, whatever narrowing a screen left. */
+function userRecord<T extends { userID: number }>(store: RecordStore<T>, userID: number | string): T | undefined {
+  store.clearNarrowing();
+  return store.findFirst('userID', userID);
+}
+
+const SkillEntryFields = defineRecordType<{ skillid: number; name: string; categories?: unknown }>('UserSkillEntry', {
+  skillid: 'integer',
+  name: 'text',
+  categories: 'structured',
+});
+
+const CategoryEntryFields = defineRecordType<{ catid: number; name: string; ListofSkills: number[] }>('UserCategoryEntry', {
+  catid: 'integer',
+  name: 'text',
+  ListofSkills: 'integerList',
+});
+
+function readSkillEntries(text: string): UserSkillEntry[] {
+  const repairs = new RepairLog();
+  const entries: UserSkillEntry[] = [];
+  readStoredList(text, 'user skills').forEach((raw, index) => {
+    const fields = SkillEntryFields.read(raw, repairs);
+    if (!fields) {
+      repairs.note(`skills[${index}]`, raw);
+      return;
+    }
+    let categories: unknown[] = [];
+    if (Array.isArray(fields.categories)) categories = fields.categories;
+    else if (fields.categories !== undefined && fields.categories !== null) repairs.note(`skills[${index}].categories`, fields.categories);
+    entries.push({ ...(raw as object), skillid: fields.skillid, name: fields.name, categories });
+  });
+  repairs.flush('user skills: reading the stored list');
+  return entries;
+}
+
+function readCategoryEntries(text: string): UserCategoryEntry[] {
+  const repairs = new RepairLog();
+  const entries: UserCategoryEntry[] = [];
+  readStoredList(text, 'user categories').forEach((raw, index) => {
+    const fields = CategoryEntryFields.read(raw, repairs);
+    if (!fields) {
+      repairs.note(`categories[${index}]`, raw);
+      return;
+    }
+    entries.push({ ...(raw as object), ...fields });
+  });
+  repairs.flush('user categories: reading the stored list');
+  return entries;
+}
+
+/** A list stored as JSON text: blank is an empty list; text that is not a JSON list reads as one too. */
+function readStoredList(text: string, what: string): unknown[] {
+  if (text.trim() === '') return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    console.warn(`${what}: the stored text is not valid JSON and reads as an empty list (${String(error)})`);
+    return [];
+  }
+  if (Array.isArray(parsed)) return parsed;
+  console.warn(`${what}: the stored text is not a JSON list and reads as an empty list`);
+  return [];
+}

@@ -1,0 +1,209 @@
+// The refresh, once per start and under the whole-screen mask, of what anyone may browse without
+// logging in: the recently created skills and the public catalogue. One chain; each step starts in
+// the completion of the one before, and the last (the three catalogue stores read from storage)
+// resolves `refreshCatalogue`, after which the application makes its start-up decision. No step
+// rejects and none can stop the chain: a failed request, a bad answer or a refused write is logged
+// and the chain goes on, so that start-up always ends without its mask.
+
+import type {
+  DemoModel,
+  NewSkillModelOffline,
+  NewSkillsModel,
+  demoCategoryModelOffline,
+  demoSkillCategoryModelOffline,
+  demoSkillModelOffline,
+} from '../data/models';
+import type { PersistedStore } from '../data/persistedStore';
+import type { RecordStore } from '../data/store';
+import type { Stores } from '../data/stores';
+import type { Endpoints } from './endpoints';
+
+export type CatalogueStores = Pick<
+  Stores,
+  'NewSkillsStore' | 'NewSkillStoreOffline' | 'DemoStore' | 'demoSkillStoreOffline' | 'demoCategoryStoreOffline' | 'demoSkillCategoryStoreOffline'
+>;
+
+export type CatalogueEndpoints = Pick<Endpoints, 'TavWebserviceGetNewSkills' | 'TavWebserviceGetDemos'>;
+
+export interface CatalogueSyncOptions {
+  stores: CatalogueStores;
+  /** Asked at each refresh, as the application builds its endpoints only at launch. */
+  endpoints: () => CatalogueEndpoints;
+  isOnline: () => boolean;
+  /** Desktop mode has no network state and always asks the service. */
+  desktopMode: () => boolean;
+}
+
+type SkillStore = PersistedStore<demoSkillModelOffline>;
+type CategoryStore = PersistedStore<demoCategoryModelOffline>;
+type LinkStore = PersistedStore<demoSkillCategoryModelOffline>;
+
+export class CatalogueSync {
+  private readonly stores: CatalogueStores;
+  private readonly endpoints: () => CatalogueEndpoints;
+  private readonly isOnline: () => boolean;
+  private readonly desktopMode: () => boolean;
+
+  constructor(options: CatalogueSyncOptions) {
+    this.stores = options.stores;
+    this.endpoints = options.endpoints;
+    this.isOnline = options.isOnline;
+    this.desktopMode = options.desktopMode;
+  }
+
+  /** The whole chain; resolves when the catalogue stores have been read from storage. Never rejects. */
+  async refreshCatalogue(): Promise<void> {
+    try {
+      await this.LoadLatestUpdatedSkillsFromWebservice();
+    } catch (error) {
+      // Only a fault in the code can get here (the stores' loads resolve, the writes are guarded).
+      console.error('catalogue refresh failed', error);
+    }
+  }
+
+  // -- recently created skills ------------------------------------------------------------------
+
+  async LoadLatestUpdatedSkillsFromWebservice(): Promise<void> {
+    const { NewSkillsStore } = this.stores;
+    NewSkillsStore.removeAll({ silent: true });
+    NewSkillsStore.save();
+    NewSkillsStore.url = this.endpoints().TavWebserviceGetNewSkills;
+    const answer = await NewSkillsStore.load();
+    guarded('storing the recently created skills', () => this.storeNewSkills(answer.records));
+    return this.KickStartLoadDemoFromWebService();
+  }
+
+  /** Replaces the stored list by the answer's skills; a failed request leaves it empty. */
+  private storeNewSkills(answers: readonly NewSkillsModel[]): void {
+    const stored = this.stores.NewSkillStoreOffline;
+    stored.removeAll({ silent: true });
+    stored.save();
+    // Records below are saved by themselves and never enter memory, so a second refresh in the
+    // same run would not find them to remove: clear the storage id as well.
+    stored.clearStorage();
+    const writer = new RecordWriter(stored);
+    for (const answer of answers) {
+      for (const skill of answer.skills) {
+        writer.write({ id: skill.id, skillid: skill.skillid, name: skill.name } satisfies NewSkillModelOffline);
+      }
+    }
+    writer.reportRefusals();
+  }
+
+  // -- public catalogue -------------------------------------------------------------------------
+
+  async KickStartLoadDemoFromWebService(): Promise<void> {
+    const { DemoStore, demoSkillCategoryStoreOffline, demoCategoryStoreOffline, demoSkillStoreOffline } = this.stores;
+    DemoStore.removeAll({ silent: true });
+    DemoStore.save();
+    DemoStore.url = this.endpoints().TavWebserviceGetDemos;
+    if (this.desktopMode() || this.isOnline()) {
+      // The stored catalogue is not cleared here but once an answer is in hand (replaceCatalogue).
+      return this.LoadDemoOnlineFromWebService(DemoStore, demoSkillCategoryStoreOffline, demoCategoryStoreOffline, demoSkillStoreOffline);
+    }
+    // Offline: the catalogue of the last online start stays as stored.
+    return this.LoadDemoOfflineFromLocalStorage(demoSkillCategoryStoreOffline, demoCategoryStoreOffline, demoSkillStoreOffline);
+  }
+
+  async LoadDemoOnlineFromWebService(catalogue: RecordStore<DemoModel>, links: LinkStore, categories: CategoryStore, skills: SkillStore): Promise<void> {
+    const answer = await catalogue.load();
+    if (answer.ok && answer.records.length > 0) {
+      guarded('storing the catalogue', () => replaceCatalogue(answer.records, { skills, links, categories }));
+    } else {
+      console.warn('catalogue: no answer from the service; the stored catalogue is kept');
+    }
+    return this.LoadDemoOfflineFromLocalStorage(links, categories, skills);
+  }
+
+  async LoadDemoOfflineFromLocalStorage(links: LinkStore, categories: CategoryStore, skills: SkillStore): Promise<void> {
+    await links.load();
+    return this.LoadCategoryFromLocalStorage(categories, skills);
+  }
+
+  async LoadCategoryFromLocalStorage(categories: CategoryStore, skills: SkillStore): Promise<void> {
+    await categories.load();
+    return this.LoadSkillsFromLocalStorage(skills);
+  }
+
+  async LoadSkillsFromLocalStorage(skills: SkillStore): Promise<void> {
+    await skills.load();
+  }
+}
+
+/**
+ * Replaces the stored catalogue by the answer, its objects one after the other, each record saved
+ * by itself in answer order.
+ *
+ * Only an answer in hand replaces the catalogue: clearing it before the request would leave a
+ * visitor with nothing to browse whenever the request fails, though the last good catalogue was on
+ * the device. It is cleared before the first new record is written, so that the storage never has
+ * to hold two copies at once.
+ */
+function replaceCatalogue(answers: readonly DemoModel[], stores: { skills: SkillStore; links: LinkStore; categories: CategoryStore }): void {
+  for (const store of [stores.skills, stores.links, stores.categories]) {
+    store.clearStorage();
+    store.removeAll({ silent: true });
+    store.save();
+  }
+  const skills = new RecordWriter(stores.skills);
+  const links = new RecordWriter(stores.links);
+  const categories = new RecordWriter(stores.categories);
+  for (const answer of answers) {
+    for (const skill of answer.skills) {
+      const stored = skills.write({
+        id: skill.id,
+        skillid: skill.skillid,
+        name: skill.name,
+        summary: skill.summary,
+        authors: skill.authors,
+        version: skill.version,
+        institutionID: skill.institutionID,
+      });
+      // A link to a skill that could not be stored would only take room from the categories.
+      if (!stored) continue;
+      for (const catid of skill.categories) links.write({ id: '', skillid: skill.skillid, catid });
+    }
+    for (const category of answer.category) categories.write({ id: category.id, catid: category.catid, name: category.name });
+  }
+  skills.reportRefusals();
+  links.reportRefusals();
+  categories.reportRefusals();
+}
+
+/**
+ * Saves records one by one. Once the storage refuses one (full, as a rule), the rest for that store
+ * are skipped rather than tried: each attempt would fail the same way and log again. What was
+ * stored stays, and the chain reads it back as the catalogue of this start.
+ */
+class RecordWriter<T extends object> {
+  private refused = 0;
+  private reason = '';
+
+  constructor(private readonly store: RecordStore<T>) {}
+
+  write(record: T): boolean {
+    if (this.refused > 0) {
+      this.refused += 1;
+      return false;
+    }
+    const result = this.store.saveRecord(record);
+    if (result.ok) return true;
+    this.refused = 1;
+    this.reason = `${result.reason}: ${result.message}`;
+    return false;
+  }
+
+  reportRefusals(): void {
+    if (this.refused === 0) return;
+    console.error(`${this.store.name}: the storage refused a write (${this.reason}); ${this.refused} record(s) of this refresh were not stored`);
+  }
+}
+
+/** Runs a write phase so that a fault in it still hands over to the next step of the chain. */
+function guarded(what: string, phase: () => void): void {
+  try {
+    phase();
+  } catch (error) {
+    console.error(`catalogue refresh: ${what} failed`, error);
+  }
+}
