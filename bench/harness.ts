@@ -65,6 +65,9 @@ export async function withBenchContext<T>(work: (context: BenchContext) => Promi
     async newPage() {
       const browserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
       cleanups.push(() => browserContext.close());
+      // tsx names the functions it compiles through a helper; functions handed to page.evaluate
+      // carry those calls into the page, which must have the helper too.
+      await browserContext.addInitScript({ content: 'globalThis.__name = (target) => target;' });
       return browserContext.newPage();
     },
   };

@@ -4,10 +4,8 @@ import { Application } from './core/app';
 import { applyServicePolicy, policyForServices } from './core/contentSecurity';
 import { loadDeploymentSettings } from './core/deploymentSettings';
 import { createBrowserHistory } from './core/router';
-import { CategoryViewController } from './browse/categoryViewController';
-import { MainNewController } from './browse/mainNewController';
-import { CatalogueSync } from './service/catalogueSync';
 import { createWebPlatform } from './platform/index';
+import { registerScreens } from './screens';
 import { watchAppUpdates, type AppUpdates } from './platform/web/appUpdate';
 import { Viewport, showMessageBox } from './ui/index';
 
@@ -27,18 +25,6 @@ const app = new Application({
 });
 updates = watchAppUpdates({ onUpdated: () => void app.onUpdated() });
 
-const catalogue = new CatalogueSync({
-  stores: app.stores,
-  endpoints: () => app.endpoints,
-  isOnline: () => app.returnAppOnlineStatus(),
-  desktopMode: () => app.desktopMode(),
-});
-app.stages.refreshCatalogue = () => catalogue.refreshCatalogue();
-
-const displayCategory = (loggedIn: boolean) => app.userContent.DisplayCategory(loggedIn);
-const mainPage = new MainNewController(app, { displayCategory });
-app.registerScreen(mainPage);
-app.mainPage = mainPage;
-app.registerScreen(new CategoryViewController(app, { displayCategory }));
+registerScreens(app);
 await app.storesReady;
 app.launch();

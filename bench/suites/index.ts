@@ -1,5 +1,6 @@
 import type { BenchSuite } from '../harness';
+import { catalogue } from './catalogue';
 import { storeSave } from './storeSave';
 
 /** Every benchmark suite, run in this order by `npm run bench`. */
-export const suites: BenchSuite[] = [storeSave];
+export const suites: BenchSuite[] = [storeSave, catalogue];

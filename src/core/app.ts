@@ -203,6 +203,7 @@ export class Application {
   executeOverRides(): void {}
 
   async initialLoad(): Promise<void> {
+    this.markTime('morvane:sync-start');
     this.ViewPortSetMask(Language.DemoSyncMaskText);
     await this.runStage('catalogue', () => this.stages.refreshCatalogue());
     const refresh = this.checkSession() && (this.returnAppOnlineStatus() || this.DesktopMode);
@@ -224,7 +225,13 @@ export class Application {
       await this.runStage('task sync', () => this.stages.SyncTasks());
     }
     wholeScreenMask(this.doc).removeMask();
+    this.markTime('morvane:ready');
     this.openDeepLink();
+  }
+
+  /** A performance mark, read by the benchmarks. */
+  private markTime(name: string): void {
+    this.doc.defaultView?.performance?.mark?.(name);
   }
 
   /** Asks before reloading onto a newer version of the app's own files. */

@@ -245,3 +245,60 @@ describe('clearing a storage id', () => {
     expect(restarted.records.map((record) => record.skillid)).toEqual([1]);
   });
 });
+
+describe('records saved as one batch', () => {
+  it('are written in one call and come back in order among records saved alone', async () => {
+    const { storage, open, store } = setup(demoSkillCategoryModelOffline);
+    store.saveRecord(link(1, 1));
+    storage.writes.length = 0;
+    expect(store.saveRecords(Array.from({ length: 500 }, (_, i) => link(100 + i, 2)))).toEqual({ ok: true, saved: 500 });
+    expect(storage.writes).toEqual(['TestStore-1+500']);
+    store.saveRecord(link(2, 1));
+
+    const restarted = open();
+    await restarted.load();
+    expect(restarted.records.map((record) => record.skillid)).toEqual([1, ...Array.from({ length: 500 }, (_, i) => 100 + i), 2]);
+    expect(restarted.getAt(1)!.id).toMatch(/^id-/);
+  });
+
+  it('keep a record saved again by itself, and a removed one stays removed, across restarts', async () => {
+    const { open, store } = setup(demoSkillCategoryModelOffline);
+    store.saveRecords([link(1, 1), link(2, 1), link(3, 1)]);
+    const first = open();
+    await first.load();
+    first.getAt(0)!.catid = 9;
+    first.saveRecord(first.getAt(0)!);
+    first.remove(first.getAt(1)!);
+    first.save();
+
+    const second = open();
+    await second.load();
+    expect(second.records.map((record) => [record.skillid, record.catid])).toEqual([[1, 9], [3, 1]]);
+    second.save();
+    const third = open();
+    await third.load();
+    expect(third.records.map((record) => record.skillid)).toEqual([1, 3]);
+  });
+
+  it('are stored one by one, as many as fit, when the storage refuses the batch', async () => {
+    const { open, store } = setup(demoSkillCategoryModelOffline, { quota: 2000 });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const result = store.saveRecords(Array.from({ length: 100 }, (_, i) => link(i, 1)));
+    expect(result.ok).toBe(false);
+    expect(result.saved).toBeGreaterThan(0);
+    expect(result.saved).toBeLessThan(100);
+
+    const restarted = open();
+    await restarted.load();
+    expect(restarted.records.map((record) => record.skillid)).toEqual(Array.from({ length: result.saved }, (_, i) => i));
+  });
+
+  it('is gone with the storage id', async () => {
+    const { storage, open, store } = setup(demoSkillCategoryModelOffline);
+    store.saveRecords([link(1, 1), link(2, 1)]);
+    store.clearStorage();
+    expect(storage.keys()).toEqual([]);
+    const restarted = open();
+    expect((await restarted.load()).records).toEqual([]);
+  });
+});

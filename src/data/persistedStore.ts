@@ -11,13 +11,18 @@ import type { KeyValueStorage, StorageWriteResult } from '../platform/definition
 import { newRecordId } from './ids';
 import { RepairLog, type RecordType } from './recordType';
 import { RecordStore, type StoreSaveResult } from './store';
-import { isKeyOf, recordKey, seqOfKey } from './storageKeys';
+import { batchKey, batchOfKey, isKeyOf, recordKey, seqOfKey } from './storageKeys';
+
+/** Stands under a record's own key for a record of a batch that was removed. */
+const TOMBSTONE = 'null';
 
 type RefusedWrite = Extract<StorageWriteResult, { ok: false }>;
 
 /** Where a record lies in storage, and the text last written there. */
 interface Location {
   seq: number;
+  /** Set when the record was written as part of a batch: its own key then overrides it. */
+  inBatch?: boolean;
   json: string;
   /** The store's clear count when written: a location from before a clear is gone. */
   clears: number;
@@ -76,7 +81,10 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
     // Removals go first so that the room they free serves the writes that follow.
     for (const record of removals) {
       const location = this.locationOf(record);
-      if (location) tx.remove(recordKey(this.storageId, location.seq));
+      if (!location) continue;
+      // A record inside a batch key is covered by a tombstone under its own key.
+      if (location.inBatch) tx.set(recordKey(this.storageId, location.seq), TOMBSTONE);
+      else tx.remove(recordKey(this.storageId, location.seq));
     }
     let failure: RefusedWrite | undefined;
     if (newCount > 0) {
@@ -129,6 +137,46 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
     return { ok: true };
   }
 
+  /**
+   * Saves new records by themselves, all in one write: the way a whole answer of the service is
+   * stored, at the cost of one call however many records it brings. Records already stored are
+   * saved one by one. A batch the storage refuses is written record by record instead, so that as
+   * many as fit are kept; the result then tells how many.
+   */
+  saveRecords(records: readonly T[]): StoreSaveResult & { saved: number } {
+    const fresh = records.filter((record) => !this.locationOf(record));
+    let saved = 0;
+    for (const record of records) {
+      if (fresh.includes(record)) continue;
+      const result = this.saveRecord(record);
+      if (!result.ok) return { ...result, saved };
+      saved += 1;
+    }
+    if (fresh.length === 0) return { ok: true, saved };
+    const ids = new IdAssignments<T>(this.type.generatedIdField, this.newId);
+    const texts = fresh.map((record) => {
+      ids.assign(record);
+      return JSON.stringify(record);
+    });
+    const first = this.allocate(fresh.length);
+    const tx = new StorageTransaction(this.storage);
+    const result = tx.setFresh(batchKey(this.storageId, first, fresh.length), `[${texts.join(',')}]`);
+    if (!result.ok) {
+      ids.revert();
+      for (const record of fresh) {
+        const single = this.saveRecord(record);
+        if (!single.ok) return { ...single, saved };
+        saved += 1;
+      }
+      return { ok: true, saved };
+    }
+    fresh.forEach((record, index) => {
+      this.locations.set(record, { seq: first + index, json: texts[index]!, clears: this.clears, inBatch: true });
+      this.pendingRemovals.delete(record);
+    });
+    return { ok: true, saved: saved + fresh.length };
+  }
+
   /** Removes every key of the storage id; the records in memory stay, as not yet saved. */
   clearStorage(): void {
     for (const key of this.storage.keys()) {
@@ -156,7 +204,7 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
     if (this.nextSeq === undefined) {
       let max = -1;
       for (const key of this.storage.keys()) {
-        const seq = seqOfKey(this.storageId, key);
+        const seq = seqOfKey(this.storageId, key) ?? lastSeqOfBatch(batchOfKey(this.storageId, key));
         if (seq !== undefined && seq > max) max = seq;
       }
       this.nextSeq = max + 1;
@@ -179,34 +227,58 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
   protected override readSource(): Promise<{ ok: boolean; records: T[] }> {
     // Every stored record, in first-saved order: no page limit, as a catalogue's links alone
     // outnumber any page size worth having.
-    const stored: Array<{ seq: number; key: string }> = [];
+    const singles: Array<{ seq: number; key: string }> = [];
+    const batches: Array<{ seq: number; count: number; key: string }> = [];
     for (const key of this.storage.keys()) {
       const seq = seqOfKey(this.storageId, key);
-      if (seq !== undefined) stored.push({ seq, key });
+      if (seq !== undefined) singles.push({ seq, key });
+      else {
+        const batch = batchOfKey(this.storageId, key);
+        if (batch) batches.push({ ...batch, key });
+      }
     }
-    stored.sort((a, b) => a.seq - b.seq);
-    const afterStored = (stored.at(-1)?.seq ?? -1) + 1;
-    this.nextSeq = Math.max(this.nextSeq ?? 0, afterStored);
 
-    const repairs = new RepairLog();
     const unreadable: string[] = [];
-    const records: T[] = [];
-    for (const { seq, key } of stored) {
+    const entries = new Map<number, { value: unknown; text?: string; inBatch: boolean }>();
+    for (const { seq, count, key } of batches) {
+      const values = parseJson(this.storage.getItem(key));
+      if (!Array.isArray(values) || values.length !== count) {
+        unreadable.push(key);
+        continue;
+      }
+      values.forEach((value, index) => entries.set(seq + index, { value, inBatch: true }));
+    }
+    // A record's own key overrides its place in a batch: it was saved again, or removed.
+    for (const { seq, key } of singles) {
       const text = this.storage.getItem(key);
       if (text === null) continue;
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(text);
-      } catch {
-        unreadable.push(key);
+      const inBatch = entries.get(seq)?.inBatch ?? false;
+      if (text === TOMBSTONE) {
+        entries.delete(seq);
         continue;
       }
-      const record = this.type.read(parsed, repairs);
+      const value = parseJson(text);
+      if (value === undefined) unreadable.push(key);
+      else entries.set(seq, { value, text, inBatch });
+    }
+
+    let lastSeq = -1;
+    for (const single of singles) lastSeq = Math.max(lastSeq, single.seq);
+    for (const batch of batches) lastSeq = Math.max(lastSeq, batch.seq + batch.count - 1);
+    this.nextSeq = Math.max(this.nextSeq ?? 0, lastSeq + 1);
+
+    const repairs = new RepairLog();
+    const records: T[] = [];
+    for (const seq of [...entries.keys()].sort((a, b) => a - b)) {
+      const entry = entries.get(seq)!;
+      const record = this.type.read(entry.value, repairs);
       if (!record) {
-        unreadable.push(key);
+        unreadable.push(`${this.storageId}-${seq}`);
         continue;
       }
-      this.locations.set(record, { seq, json: JSON.stringify(record), clears: this.clears });
+      // The stored text stands for what was written: records are written as their own JSON, so it
+      // matches unless the read repaired something, which the next save then writes back.
+      this.locations.set(record, { seq, json: entry.text ?? JSON.stringify(entry.value), clears: this.clears, inBatch: entry.inBatch });
       records.push(record);
     }
     repairs.flush(`${this.name}: loading "${this.storageId}"`);
@@ -215,6 +287,19 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
     }
     return Promise.resolve({ ok: true, records });
   }
+}
+
+function parseJson(text: string | null): unknown {
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function lastSeqOfBatch(batch: { seq: number; count: number } | undefined): number | undefined {
+  return batch ? batch.seq + batch.count - 1 : undefined;
 }
 
 /** Generated ids given during one save, taken back if the storage refuses it. */

@@ -3,6 +3,7 @@ import { DemoModel, demoCategoryModelOffline, demoSkillCategoryModelOffline, dem
 import { RepairLog } from '../data/recordType';
 import type { JsonCallbackRequest } from '../data/remoteStore';
 import { STORE_STORAGE_IDS, isKeyOf } from '../data/storageKeys';
+import { PersistedStore } from '../data/persistedStore';
 import { createStores, type Stores } from '../data/stores';
 import { createFakeStorage, type FakeStorage } from '../data/testing/fakeStorage';
 import { createMemoryPlatform } from '../platform/memory/index';
@@ -110,7 +111,8 @@ describe('an online start', () => {
       { id: 1, catid: 11, name: 'Asepsis' },
       { id: 2, catid: 12, name: 'Wound care' },
     ]);
-    expect(storedKeys(sync.storage, STORE_STORAGE_IDS.demoSkillCategoryStoreOffline)).toBe(4);
+    const reread = new PersistedStore({ name: 'reread', type: demoSkillCategoryModelOffline, storageId: STORE_STORAGE_IDS.demoSkillCategoryStoreOffline, storage: sync.storage });
+    expect((await reread.load()).records).toHaveLength(4);
     expect(await newSkillIds(stores)).toEqual([103]);
   });
 
@@ -326,12 +328,13 @@ describe('a storage that refuses writes', () => {
       skills: Array.from({ length: 200 }, (_, i) => skill(1000 + i, [1 + (i % 3), 4])),
       category: [category(1, 'A'), category(2, 'B'), category(3, 'C'), category(4, 'D')],
     };
-    // Full for skill records after 50 of them, while the smaller links and categories still fit.
+    // Too full for the skills as one batch, then for skill records after 50 of them, while the
+    // smaller links and categories still fit.
     const storage = createFakeStorage();
     const setItem = storage.setItem.bind(storage);
     let skillWrites = 0;
     storage.setItem = (key, value) => {
-      if (key.startsWith(`${STORE_STORAGE_IDS.demoSkillStoreOffline}-`) && ++skillWrites > 50) {
+      if (key.startsWith(`${STORE_STORAGE_IDS.demoSkillStoreOffline}-`) && (value.startsWith('[') || ++skillWrites > 50)) {
         return { ok: false, reason: 'quota', message: 'The quota has been exceeded.' };
       }
       return setItem(key, value);

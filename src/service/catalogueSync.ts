@@ -83,9 +83,7 @@ export class CatalogueSync {
     stored.clearStorage();
     const writer = new RecordWriter(stored);
     for (const answer of answers) {
-      for (const skill of answer.skills) {
-        writer.write({ id: skill.id, skillid: skill.skillid, name: skill.name } satisfies NewSkillModelOffline);
-      }
+      writer.writeAll(answer.skills.map((skill) => ({ id: skill.id, skillid: skill.skillid, name: skill.name }) satisfies NewSkillModelOffline));
     }
     writer.reportRefusals();
   }
@@ -131,13 +129,16 @@ export class CatalogueSync {
 }
 
 /**
- * Replaces the stored catalogue by the answer, its objects one after the other, each record saved
- * by itself in answer order.
+ * Replaces the stored catalogue by the answer, its objects one after the other, in answer order.
  *
  * Only an answer in hand replaces the catalogue: clearing it before the request would leave a
  * visitor with nothing to browse whenever the request fails, though the last good catalogue was on
  * the device. It is cleared before the first new record is written, so that the storage never has
  * to hold two copies at once.
+ *
+ * Each list of an answer is saved by itself in one write per store (a catalogue of thousands of
+ * records would otherwise spend most of the start-up in storage calls); a list the storage refuses
+ * is stored record by record, as far as it fits.
  */
 function replaceCatalogue(answers: readonly DemoModel[], stores: { skills: SkillStore; links: LinkStore; categories: CategoryStore }): void {
   for (const store of [stores.skills, stores.links, stores.categories]) {
@@ -149,8 +150,8 @@ function replaceCatalogue(answers: readonly DemoModel[], stores: { skills: Skill
   const links = new RecordWriter(stores.links);
   const categories = new RecordWriter(stores.categories);
   for (const answer of answers) {
-    for (const skill of answer.skills) {
-      const stored = skills.write({
+    const storedSkills = skills.writeAll(
+      answer.skills.map((skill) => ({
         id: skill.id,
         skillid: skill.skillid,
         name: skill.name,
@@ -158,12 +159,11 @@ function replaceCatalogue(answers: readonly DemoModel[], stores: { skills: Skill
         authors: skill.authors,
         version: skill.version,
         institutionID: skill.institutionID,
-      });
-      // A link to a skill that could not be stored would only take room from the categories.
-      if (!stored) continue;
-      for (const catid of skill.categories) links.write({ id: '', skillid: skill.skillid, catid });
-    }
-    for (const category of answer.category) categories.write({ id: category.id, catid: category.catid, name: category.name });
+      })),
+    );
+    // A link to a skill that could not be stored would only take room from the categories.
+    links.writeAll(answer.skills.slice(0, storedSkills).flatMap((skill) => skill.categories.map((catid) => ({ id: '', skillid: skill.skillid, catid }))));
+    categories.writeAll(answer.category.map((category) => ({ id: category.id, catid: category.catid, name: category.name })));
   }
   skills.reportRefusals();
   links.reportRefusals();
@@ -171,7 +171,7 @@ function replaceCatalogue(answers: readonly DemoModel[], stores: { skills: Skill
 }
 
 /**
- * Saves records one by one. Once the storage refuses one (full, as a rule), the rest for that store
+ * Saves lists of records. Once the storage refuses one (full, as a rule), the rest for that store
  * are skipped rather than tried: each attempt would fail the same way and log again. What was
  * stored stays, and the chain reads it back as the catalogue of this start.
  */
@@ -179,18 +179,20 @@ class RecordWriter<T extends object> {
   private refused = 0;
   private reason = '';
 
-  constructor(private readonly store: RecordStore<T>) {}
+  constructor(private readonly store: PersistedStore<T>) {}
 
-  write(record: T): boolean {
+  /** Saves the records, first to last; answers how many of the first were stored. */
+  writeAll(records: T[]): number {
     if (this.refused > 0) {
-      this.refused += 1;
-      return false;
+      this.refused += records.length;
+      return 0;
     }
-    const result = this.store.saveRecord(record);
-    if (result.ok) return true;
-    this.refused = 1;
-    this.reason = `${result.reason}: ${result.message}`;
-    return false;
+    const result = this.store.saveRecords(records);
+    if (!result.ok) {
+      this.refused = records.length - result.saved;
+      this.reason = `${result.reason}: ${result.message}`;
+    }
+    return result.saved;
   }
 
   reportRefusals(): void {

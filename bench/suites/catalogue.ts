@@ -1,0 +1,92 @@
+import type { Page } from 'playwright-core';
+import { generateCatalogue } from '../catalogue';
+import { median, type BenchRow, type BenchSuite } from '../harness';
+
+const RUNS = 5;
+
+/** Fetch both answers, parse them and write the same records in one call per store: the least any
+ *  start-up that stores the catalogue could do. Runs in a page of the stand-in's origin. */
+async function floorMs(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const parseCallback = (text: string) => JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')')));
+    const start = performance.now();
+    const [newText, demoText] = [
+      await (await fetch(`service/Mobile_GetNewSkills.ashx?func=f1&_dc=${Date.now()}`)).text(),
+      await (await fetch(`service/Mobile_GetDemo.ashx?func=f2&_dc=${Date.now()}`)).text(),
+    ];
+    const newSkills = parseCallback(newText).skills as Array<{ id: number; skillid: number; name: string }>;
+    const demo = parseCallback(demoText) as { skills: Array<Record<string, unknown> & { skillid: number; categories: number[] }>; category: unknown[] };
+    const skills = demo.skills.map(({ id, skillid, name, summary, authors, version, institutionID }) => ({ id, skillid, name, summary, authors, version, institutionID }));
+    const links = demo.skills.flatMap((skill) => skill.categories.map((catid) => ({ id: crypto.randomUUID(), skillid: skill.skillid, catid })));
+    localStorage.setItem('floor-new', JSON.stringify(newSkills));
+    localStorage.setItem('floor-skills', JSON.stringify(skills));
+    localStorage.setItem('floor-links', JSON.stringify(links));
+    localStorage.setItem('floor-categories', JSON.stringify(demo.category));
+    const elapsed = performance.now() - start;
+    localStorage.clear();
+    return elapsed;
+  });
+}
+
+async function waitForMark(page: Page, name: string): Promise<number> {
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, name, { timeout: 60_000 });
+  return page.evaluate((mark) => performance.getEntriesByName(mark)[0]!.startTime, name);
+}
+
+/** Time from a navigation to the moment the screen's rows are in place and a frame has passed. */
+async function routeToRows(page: Page, fragment: string, rowSelector: string, expected: number): Promise<number> {
+  return page.evaluate(
+    ({ fragment, rowSelector, expected }) =>
+      new Promise<number>((resolve, reject) => {
+        const start = performance.now();
+        const check = () => {
+          if (document.querySelectorAll(rowSelector).length >= expected) requestAnimationFrame(() => resolve(performance.now() - start));
+          else if (performance.now() - start > 10_000) reject(new Error(`${rowSelector}: ${document.querySelectorAll(rowSelector).length} rows`));
+          else requestAnimationFrame(check);
+        };
+        window.location.hash = fragment;
+        check();
+      }),
+    { fragment, rowSelector, expected },
+  );
+}
+
+export const catalogue: BenchSuite = {
+  name: 'catalogue',
+  async run(context) {
+    const generated = generateCatalogue();
+    const standIn = await context.startStandIn({ catalogueFile: generated.catalogueFile, newSkillsFile: generated.newSkillsFile });
+    const floors: number[] = [];
+    const firstStarts: number[] = [];
+    const laterStarts: number[] = [];
+    const allSkills: number[] = [];
+    const categories: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const floorPage = await context.newPage();
+      await floorPage.goto(`${standIn.url}/settings.json`);
+      floors.push(await floorMs(floorPage));
+      await floorPage.context().close();
+
+      const page = await context.newPage();
+      await page.goto(`${standIn.url}/`);
+      firstStarts.push((await waitForMark(page, 'morvane:ready')) - (await waitForMark(page, 'morvane:sync-start')));
+      allSkills.push(await routeToRows(page, '#skilllistview/0/allSkills', '#skilllistview .ui-list-row', generated.skills));
+      categories.push(await routeToRows(page, '#categoryview', '#categoryview .ui-list-row', generated.categories));
+      await page.goto(`${standIn.url}/#mainnew`);
+      await page.reload();
+      laterStarts.push((await waitForMark(page, 'morvane:ready')) - (await waitForMark(page, 'morvane:sync-start')));
+      await page.context().close();
+    }
+    await standIn.stop();
+    const floor = median(floors);
+    const rows: BenchRow[] = [
+      { name: 'start-up floor (fetch, parse, 4 writes)', median: floor, unit: 'ms', target: 'reported', pass: true, runs: floors },
+      { name: 'start-up, first visit, to mask removed', median: median(firstStarts), unit: 'ms', target: 'reported', pass: true, runs: firstStarts },
+      { name: 'start-up, first visit / floor', median: median(firstStarts) / floor, unit: 'x', target: '<= 2x', pass: median(firstStarts) / floor <= 2 },
+      { name: 'start-up, later visit / floor', median: median(laterStarts) / floor, unit: 'x', target: '<= 2x', pass: median(laterStarts) / floor <= 2 },
+      { name: '"All Skills" route to 2,000 rows', median: median(allSkills), unit: 'ms', target: '<= 150 ms', pass: median(allSkills) <= 150, runs: allSkills },
+      { name: 'category screen, 150 rows', median: median(categories), unit: 'ms', target: '<= 50 ms', pass: median(categories) <= 50, runs: categories },
+    ];
+    return rows;
+  },
+};
