@@ -294,8 +294,8 @@ export interface TaskListRow {
 }
 
 const SKILL_ROW =
-  '<div class="skill-row" id="{skillID}" style="display:flex;align-items:center;">' +
-  '<span class="skill-row-name" style="flex:1;">{skillName}</span><span class="skill-row-pic">{pic}</span></div>';
+  '<div class="skill-row" id="{skillID}">' +
+  '<span class="skill-row-name">{skillName}</span><span class="skill-row-pic">{pic}</span></div>';
 
 const TASK_ROW =
   '<div class="task-row" id="{taskid}">' +

@@ -1,0 +1,131 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../core/app';
+import { parseDeploymentSettings } from '../core/deploymentSettings';
+import { createMemoryHistory } from '../core/router';
+import { SESSION_KEYS } from '../core/session';
+import { createMemoryPlatform } from '../platform/memory/index';
+import { Viewport } from '../ui/index';
+import { SEARCH_DELAY_MS, SkillSearch, searchExecuted } from './search';
+import type { UserSkillEntry } from './skillListViewController';
+
+const NAMES = [
+  'Care of a wound',
+  'Wound dressing',
+  'Blood pressure (manual)',
+  'pH 5.5 check',
+  'pH 55 check',
+  'Élan vital',
+  'elan basic',
+  // The accent stored as a separate mark after the e.
+  'Cafe\u0301 break',
+];
+const COLLECTION = NAMES.map((name, index) => ({ skillid: index + 1, name }));
+
+describe('matching', () => {
+  it.each([
+    ['every word, anywhere in the name', 'wound care', ['Care of a wound']],
+    ['blanks before, between and after the words not counting', ' Care  ', ['Care of a wound']],
+    ['case folded', 'CARE', ['Care of a wound']],
+    ['an accented letter finds itself in either case', 'élan', ['Élan vital']],
+    ['a capital accented letter finds the small one', 'ÉLAN', ['Élan vital']],
+    ['a plain letter does not find the accented one', 'elan', ['elan basic']],
+    ['a plain letter does not find an accent stored as a separate mark', 'cafe', []],
+    ['an accent typed as one letter finds the same accent stored as a mark', 'café', ['Cafe\u0301 break']],
+    ['a bracket as itself', '(', ['Blood pressure (manual)']],
+    ['a bracketed word as itself', '(manual)', ['Blood pressure (manual)']],
+    ['a dot as itself, not as any character', '5.5', ['pH 5.5 check']],
+    ['pattern characters as themselves', '.*', []],
+    ['an unbalanced bracket without failing', '[', []],
+    ['blanks only: nothing', '   ', []],
+    ['the empty text: nothing', '', []],
+  ])('%s: "%s"', (_case, text, expected) => {
+    expect(searchExecuted(text, COLLECTION, 'name').map((record) => record.name)).toEqual(expected);
+  });
+
+  it('follows a record whose name changed since the last search', () => {
+    const record = { skillid: 1, name: 'Wound dressing' };
+    expect(searchExecuted('wound', [record], 'name')).toEqual([record]);
+    record.name = 'Catheter care';
+    expect(searchExecuted('wound', [record], 'name')).toEqual([]);
+  });
+});
+
+function setup(options: { loggedIn?: boolean } = {}) {
+  const memory = createMemoryPlatform({ storage: { initial: options.loggedIn ? { [SESSION_KEYS.sessionId]: '2041' } : {} } });
+  const app = new Application({
+    platform: memory.platform,
+    settings: parseDeploymentSettings('{}', 'http://localhost/'),
+    viewport: new Viewport({ host: document.body }),
+    history: createMemoryHistory(),
+  });
+  app.defineConstant();
+  const userSkills: UserSkillEntry[] = [{ skillid: 7, name: 'Insulin pen injection', categories: [] }];
+  const queries = { getUserInfoDataStoreArray: vi.fn(() => userSkills) };
+  const manager = app.singletons.TavSearchManager;
+  const runs: Array<[number, string]> = [];
+  const results = { screenId: 'skilllistview', executeSearch: vi.fn(() => runs.push([memory.clock.now(), manager.value])) };
+  const search = new SkillSearch(app, queries, results);
+  const shown = vi.spyOn(app, 'shownScreenId').mockReturnValue('skilllistview');
+  const navigate = vi.spyOn(app, 'redirectToPage').mockImplementation(() => undefined);
+  return { app, memory, search, manager, queries, userSkills, results, runs, shown, navigate };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('search runs', () => {
+  it('runs once for every key, 500 ms after it, each with the text of the moment it starts', () => {
+    const { memory, search, runs } = setup();
+    search.Search('a');
+    memory.clock.advance(200);
+    search.Search('ab');
+    memory.clock.advance(200);
+    search.Search('abc');
+    memory.clock.advance(SEARCH_DELAY_MS);
+    expect(runs).toEqual([
+      [500, 'abc'],
+      [700, 'abc'],
+      [900, 'abc'],
+    ]);
+  });
+
+  it('runs nothing before the delay has passed', () => {
+    const { memory, search, results } = setup();
+    search.Search('wound');
+    memory.clock.advance(SEARCH_DELAY_MS - 1);
+    expect(results.executeSearch).not.toHaveBeenCalled();
+    memory.clock.advance(1);
+    expect(results.executeSearch).toHaveBeenCalledOnce();
+  });
+
+  it('opens the list in its search mode when another screen is shown', () => {
+    const { memory, search, results, shown, navigate } = setup();
+    shown.mockReturnValue('mainnew');
+    search.Search('wound');
+    memory.clock.advance(SEARCH_DELAY_MS);
+    expect(navigate).toHaveBeenCalledWith('skilllistview/0/search');
+    expect(results.executeSearch).not.toHaveBeenCalled();
+  });
+});
+
+describe('the search collection', () => {
+  it('is the user\'s own skills with a session, chosen at the first search and kept', () => {
+    const { search, manager, queries, userSkills } = setup({ loggedIn: true });
+    search.Search('in');
+    search.Search('ins');
+    expect(manager.store).toBe(userSkills);
+    expect(manager.compareValue).toBe('name');
+    expect(queries.getUserInfoDataStoreArray).toHaveBeenCalledOnce();
+  });
+
+  it('is chosen again after logout: then the public catalogue', () => {
+    const { app, search, manager } = setup({ loggedIn: true });
+    search.Search('in');
+    app.logOut();
+    expect(manager.store).toBeNull();
+    search.Search('in');
+    expect(manager.store).toBe(app.stores.demoSkillStoreOffline);
+  });
+});

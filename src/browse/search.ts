@@ -1,0 +1,122 @@
+// Search by words of skill names. Every key released in the search bar schedules its own run half a
+// second later; earlier runs are not cancelled, and each run reads the search text of the moment it
+// starts, so a burst of keys ends in several runs that all search the last text.
+import type { Application } from '../core/app';
+import { RecordStore } from '../data/store';
+import type { RowList } from '../ui/index';
+import type { SkillListDisplayRow, SkillListQueries } from './skillListViewController';
+
+/** Long enough for a few more keys to come before the list is redrawn. */
+export const SEARCH_DELAY_MS = 500;
+/** The record field that is searched. */
+export const SEARCH_FIELD = 'name';
+export const SEARCH_RESULTS_ROUTE = 'skilllistview/0/search';
+
+/** The screen that shows results: the skill list. */
+export interface SearchResultsScreen {
+  readonly screenId: string;
+  executeSearch(): void;
+}
+
+/** Chooses the search collection unless one is chosen: the user's own skills with a session, the
+ *  public catalogue without. It is kept until the session operations clear it. */
+export function chooseSearchCollection(app: Application, queries: Pick<SkillListQueries, 'getUserInfoDataStoreArray'>): void {
+  const manager = app.singletons.TavSearchManager;
+  if (manager.store !== null && manager.store !== undefined) return;
+  manager.store = app.checkSession() ? queries.getUserInfoDataStoreArray() : app.stores.demoSkillStoreOffline;
+  manager.compareValue = SEARCH_FIELD;
+}
+
+/** The records of a search collection; a store is read whole, with any narrowing removed. */
+export function collectionRecords(store: unknown): readonly object[] {
+  if (Array.isArray(store)) return store as object[];
+  if (store instanceof RecordStore) {
+    store.clearNarrowing();
+    return store.records as readonly object[];
+  }
+  return [];
+}
+
+// Case is folded, accents are not: "e" never finds "é", while "É" finds "é". Both sides are put in
+// composed form first, so a name stored with a separate accent mark is not found by a plain "e".
+function foldCase(text: string): string {
+  return text.normalize('NFC').toLowerCase();
+}
+
+/** The words of a search text: split at blanks, empty words dropped, case folded. */
+export function searchWords(text: string): string[] {
+  return text
+    .split(/\s+/)
+    .filter((word) => word !== '')
+    .map(foldCase);
+}
+
+const fieldText = (record: object, field: string): string => {
+  const value = (record as Record<string, unknown>)[field];
+  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
+};
+
+// The folded name of each record, made once per record and field, not once per search run: a burst
+// of runs over a few thousand skills then costs a substring test per word and record.
+const foldedNames = new WeakMap<object, { field: string; source: string; folded: string }>();
+
+function foldedField(record: object, field: string): string {
+  const source = fieldText(record, field);
+  const cached = foldedNames.get(record);
+  if (cached && cached.field === field && cached.source === source) return cached.folded;
+  const folded = foldCase(source);
+  foldedNames.set(record, { field, source, folded });
+  return folded;
+}
+
+/** The records whose field holds every word of the text, in the collection's order. Characters
+ *  such as "(" and "." are matched as themselves; a text without words matches nothing. */
+export function searchExecuted<T extends object>(text: string, collection: readonly T[], field: string): T[] {
+  const words = searchWords(text);
+  if (words.length === 0) return [];
+  return collection.filter((record) => {
+    const name = foldedField(record, field);
+    return words.every((word) => name.includes(word));
+  });
+}
+
+/** Appends one row per record to the row list (which orders them) and returns the row list. */
+export function DemoSkillSearchBySkillName(
+  records: readonly object[],
+  rows: RowList<SkillListDisplayRow>,
+  field: string = SEARCH_FIELD,
+): RowList<SkillListDisplayRow> {
+  rows.add(
+    ...records.map((record): SkillListDisplayRow => {
+      const skillid = (record as Record<string, unknown>).skillid;
+      return {
+        skillID: typeof skillid === 'number' || typeof skillid === 'string' ? skillid : String(skillid ?? ''),
+        skillName: fieldText(record, field),
+        pic: '',
+      };
+    }),
+  );
+  return rows;
+}
+
+/** The application's `Search`: plugged into the search bar with `app.searchHandler`. */
+export class SkillSearch {
+  constructor(
+    private readonly app: Application,
+    private readonly queries: Pick<SkillListQueries, 'getUserInfoDataStoreArray'>,
+    private readonly results: SearchResultsScreen,
+  ) {}
+
+  Search(value: string): void {
+    chooseSearchCollection(this.app, this.queries);
+    this.app.singletons.TavSearchManager.value = value;
+    this.app.platform.clock.setTimeout(() => this.run(), SEARCH_DELAY_MS);
+  }
+
+  private run(): void {
+    // The list shown replaces its rows in place, keeping its title and mode; from any other screen
+    // the results open the list in its search mode.
+    if (this.app.shownScreenId() === this.results.screenId) this.results.executeSearch();
+    else this.app.redirectToPage(SEARCH_RESULTS_ROUTE);
+  }
+}

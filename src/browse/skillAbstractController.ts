@@ -1,0 +1,139 @@
+// The skill abstract screen: what anyone may read of a catalogue skill without logging in (name,
+// version, learning objectives, authors). It carries the seven tabs of the skill details screen, but
+// only the first holds content; any other tab asks the user to log in.
+import type { Application, ScreenController } from '../core/app';
+import { PromptCode } from '../core/codes';
+import { CaculateTitleFontSize } from '../core/formatting';
+import { Language } from '../core/language';
+import type { PromptAnswer } from '../core/notices';
+import {
+  EMPTY_MARKUP,
+  GlobalHTMLTemplate,
+  RICH_SLOT_SELECTOR,
+  TEMPLATE_IMAGE_BASE,
+  fillTemplate,
+  joinMarkup,
+  richText,
+  type Markup,
+  type TemplateValue,
+} from '../core/templates';
+import type { demoSkillModelOffline } from '../data/models';
+import { Screen, TabPanel, TitleBar, createElement, renderRichText, wholeScreenMask } from '../ui/index';
+import { topToolbarOptions, wireTopToolbar } from './topToolbar';
+import './skillAbstract.css';
+
+/** The tabs, in order; only the first (the quick sheet) ever shows. */
+export const ABSTRACT_TABS: ReadonlyArray<{ title: string; icon: string }> = Object.freeze([
+  { title: Language.SkillDetails_SkillTab_QuickSheet, icon: 'icon-details.svg' },
+  { title: Language.SkillDetails_SkillTab_Checklist, icon: 'icon-checklist.svg' },
+  { title: Language.SkillDetails_SkillTab_Equipment, icon: 'icon-materiel.svg' },
+  { title: Language.SkillDetails_SkillTab_Demo, icon: 'icon-demo.svg' },
+  { title: Language.SkillDetails_SkillTab_Test, icon: 'icon-test.svg' },
+  { title: Language.SkillDetails_SkillTab_Illustrations, icon: 'icon-illustrations.svg' },
+  { title: Language.SkillDetails_SkillTab_Extended, icon: 'icon-tech.svg' },
+]);
+
+/** The captions of the login prompt, accepting button first. */
+export const LOGIN_PROMPT_CAPTIONS = `${Language.LoginMessage},${Language.CancelMessage}`;
+
+interface AbstractParts {
+  titleBar: TitleBar;
+  tabs: TabPanel;
+  /** The quick sheet's content (`skillabstract_panel`). */
+  content: HTMLElement;
+}
+
+/** Shows escaped markup, filling its rich-text slots with sanitised DOM. The slots are all collected
+ *  before any is filled, so that a fragment cannot bring slots of its own. */
+export function showMarkup(container: HTMLElement, markup: Markup): void {
+  container.innerHTML = markup.html;
+  const slots = Array.from(container.querySelectorAll(RICH_SLOT_SELECTOR));
+  slots.forEach((slot, index) => renderRichText(slot, markup.rich[index] ?? ''));
+}
+
+export class SkillAbstractController implements ScreenController {
+  readonly screenId = 'skillabstractview';
+  readonly routes = ['skillabstractview/:id'];
+  private view: Screen | undefined;
+  private parts: AbstractParts | null = null;
+
+  constructor(private readonly app: Application) {}
+
+  buildView(): Screen {
+    const screen = new Screen({ ...topToolbarOptions(this.screenId, 'skillAbstractViewtoptoolbar'), className: 'skill-abstract-screen' });
+    wireTopToolbar(this.app, screen.toolbar);
+    const titleBar = new TitleBar({ backButtonId: 'skillAbstract_backbutton', titleId: 'skillAbstract_title' });
+    titleBar.onBack(() => this.onBackButtonTap());
+    const content = createElement('div', { id: 'skillabstract_panel', className: 'skill-abstract-content' });
+    const tabs = new TabPanel({
+      id: 'skilldetails_abstract_tabpanel',
+      tabs: ABSTRACT_TABS.map((tab, index) => ({
+        title: tab.title,
+        icon: `${TEMPLATE_IMAGE_BASE}${tab.icon}`,
+        content: index === 0 ? content : undefined,
+      })),
+      active: 0,
+    });
+    tabs.onBeforeChange((to, from) => this.onTabChange(tabs, to, from));
+    screen.body.append(titleBar.element, tabs.element);
+    this.parts = { titleBar, tabs, content };
+    return screen;
+  }
+
+  show(params: Record<string, string>): void {
+    this.showSkillAbstract(params.id ?? '');
+  }
+
+  showSkillAbstract(skillId: string): void {
+    this.view = this.app.showScreen(this.view, this.screenId);
+    const { content, tabs } = this.built();
+    const store = this.app.stores.demoSkillStoreOffline;
+    store.clearNarrowing();
+    const skill = store.findFirst('skillid', skillId);
+    // A skill the catalogue lacks shows an empty title and an empty quick sheet, never what the
+    // screen showed for the skill before.
+    this.setTitle(skill?.name ?? '');
+    showMarkup(content, skill ? this.abstractOf(skill) : EMPTY_MARKUP);
+    tabs.panel(0)!.scrollTop = 0;
+    wholeScreenMask(this.app.doc).removeMask();
+  }
+
+  /** Refuses every change of tab and asks to log in; the answer Login opens the login screen. */
+  onTabChange(_tabs: TabPanel, _to: number, _from: number): false {
+    void this.app.performPromptNotificationAlert(
+      Language.Abstract_TabPromptLabel,
+      Language.NotificationMessage,
+      LOGIN_PROMPT_CAPTIONS,
+      (answer: PromptAnswer) => {
+        if (answer === PromptCode.OK || answer === 'yes') this.app.redirectToPage(Language.loginview);
+      },
+    );
+    return false;
+  }
+
+  onBackButtonTap(): void {
+    this.app.performHistoryBack();
+  }
+
+  setTitle(title: string): void {
+    CaculateTitleFontSize(this.built().titleBar.titleElement, GlobalHTMLTemplate.SkillDetailTitleHTML, title);
+  }
+
+  generateHTML(template: string, first: TemplateValue, second: TemplateValue): Markup {
+    return fillTemplate(template, first, second);
+  }
+
+  /** Version line, learning objectives and authors; the last two are rich text, sanitised when shown. */
+  private abstractOf(skill: demoSkillModelOffline): Markup {
+    return joinMarkup([
+      this.generateHTML(GlobalHTMLTemplate.AbstractVersionHTML, Language.Abstract_SkillVersionLabel, skill.version),
+      this.generateHTML(GlobalHTMLTemplate.LearningObjectiveHTML, Language.SkillDetails_SkillTab_LearningObjectives, richText(skill.summary)),
+      this.generateHTML(GlobalHTMLTemplate.AuthorHTML, Language.SkillDetails_SkillTab_Authors, richText(skill.authors)),
+    ]);
+  }
+
+  private built(): AbstractParts {
+    if (!this.parts) throw new Error('skill abstract: used before its screen was built');
+    return this.parts;
+  }
+}
