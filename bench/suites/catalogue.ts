@@ -33,6 +33,29 @@ async function waitForMark(page: Page, name: string): Promise<number> {
   return page.evaluate((mark) => performance.getEntriesByName(mark)[0]!.startTime, name);
 }
 
+/** Time from the start of one search run to the next frame after it has drawn its rows. */
+async function searchRun(page: Page, text: string): Promise<number> {
+  if (!(await page.locator('#search_bar').isVisible())) await page.locator('#skilllistview').getByRole('button', { name: 'Search' }).click();
+  const measured = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        // The rows change inside the run; the frame that follows shows them.
+        const observer = new MutationObserver(() => {
+          const run = performance.getEntriesByName('morvane:search-run').at(-1);
+          if (!run) return;
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - run.startTime));
+        });
+        performance.clearMarks('morvane:search-run');
+        observer.observe(document.querySelector('#skilllistview')!, { childList: true, subtree: true });
+      }),
+  );
+  await page.locator('#search_bar').fill(text);
+  // One key release: one run, 500 ms later.
+  await page.locator('#search_bar').dispatchEvent('keyup');
+  return measured;
+}
+
 /** Time from a navigation to the moment the screen's rows are in place and a frame has passed. */
 async function routeToRows(page: Page, fragment: string, rowSelector: string, expected: number): Promise<number> {
   return page.evaluate(
@@ -61,6 +84,7 @@ export const catalogue: BenchSuite = {
     const laterStarts: number[] = [];
     const allSkills: number[] = [];
     const categories: number[] = [];
+    const searches: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       const floorPage = await context.newPage();
       await floorPage.goto(`${standIn.url}/settings.json`);
@@ -71,6 +95,8 @@ export const catalogue: BenchSuite = {
       await page.goto(`${standIn.url}/`);
       firstStarts.push((await waitForMark(page, 'morvane:ready')) - (await waitForMark(page, 'morvane:sync-start')));
       allSkills.push(await routeToRows(page, '#skilllistview/0/allSkills', '#skilllistview .ui-list-row', generated.skills));
+      await routeToRows(page, '#skilllistview/0/allSkills', '#skilllistview .ui-list-row', generated.skills);
+      searches.push(await searchRun(page, 'wound care'));
       categories.push(await routeToRows(page, '#categoryview', '#categoryview .ui-list-row', generated.categories));
       await page.goto(`${standIn.url}/#mainnew`);
       await page.reload();
@@ -85,6 +111,7 @@ export const catalogue: BenchSuite = {
       { name: 'start-up, first visit / floor', median: median(firstStarts) / floor, unit: 'x', target: '<= 2x', pass: median(firstStarts) / floor <= 2 },
       { name: 'start-up, later visit / floor', median: median(laterStarts) / floor, unit: 'x', target: '<= 2x', pass: median(laterStarts) / floor <= 2 },
       { name: '"All Skills" route to 2,000 rows', median: median(allSkills), unit: 'ms', target: '<= 150 ms', pass: median(allSkills) <= 150, runs: allSkills },
+      { name: 'search run, two words, 2,000 skills', median: median(searches), unit: 'ms', target: '<= 30 ms', pass: median(searches) <= 30, runs: searches },
       { name: 'category screen, 150 rows', median: median(categories), unit: 'ms', target: '<= 50 ms', pass: median(categories) <= 50, runs: categories },
     ];
     return rows;

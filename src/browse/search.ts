@@ -114,6 +114,7 @@ export class SkillSearch {
   }
 
   private run(): void {
+    this.app.markTime('morvane:search-run');
     // The list shown replaces its rows in place, keeping its title and mode; from any other screen
     // the results open the list in its search mode.
     if (this.app.shownScreenId() === this.results.screenId) this.results.executeSearch();

@@ -230,7 +230,7 @@ export class Application {
   }
 
   /** A performance mark, read by the benchmarks. */
-  private markTime(name: string): void {
+  markTime(name: string): void {
     this.doc.defaultView?.performance?.mark?.(name);
   }
 

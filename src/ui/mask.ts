@@ -27,7 +27,10 @@ export class LoadingMask {
   show(message = ''): void {
     if (!this.cover) this.cover = this.build();
     if (this.cover.parentNode !== this.target) {
-      if (!this.wholeScreen && isStatic(this.target)) this.target.classList.add('ui-mask-host');
+      // Reading the computed position would force a style pass over the whole page (tens of ms
+      // beside a long list); the host class has no specificity instead, so it only positions a
+      // component that nothing else positions.
+      if (!this.wholeScreen && !this.target.style.position) this.target.classList.add('ui-mask-host');
       this.target.append(this.cover);
       this.target.setAttribute('aria-busy', 'true');
     }
@@ -56,12 +59,6 @@ export class LoadingMask {
     ]);
     return createElement('div', { className: this.wholeScreen ? 'ui-mask ui-mask--whole' : 'ui-mask' }, [box]);
   }
-}
-
-function isStatic(element: HTMLElement): boolean {
-  const view = element.ownerDocument.defaultView;
-  const position = view ? view.getComputedStyle(element).position : '';
-  return position === '' || position === 'static';
 }
 
 const componentMasks = new WeakMap<HTMLElement, LoadingMask>();
