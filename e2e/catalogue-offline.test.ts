@@ -1,5 +1,6 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { goOffline, untilWorkerControls } from './network';
 
 const DEMO_SKILLS = 16;
 
@@ -12,17 +13,7 @@ async function startedUp(page: Page): Promise<void> {
 async function visitOnlineUntilCached(page: Page): Promise<void> {
   await page.goto('/');
   await startedUp(page);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-    }
-  });
-}
-
-async function goOffline(context: BrowserContext): Promise<void> {
-  await context.route('**', (route) => route.abort('internetdisconnected'));
-  await context.setOffline(true);
+  await untilWorkerControls(page);
 }
 
 const skillsMenu = (page: Page) => page.locator('#mainnew_categoryBody .ui-list-row');

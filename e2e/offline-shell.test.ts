@@ -1,5 +1,6 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { goOffline, untilWorkerControls } from './network';
 
 const toolbarTitle = (page: Page) =>
   page.locator('#mainnewtoptoolbar').getByRole('button', { name: 'Morvane Clinical Skills' });
@@ -8,21 +9,7 @@ const toolbarTitle = (page: Page) =>
 async function visitOnline(page: Page): Promise<void> {
   await page.goto('/');
   await expect(toolbarTitle(page)).toBeVisible();
-  await page.evaluate(async () => {
-    // The app registers this same worker at start; registering it again only returns that
-    // registration, and keeps this test about what the worker answers.
-    await navigator.serviceWorker.register('sw.js');
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-    }
-  });
-}
-
-/** No network at all: setOffline does not reach the worker's own requests, the route does. */
-async function goOffline(context: BrowserContext): Promise<void> {
-  await context.route('**', (route) => route.abort('internetdisconnected'));
-  await context.setOffline(true);
+  await untilWorkerControls(page);
 }
 
 /** What a fetch from the page gets: the body's text, or the failure. */
