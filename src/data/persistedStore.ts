@@ -116,18 +116,10 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
     ids.assign(record);
     const json = JSON.stringify(record);
     const location = this.locationOf(record);
-    const tx = new StorageTransaction(this.storage);
-    let seq: number;
-    let result: StorageWriteResult;
-    if (location) {
-      seq = location.seq;
-      result = tx.set(recordKey(this.storageId, seq), json);
-    } else {
-      seq = this.allocate(1);
-      result = tx.setFresh(recordKey(this.storageId, seq), json);
-    }
+    const seq = location ? location.seq : this.allocate(1);
+    // One write, which the storage makes whole or not at all: there is nothing to undo.
+    const result = writeItem(this.storage, recordKey(this.storageId, seq), json);
     if (!result.ok) {
-      tx.rollback();
       ids.revert();
       return this.refused('saving a record', result);
     }
@@ -289,6 +281,14 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
   }
 }
 
+function writeItem(storage: KeyValueStorage, key: string, value: string): StorageWriteResult {
+  try {
+    return storage.setItem(key, value);
+  } catch (error) {
+    return { ok: false, reason: 'unavailable', message: String(error) };
+  }
+}
+
 function parseJson(text: string | null): unknown {
   if (text === null) return undefined;
   try {
@@ -345,12 +345,7 @@ class StorageTransaction {
 
   /** A key that is known to hold nothing yet (a freshly allocated seq): no read needed to undo it. */
   setFresh(key: string, value: string): StorageWriteResult {
-    let result: StorageWriteResult;
-    try {
-      result = this.storage.setItem(key, value);
-    } catch (error) {
-      result = { ok: false, reason: 'unavailable', message: String(error) };
-    }
+    const result = writeItem(this.storage, key, value);
     if (result.ok) this.undo.push({ key, previous: null });
     return result;
   }
