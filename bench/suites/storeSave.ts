@@ -1,7 +1,9 @@
 import { bundleForPage } from '../bundle';
 import { median, type BenchRow, type BenchSuite } from '../harness';
 
-const RUNS = 5;
+const RUNS = 7;
+/** Lets the browser commit the previous run's writes to disk before the next run starts. */
+const SETTLE_MS = 500;
 
 export const storeSave: BenchSuite = {
   name: 'store-save',
@@ -18,6 +20,7 @@ export const storeSave: BenchSuite = {
     await measure(1000); // warm-up
     for (let run = 0; run < RUNS; run += 1) {
       for (const count of [5000, 10000]) {
+        await page.waitForTimeout(SETTLE_MS);
         const { oneByOneMs, oneCallMs } = await measure(count);
         results[count]!.oneByOne.push(oneByOneMs);
         results[count]!.ratio.push(oneByOneMs / Math.max(oneCallMs, 0.1));
