@@ -15,7 +15,7 @@ export const CACHE_CONTROL: Record<CachePolicy, string> = {
 /** The app runs from other origins too (the dev server, a phone's web view), hence `*`. */
 export function setCorsHeaders(res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*');
-  res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges, ETag');
+  res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Encoding, Content-Range, Accept-Ranges, ETag');
 }
 
 /** Browsers cache a preflight for this long; short, so a changed server is noticed in a session. */
