@@ -2,7 +2,7 @@
 // It keeps nothing of its own between loads: each load replaces the record with the file's.
 
 import { RepairLog, type RecordType } from './recordType';
-import { RecordStore, type StoreSaveResult } from './store';
+import { SourcedStore } from './sourcedStore';
 
 /** Reads a whole local file as text; null when there is none or it cannot be read. */
 export type FileTextReader = (path: string) => Promise<string | null>;
@@ -13,35 +13,22 @@ export interface FileStoreOptions<T extends object> {
   readFile: FileTextReader;
 }
 
-export class FileStore<T extends object> extends RecordStore<T> {
+export class FileStore<T extends object> extends SourcedStore<T> {
   readonly kind = 'file';
   private readonly readFile: FileTextReader;
-  private source = '';
 
   constructor(options: FileStoreOptions<T>) {
     super(options.name, options.type);
     this.readFile = options.readFile;
   }
 
-  /** The file loaded from; the empty text when none is set. */
+  /** The file loaded from; the empty text when none is set. Files are written by downloads. */
   get path(): string {
     return this.source;
   }
 
   set path(value: string) {
-    if (value === this.source) return;
     this.source = value;
-    // The file of the previous path (another skill, the previous user's tasks) must not land now.
-    this.supersedeLoads();
-  }
-
-  /** Files are written by downloads, never through the store. */
-  save(): StoreSaveResult {
-    return { ok: true };
-  }
-
-  saveRecord(_record: T): StoreSaveResult {
-    return { ok: true };
   }
 
   protected override async readSource(): Promise<{ ok: boolean; records: T[] }> {

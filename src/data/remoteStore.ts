@@ -2,7 +2,7 @@
 // in, so that this layer stays free of the service code and tests need no network.
 
 import { RepairLog, isPlainObject, type RecordType } from './recordType';
-import { RecordStore, type StoreSaveResult } from './store';
+import { SourcedStore } from './sourcedStore';
 
 /** The JSON-with-callback transport, as the service layer provides it. */
 export type JsonCallbackRequest = (options: {
@@ -23,10 +23,9 @@ export interface RemoteStoreOptions<T extends object> {
   request: JsonCallbackRequest;
 }
 
-export class RemoteStore<T extends object> extends RecordStore<T> {
+export class RemoteStore<T extends object> extends SourcedStore<T> {
   readonly kind = 'remote';
   private readonly request: JsonCallbackRequest;
-  private address = '';
 
   constructor(options: RemoteStoreOptions<T>) {
     super(options.name, options.type);
@@ -35,32 +34,20 @@ export class RemoteStore<T extends object> extends RecordStore<T> {
 
   /** The address loaded from; set by the caller before each load. */
   get url(): string {
-    return this.address;
+    return this.source;
   }
 
   set url(value: string) {
-    if (value === this.address) return;
-    this.address = value;
-    // An answer of the old address must not land after the address changed.
-    this.supersedeLoads();
-  }
-
-  /** There is nothing to write back to: the records live only until the next load. */
-  save(): StoreSaveResult {
-    return { ok: true };
-  }
-
-  saveRecord(_record: T): StoreSaveResult {
-    return { ok: true };
+    this.source = value;
   }
 
   protected override async readSource(): Promise<{ ok: boolean; records: T[] }> {
-    if (this.address === '') {
+    if (this.source === '') {
       console.warn(`${this.name}: load without an address`);
       return { ok: false, records: [] };
     }
     const answer = await this.request({
-      url: this.address,
+      url: this.source,
       callbackKey: REMOTE_STORE_CALLBACK_KEY,
       timeoutMs: REMOTE_STORE_TIMEOUT_MS,
       noCache: true,
