@@ -1,26 +1,16 @@
 // @vitest-environment jsdom
 // jsdom, not happy-dom: it reports the insertion of a fragment as one mutation, as browsers do, so the
 // test of a long list can tell one insertion from one per row.
+import { createTestApplication } from '../core/testing/testApplication';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../core/app';
-import { parseDeploymentSettings } from '../core/deploymentSettings';
-import { createMemoryHistory } from '../core/router';
 import { SESSION_KEYS } from '../core/session';
-import { createMemoryPlatform } from '../platform/memory/index';
-import { Screen, Viewport, wholeScreenMask } from '../ui/index';
+import { Screen, wholeScreenMask } from '../ui/index';
 import { CategoryViewController, type CategoryRow } from './categoryViewController';
 
 /** An application showing a stand-in main page, with the category screen registered. */
 async function setup(options: { session?: string; categories?: CategoryRow[] } = {}) {
   const initial: Record<string, string> = options.session ? { [SESSION_KEYS.sessionId]: options.session } : {};
-  const memory = createMemoryPlatform({ storage: { initial } });
-  const history = createMemoryHistory();
-  const app = new Application({
-    platform: memory.platform,
-    settings: parseDeploymentSettings('{}', 'http://localhost/'),
-    viewport: new Viewport({ host: document.body }),
-    history,
-  });
+  const { app, history } = createTestApplication({ storage: initial });
   await app.storesReady;
   const displayCategory = vi.fn((_loggedIn: boolean): readonly CategoryRow[] => options.categories ?? []);
   const controller = new CategoryViewController(app, { displayCategory });

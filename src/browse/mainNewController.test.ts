@@ -1,14 +1,11 @@
 // @vitest-environment happy-dom
+import { createTestApplication } from '../core/testing/testApplication';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../core/app';
 import { MainPage } from '../core/codes';
-import { parseDeploymentSettings } from '../core/deploymentSettings';
 import type { Orientation } from '../core/orientation';
-import { createMemoryHistory } from '../core/router';
 import { SESSION_KEYS } from '../core/session';
 import { STORE_STORAGE_IDS, recordKey } from '../data/storageKeys';
-import { createMemoryPlatform } from '../platform/memory/index';
-import { RowList, Screen, Viewport, wholeScreenMask } from '../ui/index';
+import { RowList, Screen, wholeScreenMask } from '../ui/index';
 import type { CategoryRow } from './categoryViewController';
 import { MainNewController, type MenuRow } from './mainNewController';
 
@@ -36,14 +33,7 @@ async function setup(options: SetupOptions = {}) {
   const initial: Record<string, string> = { ...newSkillEntries(options.newSkills ?? 0) };
   if (options.session) initial[SESSION_KEYS.sessionId] = options.session;
   if (options.taskSession) initial[SESSION_KEYS.taskSession] = options.taskSession;
-  const memory = createMemoryPlatform({ storage: { initial } });
-  const history = createMemoryHistory();
-  const app = new Application({
-    platform: memory.platform,
-    settings: parseDeploymentSettings('{}', 'http://localhost/'),
-    viewport: new Viewport({ host: document.body }),
-    history,
-  });
+  const { app, memory, history } = createTestApplication({ storage: initial });
   await app.storesReady;
   const orientation = vi.spyOn(app, 'getDeviceOrientation').mockReturnValue(options.orientation ?? 'protrait');
   const dimensions = vi.spyOn(app, 'getDeviceDimensions').mockReturnValue({ Width: 390, Height: options.height ?? 844 });

@@ -1,11 +1,7 @@
 // @vitest-environment happy-dom
+import { createTestApplication } from '../core/testing/testApplication';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../core/app';
-import { parseDeploymentSettings } from '../core/deploymentSettings';
-import { createMemoryHistory } from '../core/router';
 import { SESSION_KEYS } from '../core/session';
-import { createMemoryPlatform } from '../platform/memory/index';
-import { Viewport } from '../ui/index';
 import { SEARCH_DELAY_MS, SkillSearch, searchExecuted } from './search';
 import type { UserSkillEntry } from './skillListViewController';
 
@@ -52,13 +48,7 @@ describe('matching', () => {
 });
 
 function setup(options: { loggedIn?: boolean } = {}) {
-  const memory = createMemoryPlatform({ storage: { initial: options.loggedIn ? { [SESSION_KEYS.sessionId]: '2041' } : {} } });
-  const app = new Application({
-    platform: memory.platform,
-    settings: parseDeploymentSettings('{}', 'http://localhost/'),
-    viewport: new Viewport({ host: document.body }),
-    history: createMemoryHistory(),
-  });
+  const { app, memory } = createTestApplication({ storage: options.loggedIn ? { [SESSION_KEYS.sessionId]: '2041' } : {} });
   app.defineConstant();
   const userSkills: UserSkillEntry[] = [{ skillid: 7, name: 'Insulin pen injection', categories: [] }];
   const queries = { getUserInfoDataStoreArray: vi.fn(() => userSkills) };

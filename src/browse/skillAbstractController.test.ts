@@ -1,12 +1,9 @@
 // @vitest-environment jsdom
 // Under jsdom: the abstract's rich text goes through the sanitiser, which is tested on the DOM its
 // authors support.
+import { createTestApplication } from '../core/testing/testApplication';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../core/app';
-import { parseDeploymentSettings } from '../core/deploymentSettings';
-import { createMemoryHistory } from '../core/router';
-import { createMemoryPlatform } from '../platform/memory/index';
-import { Viewport, wholeScreenMask } from '../ui/index';
+import { wholeScreenMask } from '../ui/index';
 import { ABSTRACT_TABS, SkillAbstractController } from './skillAbstractController';
 
 const HAND_HYGIENE = {
@@ -26,13 +23,7 @@ const HOSTILE = {
 };
 
 function setup() {
-  const memory = createMemoryPlatform();
-  const app = new Application({
-    platform: memory.platform,
-    settings: parseDeploymentSettings('{}', 'http://localhost/'),
-    viewport: new Viewport({ host: document.body }),
-    history: createMemoryHistory(),
-  });
+  const { app, memory } = createTestApplication();
   app.defineConstant();
   const store = app.stores.demoSkillStoreOffline;
   store.add(...[HAND_HYGIENE, HOSTILE].map((skill) => store.create(skill)));

@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
+import { createTestApplication } from '../core/testing/testApplication';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Application, type ScreenController } from '../core/app';
-import { parseDeploymentSettings } from '../core/deploymentSettings';
-import { createMemoryHistory } from '../core/router';
+import type { Application, ScreenController } from '../core/app';
 import { SESSION_KEYS } from '../core/session';
 import type { SkillListRow } from '../core/templates';
 import { sameId } from '../data/ids';
-import { createMemoryPlatform } from '../platform/memory/index';
-import { Screen, Viewport, wholeScreenMask } from '../ui/index';
+import { Screen, wholeScreenMask } from '../ui/index';
 import { SkillSearch } from './search';
 import {
   SkillListViewController,
@@ -70,13 +68,7 @@ function mainPageStandIn(app: Application): ScreenController {
 }
 
 async function setup(options: { loggedIn?: boolean; userCategories?: UserCategoryEntry[] | null; catalogue?: Array<{ skillid: number; name: string }> } = {}) {
-  const memory = createMemoryPlatform({ storage: { initial: options.loggedIn ? { [SESSION_KEYS.sessionId]: USER_ID } : {} } });
-  const app = new Application({
-    platform: memory.platform,
-    settings: parseDeploymentSettings('{}', 'http://localhost/'),
-    viewport: new Viewport({ host: document.body }),
-    history: createMemoryHistory(),
-  });
+  const { app, memory } = createTestApplication({ storage: options.loggedIn ? { [SESSION_KEYS.sessionId]: USER_ID } : {} });
   // The stores that load on creation have loaded before the records below go in, as before launch.
   await app.storesReady;
   const { stores } = app;

@@ -1,22 +1,20 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform } from '../platform/memory/index';
-import { Screen, Viewport, openMessageBoxes, wholeScreenMask } from '../ui/index';
-import { Application, type ScreenController } from './app';
-import { parseDeploymentSettings } from './deploymentSettings';
-import { createMemoryHistory } from './router';
+import { Screen, openMessageBoxes, wholeScreenMask } from '../ui/index';
+import type { ScreenController } from './app';
 import { SESSION_KEYS } from './session';
+import { createTestApplication } from './testing/testApplication';
 
 type Step = string;
 
 function setup(options: { loggedIn?: boolean; online?: boolean; desktop?: 'on' | 'off'; history?: string } = {}) {
-  const memory = createMemoryPlatform({
-    network: { online: options.online ?? true },
-    storage: { initial: options.loggedIn ? { [SESSION_KEYS.sessionId]: '2041' } : {} },
+  const { app, memory } = createTestApplication({
+    online: options.online ?? true,
+    storage: options.loggedIn ? { [SESSION_KEYS.sessionId]: '2041' } : {},
+    desktopMode: options.desktop ?? 'off',
+    history: options.history ?? '',
   });
-  const settings = { ...parseDeploymentSettings('{}', 'http://localhost/'), desktopMode: options.desktop ?? 'off' };
-  const viewport = new Viewport({ host: document.body });
-  const app = new Application({ platform: memory.platform, settings, viewport, history: createMemoryHistory(options.history ?? '') });
+  const viewport = app.viewport;
   const steps: Step[] = [];
   const mask = () => (wholeScreenMask().isShown ? wholeScreenMask().message : 'no mask');
   const stage = (name: string) => async () => {
