@@ -65,7 +65,12 @@ export type DownloadFailure =
   | 'network' // no connection could be made, or the connection broke
   | 'http' // an answer other than 2xx; `status` says which
   | 'short-body' // fewer bytes than announced: never stored
+  | 'invalid' // received whole but not what `expect` asked for (a sign-in page, a cut JSON): never stored
   | 'write'; // the file could not be written
+
+/** What a downloaded body must be before it may replace the stored file: `json` parses as JSON,
+ *  `media` is not an HTML page, `any` is taken as it is. */
+export type DownloadExpectation = 'json' | 'media' | 'any';
 
 export type DownloadResult =
   | { ok: true; path: string; bytes: number }
@@ -79,7 +84,13 @@ export interface DownloadHandle {
 export interface FileDownloader {
   /** Fetches `url` and writes its body to `path` (parent folders must exist). A failed transfer
    *  leaves any earlier file at `path` untouched. */
-  download(options: { url: string; path: string; onProgress?: (progress: DownloadProgress) => void }): DownloadHandle;
+  download(options: {
+    url: string;
+    path: string;
+    /** Checked on the whole body before the stored file is replaced; `any` when not given. */
+    expect?: DownloadExpectation;
+    onProgress?: (progress: DownloadProgress) => void;
+  }): DownloadHandle;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,0 +1,60 @@
+// What a screen's controller is handed by the application object: navigation, the whole-screen mask,
+// the session and the notices. Controllers depend on this contract, never on the application object
+// itself, so that screens sit below the one module that wires everything together.
+import type { Device } from '../core/codes';
+import type { Notices } from '../core/notices';
+import type { Orientation } from '../core/orientation';
+import type { Session } from '../core/session';
+import type { Clock } from '../platform/definitions';
+import type { SearchField } from './forms';
+import type { ActionSheet, DockedBar } from './overlays';
+import type { Screen } from './screen';
+
+/** A screen's controller: builds its view on first use and runs its route action. */
+export interface ScreenController {
+  readonly screenId: string;
+  /** Route patterns whose action this controller runs ("skilllistview/:id/:from"). */
+  readonly routes: readonly string[];
+  buildView(): Screen;
+  /** The route action, run on every navigation to one of its routes. */
+  show(params: Record<string, string>): void;
+  /** The screen was attached and made the shown one (after its route action's first steps). */
+  wasShown?(): void;
+  /** The screen is about to be detached for another. */
+  willHide?(): void;
+  /** The window changed orientation or size while this screen is shown. */
+  onOrientationChange?(change: { orientation: Orientation; width: number; height: number }): void;
+}
+
+/** The overlays built at the end of start-up, shared by every screen's toolbar. */
+export interface SharedOverlays {
+  searchBar: DockedBar;
+  searchField: SearchField;
+  settingsSheet: ActionSheet;
+}
+
+export interface ScreenHost {
+  readonly doc: Document;
+  readonly clock: Clock;
+  readonly session: Session;
+  readonly notices: Notices;
+  /** Null until start-up has built them. */
+  readonly overlays: SharedOverlays | null;
+  desktopMode(): boolean;
+
+  /** The route action's first three steps: mask, attach (building on first use), show. */
+  showScreen(screen: Screen | undefined, screenId: string): Screen;
+  redirectToPage(route: string): void;
+  redirectBacktoHomePage(): void;
+  /** Goes back one entry; nothing on the main page. */
+  performHistoryBack(): void;
+  shownScreenId(): string | undefined;
+  /** Covers the whole screen with a loading mask carrying `message`. */
+  ViewPortSetMask(message?: string): void;
+  removeWholeScreenMask(): void;
+
+  getDeviceOrientation(): Orientation;
+  getDeviceDimensions(): Device;
+  /** A performance mark, read by the benchmarks. */
+  markTime(name: string): void;
+}
