@@ -2,6 +2,7 @@
 // file downloads to a path, and one form post. Each resolves with a result and never rejects.
 
 import type {
+  DownloadExpectation,
   Clock,
   DownloadFailure,
   FileDownloader,
@@ -35,6 +36,8 @@ export interface DownloadFileRequest {
   arg: string;
   /** Target path in the app's file system. */
   path: string;
+  /** What the body must be before it replaces the stored file. */
+  expect?: DownloadExpectation;
   onProgress?: (progress: DownloadFileProgress) => void;
 }
 
@@ -180,7 +183,7 @@ export function createTransports(deps: TransportDependencies): Transports {
       : undefined;
 
     try {
-      const handle = downloads.download({ url, path: request.path, onProgress: forwardProgress });
+      const handle = downloads.download({ url, path: request.path, expect: request.expect ?? 'any', onProgress: forwardProgress });
       const result = handle.result.then(
         (outcome): DownloadFileResult =>
           outcome.ok
