@@ -26,6 +26,7 @@ import { indexBarAdjustment, orientationOf, settleBurst, type Orientation } from
 import { createRouter, matchRoute, type HistoryPort, type RouteDefinition, type Router } from './router';
 import { ScreenCache } from './screenCache';
 import { Session } from './session';
+import type { ScreenHost } from '../ui/screenHost';
 import { createSingletons, type Singletons } from './singletons';
 
 /** A screen's controller: builds its view on first use and runs its route action. */
@@ -77,7 +78,7 @@ const INITIAL_LOAD_DELAY_MS = 0;
 
 const passThrough = async (): Promise<void> => undefined;
 
-export class Application {
+export class Application implements ScreenHost {
   readonly platform: Platform;
   readonly settings: DeploymentSettings;
   readonly viewport: Viewport;
@@ -321,6 +322,14 @@ export class Application {
 
   ViewPortSetMask(message = ''): void {
     wholeScreenMask(this.doc).show(message);
+  }
+
+  removeWholeScreenMask(): void {
+    wholeScreenMask(this.doc).removeMask();
+  }
+
+  get clock(): Platform['clock'] {
+    return this.platform.clock;
   }
 
   /** Makes the screen of kind `screenId` the attached one, building it on first use. */
