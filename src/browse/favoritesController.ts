@@ -194,7 +194,11 @@ export class FavoritesController implements ScreenController {
       const dx = event.clientX - began.x;
       const dy = event.clientY - began.y;
       if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) <= Math.abs(dy)) return;
+      // A mouse fires its click in the same turn as the release; a finger that moved fires none.
+      // Dropping the flag afterwards keeps it from eating a later tap that has no pointerdown of
+      // its own (a screen reader's activation).
       this.swallowClick = true;
+      this.host.clock.setTimeout(() => (this.swallowClick = false), 0);
       this.onFavSwipe(began.row);
     });
     screen.addEventListener(
