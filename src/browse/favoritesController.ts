@@ -121,7 +121,7 @@ export class FavoritesController implements ScreenController {
       const skill = number === undefined ? undefined : skills.get(number);
       if (skill) rows.push({ skillID: skill.skillid, skillName: skill.name });
     }
-    this.currentDelete = null;
+    this.hideCurrentDelete();
     list.setRows(new RowList(rows));
   }
 
