@@ -1,12 +1,16 @@
 // The table of screens: every route's controller, built once and registered with the application,
 // plus the services the screens plug into the start-up chain.
 import { CategoryViewController } from './browse/categoryViewController';
+import { Favorites } from './browse/favorites';
+import { FavoritesController } from './browse/favoritesController';
 import { MainNewController } from './browse/mainNewController';
 import { SkillSearch } from './browse/search';
 import { SkillAbstractController } from './browse/skillAbstractController';
 import { SkillListViewController } from './browse/skillListViewController';
 import type { Application } from './core/app';
 import { CatalogueSync } from './service/catalogueSync';
+import { SettingController } from './settings/settingController';
+import { UserSettings } from './settings/userSettings';
 
 export function registerScreens(app: Application): void {
   const queries = app.userContent;
@@ -18,6 +22,13 @@ export function registerScreens(app: Application): void {
   for (const controller of [mainPage, new CategoryViewController(app, { displayCategory }), skillList, new SkillAbstractController(app)]) {
     app.registerScreen(controller);
   }
+
+  // The skill details screen's favourite button uses the same favourites.
+  const favorites = new Favorites({ store: app.stores.FavoritesStore, getSessionID: () => app.getSessionID() });
+  app.registerScreen(new FavoritesController(app, { favorites, userSkills: () => queries.getUserInfoDataStoreArray(), openSkill: (id, from) => queries.RedirectToSkillsDetails(id, from) }));
+  // The download manager's UpdateAllSkillsContents goes here once it is wired in.
+  const contentUpdate = { UpdateAllSkillsContents: async (_overwrite: boolean) => console.warn('content update: no download manager is wired in') };
+  app.registerScreen(new SettingController(app, { settings: new UserSettings({ store: app.stores.SettingStore, getSessionID: () => app.getSessionID() }), content: contentUpdate }));
 
   const search = new SkillSearch(app, queries, skillList);
   app.searchHandler = (value) => search.Search(value);

@@ -156,6 +156,14 @@ export const Language = Object.freeze({
   PROTRAIT: 'protrait',
   taskskillid: 'taskskillid',
   DateFormat: 'd mmm yyyy',
+
+  // Favourites screen
+  FavoritesDeleteButton: 'Delete',
+  FavoritesEditButton: 'Edit',
+  FavoritesDoneButton: 'Done',
+  FavoritesEmptyText: 'No Favorites',
+  // Settings screen: the storage refused the chosen value
+  SettingsFormSaveFailedMessage: 'Settings could not be saved, please try again',
 } as const);
 
 export type LanguageKey = keyof typeof Language;

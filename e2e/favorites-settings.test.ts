@@ -1,0 +1,138 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+interface DemoAnswer {
+  userID: number;
+  skills: Array<{ skillid: number; name: string }>;
+  category: unknown[];
+  [field: string]: unknown;
+}
+
+const DEMO_USERS = (JSON.parse(readFileSync('server/demo/users.json', 'utf8')) as Array<{ answer: DemoAnswer }>).map((user) => user.answer);
+const ALEX = DEMO_USERS.find((user) => user.userID === 2041)!;
+const nameOf = (skillid: number) => ALEX.skills.find((skill) => skill.skillid === skillid)!.name;
+
+/**
+ * The device as a login of the demo user leaves it: the session, the user's records and, when
+ * given, a favourites text. Seeded once per test, so that a reload keeps what the app wrote.
+ */
+async function seedLogin(page: Page, options: { favorites?: string; connectionType?: string } = {}): Promise<void> {
+  const { skills, category, responseCode: _code, responseText: _text, ...user } = ALEX;
+  const records: Record<string, unknown> = {
+    'UserInfoStore-0': { ...user, id: 'seed-user' },
+    'UserInfoSkillStore-0': { id: 'seed-skills', userID: ALEX.userID, skills: JSON.stringify(skills) },
+    'UserInfoCategoryStore-0': { id: 'seed-categories', userID: ALEX.userID, categories: JSON.stringify(category) },
+    'SettingStore-0': { id: 'seed-settings', userID: ALEX.userID, video: '1', actualisation: '1' },
+  };
+  if (options.favorites !== undefined) records['FavoritesStore-0'] = { id: 'seed-favorites', userID: ALEX.userID, favorites: options.favorites };
+  await page.addInitScript(
+    ({ userID, records, connectionType }) => {
+      if (connectionType) {
+        // The browser's own report of the link, which the web platform reads for the connection type.
+        Object.defineProperty(navigator, 'connection', { configurable: true, value: { type: connectionType, effectiveType: '4g', addEventListener: () => undefined } });
+      }
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('Vurivir.SessionID', String(userID));
+      for (const [key, value] of Object.entries(records)) localStorage.setItem(key, JSON.stringify(value));
+    },
+    { userID: ALEX.userID, records, connectionType: options.connectionType ?? '' },
+  );
+}
+
+/** Opens the app and waits until start-up has ended (its whole-screen mask gone). */
+async function openMainPage(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('#mainnew')).toBeVisible();
+  await expect(page.locator('.ui-mask--whole')).toBeHidden({ timeout: 15_000 });
+}
+
+const favoriteNames = (page: Page) => page.locator('#favoritesView_List .favorites-name');
+const storedFavorites = (page: Page) => page.evaluate(() => (JSON.parse(localStorage.getItem('FavoritesStore-0') ?? '{}') as { favorites?: string }).favorites);
+
+async function openSettings(page: Page): Promise<void> {
+  await page.locator('#mainnewtoptoolbar').getByRole('button', { name: 'Settings' }).click();
+  await page.locator('#setting_actionSheet').getByRole('button', { name: 'Settings' }).click();
+  await expect(page).toHaveURL(/#settingview$/);
+  await expect(page.locator('#settingview_title')).toHaveText('Preference');
+}
+
+test.describe('favourites screen', () => {
+  test('lists the seeded favourites in stored order; a swipe and Delete removes one for good', async ({ page }) => {
+    await seedLogin(page, { favorites: '[{"favorites":["110","101","106"]}]' });
+    await openMainPage(page);
+    await page.locator('#mainnewtoptoolbar').getByRole('button', { name: 'Favorites' }).click();
+    await expect(page).toHaveURL(/#favoritesview$/);
+    await expect(page.locator('#favoritesView_title')).toHaveText('Favorites');
+    await expect(favoriteNames(page)).toHaveText([nameOf(110), nameOf(101), nameOf(106)]);
+
+    const row = page.locator('#favoritesView_List .ui-list-row', { hasText: nameOf(101) });
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 120, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+    const remove = row.getByRole('button', { name: `Delete ${nameOf(101)}` });
+    await expect(remove).toBeVisible();
+    await remove.click();
+    await expect(favoriteNames(page)).toHaveText([nameOf(110), nameOf(106)]);
+    await expect(page.locator('#favoritesView_List .favorites-delete:visible')).toHaveCount(0);
+    expect(await storedFavorites(page)).toBe('[{"favorites":["110","106"]}]');
+
+    await page.reload();
+    await expect(page.locator('.ui-mask--whole')).toBeHidden({ timeout: 15_000 });
+    await expect(page).toHaveURL(/#favoritesview$/);
+    await expect(favoriteNames(page)).toHaveText([nameOf(110), nameOf(106)]);
+  });
+
+  test('"Edit" shows the Delete buttons to people who cannot swipe', async ({ page }) => {
+    await seedLogin(page, { favorites: '[{"favorites":["110","101"]}]' });
+    await page.goto('/#favoritesview');
+    await expect(favoriteNames(page)).toHaveText([nameOf(110), nameOf(101)], { timeout: 15_000 });
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await page.getByRole('button', { name: `Delete ${nameOf(110)}` }).click();
+    await expect(favoriteNames(page)).toHaveText([nameOf(101)]);
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.locator('#favoritesView_List .favorites-delete:visible')).toHaveCount(0);
+    expect(await storedFavorites(page)).toBe('[{"favorites":["101"]}]');
+  });
+});
+
+test.describe('settings screen', () => {
+  test('saves the video choice ("Settings saved") and shows it on reopening', async ({ page }) => {
+    await seedLogin(page);
+    await openMainPage(page);
+    await openSettings(page);
+    await expect(page.getByLabel('View videos online')).toBeChecked();
+    await page.getByLabel('Download skill video automatically').check();
+    await page.getByRole('button', { name: 'Apply' }).click();
+    const notice = page.getByRole('alertdialog', { name: 'Notification' });
+    await expect(notice).toContainText('Settings saved');
+    await notice.getByRole('button', { name: 'Ok' }).click();
+
+    await page.locator('#settingviewViewtoptoolbar').getByRole('button', { name: 'Morvane Clinical Skills' }).click();
+    await expect(page).toHaveURL(/#mainnew$/);
+    await openSettings(page);
+    await expect(page.getByLabel('Download skill video automatically')).toBeChecked();
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('SettingStore-0') ?? '{}'))).toMatchObject({ userID: 2041, video: '2', actualisation: '1' });
+  });
+
+  for (const [link, question] of [
+    ['wifi', 'Updating skills may take a while, are you sure you wish to continue?'],
+    ['cellular', 'You are on a non-wifi connection, do you want to continue?'],
+  ] as const) {
+    test(`"Update Now" on a ${link} link asks "${question}"`, async ({ page }) => {
+      await seedLogin(page, { connectionType: link });
+      await openMainPage(page);
+      await openSettings(page);
+      await page.getByRole('button', { name: 'Update Now' }).click();
+      const confirm = page.getByRole('alertdialog', { name: 'Notification' });
+      await expect(confirm).toContainText(question);
+      await expect(confirm.getByRole('button')).toHaveText(['OK', 'Cancel']);
+      await confirm.getByRole('button', { name: 'Cancel' }).click();
+      await expect(confirm).toBeHidden();
+      await expect(page.locator('.ui-mask--whole')).toBeHidden();
+    });
+  }
+});

@@ -1,0 +1,213 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Notices } from '../core/notices';
+import { SESSION_KEYS, Session } from '../core/session';
+import { FavoritesModel } from '../data/models';
+import { PersistedStore } from '../data/persistedStore';
+import { createMemoryPlatform } from '../platform/memory/index';
+import type { Screen } from '../ui/index';
+import type { ScreenHost } from '../ui/screenHost';
+import { Favorites, readFavoritesText } from './favorites';
+import { FavoritesController } from './favoritesController';
+
+const USER_SKILLS = [
+  { skillid: 7, name: 'Pulse oximetry' },
+  { skillid: 12, name: 'Hand hygiene' },
+  { skillid: 40, name: 'Blood pressure' },
+];
+
+/** The favourites screen over a stand-in host that attaches one screen at a time to the page. */
+async function setup(options: { favorites?: string; session?: string } = {}) {
+  const memory = createMemoryPlatform({ storage: { initial: { [SESSION_KEYS.sessionId]: options.session ?? '2041' } } });
+  const store = new PersistedStore<FavoritesModel>({ name: 'FavoritesStore', type: FavoritesModel, storageId: 'FavoritesStore', storage: memory.storage });
+  if (options.favorites !== undefined) store.add(store.create({ userID: 2041, favorites: options.favorites }));
+  store.save();
+  const session = new Session({ storage: memory.storage, setLoggedInMark: () => undefined, forgetSearchSource: () => undefined, dropTaskData: () => undefined, showMainPage: () => undefined });
+  const routes: string[] = [];
+  let shown: Screen | undefined;
+  const host: ScreenHost = {
+    doc: document,
+    clock: memory.clock,
+    session,
+    notices: new Notices({ desktopMode: () => false, dialogs: memory.dialogs, messageBox: async () => 0, network: memory.network }),
+    overlays: null,
+    desktopMode: () => false,
+    showScreen: (screen) => {
+      // Built on first use, as the application does.
+      const next = screen ?? favoritesController.buildView();
+      document.body.replaceChildren(next.element);
+      shown = next;
+      next.notifyShown();
+      return next;
+    },
+    redirectToPage: (route) => void routes.push(route),
+    redirectBacktoHomePage: () => void routes.push('mainnew'),
+    performHistoryBack: () => void routes.push('back'),
+    shownScreenId: () => shown?.id,
+    ViewPortSetMask: () => undefined,
+    removeWholeScreenMask: () => undefined,
+    getDeviceOrientation: () => 'protrait',
+    getDeviceDimensions: () => ({ Width: 390, Height: 844 }),
+    markTime: () => undefined,
+  };
+  const favorites = new Favorites({ store, getSessionID: () => session.getSessionID() });
+  const openSkill = vi.fn();
+  const favoritesController = new FavoritesController(host, { favorites, userSkills: () => USER_SKILLS, openSkill });
+  favoritesController.show();
+  /** A finger put down on the row and lifted `dx`, `dy` pixels away; a mouse adds the click. */
+  const swipe = (row: HTMLElement, dx: number, dy = 0, withClick = false) => {
+    row.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 200, clientY: 100 }));
+    row.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, clientX: 200 + dx, clientY: 100 + dy }));
+    if (withClick) row.click();
+    memory.clock.advance(0);
+  };
+  const stored = () => readFavoritesText(store.findFirst('userID', 2041)?.favorites ?? '');
+  const leave = () => {
+    shown?.notifyWillHide();
+    document.body.replaceChildren();
+  };
+  return { favorites, swipe, routes, openSkill, stored, memory, leave, show: () => favoritesController.show() };
+}
+
+const byId = (id: string) => document.getElementById(id)!;
+const rows = () => [...byId('favoritesView_List').querySelectorAll<HTMLElement>('.ui-list-row')];
+const names = () => rows().map((row) => row.querySelector('.favorites-name')?.textContent);
+const deleteOf = (row: HTMLElement) => row.querySelector<HTMLButtonElement>('.favorites-delete')!;
+const shownDeletes = () => rows().filter((row) => !deleteOf(row).hidden).map((row) => row.querySelector('.favorites-name')?.textContent);
+
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('favourites screen', () => {
+  it('shows the title, and the favourites in stored order, not by name', async () => {
+    await setup({ favorites: '[{"favorites":["12","40","7"]}]' });
+    expect(byId('favoritesView_title').textContent).toBe('Favorites');
+    expect(byId('favoritesViewtoptoolbar').querySelector('[aria-label="Favorites"]')?.getAttribute('aria-current')).toBe('page');
+    expect(names()).toEqual(['Hand hygiene', 'Blood pressure', 'Pulse oximetry']);
+    expect(shownDeletes()).toEqual([]);
+  });
+
+  it('leaves out a favourite the user no longer has, and keeps it stored', async () => {
+    const { stored } = await setup({ favorites: '[{"favorites":["12","99","7"]}]' });
+    expect(names()).toEqual(['Hand hygiene', 'Pulse oximetry']);
+    expect(stored()).toEqual(['12', '99', '7']);
+  });
+
+  it('gives a user without a record an empty one and shows "No Favorites"', async () => {
+    const { stored } = await setup();
+    expect(rows()).toHaveLength(0);
+    expect(byId('favoritesView_List').querySelector<HTMLElement>('.ui-list-empty')!.hidden).toBe(false);
+    expect(byId('favoritesView_List').textContent).toContain('No Favorites');
+    expect(stored()).toEqual([]);
+  });
+
+  it('without a session sets the title and lists nothing', async () => {
+    await setup({ favorites: '[{"favorites":["12"]}]', session: '' });
+    expect(byId('favoritesView_title').textContent).toBe('Favorites');
+    expect(rows()).toHaveLength(0);
+  });
+
+  it('rebuilds its rows from the stored record on every visit', async () => {
+    const { leave, show, favorites } = await setup({ favorites: '[{"favorites":["12"]}]' });
+    leave();
+    // As the skill screen's favourite button does meanwhile.
+    favorites.addFavorites('7');
+    show();
+    expect(names()).toEqual(['Hand hygiene', 'Pulse oximetry']);
+  });
+});
+
+describe('deleting a favourite', () => {
+  it.each([
+    ['to the left', -60, 0, true],
+    ['to the right', 45, 10, true],
+    ['too short', 20, 0, false],
+    ['mostly upwards', 40, -60, false],
+  ])('a swipe %s shows the Delete button: %s', async (_case, dx, dy, shows) => {
+    const { swipe } = await setup({ favorites: '[{"favorites":["12","40","7"]}]' });
+    swipe(rows()[1]!, dx, dy);
+    expect(shownDeletes()).toEqual(shows ? ['Blood pressure'] : []);
+  });
+
+  it('Delete removes the skill from the record and the list, and hides the button', async () => {
+    const { swipe, stored, openSkill } = await setup({ favorites: '[{"favorites":["12","40","7"]}]' });
+    swipe(rows()[1]!, -60, 0, true);
+    expect(shownDeletes()).toEqual(['Blood pressure']);
+    deleteOf(rows()[1]!).click();
+    expect(stored()).toEqual(['12', '7']);
+    expect(names()).toEqual(['Hand hygiene', 'Pulse oximetry']);
+    expect(shownDeletes()).toEqual([]);
+    expect(openSkill).not.toHaveBeenCalled();
+  });
+
+  it('a tap on the item whose Delete shows only hides it; the next tap opens the skill', async () => {
+    const { swipe, openSkill, stored } = await setup({ favorites: '[{"favorites":["12","40","7"]}]' });
+    swipe(rows()[1]!, -60);
+    rows()[1]!.querySelector<HTMLElement>('.favorites-name')!.click();
+    expect(openSkill).not.toHaveBeenCalled();
+    expect(shownDeletes()).toEqual([]);
+    rows()[1]!.click();
+    expect(openSkill).toHaveBeenCalledWith(40, 'Favorites');
+    expect(stored()).toEqual(['12', '40', '7']);
+  });
+
+  it('a tap elsewhere on the screen hides the Delete button once, and a later swipe shows another', async () => {
+    const { swipe } = await setup({ favorites: '[{"favorites":["12","40","7"]}]' });
+    swipe(rows()[0]!, -60);
+    byId('favoritesView_title').click();
+    expect(shownDeletes()).toEqual([]);
+    swipe(rows()[2]!, -60);
+    swipe(rows()[1]!, -60);
+    expect(shownDeletes()).toEqual(['Blood pressure']);
+  });
+
+  it('"Edit" shows every Delete button until "Done", and keeps them through a delete', async () => {
+    const { stored, openSkill } = await setup({ favorites: '[{"favorites":["12","40","7"]}]' });
+    const edit = byId('favoritesView_editbutton');
+    expect(edit.textContent).toBe('Edit');
+    edit.click();
+    expect(edit.textContent).toBe('Done');
+    expect(shownDeletes()).toEqual(['Hand hygiene', 'Blood pressure', 'Pulse oximetry']);
+    rows()[0]!.click();
+    expect(openSkill).not.toHaveBeenCalled();
+    deleteOf(rows()[0]!).click();
+    expect(stored()).toEqual(['40', '7']);
+    expect(shownDeletes()).toEqual(['Blood pressure', 'Pulse oximetry']);
+    edit.click();
+    expect(shownDeletes()).toEqual([]);
+  });
+
+  it('leaving the screen ends editing', async () => {
+    const { leave, show } = await setup({ favorites: '[{"favorites":["12","40"]}]' });
+    byId('favoritesView_editbutton').click();
+    leave();
+    show();
+    expect(byId('favoritesView_editbutton').textContent).toBe('Edit');
+    expect(shownDeletes()).toEqual([]);
+  });
+});
+
+describe('opening a favourite', () => {
+  it('with a session opens the skill details without task context', async () => {
+    const { openSkill, routes } = await setup({ favorites: '[{"favorites":["12","40"]}]' });
+    rows()[0]!.click();
+    expect(openSkill).toHaveBeenCalledWith(12, 'Favorites');
+    expect(routes).toEqual([]);
+  });
+
+  it('after the session has ended opens the abstract instead', async () => {
+    const { openSkill, routes, memory } = await setup({ favorites: '[{"favorites":["12","40"]}]' });
+    memory.storage.removeItem(SESSION_KEYS.sessionId);
+    rows()[1]!.click();
+    expect(openSkill).not.toHaveBeenCalled();
+    expect(routes).toEqual(['skillabstractview/40']);
+  });
+
+  it('the back button goes one step back', async () => {
+    const { routes } = await setup();
+    byId('favoritesView_backbutton').click();
+    expect(routes).toEqual(['back']);
+  });
+});

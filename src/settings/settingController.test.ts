@@ -1,0 +1,230 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Notices } from '../core/notices';
+import { SESSION_KEYS, Session } from '../core/session';
+import { SettingModel } from '../data/models';
+import { PersistedStore } from '../data/persistedStore';
+import type { ConnectionType } from '../platform/definitions';
+import { createMemoryPlatform, type MemoryStorage } from '../platform/memory/index';
+import type { Screen } from '../ui/index';
+import type { ScreenHost } from '../ui/screenHost';
+import { SettingController } from './settingController';
+import { UserSettings } from './userSettings';
+
+function openStore(storage: MemoryStorage) {
+  return new PersistedStore<SettingModel>({ name: 'SettingStore', type: SettingModel, storageId: 'SettingStore', storage });
+}
+
+/** The settings screen over a stand-in host that attaches one screen at a time to the page. */
+async function setup(options: { video?: string | null; session?: string; desktop?: boolean; connection?: ConnectionType; desktopAnswer?: number } = {}) {
+  const memory = createMemoryPlatform({
+    storage: { initial: { [SESSION_KEYS.sessionId]: options.session ?? '2041' } },
+    network: { online: true, type: options.connection ?? 'WIFI' },
+  });
+  const seed = openStore(memory.storage);
+  if (options.video !== null) seed.add(seed.create({ userID: 2041, video: options.video ?? '1', actualisation: '1' }));
+  seed.add(seed.create({ userID: 2057, video: '1', actualisation: '1' }));
+  seed.save();
+  const store = openStore(memory.storage);
+  await store.load();
+  const session = new Session({ storage: memory.storage, setLoggedInMark: () => undefined, forgetSearchSource: () => undefined, dropTaskData: () => undefined, showMainPage: () => undefined });
+  const messageBox = vi.fn(async (_box: { title: string; message: string; buttons: string[] }) => options.desktopAnswer ?? 0);
+  let shown: Screen | undefined;
+  const removeWholeScreenMask = vi.fn();
+  const host: ScreenHost = {
+    doc: document,
+    clock: memory.clock,
+    session,
+    notices: new Notices({ desktopMode: () => options.desktop === true, dialogs: memory.dialogs, messageBox, network: memory.network }),
+    overlays: null,
+    desktopMode: () => options.desktop === true,
+    showScreen: (screen) => {
+      // Built on first use, as the application does.
+      const next = screen ?? controller.buildView();
+      document.body.replaceChildren(next.element);
+      shown = next;
+      return next;
+    },
+    redirectToPage: () => undefined,
+    redirectBacktoHomePage: () => undefined,
+    performHistoryBack: vi.fn(),
+    shownScreenId: () => shown?.id,
+    ViewPortSetMask: () => undefined,
+    removeWholeScreenMask,
+    getDeviceOrientation: () => 'protrait',
+    getDeviceDimensions: () => ({ Width: 390, Height: 844 }),
+    markTime: () => undefined,
+  };
+  const UpdateAllSkillsContents = vi.fn(async (_overwrite: boolean) => undefined);
+  const controller = new SettingController(host, {
+    settings: new UserSettings({ store, getSessionID: () => session.getSessionID() }),
+    content: { UpdateAllSkillsContents },
+  });
+  controller.show();
+  return {
+    controller,
+    host,
+    memory,
+    messageBox,
+    removeWholeScreenMask,
+    UpdateAllSkillsContents,
+    /** The user's settings as a fresh run would read them from storage. */
+    async stored(userID = 2041) {
+      const reread = openStore(memory.storage);
+      await reread.load();
+      return reread.records.filter((record) => record.userID === userID).map(({ video, actualisation }) => ({ video, actualisation }));
+    },
+  };
+}
+
+const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+const choose = (id: 'video1' | 'video2') => byId<HTMLInputElement>(id).click();
+const checkedVideo = () => (['video1', 'video2'] as const).filter((id) => byId<HTMLInputElement>(id).checked);
+const alerts = (memory: { dialogs: { calls: unknown[] } }) => memory.dialogs.calls;
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('settings screen', () => {
+  it('shows its sections with their ids and texts, the manual update always chosen', async () => {
+    await setup();
+    expect(byId('settingview_title').textContent).toBe('Preference');
+    expect(byId('settingview_backbutton').closest('#settingviewLumenoTitle')).not.toBeNull();
+    expect(byId('settingviewViewtoptoolbar').querySelector('[aria-label="Settings"]')?.getAttribute('aria-current')).toBe('page');
+    expect(
+      ['lblActualisation', 'settingUpdatebutton', 'lblVideos', 'settingApplybutton'].map((id) => byId(id).textContent),
+    ).toEqual(['Skills Updates', 'Update Now', 'Videos', 'Apply']);
+    const update = byId<HTMLInputElement>('SkillUpdate1');
+    expect([update.name, update.value, update.checked, update.closest('label')?.textContent]).toEqual(['SettingManualUpdateOption', '1', true, 'Manual Update']);
+    expect(
+      (['video1', 'video2'] as const).map((id) => [byId<HTMLInputElement>(id).name, byId<HTMLInputElement>(id).value, byId(id).closest('label')?.textContent]),
+    ).toEqual([
+      ['Videos', '1', 'View videos online'],
+      ['Videos', '2', 'Download skill video automatically'],
+    ]);
+    expect(byId('settingline1')).not.toBeNull();
+  });
+
+  it.each([
+    ['1', ['video1']],
+    ['2', ['video2']],
+  ])('with the stored video "%s" chooses %s', async (video, checked) => {
+    await setup({ video });
+    expect(checkedVideo()).toEqual(checked);
+  });
+
+  it('"Apply" stores the chosen value, says "Settings saved", and reopening shows it', async () => {
+    const { controller, memory, stored } = await setup();
+    choose('video2');
+    byId('settingApplybutton').click();
+    await vi.waitFor(() => expect(alerts(memory)).toHaveLength(1));
+    expect(alerts(memory)).toEqual([{ kind: 'alert', title: 'Notification', message: 'Settings saved', button: 'Ok' }]);
+    expect(await stored()).toEqual([{ video: '2', actualisation: '1' }]);
+    expect(await stored(2057)).toEqual([{ video: '1', actualisation: '1' }]);
+    controller.show();
+    expect(checkedVideo()).toEqual(['video2']);
+  });
+
+  it('drops a choice left without "Apply" when the screen is shown again', async () => {
+    const { controller, stored } = await setup();
+    choose('video2');
+    controller.show();
+    expect(checkedVideo()).toEqual(['video1']);
+    expect(await stored()).toEqual([{ video: '1', actualisation: '1' }]);
+  });
+
+  it('gives a user without a settings record one that holds the choice', async () => {
+    const { controller, memory, stored } = await setup({ video: null });
+    expect(checkedVideo()).toEqual([]);
+    choose('video2');
+    await controller.saveSetting();
+    expect(await stored()).toEqual([{ video: '2', actualisation: '1' }]);
+    expect(alerts(memory)).toMatchObject([{ message: 'Settings saved' }]);
+  });
+
+  it('says so when the storage refuses the choice, and keeps the stored one', async () => {
+    const { controller, memory, stored } = await setup();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    memory.storage.quotaChars = memory.storage.usedChars() - 1;
+    choose('video2');
+    await controller.saveSetting();
+    expect(alerts(memory)).toEqual([{ kind: 'alert', title: 'Error', message: 'Settings could not be saved, please try again', button: 'Ok' }]);
+    expect(await stored()).toEqual([{ video: '1', actualisation: '1' }]);
+  });
+
+  it('without a session stores nothing and says nothing', async () => {
+    const { controller, memory, stored } = await setup({ session: '' });
+    choose('video2');
+    await controller.saveSetting();
+    expect(alerts(memory)).toEqual([]);
+    expect(await stored()).toEqual([{ video: '1', actualisation: '1' }]);
+  });
+
+  it('the back button goes one step back', async () => {
+    const { host } = await setup();
+    byId('settingview_backbutton').click();
+    expect(host.performHistoryBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('"Update Now"', () => {
+  const WIFI_QUESTION = 'Updating skills may take a while, are you sure you wish to continue?';
+  const OTHER_QUESTION = 'You are on a non-wifi connection, do you want to continue?';
+
+  it.each([
+    ['WIFI', WIFI_QUESTION],
+    ['CELL_4G', OTHER_QUESTION],
+    ['CELL_2G', OTHER_QUESTION],
+    ['ETHERNET', OTHER_QUESTION],
+    ['UNKNOWN', OTHER_QUESTION],
+  ] as const)('on a %s connection asks "%s" with the default buttons', async (connection, question) => {
+    const { controller, memory } = await setup({ connection });
+    memory.dialogs.answerNext(2);
+    await controller.UpdateSkillsPrompt();
+    expect(alerts(memory)).toEqual([{ kind: 'confirm', title: 'Notification', message: question, buttons: ['OK', 'Cancel'], answer: 2 }]);
+  });
+
+  it.each([
+    ['the first button', 1, true],
+    ['the second button', 2, false],
+  ] as const)('answered with %s runs the update: %s', async (_case, answer, runs) => {
+    const { controller, memory, UpdateAllSkillsContents } = await setup();
+    memory.dialogs.answerNext(answer);
+    await controller.UpdateSkillsPrompt();
+    expect(UpdateAllSkillsContents.mock.calls).toEqual(runs ? [[true]] : []);
+  });
+
+  it.each([
+    ['"Yes"', 0, true],
+    ['"No"', 1, false],
+  ])('in desktop mode asks the non-wifi question; %s runs the update: %s', async (_case, pressed, runs) => {
+    const { controller, messageBox, UpdateAllSkillsContents } = await setup({ desktop: true, desktopAnswer: pressed });
+    await controller.UpdateSkillsPrompt();
+    expect(messageBox).toHaveBeenCalledWith(expect.objectContaining({ message: OTHER_QUESTION, title: 'Notification' }));
+    expect(UpdateAllSkillsContents).toHaveBeenCalledTimes(runs ? 1 : 0);
+  });
+
+  it('is asked by the button, and the whole-screen mask goes only when the update has ended', async () => {
+    const { memory, UpdateAllSkillsContents, removeWholeScreenMask } = await setup();
+    let finish!: () => void;
+    UpdateAllSkillsContents.mockImplementationOnce(() => new Promise<undefined>((resolve) => (finish = () => resolve(undefined))));
+    memory.dialogs.answerNext(1);
+    removeWholeScreenMask.mockClear();
+    byId('settingUpdatebutton').click();
+    await vi.waitFor(() => expect(UpdateAllSkillsContents).toHaveBeenCalledWith(true));
+    expect(removeWholeScreenMask).not.toHaveBeenCalled();
+    finish();
+    await vi.waitFor(() => expect(removeWholeScreenMask).toHaveBeenCalledTimes(1));
+  });
+
+  it('removes the mask even when the update fails', async () => {
+    const { controller, memory, UpdateAllSkillsContents, removeWholeScreenMask } = await setup();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    UpdateAllSkillsContents.mockRejectedValueOnce(new Error('offline'));
+    memory.dialogs.answerNext(1);
+    removeWholeScreenMask.mockClear();
+    await controller.UpdateSkillsPrompt();
+    expect(removeWholeScreenMask).toHaveBeenCalledTimes(1);
+  });
+});

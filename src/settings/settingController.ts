@@ -1,0 +1,149 @@
+// The settings screen: the logged-in user's video choice (online or downloaded) and the manual
+// update that fetches the content file of every skill of the account again.
+import { NetworkType, PromptCode } from '../core/codes';
+import { Language } from '../core/language';
+import type { PromptAnswer } from '../core/notices';
+import { GlobalHTMLTemplate, fillTemplate } from '../core/templates';
+import { VIDEO_DOWNLOAD, VIDEO_ONLINE, ACTUALISATION_MANUAL } from '../data/models';
+import { OptionGroup, Screen, TitleBar, createButton, createElement, type Toolbar } from '../ui/index';
+import type { ScreenController, ScreenHost } from '../ui/screenHost';
+import type { UserSettings } from './userSettings';
+import './settings.css';
+
+/** The content update of the download manager; resolves when its run has ended, well or not. */
+export interface ContentUpdate {
+  UpdateAllSkillsContents(overwrite: boolean): Promise<void>;
+}
+
+export interface SettingControllerOptions {
+  settings: Pick<UserSettings, 'videoSetting' | 'saveVideoSetting'>;
+  content: ContentUpdate;
+}
+
+export class SettingController implements ScreenController {
+  readonly screenId = 'settingview';
+  readonly routes = ['settingview'];
+  private view: Screen | undefined;
+  private parts: { titleBar: TitleBar; videos: OptionGroup } | null = null;
+
+  constructor(
+    private readonly host: ScreenHost,
+    private readonly options: SettingControllerOptions,
+  ) {}
+
+  buildView(): Screen {
+    const screen = new Screen({ id: this.screenId, className: 'settings-screen', toolbar: { id: 'settingviewViewtoptoolbar', title: Language.Toolbar_title } });
+    wireToolbar(this.host, screen.toolbar);
+    const titleBar = new TitleBar({ id: 'settingviewLumenoTitle', titleId: 'settingview_title', backButtonId: 'settingview_backbutton' });
+    titleBar.onBack(() => this.onBackButtonTap());
+
+    const updateLabel = createElement('h2', { id: 'lblActualisation', className: 'settings-label', text: Language.SettingsFormUpdate });
+    const update = new OptionGroup({
+      name: 'SettingManualUpdateOption',
+      options: [{ value: ACTUALISATION_MANUAL, label: Language.SettingManualUpdateOption, id: 'SkillUpdate1' }],
+      value: ACTUALISATION_MANUAL,
+    });
+    update.element.setAttribute('aria-labelledby', 'lblActualisation');
+    const updateButton = createButton({ text: Language.SettingsFormUpdateButton, id: 'settingUpdatebutton', style: 'accept', onTap: () => void this.UpdateSkillsPrompt() });
+    const line = createElement('hr', { id: 'settingline1', className: 'settings-line' });
+    const videosLabel = createElement('h2', { id: 'lblVideos', className: 'settings-label', text: Language.SettingsFormVideos });
+    const videos = new OptionGroup({
+      name: 'Videos',
+      options: [
+        { value: VIDEO_ONLINE, label: Language.SettingsFormViewOnlineVideos, id: 'video1' },
+        { value: VIDEO_DOWNLOAD, label: Language.SettingsFormDownloadVideo, id: 'video2' },
+      ],
+    });
+    videos.element.setAttribute('aria-labelledby', 'lblVideos');
+    const applyButton = createButton({ text: Language.SettingsFormApplyButton, id: 'settingApplybutton', style: 'accept', onTap: () => void this.saveSetting() });
+
+    const form = createElement('div', { className: 'settings-form' }, [updateLabel, update.element, updateButton, line, videosLabel, videos.element, applyButton]);
+    screen.body.append(titleBar.element, form);
+    this.parts = { titleBar, videos };
+    return screen;
+  }
+
+  show(): void {
+    this.showSetting();
+  }
+
+  showSetting(): void {
+    this.view = this.host.showScreen(this.view, this.screenId);
+    this.initiateSetting();
+    this.host.removeWholeScreenMask();
+  }
+
+  /** Sets the title and the video choice as stored; a choice left without "Apply" is dropped. */
+  initiateSetting(): void {
+    const parts = this.parts;
+    if (!parts) return;
+    parts.titleBar.titleElement.innerHTML = fillTemplate(GlobalHTMLTemplate.pageTitleHTML, Language.SettingsTitleBarTitle).html;
+    if (!this.host.session.checkSession()) return;
+    const stored = this.options.settings.videoSetting();
+    if (stored !== undefined) parts.videos.value = stored.trim();
+  }
+
+  /** Stores the chosen video value for the logged-in user and says whether it was stored. */
+  async saveSetting(): Promise<void> {
+    const videos = this.parts?.videos;
+    if (!videos || !this.host.session.checkSession()) return;
+    const chosen = videos.value;
+    if (chosen !== null) {
+      const saved = this.options.settings.saveVideoSetting(chosen);
+      if (!saved.ok) {
+        console.error(`settings: the video choice could not be stored (${saved.message})`);
+        await this.host.notices.performNotificationAlert(Language.SettingsFormSaveFailedMessage, Language.ErrorMessage, Language.OkMessage);
+        return;
+      }
+    }
+    await this.host.notices.performNotificationAlert(Language.SettingsFormSavedMessage, Language.NotificationMessage, Language.OkMessage);
+  }
+
+  /** Asks, with the question that fits the connection, before fetching every skill again. */
+  async UpdateSkillsPrompt(): Promise<void> {
+    const onWifi = this.host.notices.CheckNetworkStatus() === NetworkType.WIFI;
+    const message = onWifi ? Language.SettingsFormDownloadMessageWifi : Language.SettingsFormDownloadMessage;
+    const answer = await this.host.notices.performPromptNotificationAlert(message, Language.NotificationMessage, '');
+    if (isConsent(answer)) await this.UpdateSkills();
+  }
+
+  /** The content update with overwrite on; it masks the whole screen, and the mask goes when it ends. */
+  async UpdateSkills(): Promise<void> {
+    try {
+      await this.options.content.UpdateAllSkillsContents(true);
+    } catch (error) {
+      console.error('settings: the content update failed', error);
+    } finally {
+      this.host.removeWholeScreenMask();
+    }
+  }
+
+  onBackButtonTap(): void {
+    this.host.performHistoryBack();
+  }
+}
+
+/** The accepting button: 1 from a device's confirm, "yes" from the desktop toolkit's box. */
+function isConsent(answer: PromptAnswer): boolean {
+  return answer === PromptCode.OK || answer === 'yes';
+}
+
+/** Index of the "Log out" button in the settings action sheet. */
+const LOGOUT_BUTTON_INDEX = 1;
+
+/** The top toolbar: the title leads home, favourites and settings (shown only to a logged-in user,
+ *  by style) open their screen or sheet, search toggles the search bar; settings shows pressed. */
+function wireToolbar(host: ScreenHost, toolbar: Toolbar | null): void {
+  if (!toolbar) return;
+  toolbar.onTitleTap(() => host.redirectToPage('mainnew'));
+  toolbar.onIconTap((icon) => {
+    if (icon === 'favorites') host.redirectToPage('favoritesview');
+    else if (icon === 'settings') {
+      const sheet = host.overlays?.settingsSheet;
+      if (!sheet) return;
+      sheet.setButtonHidden(LOGOUT_BUTTON_INDEX, !host.session.checkSession());
+      sheet.show();
+    } else host.overlays?.searchBar.toggle();
+  });
+  toolbar.setPressed('settings', true);
+}
