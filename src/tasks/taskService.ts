@@ -199,8 +199,10 @@ export class TaskService {
   }
 
   private async downloadTaskFile(): Promise<void> {
-    const user = checkedName('user id', this.options.session.getSessionID());
-    if (user === null || user.trim() === '') return;
+    const session = this.options.session.getSessionID();
+    if (session === '') return;
+    const user = checkedName('user id', session);
+    if (user === null) return;
     const folders = this.options.folders;
     await folders.ready;
     const parent = folders.rootTasksFolderEntry;
