@@ -9,6 +9,8 @@ export function isSafeName(name: unknown): name is string | number {
   if (typeof name === 'number') return Number.isFinite(name);
   if (typeof name !== 'string') return false;
   if (name === '' || name === '.' || name === '..') return false;
+  // A NUL ends the name early on native file systems, so it is refused like a separator.
+  // eslint-disable-next-line no-control-regex
   return !/[/\\\u0000]/.test(name);
 }
 

@@ -68,7 +68,7 @@ export class TaskService {
    * False when the folder cannot be opened (stores and task flag unchanged), and when the file
    * cannot be read or holds no record, which counts as a file without tasks.
    */
-  async syncTaskToStore(userId: TaskId, target: HTMLElement | null): Promise<boolean> {
+  async syncTaskToStore(userId: TaskId, target: HTMLElement | null = null): Promise<boolean> {
     const generation = ++this.generation;
     if (target) maskOf(target).show(Language.SyncingTasks);
     else this.options.host.ViewPortSetMask(Language.SyncingTasks);
