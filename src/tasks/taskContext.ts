@@ -14,10 +14,8 @@ export interface TaskContext {
   GlobalTaskSkillCompleted: boolean;
   /** The skill was opened from a task list. */
   ComingFromTaskList: boolean;
-  /** The entry of the open-task screen last touched; null before any. */
-  OpenTaskDestinyNode: Element | null;
 }
 
 export function createTaskContext(): TaskContext {
-  return { GlobalTSID: NO_TASK_SKILL, GlobalTaskName: '', GlobalTaskSkillCompleted: false, ComingFromTaskList: false, OpenTaskDestinyNode: null };
+  return { GlobalTSID: NO_TASK_SKILL, GlobalTaskName: '', GlobalTaskSkillCompleted: false, ComingFromTaskList: false };
 }
