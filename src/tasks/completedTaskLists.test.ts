@@ -1,0 +1,225 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform } from '../platform/memory/index';
+import { CompletedTaskLists } from './completedTaskLists';
+import { Checklist, Choice, Task, TaskList } from './taskRecords';
+import { createFakeTaskFolders } from './testing/fakeFolders';
+
+const USER_FOLDER = 'Tavimo/Skills/Tasks/12';
+const LIST_FILE = `${USER_FOLDER}/Tasks 12.json`;
+const QUEUE_FILE = `${USER_FOLDER}/Tasks Offline 12.json`;
+const NOW = 1_767_000_000_000;
+
+const task = (taskSkillId: number, comment = '') => {
+  const checklist = new Checklist(false);
+  checklist.AddChoices(new Choice(1, 'S', comment));
+  return new Task(checklist, `Task ${taskSkillId}`, taskSkillId, 5);
+};
+const listText = (...tasks: Task[]) => JSON.stringify(new TaskList(tasks));
+
+/** The lists of user 12 over an in-memory device whose user folder exists unless told otherwise. */
+async function setup(options: { desktop?: boolean; userFolder?: boolean; quotaChars?: number } = {}) {
+  const memory = createMemoryPlatform({ storage: { quotaChars: options.quotaChars } });
+  const folders = createFakeTaskFolders(memory.files);
+  await folders.ready;
+  if (options.userFolder !== false) await folders.addUserFolder('12');
+  const alert = vi.fn(async () => undefined);
+  const lists = new CompletedTaskLists({ folders, storage: memory.storage, desktopMode: () => options.desktop ?? false, alert, now: () => NOW });
+  const fileText = async (path: string) => {
+    const read = await memory.files.readText({ path });
+    return read.ok ? read.value : null;
+  };
+  const writeFile = (path: string, data: string) => memory.files.writeFile({ path, data });
+  return { lists, folders, alert, storage: memory.storage, files: memory.files, fileText, writeFile };
+}
+
+describe('the stored lists on a device', () => {
+  it('reads a list never written as empty text and leaves an empty file behind', async () => {
+    const { lists, fileText } = await setup();
+
+    expect(await lists.getCompletedTaskList(12, false)).toEqual({ ok: true, text: '', list: new TaskList() });
+    expect(await fileText(LIST_FILE)).toBe('');
+  });
+
+  it('keeps the completed-task list and the offline queue in their own files of the user folder', async () => {
+    const { lists, fileText } = await setup();
+
+    await lists.setCompletedTaskList('12', listText(task(45)), false);
+    await lists.setCompletedTaskList('12', listText(task(46)), true);
+
+    expect(await fileText(LIST_FILE)).toBe(listText(task(45)));
+    expect(await fileText(QUEUE_FILE)).toBe(listText(task(46)));
+    const queue = await lists.getCompletedTaskList(12, true);
+    expect(queue.ok && queue.list.entries.map((entry) => entry.TaskSkillID)).toEqual(['46']);
+  });
+
+  it('gives the entries of one task skill, and none for a blank list', async () => {
+    const { lists } = await setup();
+    expect(await lists.filterCompletedTaskList(12, 45, false)).toEqual({ ok: true, tasks: [] });
+
+    await lists.setCompletedTaskList(12, listText(task(45, 'first'), task(46), task(45, 'second')), false);
+    const found = await lists.filterCompletedTaskList(12, '45', false);
+
+    expect(found.ok && found.tasks.map((entry) => entry.Checklist.Choices![0]!.Comment)).toEqual(['first', 'second']);
+  });
+
+  it('replaces the entry of a task skill saved again and moves it to the end', async () => {
+    const { lists, fileText } = await setup();
+    await lists.mergeIntoCompletedTaskList(12, false, [task(45, 'first'), task(46)]);
+
+    await lists.mergeIntoCompletedTaskList(12, false, [task(45, 'second')]);
+
+    expect(await fileText(LIST_FILE)).toBe(listText(task(46), task(45, 'second')));
+  });
+
+  it('writes nothing when the change leaves the list as it is', async () => {
+    const { lists, fileText, writeFile } = await setup();
+    await writeFile(QUEUE_FILE, '  ');
+
+    const result = await lists.updateCompletedTaskList(12, true, (list, blank) => (blank ? null : list));
+
+    expect(result).toMatchObject({ ok: true, written: false });
+    expect(await fileText(QUEUE_FILE)).toBe('  ');
+  });
+});
+
+describe('changes to one list started together', () => {
+  it('loses none of twenty merges started at once', async () => {
+    const { lists, fileText } = await setup();
+    const ids = Array.from({ length: 20 }, (_, index) => 100 + index);
+
+    const results = await Promise.all(ids.map((id) => lists.mergeIntoCompletedTaskList(12, false, [task(id)])));
+
+    expect(results.every((result) => result.ok && result.written)).toBe(true);
+    const stored = await lists.getCompletedTaskList(12, false);
+    expect(stored.ok && stored.list.entries.map((entry) => Number(entry.TaskSkillID))).toEqual(ids);
+    expect(await fileText(LIST_FILE)).toBe(listText(...ids.map((id) => task(id))));
+  });
+
+  it('lets a read started after a merge see the merged task', async () => {
+    const { lists } = await setup();
+
+    const [, read] = await Promise.all([lists.mergeIntoCompletedTaskList(12, true, [task(45)]), lists.getCompletedTaskList(12, true)]);
+
+    expect(read.ok && read.list.SearchTask(45)).toBe(true);
+  });
+
+  it('goes on with the next change after one whose change function failed', async () => {
+    const { lists } = await setup();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    const [broken, next] = await Promise.all([
+      lists.updateCompletedTaskList(12, false, () => {
+        throw new Error('bug in a caller');
+      }),
+      lists.mergeIntoCompletedTaskList(12, false, [task(45)]),
+    ]);
+
+    expect(broken).toEqual({ ok: false, failure: 'file' });
+    expect(next).toMatchObject({ ok: true, written: true });
+  });
+});
+
+describe('a stored list that cannot be read', () => {
+  const BAD = '{"Tasks":[{"TaskSkillID":"45","Checklist":{"Comple';
+
+  it('is kept aside with its text, read as empty, and the next write is good', async () => {
+    const { lists, fileText, writeFile } = await setup();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await writeFile(LIST_FILE, BAD);
+
+    const read = await lists.getCompletedTaskList(12, false);
+    const merged = await lists.mergeIntoCompletedTaskList(12, false, [task(46)]);
+
+    expect(read).toEqual({ ok: true, text: '', list: new TaskList() });
+    expect(await fileText(`${USER_FOLDER}/Tasks 12.corrupt-${NOW}.json`)).toBe(BAD);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(error.mock.calls[0]![0]).toContain(`Tasks 12.corrupt-${NOW}.json`);
+    expect(merged).toMatchObject({ ok: true, written: true });
+    expect(await fileText(LIST_FILE)).toBe(listText(task(46)));
+  });
+
+  it('is left untouched, and not used, when the copy cannot be written', async () => {
+    const { lists, folders, fileText, writeFile } = await setup();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await writeFile(QUEUE_FILE, BAD);
+    folders.failFile = (name) => name.includes('.corrupt-');
+
+    const merged = await lists.mergeIntoCompletedTaskList(12, true, [task(46)]);
+
+    expect(merged).toEqual({ ok: false, failure: 'file' });
+    expect(await fileText(QUEUE_FILE)).toBe(BAD);
+  });
+});
+
+describe('when a list cannot be reached', () => {
+  it('reports the missing user folder and creates nothing', async () => {
+    const { lists, folders, files } = await setup({ userFolder: false });
+
+    expect(await lists.mergeIntoCompletedTaskList(12, false, [task(45)])).toEqual({ ok: false, failure: 'folder' });
+    expect(folders.refused).toEqual(['Tavimo/Skills/Tasks/12']);
+    expect(await files.directoryExists({ path: USER_FOLDER })).toBe(false);
+  });
+
+  it('tells the user when the Tasks folder itself was never set up', async () => {
+    const { lists, folders, alert } = await setup();
+    folders.rootTasksFolderEntry = null;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    expect(await lists.getCompletedTaskList(12, false)).toEqual({ ok: false, failure: 'folder' });
+    expect(alert).toHaveBeenCalledWith('Error getting user folder, please relogin to sync.', 'Error', 'Ok');
+  });
+
+  it.each([
+    { what: 'read', run: (lists: CompletedTaskLists) => lists.getCompletedTaskList(12, false) },
+    { what: 'written', run: (lists: CompletedTaskLists) => lists.setCompletedTaskList(12, '{}', false) },
+  ])('reports a file that cannot be $what', async ({ run }) => {
+    const { lists, folders } = await setup();
+    folders.failFile = () => true;
+
+    expect(await run(lists)).toEqual({ ok: false, failure: 'file' });
+  });
+
+  it.each(['../12', '12/..', ''])('refuses the user id %j before it names a folder', async (userId) => {
+    const { lists, folders } = await setup();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const retrieve = vi.spyOn(folders, 'retrieveDirectory');
+
+    expect(await lists.setCompletedTaskList(userId, '{}', false)).toEqual({ ok: false, failure: 'user id' });
+    expect(retrieve).not.toHaveBeenCalled();
+  });
+});
+
+describe('the stored lists in desktop mode', () => {
+  it.each([
+    { offline: false, key: 'Vurivir.CompletedTaskList' },
+    { offline: true, key: 'Vurivir.CompletedTaskListOffline' },
+  ])('keep the list (offline $offline) under $key, shared by every user', async ({ offline, key }) => {
+    const { lists, storage, files } = await setup({ desktop: true });
+
+    expect(await lists.getCompletedTaskList(12, offline)).toMatchObject({ ok: true, text: '' });
+    await lists.mergeIntoCompletedTaskList(12, offline, [task(45)]);
+
+    expect(storage.getItem(key)).toBe(listText(task(45)));
+    const other = await lists.getCompletedTaskList(99, offline);
+    expect(other.ok && other.list.SearchTask(45)).toBe(true);
+    expect(await files.fileExists({ path: LIST_FILE })).toBe(false);
+  });
+
+  it('keeps an unreadable text aside under its own key', async () => {
+    const { lists, storage } = await setup({ desktop: true });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    storage.setItem('Vurivir.CompletedTaskList', 'not json');
+
+    expect(await lists.getCompletedTaskList(12, false)).toMatchObject({ ok: true, text: '' });
+    expect(storage.getItem(`Vurivir.CompletedTaskList.corrupt-${NOW}`)).toBe('not json');
+  });
+
+  it('reports a write that the storage refuses and keeps the previous text', async () => {
+    const { lists, storage } = await setup({ desktop: true, quotaChars: 200 });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await lists.setCompletedTaskList(12, '{}', true);
+
+    expect(await lists.setCompletedTaskList(12, 'x'.repeat(300), true)).toEqual({ ok: false, failure: 'file' });
+    expect(storage.getItem('Vurivir.CompletedTaskListOffline')).toBe('{}');
+  });
+});

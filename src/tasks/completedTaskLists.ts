@@ -1,0 +1,204 @@
+// The two stored lists of filled-in checklists: the completed-task list (every checklist saved or
+// submitted, from which a checklist is restored) and the offline queue (checklists still to send).
+// On a device each is a file in the user's task folder; in desktop mode a key of the key-value
+// storage, shared by whoever logs in.
+//
+// Every operation on one list runs after the one before it on that list has finished, and a
+// read-modify-write holds the list from its read to its write: two merges started together would
+// otherwise both read the old text, and the second write would drop the first one's task.
+
+import { AppLocalStorageString } from '../core/codes';
+import { Language } from '../core/language';
+import { checkedName } from '../core/safeNames';
+import type { KeyValueStorage } from '../platform/definitions';
+import type { AlertUser, FolderEntry, TaskFolders } from './ports';
+import { TaskList, readTaskList, type Task, type TaskId } from './taskRecords';
+
+/** Why a list could not be used: the user id was refused, the user's task folder could not be
+ *  opened (the user has been told), or the file or key could not be read or written. */
+export type StoredListFailure = 'user id' | 'folder' | 'file';
+
+export type CompletedTaskListRead = { ok: true; text: string; list: TaskList } | { ok: false; failure: StoredListFailure };
+export type CompletedTaskListWrite = { ok: true } | { ok: false; failure: StoredListFailure };
+export type CompletedTaskListFilter = { ok: true; tasks: Task[] } | { ok: false; failure: StoredListFailure };
+export type CompletedTaskListUpdate =
+  | { ok: true; list: TaskList; written: boolean }
+  | { ok: false; failure: StoredListFailure };
+
+/** Changes a list read whole; null leaves the stored text as it is. `blank`: the stored text was
+ *  empty or white space. */
+export type TaskListChange = (list: TaskList, blank: boolean) => TaskList | null;
+
+export interface CompletedTaskListsOptions {
+  folders: TaskFolders;
+  storage: KeyValueStorage;
+  desktopMode(): boolean;
+  alert: AlertUser;
+  /** Milliseconds since the epoch, stamped on a list kept aside. */
+  now?: () => number;
+}
+
+/** Suffix of the copy of an unreadable list, before its time stamp. */
+export const SET_ASIDE_MARK = '.corrupt-';
+
+type Failure = { ok: false; failure: StoredListFailure };
+
+/** Where one list lives, once its folder is open. */
+interface ListSlot {
+  readonly label: string;
+  read(): Promise<string | null>;
+  write(text: string): Promise<boolean>;
+  /** Writes a copy of the text beside the list; the name tells it from the list. */
+  setAside(text: string, stamp: number): Promise<string | null>;
+}
+
+export class CompletedTaskLists {
+  private readonly queues = new Map<string, Promise<unknown>>();
+  private readonly now: () => number;
+
+  constructor(private readonly options: CompletedTaskListsOptions) {
+    this.now = options.now ?? Date.now;
+  }
+
+  /** The list's stored text, and the list it holds. An unreadable text is kept aside and read as
+   *  an empty list (text ''). */
+  getCompletedTaskList(userId: TaskId, offline: boolean): Promise<CompletedTaskListRead> {
+    return this.withList(userId, offline, async (slot) => {
+      const read = await this.readList(slot);
+      return read.ok ? { ok: true, text: read.text, list: read.list } : read;
+    });
+  }
+
+  /** Replaces the whole stored text of the list. */
+  setCompletedTaskList(userId: TaskId, text: string, offline: boolean): Promise<CompletedTaskListWrite> {
+    return this.withList(userId, offline, async (slot): Promise<CompletedTaskListWrite> => ((await slot.write(text)) ? { ok: true } : { ok: false, failure: 'file' }));
+  }
+
+  /** The list's entries of the task skill, in list order; none for a blank list. */
+  async filterCompletedTaskList(userId: TaskId, taskSkillId: TaskId, offline: boolean): Promise<CompletedTaskListFilter> {
+    const read = await this.getCompletedTaskList(userId, offline);
+    return read.ok ? { ok: true, tasks: read.list.FilterTask(taskSkillId) } : read;
+  }
+
+  /** Reads the list, changes it and writes it back, with no other operation on the list between. */
+  updateCompletedTaskList(userId: TaskId, offline: boolean, change: TaskListChange): Promise<CompletedTaskListUpdate> {
+    return this.withList(userId, offline, async (slot): Promise<CompletedTaskListUpdate> => {
+      const read = await this.readList(slot);
+      if (!read.ok) return read;
+      const changed = change(read.list, read.blank);
+      if (changed === null) return { ok: true, list: read.list, written: false };
+      if (!(await slot.write(JSON.stringify(changed)))) return { ok: false, failure: 'file' };
+      return { ok: true, list: changed, written: true };
+    });
+  }
+
+  /** Each task replaces the entry of its task skill and goes to the end. */
+  mergeIntoCompletedTaskList(userId: TaskId, offline: boolean, tasks: readonly Task[]): Promise<CompletedTaskListUpdate> {
+    return this.updateCompletedTaskList(userId, offline, (list) => list.merge(tasks));
+  }
+
+  // -------------------------------------------------------------------------------------------
+
+  private withList<R extends { ok: boolean }>(userId: TaskId, offline: boolean, work: (slot: ListSlot) => Promise<R | Failure>): Promise<R | Failure> {
+    if (this.options.desktopMode()) {
+      const key = offline ? AppLocalStorageString.CompletedTaskListOffline : AppLocalStorageString.CompletedTaskList;
+      return this.serial(`key:${key}`, () => work(this.keySlot(key)));
+    }
+    const user = checkedName('user id', userId);
+    if (user === null) return Promise.resolve({ ok: false, failure: 'user id' });
+    const baseName = (offline ? Language.TaskDetailsOfflineFileName : Language.TaskDetailsFileName) + user;
+    return this.serial(`file:${user}/${baseName}`, async () => {
+      const folder = await this.openUserFolder(user);
+      if (!folder) return { ok: false, failure: 'folder' };
+      return work(this.fileSlot(folder, baseName));
+    });
+  }
+
+  private serial<R>(key: string, task: () => Promise<R | Failure>): Promise<R | Failure> {
+    const guarded = async (): Promise<R | Failure> => {
+      try {
+        return await task();
+      } catch (error) {
+        console.error(`task list ${key}: the operation failed`, error);
+        return { ok: false, failure: 'file' };
+      }
+    };
+    const previous = this.queues.get(key) ?? Promise.resolve();
+    const next = previous.then(guarded);
+    this.queues.set(key, next);
+    void next.then(() => {
+      if (this.queues.get(key) === next) this.queues.delete(key);
+    });
+    return next;
+  }
+
+  private async openUserFolder(user: string): Promise<FolderEntry | null> {
+    const folders = this.options.folders;
+    await folders.ready;
+    const tasksFolder = folders.rootTasksFolderEntry;
+    if (!tasksFolder) {
+      console.error('task lists: the Tasks folder was not set up');
+      void this.options.alert(Language.ErrorGettingTaskFolderForUser, Language.ErrorMessage, Language.OkMessage);
+      return null;
+    }
+    const folder = await folders.retrieveDirectory(tasksFolder, user);
+    return folder || null;
+  }
+
+  private async readList(slot: ListSlot): Promise<{ ok: true; text: string; list: TaskList; blank: boolean } | Failure> {
+    const text = await slot.read();
+    if (text === null) return { ok: false, failure: 'file' };
+    const reading = readTaskList(text);
+    if (reading.ok) return { ok: true, text, list: reading.list, blank: reading.blank };
+    // Read as empty, the next write would replace the text for good: a copy is kept first, and
+    // without one the list is not used at all.
+    const aside = await slot.setAside(text, this.now());
+    if (aside === null) {
+      console.error(`${slot.label} cannot be read (${reading.problem}) and could not be kept aside; left as it is`);
+      return { ok: false, failure: 'file' };
+    }
+    console.error(`${slot.label} cannot be read (${reading.problem}); kept as ${aside} and read as an empty list`);
+    // Blank, the list reads as empty from now on instead of being kept aside again at every read.
+    if (!(await slot.write(''))) console.warn(`${slot.label}: could not be emptied after being kept aside`);
+    return { ok: true, text: '', list: new TaskList(), blank: true };
+  }
+
+  private fileSlot(folder: FolderEntry, baseName: string): ListSlot {
+    const folders = this.options.folders;
+    const type = Language.JSONFileFormat;
+    const label = `${folder.fullPath}/${baseName}${type}`;
+    return {
+      label,
+      async read() {
+        const result = await folders.FileHandler('read', folder, '', baseName, type);
+        return result.ok ? result.text : null;
+      },
+      async write(text) {
+        return (await folders.FileHandler('write', folder, text, baseName, type)).ok;
+      },
+      async setAside(text, stamp) {
+        const name = `${baseName}${SET_ASIDE_MARK}${stamp}`;
+        const written = await folders.FileHandler('write', folder, text, name, type);
+        return written.ok ? `${folder.fullPath}/${name}${type}` : null;
+      },
+    };
+  }
+
+  private keySlot(key: string): ListSlot {
+    const storage = this.options.storage;
+    const write = (name: string, text: string): boolean => {
+      const written = storage.setItem(name, text);
+      if (!written.ok) console.error(`${name}: could not be stored (${written.reason})`, written.message);
+      return written.ok;
+    };
+    return {
+      label: key,
+      read: async () => storage.getItem(key) ?? '',
+      write: async (text) => write(key, text),
+      setAside: async (text, stamp) => {
+        const name = `${key}${SET_ASIDE_MARK}${stamp}`;
+        return write(name, text) ? name : null;
+      },
+    };
+  }
+}
