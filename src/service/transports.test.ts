@@ -272,7 +272,7 @@ describe('downloadFile', () => {
     ['an image name with a blank', ENDPOINTS.TavWebserviceContentImage, 'hand wash.jpg', 'https://cs.example.org/svc/uploadedImages/hand%20wash.jpg'],
     ['the content of skill 12', ENDPOINTS.TavWebserviceDownloadSkillContent, '12', 'https://cs.example.org/svc/mobile_getcontent.ashx?skillid=12&token=5907'],
     ['a name with characters outside ASCII', ENDPOINTS.TavWebserviceContentImage, 'Größe.png', 'https://cs.example.org/svc/uploadedImages/Gr%C3%B6%C3%9Fe.png'],
-    ['a name with characters legal in a URI', ENDPOINTS.TavWebserviceContentImage, 'a/b?c=d&e.png', 'https://cs.example.org/svc/uploadedImages/a/b?c=d&e.png'],
+    ['a name with characters that mean something in a URI', ENDPOINTS.TavWebserviceContentImage, 'b?c=d&e #1.png', 'https://cs.example.org/svc/uploadedImages/b%3Fc%3Dd%26e%20%231.png'],
     ['a video id', ENDPOINTS.TavWebserviceContentVideoVidly, 'x7k2', 'http://video.example.net/x7k2/mp4.mp4'],
   ])('asks the downloader for %s at the encoded address', async (_name, template, arg, expected) => {
     const { transports, downloadCalls } = setup();
