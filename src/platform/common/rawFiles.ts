@@ -35,7 +35,7 @@ export interface DisplayUrls {
  * short natively. "." is refused too, so one file never has two spellings.
  */
 export function unsafePathReason(path: string): string | null {
-  if (/[\\\u0000]/.test(path)) return 'a "\\" or a NUL';
+  if (path.includes('\\') || path.includes('\u0000')) return 'a "\\" or a NUL';
   if (path.split('/').some((part) => part === '.' || part === '..')) return 'a "." or ".." segment';
   return null;
 }
