@@ -65,6 +65,22 @@ export type DownloadFileResult =
       message: string;
     };
 
+/**
+ * How a caller reports a failed download: `offline` when no request could be made, `not-found` for
+ * an answer of 404, and `other` for the rest, among them a body that failed its check (`invalid`: a
+ * sign-in page, a cut file) and one shorter than announced.
+ */
+export type DownloadErrorKind = 'offline' | 'not-found' | 'other';
+
+export function downloadErrorKind(result: Extract<DownloadFileResult, { ok: false }>): DownloadErrorKind;
+export function downloadErrorKind(result: DownloadFileResult): DownloadErrorKind | null;
+export function downloadErrorKind(result: DownloadFileResult): DownloadErrorKind | null {
+  if (result.ok) return null;
+  if (result.offline) return 'offline';
+  if (result.failure === 'http' && result.status === 404) return 'not-found';
+  return 'other';
+}
+
 export interface DownloadFileHandle {
   readonly result: Promise<DownloadFileResult>;
   abort(): void;
