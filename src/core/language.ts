@@ -156,6 +156,9 @@ export const Language = Object.freeze({
   PROTRAIT: 'protrait',
   taskskillid: 'taskskillid',
   DateFormat: 'd mmm yyyy',
+  // Launch, when settings.json does not come
+  Launch_SettingsTimeout: 'The app could not reach its server. Check the connection and try again.',
+  Launch_TryAgain: 'Try again',
 } as const);
 
 export type LanguageKey = keyof typeof Language;
