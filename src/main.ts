@@ -2,7 +2,8 @@
 // launches it.
 import { Application } from './core/app';
 import { applyServicePolicy, policyForServices } from './core/contentSecurity';
-import { loadDeploymentSettings } from './core/deploymentSettings';
+import { loadDeploymentSettings, type DeploymentSettings } from './core/deploymentSettings';
+import { Language } from './core/language';
 import { createBrowserHistory } from './core/router';
 import { createWebPlatform } from './platform/index';
 import { registerScreens } from './screens';
@@ -10,7 +11,7 @@ import { watchAppUpdates, type AppUpdates } from './platform/web/appUpdate';
 import { Viewport, showMessageBox } from './ui/index';
 
 const platform = await createWebPlatform({ presentMessageBox: showMessageBox });
-const settings = await loadDeploymentSettings(platform.http, window.location.href);
+const settings = await settingsOrRetry();
 // Narrows the page's policy to the configured services before the first request to them.
 applyServicePolicy(document, policyForServices(settings, window.location.href));
 
@@ -28,3 +29,39 @@ updates = watchAppUpdates({ onUpdated: () => void app.onUpdated() });
 registerScreens(app);
 await app.storesReady;
 app.launch();
+
+/** Asks for settings.json until it answers; after each time-out the user decides when to try again. */
+async function settingsOrRetry(): Promise<DeploymentSettings> {
+  for (;;) {
+    const loaded = await loadDeploymentSettings(platform.http, window.location.href, { clock: platform.clock });
+    if (loaded.ok) return loaded.settings;
+    await offerRetry();
+  }
+}
+
+/** Shows the plain message in the page's own loading indicator (no screen exists yet) and resolves
+ *  when "Try again" is pressed, with "Loading…" back in place. */
+function offerRetry(): Promise<void> {
+  const indicator = document.getElementById('appLoadingIndicator') ?? document.body.appendChild(document.createElement('div'));
+  const loadingText = indicator.textContent;
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  const message = document.createElement('p');
+  message.textContent = Language.Launch_SettingsTimeout;
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.textContent = Language.Launch_TryAgain;
+  box.append(message, button);
+  indicator.replaceChildren(box);
+  button.focus();
+  return new Promise((resolve) => {
+    button.addEventListener(
+      'click',
+      () => {
+        indicator.textContent = loadingText;
+        resolve();
+      },
+      { once: true },
+    );
+  });
+}

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpClient, HttpResult } from '../platform/definitions';
+import { createManualClock } from '../platform/memory/clock';
 import {
+  SETTINGS_TIMEOUT_MS,
   loadDeploymentSettings,
   parseDeploymentSettings,
   resolveDesktopMode,
@@ -145,9 +147,9 @@ describe('loadDeploymentSettings', () => {
 
   it('reads settings.json beside the page', async () => {
     const http = httpAnswering({ ok: true, status: 200, text: '{"contentToken":"1111","desktopMode":"on"}' });
-    const settings = await loadDeploymentSettings(http, 'https://clinic.example.org/app/index.html?x=1#mainnew');
+    const loaded = await loadDeploymentSettings(http, 'https://clinic.example.org/app/index.html?x=1#mainnew', { clock: createManualClock() });
     expect(http.urls).toEqual(['https://clinic.example.org/app/settings.json']);
-    expect(settings).toEqual({ ...DEFAULTS, contentToken: '1111', desktopMode: 'on' });
+    expect(loaded).toEqual({ ok: true, settings: { ...DEFAULTS, contentToken: '1111', desktopMode: 'on' } });
   });
 
   it.each<[string, HttpResult | Error]>([
@@ -156,7 +158,51 @@ describe('loadDeploymentSettings', () => {
     ['a 500 answer', { ok: true, status: 500, text: 'oops' }],
     ['a client that rejects against its contract', new Error('boom')],
   ])('gives the defaults, with one warning, on %s', async (_name, answer) => {
-    await expect(loadDeploymentSettings(httpAnswering(answer), PAGE)).resolves.toEqual(DEFAULTS);
+    await expect(loadDeploymentSettings(httpAnswering(answer), PAGE, { clock: createManualClock() })).resolves.toEqual({ ok: true, settings: DEFAULTS });
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a host that does not answer', () => {
+    /** An HTTP client whose one request the test answers, and whose abort it sees. */
+    function heldHttp() {
+      const held: { answer?: (result: HttpResult) => void; signal?: AbortSignal } = {};
+      const http: HttpClient = {
+        request: ({ signal }) =>
+          new Promise<HttpResult>((resolve) => {
+            held.answer = resolve;
+            held.signal = signal;
+          }),
+      };
+      return { http, held };
+    }
+
+    it('gives up after the time-out, frees the request and ignores a late answer', async () => {
+      const clock = createManualClock();
+      const { http, held } = heldHttp();
+      let outcome: unknown;
+      void loadDeploymentSettings(http, PAGE, { clock }).then((result) => (outcome = result));
+
+      clock.advance(SETTINGS_TIMEOUT_MS - 1);
+      await Promise.resolve();
+      expect(outcome).toBeUndefined();
+      clock.advance(1);
+      await vi.waitFor(() => expect(outcome).toEqual({ ok: false, timedOut: true }));
+      expect(held.signal?.aborted).toBe(true);
+
+      held.answer?.({ ok: true, status: 200, text: '{}' });
+      await Promise.resolve();
+      expect(outcome).toEqual({ ok: false, timedOut: true });
+    });
+
+    it('takes an answer that comes in time and leaves no timer behind', async () => {
+      const clock = createManualClock();
+      const { http, held } = heldHttp();
+      const loading = loadDeploymentSettings(http, PAGE, { clock, timeoutMs: 50 });
+      clock.advance(49);
+      held.answer?.({ ok: true, status: 200, text: '{"contentToken":"2222"}' });
+
+      await expect(loading).resolves.toEqual({ ok: true, settings: { ...DEFAULTS, contentToken: '2222' } });
+      expect(clock.pendingCount()).toBe(0);
+    });
   });
 });

@@ -1,7 +1,7 @@
 // Deployment settings: the file settings.json beside index.html, read once before launch. Every key
 // falls back on its own to its default, so that one mistyped value does not take the others with it.
 
-import type { HttpClient } from '../platform/definitions';
+import type { Clock, HttpClient, HttpResult } from '../platform/definitions';
 
 export type DesktopModeSetting = 'auto' | 'on' | 'off';
 
@@ -28,6 +28,14 @@ export const DEFAULT_DEPLOYMENT_SETTINGS: Readonly<DeploymentSettings> = Object.
 
 export const SETTINGS_FILE_NAME = 'settings.json';
 
+/** A host that never answers would leave "Loading…" on screen for ever; the file is tiny, so ten
+ *  seconds is far beyond what even a poor cellular link needs for it. */
+export const SETTINGS_TIMEOUT_MS = 10_000;
+
+/** `timedOut`: no answer in time. Launch must not go on with the defaults then: the host is there
+ *  but hanging, and guessed addresses would only hang the same way, so the user is asked to retry. */
+export type DeploymentSettingsLoad = { ok: true; settings: DeploymentSettings } | { ok: false; timedOut: true };
+
 type AddressKey = 'contentServiceUrl' | 'videoHostUrl' | 'localContentRoot';
 const ADDRESS_KEYS: readonly AddressKey[] = ['contentServiceUrl', 'videoHostUrl', 'localContentRoot'];
 const KNOWN_KEYS: ReadonlySet<string> = new Set(Object.keys(DEFAULT_DEPLOYMENT_SETTINGS));
@@ -48,20 +56,54 @@ export function resolveDesktopMode(setting: DesktopModeSetting, isWindows: boole
   return isWindows;
 }
 
-/** Fetches settings.json beside the page; any failure gives the defaults. */
-export async function loadDeploymentSettings(http: HttpClient, pageUrl: string): Promise<DeploymentSettings> {
+/** Fetches settings.json beside the page; a failed request or a bad file gives the defaults, and
+ *  only no answer within the time-out fails. */
+export async function loadDeploymentSettings(
+  http: HttpClient,
+  pageUrl: string,
+  options: { clock: Clock; timeoutMs?: number },
+): Promise<DeploymentSettingsLoad> {
   const url = resolveOrNull(SETTINGS_FILE_NAME, pageUrl) ?? SETTINGS_FILE_NAME;
-  try {
-    const answer = await http.request({ url, method: 'GET' });
-    if (!answer.ok) return parseWithReason(null, pageUrl, `no connection (${answer.message})`);
-    if (answer.status < 200 || answer.status > 299) {
-      return parseWithReason(null, pageUrl, `HTTP status ${answer.status}`);
-    }
-    return parseWithReason(answer.text, pageUrl, 'no file');
-  } catch (error) {
-    // The client promises not to reject; launch must go on even if it does.
-    return parseWithReason(null, pageUrl, `request failed (${String(error)})`);
+  const answer = await requestWithin(http, url, options.clock, options.timeoutMs ?? SETTINGS_TIMEOUT_MS);
+  if (answer === 'timed-out') {
+    console.warn(`${SETTINGS_FILE_NAME}: no answer within ${options.timeoutMs ?? SETTINGS_TIMEOUT_MS} ms`);
+    return { ok: false, timedOut: true };
   }
+  if (answer instanceof Error) {
+    // The client promises not to reject; launch must go on even if it does.
+    return { ok: true, settings: parseWithReason(null, pageUrl, `request failed (${String(answer)})`) };
+  }
+  if (!answer.ok) return { ok: true, settings: parseWithReason(null, pageUrl, `no connection (${answer.message})`) };
+  if (answer.status < 200 || answer.status > 299) {
+    return { ok: true, settings: parseWithReason(null, pageUrl, `HTTP status ${answer.status}`) };
+  }
+  return { ok: true, settings: parseWithReason(answer.text, pageUrl, 'no file') };
+}
+
+function requestWithin(http: HttpClient, url: string, clock: Clock, timeoutMs: number): Promise<HttpResult | Error | 'timed-out'> {
+  return new Promise((resolve) => {
+    const controller = new AbortController();
+    let settled = false;
+    const timer = clock.setTimeout(() => {
+      settled = true;
+      resolve('timed-out');
+      controller.abort();
+    }, timeoutMs);
+    const settle = (result: HttpResult | Error) => {
+      if (settled) return; // a late answer after the time-out is dropped
+      settled = true;
+      clock.clearTimeout(timer);
+      resolve(result);
+    };
+    let request: Promise<HttpResult>;
+    try {
+      request = http.request({ url, method: 'GET', signal: controller.signal });
+    } catch (error) {
+      settle(error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
+    request.then(settle, (error: unknown) => settle(error instanceof Error ? error : new Error(String(error))));
+  });
 }
 
 function parseWithReason(text: string | null, pageUrl: string, missingReason: string): DeploymentSettings {

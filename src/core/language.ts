@@ -164,6 +164,9 @@ export const Language = Object.freeze({
   FavoritesEmptyText: 'No Favorites',
   // Settings screen: the storage refused the chosen value
   SettingsFormSaveFailedMessage: 'Settings could not be saved, please try again',
+  // Launch, when settings.json does not come
+  Launch_SettingsTimeout: 'The app could not reach its server. Check the connection and try again.',
+  Launch_TryAgain: 'Try again',
 } as const);
 
 export type LanguageKey = keyof typeof Language;

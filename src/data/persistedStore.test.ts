@@ -302,3 +302,88 @@ describe('records saved as one batch', () => {
     expect((await restarted.load()).records).toEqual([]);
   });
 });
+
+describe('removing records saved in a batch', () => {
+  const keysOf = (storage: { keys(): string[] }) => storage.keys().filter((key) => key.startsWith('TestStore-')).sort();
+
+  it.each([
+    ['loaded after a restart', false],
+    ['saved again by itself first', true],
+  ])('keeps a removed member removed across restarts when it was %s', async (_case, resaved) => {
+    const { open, store } = setup(demoSkillCategoryModelOffline);
+    store.saveRecords([link(1, 1), link(2, 1), link(3, 1)]);
+    const first = open();
+    await first.load();
+    const member = first.getAt(1)!;
+    if (resaved) {
+      member.catid = 5;
+      first.saveRecord(member);
+    }
+    first.remove(member);
+    expect(first.save()).toEqual({ ok: true });
+
+    const restarted = open();
+    await restarted.load();
+    expect(restarted.records.map((record) => record.skillid)).toEqual([1, 3]);
+  });
+
+  it('stays removed after a restart when the storage is full', async () => {
+    const { storage, open, store } = setup(demoSkillCategoryModelOffline);
+    store.saveRecords([link(1, 1), link(2, 1), link(3, 1)]);
+    storage.quota = storage.used();
+    const first = open();
+    await first.load();
+    first.remove(first.getAt(0)!);
+
+    expect(first.save()).toEqual({ ok: true });
+    const restarted = open();
+    await restarted.load();
+    expect(restarted.records.map((record) => record.skillid)).toEqual([2, 3]);
+  });
+
+  it('fails the save, changing nothing, when the storage refuses every write', async () => {
+    const { storage, open, store } = setup(demoSkillCategoryModelOffline);
+    store.saveRecords([link(1, 1), link(2, 1)]);
+    const first = open();
+    await first.load();
+    const before = storage.snapshot();
+    storage.setItem = () => ({ ok: false, reason: 'unavailable', message: 'storage is read-only' });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    first.remove(first.getAt(0)!);
+    expect(first.save()).toMatchObject({ ok: false, reason: 'unavailable' });
+    expect(storage.snapshot()).toEqual(before);
+    const restarted = open();
+    await restarted.load();
+    expect(restarted.records.map((record) => record.skillid)).toEqual([1, 2]);
+  });
+
+  it('leaves no more keys than batches over many cycles of saving and removing', async () => {
+    const { storage, open, store } = setup(demoSkillCategoryModelOffline);
+    for (let cycle = 0; cycle < 30; cycle += 1) {
+      store.saveRecords(Array.from({ length: 10 }, (_, i) => link(cycle * 100 + i, 1)));
+      const reopened = open();
+      await reopened.load();
+      // Half of this cycle's batch goes now, the other half at the next cycle.
+      const doomed = reopened.records.filter((record) => record.skillid % 100 < 5 || record.skillid < cycle * 100);
+      for (const record of doomed) reopened.remove(record);
+      expect(reopened.save()).toEqual({ ok: true });
+      expect(keysOf(storage).length).toBeLessThanOrEqual(1);
+    }
+    const restarted = open();
+    await restarted.load();
+    expect(restarted.records.map((record) => record.skillid)).toEqual([2905, 2906, 2907, 2908, 2909]);
+  });
+
+  it('drops the markers an older version left for removed members, keeping the rest of the batch', async () => {
+    const { storage, open } = setup(demoSkillCategoryModelOffline);
+    storage.setItem('TestStore-0+3', JSON.stringify([link(1, 1), link(2, 1), link(3, 1)]));
+    storage.setItem('TestStore-1', 'null');
+
+    const first = open();
+    expect((await first.load()).records.map((record) => record.skillid)).toEqual([1, 3]);
+    expect(keysOf(storage)).toEqual(['TestStore-0+3']);
+    const restarted = open();
+    expect((await restarted.load()).records.map((record) => record.skillid)).toEqual([1, 3]);
+  });
+});

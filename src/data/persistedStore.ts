@@ -2,9 +2,11 @@
 // storageKeys.ts). What must hold:
 //   - saving one record writes that record's key and nothing else (no read either), so that a
 //     catalogue of thousands of records is stored record by record in linear time;
-//   - a save the storage refuses undoes every write it made, so memory and storage stay exactly as
-//     before it; a half-applied save would leave records that the next load brings back twice or
-//     not at all;
+//   - a save fails when any of its writes is refused, and then undoes every write it made, so memory
+//     and storage stay exactly as before it; a half-applied save would leave records that the next
+//     load brings back twice or not at all;
+//   - removing a member of a batch rewrites the batch without it (a hole, "null"): the batch only
+//     shrinks, so this fits even in a full storage, and no key is left per removed record;
 //   - a record that cannot be read is skipped, never thrown: a corrupt key must not stop start-up.
 
 import type { KeyValueStorage, StorageWriteResult } from '../platform/definitions';
@@ -13,16 +15,23 @@ import { RepairLog, type RecordType } from './recordType';
 import { RecordStore, type StoreSaveResult } from './store';
 import { batchKey, batchOfKey, isKeyOf, recordKey, seqOfKey } from './storageKeys';
 
-/** Stands under a record's own key for a record of a batch that was removed. */
+/** Stood under a record's own key for a removed member of a batch, in the layout of earlier
+ *  versions; loading drops such markers once their members are cut out of the batch. */
 const TOMBSTONE = 'null';
 
 type RefusedWrite = Extract<StorageWriteResult, { ok: false }>;
 
+interface BatchRef {
+  seq: number;
+  count: number;
+}
+
 /** Where a record lies in storage, and the text last written there. */
 interface Location {
   seq: number;
-  /** Set when the record was written as part of a batch: its own key then overrides it. */
-  inBatch?: boolean;
+  /** The batch the record was written in, kept when it is saved again by itself: its own key then
+   *  overrides the batch, and removing it must empty its place in the batch as well. */
+  batch?: BatchRef;
   json: string;
   /** The store's clear count when written: a location from before a clear is gone. */
   clears: number;
@@ -79,15 +88,31 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
 
     const tx = new StorageTransaction(this.storage);
     // Removals go first so that the room they free serves the writes that follow.
+    const holes = new Map<string, { batch: BatchRef; seqs: number[] }>();
+    const ownKeys: string[] = [];
     for (const record of removals) {
       const location = this.locationOf(record);
       if (!location) continue;
-      // A record inside a batch key is covered by a tombstone under its own key.
-      if (location.inBatch) tx.set(recordKey(this.storageId, location.seq), TOMBSTONE);
-      else tx.remove(recordKey(this.storageId, location.seq));
+      ownKeys.push(recordKey(this.storageId, location.seq));
+      if (location.batch) {
+        const key = batchKey(this.storageId, location.batch.seq, location.batch.count);
+        const entry = holes.get(key) ?? { batch: location.batch, seqs: [] };
+        entry.seqs.push(location.seq);
+        holes.set(key, entry);
+      }
     }
     let failure: RefusedWrite | undefined;
-    if (newCount > 0) {
+    for (const { batch, seqs } of holes.values()) {
+      const result = cutFromBatch(tx, this.storageId, batch, seqs);
+      if (!result.ok) {
+        failure = result;
+        break;
+      }
+    }
+    // After the batches: a refused cut then has nothing to put back, as a storage that refuses
+    // writes could refuse the undo as well.
+    if (!failure) for (const key of ownKeys) tx.remove(key);
+    if (newCount > 0 && !failure) {
       let next = this.allocate(newCount);
       for (const write of writes) if (!write.existing) write.seq = next++;
     }
@@ -103,7 +128,10 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
       return this.refused('saving the store', failure);
     }
 
-    for (const write of writes) this.locations.set(write.record, { seq: write.seq, json: write.json, clears: this.clears });
+    for (const write of writes) {
+      const batch = write.existing ? this.locationOf(write.record)?.batch : undefined;
+      this.locations.set(write.record, { seq: write.seq, json: write.json, clears: this.clears, ...(batch ? { batch } : {}) });
+    }
     for (const record of removals) this.locations.delete(record);
     this.pendingRemovals.clear();
     const updated = writes.filter((write) => write.existing).map((write) => write.record);
@@ -123,7 +151,7 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
       ids.revert();
       return this.refused('saving a record', result);
     }
-    this.locations.set(record, { seq, json, clears: this.clears });
+    this.locations.set(record, { seq, json, clears: this.clears, ...(location?.batch ? { batch: location.batch } : {}) });
     this.pendingRemovals.delete(record);
     if (location && location.json !== json) this.emit({ type: 'update', records: [record] });
     return { ok: true };
@@ -162,8 +190,9 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
       }
       return { ok: true, saved };
     }
+    const batch: BatchRef = { seq: first, count: fresh.length };
     fresh.forEach((record, index) => {
-      this.locations.set(record, { seq: first + index, json: texts[index]!, clears: this.clears, inBatch: true });
+      this.locations.set(record, { seq: first + index, json: texts[index]!, clears: this.clears, batch });
       this.pendingRemovals.delete(record);
     });
     return { ok: true, saved: saved + fresh.length };
@@ -178,6 +207,28 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
     this.nextSeq = undefined;
     this.pendingRemovals.clear();
     this.supersedeLoads();
+  }
+
+  /** Cuts members marked removed by an older version out of their batches, then drops the
+   *  markers. In that order: a marker dropped first would bring its member back. A refused write
+   *  leaves all as it was, which still reads the same. */
+  private dropMarkers(markers: ReadonlyArray<{ seq: number; key: string }>, batchOfSeq: ReadonlyMap<number, BatchRef>): void {
+    if (markers.length === 0) return;
+    const byBatch = new Map<BatchRef, number[]>();
+    for (const { seq } of markers) {
+      const batch = batchOfSeq.get(seq);
+      if (batch) byBatch.set(batch, [...(byBatch.get(batch) ?? []), seq]);
+    }
+    const tx = new StorageTransaction(this.storage);
+    for (const [batch, seqs] of byBatch) {
+      const result = cutFromBatch(tx, this.storageId, batch, seqs);
+      if (!result.ok) {
+        tx.rollback();
+        console.warn(`${this.name}: could not compact a batch (${result.reason}); its markers stay`);
+        return;
+      }
+    }
+    for (const { key } of markers) tx.remove(key);
   }
 
   private refused(what: string, failure: RefusedWrite): StoreSaveResult {
@@ -231,28 +282,38 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
     }
 
     const unreadable: string[] = [];
-    const entries = new Map<number, { value: unknown; text?: string; inBatch: boolean }>();
+    const entries = new Map<number, { value: unknown; text?: string; batch?: BatchRef }>();
+    const batchOfSeq = new Map<number, BatchRef>();
     for (const { seq, count, key } of batches) {
       const values = parseJson(this.storage.getItem(key));
       if (!Array.isArray(values) || values.length !== count) {
         unreadable.push(key);
         continue;
       }
-      values.forEach((value, index) => entries.set(seq + index, { value, inBatch: true }));
+      const batch: BatchRef = { seq, count };
+      values.forEach((value, index) => {
+        batchOfSeq.set(seq + index, batch);
+        // A hole: the member was removed.
+        if (value !== null) entries.set(seq + index, { value, batch });
+      });
     }
-    // A record's own key overrides its place in a batch: it was saved again, or removed.
+    // A record's own key overrides its place in a batch: it was saved again, or (older versions)
+    // removed, with a marker.
+    const markers: Array<{ seq: number; key: string }> = [];
     for (const { seq, key } of singles) {
       const text = this.storage.getItem(key);
       if (text === null) continue;
-      const inBatch = entries.get(seq)?.inBatch ?? false;
+      const batch = batchOfSeq.get(seq);
       if (text === TOMBSTONE) {
         entries.delete(seq);
+        markers.push({ seq, key });
         continue;
       }
       const value = parseJson(text);
       if (value === undefined) unreadable.push(key);
-      else entries.set(seq, { value, text, inBatch });
+      else entries.set(seq, batch ? { value, text, batch } : { value, text });
     }
+    this.dropMarkers(markers, batchOfSeq);
 
     let lastSeq = -1;
     for (const single of singles) lastSeq = Math.max(lastSeq, single.seq);
@@ -270,7 +331,8 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
       }
       // The stored text stands for what was written: records are written as their own JSON, so it
       // matches unless the read repaired something, which the next save then writes back.
-      this.locations.set(record, { seq, json: entry.text ?? JSON.stringify(entry.value), clears: this.clears, inBatch: entry.inBatch });
+      const json = entry.text ?? JSON.stringify(entry.value);
+      this.locations.set(record, { seq, json, clears: this.clears, ...(entry.batch ? { batch: entry.batch } : {}) });
       records.push(record);
     }
     repairs.flush(`${this.name}: loading "${this.storageId}"`);
@@ -279,6 +341,23 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
     }
     return Promise.resolve({ ok: true, records });
   }
+}
+
+/**
+ * Empties the places of `seqs` in a stored batch, or drops the batch once no member is left. The
+ * rewritten batch is never longer than before, so a full storage still takes it.
+ */
+function cutFromBatch(tx: StorageTransaction, storageId: string, batch: BatchRef, seqs: readonly number[]): StorageWriteResult {
+  const key = batchKey(storageId, batch.seq, batch.count);
+  const values = parseJson(tx.read(key));
+  // An unreadable batch is skipped at every load anyway: nothing to cut out of it.
+  if (!Array.isArray(values) || values.length !== batch.count) return { ok: true };
+  for (const seq of seqs) values[seq - batch.seq] = null;
+  if (values.every((value) => value === null)) {
+    tx.remove(key);
+    return { ok: true };
+  }
+  return tx.set(key, JSON.stringify(values));
 }
 
 function writeItem(storage: KeyValueStorage, key: string, value: string): StorageWriteResult {
@@ -348,6 +427,10 @@ class StorageTransaction {
     const result = writeItem(this.storage, key, value);
     if (result.ok) this.undo.push({ key, previous: null });
     return result;
+  }
+
+  read(key: string): string | null {
+    return this.storage.getItem(key);
   }
 
   remove(key: string): void {

@@ -26,6 +26,9 @@ export interface RemoteStoreOptions<T extends object> {
 export class RemoteStore<T extends object> extends SourcedStore<T> {
   readonly kind = 'remote';
   private readonly request: JsonCallbackRequest;
+  /** When set, an answer value it refuses is skipped before it becomes a record: the record type
+   *  would otherwise default the missing fields, and an empty record looks like an empty answer. */
+  acceptsValue: ((value: unknown) => boolean) | null = null;
 
   constructor(options: RemoteStoreOptions<T>) {
     super(options.name, options.type);
@@ -65,6 +68,10 @@ export class RemoteStore<T extends object> extends SourcedStore<T> {
     const repairs = new RepairLog();
     const records: T[] = [];
     values.forEach((value, index) => {
+      if (this.acceptsValue !== null && !this.acceptsValue(value)) {
+        repairs.note(`answer[${index}]`, value);
+        return;
+      }
       const record = this.type.read(value, repairs);
       if (record) records.push(record);
       else repairs.note(`answer[${index}]`, value);

@@ -205,6 +205,10 @@ describe('a start without an answer', () => {
     ['the answer is a text', { value: 'Service unavailable' }],
     ['the answer is an empty list', { value: [] }],
     ['the answer is a list of non-objects', { value: [3, 'x', null] }],
+    ['the answer is a maintenance notice', { value: { message: 'Service under maintenance' } }],
+    ['the answer is an empty object', { value: {} }],
+    ['the answer is a list of one empty object', { value: [{}] }],
+    ['both lists of the answer are null', { value: { skills: null, category: null } }],
   ])('keeps the last good catalogue when %s', async (_case, answer) => {
     const sync = setup();
     await sync.run();

@@ -95,6 +95,7 @@ export class CatalogueSync {
     DemoStore.removeAll({ silent: true });
     DemoStore.save();
     DemoStore.url = this.endpoints().TavWebserviceGetDemos;
+    DemoStore.acceptsValue = isCatalogueObject;
     if (this.desktopMode() || this.isOnline()) {
       // The stored catalogue is not cleared here but once an answer is in hand (replaceCatalogue).
       return this.LoadDemoOnlineFromWebService(DemoStore, demoSkillCategoryStoreOffline, demoCategoryStoreOffline, demoSkillStoreOffline);
@@ -126,6 +127,17 @@ export class CatalogueSync {
   async LoadSkillsFromLocalStorage(skills: SkillStore): Promise<void> {
     await skills.load();
   }
+}
+
+/**
+ * A service under maintenance answers a notice (`{"message": ...}`, `{}`) that parses as well as a
+ * catalogue does; read as one, it would replace the stored catalogue by nothing. Only an object with
+ * a `skills` or a `category` list counts.
+ */
+function isCatalogueObject(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const fields = value as Record<string, unknown>;
+  return Array.isArray(fields.skills) || Array.isArray(fields.category);
 }
 
 /**

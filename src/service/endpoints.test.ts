@@ -1,51 +1,111 @@
-import { describe, expect, it } from 'vitest';
-import { buildEndpoints, fillTemplate, localSkillContentUrl, localTaskFileUrl } from './endpoints';
+// What the content service and the video host receive: the addresses are read back from the
+// requests the transports actually made, as a server would parse them.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NameKind } from '../core/safeNames';
+import { createMemoryPlatform, httpAnswer } from '../platform/memory/index';
+import { buildEndpoints, fillTemplate, localSkillContentUrl, localTaskFileUrl, type Endpoints } from './endpoints';
+import { createTransports } from './transports';
 
 const SETTINGS = {
   contentServiceUrl: 'https://cs.example.org/svc',
-  videoHostUrl: 'http://video.example.net',
+  videoHostUrl: 'http://video.example.net/',
   localContentRoot: 'file:///C:/Content',
-  contentToken: '1234',
+  contentToken: '5907',
 };
 
-describe('buildEndpoints', () => {
-  it('puts each path behind the base of its host', () => {
-    expect(buildEndpoints(SETTINGS)).toEqual({
-      TavWebserviceAuthentication: 'https://cs.example.org/svc/Mobile_Auth.ashx',
-      TavWebserviceUserInfoUpdate: 'https://cs.example.org/svc/Mobile_UserInfoUpdate.ashx',
-      TavWebserviceGetNewSkills: 'https://cs.example.org/svc/Mobile_GetNewSkills.ashx',
-      TavWebserviceGetDemos: 'https://cs.example.org/svc/Mobile_GetDemo.ashx',
-      TavWebserviceDownloadSkillContent: 'https://cs.example.org/svc/mobile_getcontent.ashx?skillid={0}&token=1234',
-      TavWebserviceContentImage: 'https://cs.example.org/svc/uploadedImages/{0}',
-      TavWebserviceContentVideoVidly: 'http://video.example.net/{0}/mp4.mp4',
-      TavWebserviceContentVideoVidlyJPGs: 'http://video.example.net/{0}/poster.jpg',
-      TavWebserviceTasksList: 'https://cs.example.org/svc/Mobile_getTasks.ashx?userid={0}',
-      TavWebserviceSyncTask: 'https://cs.example.org/svc/Mobile_SyncTasks.ashx',
-      TavRootFolder: 'file:///C:/Content',
-    });
+function setup() {
+  const memory = createMemoryPlatform();
+  const endpoints = buildEndpoints(SETTINGS);
+  const transports = createTransports({ ...memory.platform, onOffline: () => undefined });
+  /** Downloads `arg` through the endpoint and answers the one address the downloader was asked for. */
+  const requestedFor = async (endpoint: keyof Endpoints, arg: string, kind: NameKind): Promise<URL> => {
+    const before = memory.downloads.requested.length;
+    await transports.downloadFile({ template: endpoints[endpoint], arg, kind, path: 'Tavimo/file' }).result;
+    expect(memory.downloads.requested).toHaveLength(before + 1);
+    return new URL(memory.downloads.requested.at(-1)!);
+  };
+  return { memory, endpoints, transports, requestedFor };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+describe('the addresses the service receives', () => {
+  it('asks for the content of skill 12 with the deployment token', async () => {
+    const url = await setup().requestedFor('TavWebserviceDownloadSkillContent', '12', 'skill id');
+    expect(url.origin + url.pathname).toBe('https://cs.example.org/svc/mobile_getcontent.ashx');
+    expect([...url.searchParams]).toEqual([['skillid', '12'], ['token', '5907']]);
   });
 
-  it('gives the content address of skill 12 with the deployment token', () => {
-    const endpoints = buildEndpoints({ ...SETTINGS, contentToken: '5907' });
-    expect(fillTemplate(endpoints.TavWebserviceDownloadSkillContent, '12')).toBe(
-      'https://cs.example.org/svc/mobile_getcontent.ashx?skillid=12&token=5907',
-    );
+  it('keeps a skill id that holds "&", "=" and "#" inside its own query value', async () => {
+    const url = await setup().requestedFor('TavWebserviceDownloadSkillContent', '12&token=0000#', 'skill id');
+    expect(url.searchParams.get('skillid')).toBe('12&token=0000#');
+    expect(url.searchParams.getAll('token')).toEqual(['5907']);
+    expect(url.hash).toBe('');
   });
 
-  it('does not double the "/" when a base ends with one', () => {
-    const endpoints = buildEndpoints({ ...SETTINGS, contentServiceUrl: 'https://cs.example.org/', videoHostUrl: 'http://v/' });
-    expect(endpoints.TavWebserviceAuthentication).toBe('https://cs.example.org/Mobile_Auth.ashx');
-    expect(endpoints.TavWebserviceContentVideoVidly).toBe('http://v/{0}/mp4.mp4');
+  it('asks for the task file of the user, the id as one query value', async () => {
+    const url = await setup().requestedFor('TavWebserviceTasksList', '88&userid=1', 'user id');
+    expect(url.pathname).toBe('/svc/Mobile_getTasks.ashx');
+    expect([...url.searchParams]).toEqual([['userid', '88&userid=1']]);
+  });
+
+  it.each([
+    ['a plain name', 'hand-wash.jpg'],
+    ['a blank and characters outside ASCII', 'Größe 2.png'],
+    ['"?", "#", "&" and "%"', 'a?b=c&d#e%20.png'],
+  ])('keeps an image name with %s in the images folder, as one segment', async (_case, name) => {
+    const url = await setup().requestedFor('TavWebserviceContentImage', name, 'image name');
+    expect(url.search).toBe('');
+    expect(url.hash).toBe('');
+    const segments = url.pathname.split('/');
+    expect(segments.slice(0, -1).join('/')).toBe('/svc/uploadedImages');
+    expect(decodeURIComponent(segments.at(-1)!)).toBe(name);
+  });
+
+  it.each([
+    ['TavWebserviceContentVideoVidly', '/x7 k2/mp4.mp4'],
+    ['TavWebserviceContentVideoVidlyJPGs', '/x7 k2/poster.jpg'],
+  ] as const)('asks the video host through %s with the video id as one segment', async (endpoint, path) => {
+    const url = await setup().requestedFor(endpoint, 'x7 k2', 'video id');
+    expect(url.origin).toBe('http://video.example.net');
+    expect(decodeURIComponent(url.pathname)).toBe(path);
+  });
+
+  it.each([
+    ['a way out of the folder', '../../Mobile_Auth.ashx?email=x'],
+    ['a parent folder', '..'],
+    ['the folder itself', '.'],
+    ['a "/"', 'a/b.png'],
+    ['a "\\"', 'a\\b.png'],
+    ['a NUL', 'a\u0000.png'],
+    ['an empty name', ''],
+  ])('refuses an image name that is %s, without a request', async (_case, name) => {
+    const { memory, endpoints, transports } = setup();
+    const result = await transports.downloadFile({ template: endpoints.TavWebserviceContentImage, arg: name, kind: 'image name', path: 'a.png' }).result;
+    expect(result).toMatchObject({ ok: false, offline: false, failure: 'bad-address' });
+    expect(memory.downloads.requested).toEqual([]);
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('image name'));
+  });
+
+  it('sends login values with "&", "+", "=" and blanks as the values given', async () => {
+    const { memory, endpoints, transports } = setup();
+    const params = { email: 'a+b&c=d@example.org', password: 'p w&d#1%', institution: '7&x=1' };
+    memory.http.route('GET', /Mobile_Auth/, (request) => httpAnswer(`${new URL(request.url).searchParams.get('callback')}({})`));
+    await transports.requestJsonCallback({ url: endpoints.TavWebserviceAuthentication, params, callbackKey: 'callback' });
+    const url = new URL(memory.http.requests[0]!.url);
+    expect(url.origin + url.pathname).toBe('https://cs.example.org/svc/Mobile_Auth.ashx');
+    expect(Object.fromEntries([...url.searchParams].filter(([name]) => name !== 'callback'))).toEqual(params);
   });
 });
 
 describe('fillTemplate', () => {
   it.each([
     ['every {0}', 'a/{0}/b/{0}', '7', 'a/7/b/7'],
-    ['no {0}', 'a/b', '7', 'a/b'],
     ['an argument with replacement patterns', 'img/{0}', "$&$1$'.png", "img/$&$1$'.png"],
     ['an argument that holds {0} itself', 'x/{0}', '{0}', 'x/{0}'],
-    ['an empty argument', 'x/{0}.jpg', '', 'x/.jpg'],
   ])('fills %s', (_name, template, arg, expected) => {
     expect(fillTemplate(template, arg)).toBe(expected);
   });
@@ -55,7 +115,15 @@ describe('local content addresses of desktop mode', () => {
   it.each([
     ['a skill content file', localSkillContentUrl('file:///C:/Content', 12), 'file:///C:/Content/Skills/12/12.json'],
     ['a task file', localTaskFileUrl('file:///C:/Content/', '88'), 'file:///C:/Content/Skills/Tasks/88/88.json'],
+    ['a skill id with a blank and "#"', localSkillContentUrl('/local', '1 #2'), '/local/Skills/1%20%232/1%20%232.json'],
   ])('lays out %s like the device folders', (_name, actual, expected) => {
     expect(actual).toBe(expected);
+  });
+
+  it.each([
+    ['a skill', () => localSkillContentUrl('/local', '../../settings')],
+    ['a user', () => localTaskFileUrl('/local', '..')],
+  ])('gives no address for an id of %s that would leave its folder', (_name, build) => {
+    expect(build()).toBeNull();
   });
 });

@@ -1,7 +1,8 @@
 // Addresses of the content service and the video host. Built once from the deployment settings;
-// {0} stands for the one argument of a call.
+// {0} stands for the one argument of a call, which the transport fills encoded as a component.
 
 import type { DeploymentSettings } from '../core/deploymentSettings';
+import { checkedName } from '../core/safeNames';
 
 export interface Endpoints {
   readonly TavWebserviceAuthentication: string;
@@ -52,14 +53,22 @@ export function fillTemplate(template: string, arg: string): string {
   return template.split('{0}').join(arg);
 }
 
-/** Desktop mode reads a skill's content file from the local copy of the content tree. */
-export function localSkillContentUrl(rootFolder: string, skillId: string | number): string {
-  return `${withoutTrailingSlash(rootFolder)}/Skills/${skillId}/${skillId}.json`;
+/** Desktop mode reads a skill's content file from the local copy of the content tree; null (logged)
+ *  for an id that could leave its folder. */
+export function localSkillContentUrl(rootFolder: string, skillId: string | number): string | null {
+  const id = checkedName('skill id', skillId);
+  if (id === null) return null;
+  const segment = encodeURIComponent(id);
+  return `${withoutTrailingSlash(rootFolder)}/Skills/${segment}/${segment}.json`;
 }
 
-/** Desktop mode reads a user's task file from the local copy of the content tree. */
-export function localTaskFileUrl(rootFolder: string, userId: string | number): string {
-  return `${withoutTrailingSlash(rootFolder)}/Skills/Tasks/${userId}/${userId}.json`;
+/** Desktop mode reads a user's task file from the local copy of the content tree; null (logged) for
+ *  an id that could leave its folder. */
+export function localTaskFileUrl(rootFolder: string, userId: string | number): string | null {
+  const id = checkedName('user id', userId);
+  if (id === null) return null;
+  const segment = encodeURIComponent(id);
+  return `${withoutTrailingSlash(rootFolder)}/Skills/Tasks/${segment}/${segment}.json`;
 }
 
 function withoutTrailingSlash(base: string): string {

@@ -9,8 +9,9 @@ import type {
   NetworkState,
   TimerHandle,
 } from '../platform/definitions';
+import { createMemoryPlatform } from '../platform/memory/index';
 import { buildEndpoints } from './endpoints';
-import { createTransports, type JsonCallbackResult } from './transports';
+import { createTransports, downloadErrorKind, type DownloadFileResult, type JsonCallbackResult } from './transports';
 
 const START_MS = 1_700_000_000_000;
 
@@ -272,7 +273,7 @@ describe('downloadFile', () => {
     ['an image name with a blank', ENDPOINTS.TavWebserviceContentImage, 'hand wash.jpg', 'https://cs.example.org/svc/uploadedImages/hand%20wash.jpg'],
     ['the content of skill 12', ENDPOINTS.TavWebserviceDownloadSkillContent, '12', 'https://cs.example.org/svc/mobile_getcontent.ashx?skillid=12&token=5907'],
     ['a name with characters outside ASCII', ENDPOINTS.TavWebserviceContentImage, 'Größe.png', 'https://cs.example.org/svc/uploadedImages/Gr%C3%B6%C3%9Fe.png'],
-    ['a name with characters legal in a URI', ENDPOINTS.TavWebserviceContentImage, 'a/b?c=d&e.png', 'https://cs.example.org/svc/uploadedImages/a/b?c=d&e.png'],
+    ['a name with characters that mean something in a URI', ENDPOINTS.TavWebserviceContentImage, 'b?c=d&e #1.png', 'https://cs.example.org/svc/uploadedImages/b%3Fc%3Dd%26e%20%231.png'],
     ['a video id', ENDPOINTS.TavWebserviceContentVideoVidly, 'x7k2', 'http://video.example.net/x7k2/mp4.mp4'],
   ])('asks the downloader for %s at the encoded address', async (_name, template, arg, expected) => {
     const { transports, downloadCalls } = setup();
@@ -352,6 +353,38 @@ describe('downloadFile', () => {
     const handle = transports.downloadFile({ template: 'https://v/{0}', arg: 'a', path: 'a' });
     handle.abort();
     expect(lastCall(downloadCalls).aborted).toBe(true);
+  });
+});
+
+describe('the kind of error a failed download counts as', () => {
+  it.each<[string, DownloadResult, 'not-found' | 'other' | 'offline']>([
+    ['a body that failed its check (a sign-in page)', { ok: false, failure: 'invalid', status: 200, message: 'HTML' }, 'other'],
+    ['a body cut short', { ok: false, failure: 'short-body', status: 200, message: 'cut' }, 'other'],
+    ['an answer of 404', { ok: false, failure: 'http', status: 404, message: 'Not Found' }, 'not-found'],
+    ['an answer of 500', { ok: false, failure: 'http', status: 500, message: 'Error' }, 'other'],
+    ['a connection that broke', { ok: false, failure: 'network', status: 0, message: 'reset' }, 'other'],
+  ])('counts %s as %s', async (_case, outcome, kind) => {
+    const { transports, downloadCalls } = setup();
+    const handle = transports.downloadFile({ template: 'https://v/{0}', arg: 'a', path: 'S/12/12.json', expect: 'json' });
+    lastCall(downloadCalls).finish(outcome);
+    expect(downloadErrorKind(await handle.result)).toBe(kind);
+  });
+
+  it('keeps the stored skill file when a cut answer without a length comes back', async () => {
+    const memory = createMemoryPlatform();
+    memory.files.raw.seed('Tavimo/Skills/12/12.json', '{"id":12}');
+    memory.downloads.serve('https://v/12', { body: '{"id":12,"steps":[', withoutLength: true });
+    const transports = createTransports({ ...memory.platform, onOffline: () => undefined });
+    const result = await transports.downloadFile({ template: 'https://v/{0}', arg: '12', kind: 'skill id', path: 'Tavimo/Skills/12/12.json', expect: 'json' }).result;
+    expect(result).toMatchObject({ ok: false, failure: 'invalid' });
+    expect(downloadErrorKind(result)).toBe('other');
+    expect(memory.files.raw.peek('Tavimo/Skills/12/12.json')).toBe('{"id":12}');
+  });
+
+  it('counts a download not made for want of a connection as offline', async () => {
+    const { transports } = setup({ online: false });
+    const result: DownloadFileResult = await transports.downloadFile({ template: 'https://v/{0}', arg: 'a', path: 'a' }).result;
+    expect(downloadErrorKind(result)).toBe('offline');
   });
 });
 

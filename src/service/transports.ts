@@ -10,6 +10,7 @@ import type {
   HttpResult,
   NetworkState,
 } from '../platform/definitions';
+import { checkedName, type NameKind } from '../core/safeNames';
 import { fillTemplate } from './endpoints';
 
 export type FormParams = Readonly<Record<string, string | number | boolean>>;
@@ -33,7 +34,11 @@ export type JsonCallbackResult =
 export interface DownloadFileRequest {
   /** An endpoint address with {0} in it. */
   template: string;
+  /** Put into {0} as one query value or path segment; a name that could leave its folder or change
+   *  the address ("/", "\\", NUL, ".", "..", empty) is refused with `bad-address`. */
   arg: string;
+  /** What the argument names, for the diagnostic of a refused one; 'file name' when not given. */
+  kind?: NameKind;
   /** Target path in the app's file system. */
   path: string;
   /** What the body must be before it replaces the stored file. */
@@ -54,11 +59,27 @@ export type DownloadFileResult =
       ok: false;
       /** True when no request was made because the device is offline. */
       offline: boolean;
-      /** 'bad-address': the filled address could not be encoded (a broken character in the argument). */
+      /** 'bad-address': no request was made, as the argument is an unsafe name or cannot be encoded. */
       failure?: DownloadFailure | 'bad-address';
       status?: number;
       message: string;
     };
+
+/**
+ * How a caller reports a failed download: `offline` when no request could be made, `not-found` for
+ * an answer of 404, and `other` for the rest, among them a body that failed its check (`invalid`: a
+ * sign-in page, a cut file) and one shorter than announced.
+ */
+export type DownloadErrorKind = 'offline' | 'not-found' | 'other';
+
+export function downloadErrorKind(result: Extract<DownloadFileResult, { ok: false }>): DownloadErrorKind;
+export function downloadErrorKind(result: DownloadFileResult): DownloadErrorKind | null;
+export function downloadErrorKind(result: DownloadFileResult): DownloadErrorKind | null {
+  if (result.ok) return null;
+  if (result.offline) return 'offline';
+  if (result.failure === 'http' && result.status === 404) return 'not-found';
+  return 'other';
+}
 
 export interface DownloadFileHandle {
   readonly result: Promise<DownloadFileResult>;
@@ -153,11 +174,17 @@ export function createTransports(deps: TransportDependencies): Transports {
   }
 
   function downloadFile(request: DownloadFileRequest): DownloadFileHandle {
+    const name = checkedName(request.kind ?? 'file name', request.arg);
+    if (name === null) {
+      return settledHandle({ ok: false, offline: false, failure: 'bad-address', message: 'unsafe name: no request made' });
+    }
     let url: string;
     try {
-      url = encodeURI(fillTemplate(request.template, request.arg));
+      // The argument is always one query value or one path segment: encoded as a component, its
+      // "&", "#", "?" and "/" cannot reach the rest of the address.
+      url = fillTemplate(request.template, encodeURIComponent(name));
     } catch (error) {
-      // encodeURI throws on a lone surrogate; a download manager must still get a result.
+      // Thrown on a lone surrogate; a download manager must still get a result.
       return settledHandle({ ok: false, offline: false, failure: 'bad-address', message: String(error) });
     }
 

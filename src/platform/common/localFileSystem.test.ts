@@ -165,3 +165,40 @@ describe('display URLs', () => {
     expect(files.liveDisplayUrls()).toEqual([]);
   });
 });
+
+describe('paths that could leave their folder', () => {
+  const UNSAFE = [
+    ['a parent segment', 'Tavimo/Skills/../../settings.json'],
+    ['a leading parent segment', '../outside.json'],
+    ['a "." segment', 'Tavimo/./Skills/12.json'],
+    ['a "\\"', 'Tavimo\\..\\12.json'],
+    ['a NUL', 'Tavimo/12.json\u0000.png'],
+  ];
+
+  it.each(UNSAFE)('are refused for every operation when they hold %s, and nothing is touched', async (_case, path) => {
+    const raw = new MemoryRawFiles();
+    await raw.makeDirectory('Tavimo/Skills');
+    await raw.writeFile('settings.json', OLD);
+    const files = createMemoryFileSystem({ raw });
+    const stepsBefore = raw.steps.length;
+    const refused = { ok: false, code: 'SECURITY_ERR' };
+
+    await expect(files.writeFile({ path, data: NEW })).resolves.toMatchObject(refused);
+    await expect(files.readText({ path })).resolves.toMatchObject(refused);
+    await expect(files.makeDirectory({ path })).resolves.toMatchObject(refused);
+    await expect(files.displayUrl({ path })).resolves.toMatchObject(refused);
+    await expect(files.adopt({ from: 'Tavimo/Skills/x', path })).resolves.toMatchObject(refused);
+    await expect(files.adopt({ from: path, path: 'Tavimo/Skills/12.json' })).resolves.toMatchObject(refused);
+    await expect(files.fileExists({ path })).resolves.toBe(false);
+    await expect(files.directoryExists({ path })).resolves.toBe(false);
+    expect(raw.peek('settings.json')).toBe(OLD);
+    expect(raw.steps).toHaveLength(stepsBefore);
+  });
+
+  it('accepts names that only begin with dots, and empty segments', async () => {
+    const files = createMemoryFileSystem();
+    await files.makeDirectory({ path: 'Tavimo/..images' });
+    await expect(files.writeFile({ path: '/Tavimo//..images/.hidden', data: NEW })).resolves.toEqual({ ok: true, value: undefined });
+    await expect(files.readText({ path: 'Tavimo/..images/.hidden' })).resolves.toEqual({ ok: true, value: NEW });
+  });
+});

@@ -1,6 +1,6 @@
 import type { FileResult, FileSystem } from '../definitions';
 import { fileFailure, fileOk, FileOpError } from './fileErrors';
-import { joinPath, normalizePath, type DisplayUrls, type RawFiles } from './rawFiles';
+import { joinPath, normalizePath, unsafePathReason, type DisplayUrls, type RawFiles } from './rawFiles';
 
 // Temporary names beside the target. A ".tmp-write" may be partial (the app can die while it is
 // written); it becomes ".tmp-ready" by a rename only once complete, so a ready file is always whole
@@ -54,6 +54,15 @@ export function createLocalFileSystem(options: {
       if (queues.get(path) === settled) queues.delete(path);
     });
     return next;
+  }
+
+  /** Refuses an unsafe path before any step touches the store. */
+  function refusedPath(...paths: string[]): FileResult<never> | null {
+    for (const path of paths) {
+      const reason = unsafePathReason(path);
+      if (reason !== null) return { ok: false, code: 'SECURITY_ERR', message: `The path ${JSON.stringify(path)} holds ${reason}` };
+    }
+    return null;
   }
 
   async function guarded<T>(task: () => Promise<FileResult<T>>): Promise<FileResult<T>> {
@@ -177,6 +186,8 @@ export function createLocalFileSystem(options: {
     },
 
     makeDirectory({ path }) {
+      const refused = refusedPath(path);
+      if (refused) return Promise.resolve(refused);
       const key = normalizePath(path);
       return serial(key, () =>
         guarded(async () => {
@@ -195,21 +206,27 @@ export function createLocalFileSystem(options: {
     },
 
     directoryExists({ path }) {
+      if (refusedPath(path)) return Promise.resolve(false);
       const key = normalizePath(path);
       return serial(key, async () => (await raw.stat(key).catch(() => null))?.type === 'directory');
     },
 
     fileExists({ path }) {
+      if (refusedPath(path)) return Promise.resolve(false);
       const key = normalizePath(path);
       return serial(key, async () => (await raw.stat(key).catch(() => null))?.type === 'file');
     },
 
     readText({ path }) {
+      const refused = refusedPath(path);
+      if (refused) return Promise.resolve(refused);
       const key = normalizePath(path);
       return serial(key, () => guarded(async () => fileOk(await raw.readText(key))));
     },
 
     writeFile({ path, data }) {
+      const refused = refusedPath(path);
+      if (refused) return Promise.resolve(refused);
       const key = normalizePath(path);
       return serial(key, () =>
         guarded(async () => {
@@ -220,6 +237,8 @@ export function createLocalFileSystem(options: {
     },
 
     displayUrl({ path }) {
+      const refused = refusedPath(path);
+      if (refused) return Promise.resolve(refused);
       const key = normalizePath(path);
       return serial(key, () =>
         guarded(async () => {
@@ -240,6 +259,8 @@ export function createLocalFileSystem(options: {
     },
 
     adopt({ from, path }) {
+      const refused = refusedPath(from, path);
+      if (refused) return Promise.resolve(refused);
       const key = normalizePath(path);
       return serial(key, () =>
         guarded(async () => {
@@ -252,6 +273,7 @@ export function createLocalFileSystem(options: {
     },
 
     async discard({ path }) {
+      if (refusedPath(path)) return;
       await raw.deleteFile(normalizePath(path)).catch(() => undefined);
     },
 

@@ -29,11 +29,22 @@ export interface DisplayUrls {
   release(url: string): void;
 }
 
+/**
+ * Why a path may not be used, or null. Paths are built from names the service sends; a ".." or a
+ * "\\" (a separator on some stores) could reach outside the app's folders, and a NUL cuts the path
+ * short natively. "." is refused too, so one file never has two spellings.
+ */
+export function unsafePathReason(path: string): string | null {
+  if (path.includes('\\') || path.includes('\u0000')) return 'a "\\" or a NUL';
+  if (path.split('/').some((part) => part === '.' || part === '..')) return 'a "." or ".." segment';
+  return null;
+}
+
 /** Relative, "/"-separated, without empty parts, so that one file has one queue key. */
 export function normalizePath(path: string): string {
   return path
     .split('/')
-    .filter((part) => part !== '' && part !== '.')
+    .filter((part) => part !== '')
     .join('/');
 }
 

@@ -8,6 +8,8 @@ export type MemoryAnswer =
       headers?: Record<string, string>;
       /** The body arrives in this many pieces (one progress report each). */
       pieces?: number;
+      /** Sent without a Content-Length, as a chunked answer is. */
+      withoutLength?: boolean;
     }
   /** No connection could be made. */
   | { unreachable: true };
@@ -48,7 +50,7 @@ export function createMemoryDownloader(options: { files: FileSystem }): MemoryDo
     });
     return new Response(body, {
       status: answer.status ?? 200,
-      headers: { 'content-length': String(bytes.length), ...answer.headers },
+      headers: { ...(answer.withoutLength === true ? {} : { 'content-length': String(bytes.length) }), ...answer.headers },
     });
   };
 

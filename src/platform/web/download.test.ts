@@ -149,3 +149,44 @@ describe('downloading a file', () => {
     expect(await handle.result).toEqual({ ok: true, path: PATH, bytes: 2 });
   });
 });
+
+describe('checking a body against what the item must be', () => {
+  const PICTURE = 'Tavimo/Skills/12/Images/hand.jpg';
+  const SIGN_IN = '\uFEFF\n  <!DOCTYPE html><html><body><form action="/login">Sign in to the guest network</form></body></html>';
+  const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+
+  function serve(answer: () => Response) {
+    const files = createMemoryFileSystem();
+    files.raw.seed(PATH, '{"id":12,"old":true}');
+    files.raw.seed(PICTURE, 'old picture');
+    const downloader = createFetchDownloader({ fetch: async () => answer(), files });
+    return { files, downloader };
+  }
+
+  it.each<[string, string, 'json' | 'media', () => Response]>([
+    ['a sign-in page over a skill file', PATH, 'json', () => new Response(SIGN_IN, { headers: { 'content-type': 'text/html; charset=utf-8' } })],
+    ['a sign-in page over a picture', PICTURE, 'media', () => new Response(SIGN_IN, { headers: { 'content-type': 'text/html' } })],
+    ['a sign-in page over a picture, sent as an image', PICTURE, 'media', () => new Response('<html><p>Log in</p></html>', { headers: { 'content-type': 'image/jpeg' } })],
+    ['a JSON cut short and sent without a length', PATH, 'json', () => new Response(bytes('{"id":12,"skills":[1,2'))],
+    ['a JSON cut short and sent encoded', PATH, 'json', () => new Response(bytes('{"id":12,"ski'), { headers: { 'content-encoding': 'gzip', 'content-length': '9' } })],
+  ])('refuses %s and leaves the stored file as it was', async (_case, path, expect_, answer) => {
+    const { files, downloader } = serve(answer);
+    const before = files.raw.peek(path);
+    const result = await downloader.download({ url: URL_, path, expect: expect_ }).result;
+    expect(result).toMatchObject({ ok: false, failure: 'invalid', status: 200 });
+    expect(files.raw.peek(path)).toBe(before);
+    expect(files.raw.paths().filter((stored) => stored.includes('.tmp-'))).toEqual([]);
+  });
+
+  it.each<[string, string, 'json' | 'media' | 'any', () => Response, string | Uint8Array]>([
+    ['a skill file', PATH, 'json', () => new Response('{"id":12}', { headers: { 'content-type': 'text/plain' } }), '{"id":12}'],
+    ['a picture', PICTURE, 'media', () => new Response(JPEG, { headers: { 'content-type': 'image/jpeg' } }), JPEG],
+    ['any page, when nothing is expected', PATH, 'any', () => new Response(SIGN_IN, { headers: { 'content-type': 'text/html' } }), SIGN_IN],
+  ])('lets %s that passes its check replace the stored file', async (_case, path, expect_, answer, content) => {
+    const { files, downloader } = serve(answer);
+    expect(await downloader.download({ url: URL_, path, expect: expect_ }).result).toMatchObject({ ok: true, path });
+    const stored = files.raw.peek(path) as Blob;
+    const expected = typeof content === 'string' ? new TextEncoder().encode(content) : content;
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(expected);
+  });
+});

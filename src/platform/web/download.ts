@@ -1,15 +1,18 @@
 import type { DownloadHandle, FileDownloader, FileSystem } from '../definitions';
+import { bodyRefusal } from '../common/bodyCheck';
 import { failure, messageOf, startRun, type FetchLike } from '../common/transferRun';
 
 /**
  * Downloads with fetch, reading the body as it arrives, and writes one Blob at the end: on the web
- * the Blob goes into storage as it is (Capacitor's own transfer would write it as base64).
+ * the Blob goes into storage as it is (Capacitor's own transfer would write it as base64). The body
+ * is checked in memory before that one write, which is this store's "write aside": its rename is
+ * not atomic, so there is no temporary file to move.
  */
 export function createFetchDownloader(options: { fetch: FetchLike; files: FileSystem }): FileDownloader {
   const { fetch: fetchFn, files } = options;
 
   return {
-    download({ url, path, onProgress }): DownloadHandle {
+    download({ url, path, expect = 'any', onProgress }): DownloadHandle {
       const controller = new AbortController();
       const run = startRun(onProgress);
 
@@ -64,8 +67,16 @@ export function createFetchDownloader(options: { fetch: FetchLike; files: FileSy
           return;
         }
 
+        const contentType = response.headers.get('content-type');
+        const blob = new Blob(chunks, { type: contentType ?? '' });
+        const refusal = await bodyRefusal(expect, blob, contentType);
+        if (run.isOver()) return;
+        if (refusal !== null) {
+          run.finish(failure('invalid', response.status, `${refusal}: ${url}`));
+          return;
+        }
+
         run.startWriting();
-        const blob = new Blob(chunks, { type: response.headers.get('content-type') ?? '' });
         const written = await files.writeFile({ path, data: blob });
         run.finish(
           written.ok

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DownloadProgress } from '../definitions';
+import type { DownloadExpectation, DownloadProgress } from '../definitions';
 import { createMemoryFileSystem } from '../memory/files';
 import { createTransferDownloader, transferFailure, type FileTransferLike } from './transferDownload';
 
@@ -15,7 +15,7 @@ type ProgressListener = (status: {
   lengthComputable: boolean;
 }) => void;
 
-function setUp() {
+function setUp(options: { expect?: DownloadExpectation } = {}) {
   const files = createMemoryFileSystem();
   files.raw.seed(PATH, 'old video');
   let listener: ProgressListener | undefined;
@@ -45,10 +45,19 @@ function setUp() {
       if (!info) throw new Error('missing');
       return { name: path, type: info.type, size: info.size, mtime: 0, uri: URI_ROOT + path };
     }),
+    // As the native plugin answers: UTF-8 text when asked, otherwise base64 of the bytes asked for.
+    readFile: vi.fn(async ({ path, encoding, offset = 0, length = -1 }: { path: string; encoding?: string; offset?: number; length?: number }) => {
+      const data = files.raw.peek(path);
+      if (typeof data !== 'string') throw new Error('missing');
+      if (encoding !== undefined) return { data };
+      const all = new TextEncoder().encode(data);
+      const part = all.subarray(offset, length > 0 ? offset + length : undefined);
+      return { data: btoa(String.fromCharCode(...part)) };
+    }),
   };
   const downloader = createTransferDownloader({ transfer: transfer as unknown as FileTransferLike, plugin, files });
   const progress: DownloadProgress[] = [];
-  const handle = downloader.download({ url: URL_, path: PATH, onProgress: (p) => progress.push(p) });
+  const handle = downloader.download({ url: URL_, path: PATH, expect: options.expect, onProgress: (p) => progress.push(p) });
   const started = vi.waitFor(() => expect(transfer.downloadFile).toHaveBeenCalled());
   return {
     files,
@@ -88,6 +97,30 @@ describe('the native transfer', () => {
     finish('late video');
     await vi.waitFor(() => expect(temporaries(files.raw.paths())).toEqual([]));
     expect(files.raw.peek(PATH)).toBe('old video');
+  });
+
+  it.each<[string, DownloadExpectation, string]>([
+    ['a sign-in page in place of a video', 'media', '\n<!doctype html><html><body>Sign in</body></html>'],
+    ['a sign-in page in place of a skill file', 'json', '<html><body>Sign in</body></html>'],
+    ['a skill file cut short', 'json', '{"id":12,"ste'],
+  ])('refuses %s, deleting it and keeping the earlier file', async (_case, expect_, body) => {
+    const { files, handle, started, finish } = setUp({ expect: expect_ });
+    await started;
+    finish(body);
+    expect(await handle.result).toMatchObject({ ok: false, failure: 'invalid' });
+    expect(files.raw.peek(PATH)).toBe('old video');
+    expect(temporaries(files.raw.paths())).toEqual([]);
+  });
+
+  it.each<[DownloadExpectation, string]>([
+    ['media', 'ftypmp42 video bytes'],
+    ['json', '{"id":12}'],
+  ])('moves a body that passes the %s check into place', async (expect_, body) => {
+    const { files, handle, started, finish } = setUp({ expect: expect_ });
+    await started;
+    finish(body);
+    expect(await handle.result).toMatchObject({ ok: true, path: PATH });
+    expect(files.raw.peek(PATH)).toBe(body);
   });
 
   it('leaves the earlier file when the transfer fails', async () => {

@@ -1,7 +1,8 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { FileTransferPlugin } from '@capacitor/file-transfer';
-import { Directory } from '@capacitor/filesystem';
-import type { DownloadHandle, DownloadResult, FileDownloader } from '../definitions';
+import { Directory, Encoding } from '@capacitor/filesystem';
+import type { DownloadExpectation, DownloadHandle, DownloadResult, FileDownloader } from '../definitions';
+import { jsonRefusal, mediaRefusal, SNIFF_BYTES } from '../common/bodyCheck';
 import type { LocalFileSystem } from '../common/localFileSystem';
 import { failure, messageOf, startRun } from '../common/transferRun';
 import type { FilesystemLike } from './files';
@@ -12,17 +13,17 @@ export type FileTransferLike = Pick<FileTransferPlugin, 'downloadFile' | 'addLis
  * Natively the transfer plugin streams the body straight into a file, so a video never crosses
  * the bridge as base64. It lands in a temporary file that replaces the target only once complete.
  * The plugin cannot cancel a transfer: abort() ends the run at once and the file it later
- * produces is deleted, never moved into place.
+ * produces is deleted, never moved into place. So is a file that fails the check of `expect`.
  */
 export function createTransferDownloader(options: {
   transfer: FileTransferLike;
-  plugin: Pick<FilesystemLike, 'getUri' | 'stat'>;
+  plugin: Pick<FilesystemLike, 'getUri' | 'stat' | 'readFile'>;
   files: LocalFileSystem;
 }): FileDownloader {
   const { transfer, plugin, files } = options;
 
   return {
-    download({ url, path, onProgress }): DownloadHandle {
+    download({ url, path, expect = 'any', onProgress }): DownloadHandle {
       const run = startRun(onProgress);
 
       void (async () => {
@@ -55,6 +56,13 @@ export function createTransferDownloader(options: {
           return;
         }
 
+        const refusal = await temporaryFileRefusal(plugin, temp, expect);
+        if (run.isOver() || refusal !== null) {
+          if (refusal !== null) run.finish(failure('invalid', 0, `${refusal}: ${url}`));
+          await files.discard({ path: temp });
+          return;
+        }
+
         run.startWriting();
         const size = await plugin
           .stat({ path: temp, directory: Directory.Data })
@@ -68,6 +76,30 @@ export function createTransferDownloader(options: {
       return { result: run.result, abort: () => void run.abort() };
     },
   };
+}
+
+/**
+ * Checks the transferred file where it lies, before it may replace the stored one. The plugin gives
+ * no headers, so a picture or video is judged by its first bytes only: a whole video is never read
+ * across the bridge. An unreadable file is refused as well.
+ */
+async function temporaryFileRefusal(
+  plugin: Pick<FilesystemLike, 'readFile'>,
+  temp: string,
+  expect: DownloadExpectation,
+): Promise<string | null> {
+  if (expect === 'any') return null;
+  try {
+    if (expect === 'json') {
+      const { data } = await plugin.readFile({ path: temp, directory: Directory.Data, encoding: Encoding.UTF8 });
+      return jsonRefusal(typeof data === 'string' ? data : await data.text());
+    }
+    const { data } = await plugin.readFile({ path: temp, directory: Directory.Data, offset: 0, length: SNIFF_BYTES });
+    const head = typeof data === 'string' ? Uint8Array.from(atob(data), (char) => char.charCodeAt(0)) : new Uint8Array(await data.arrayBuffer());
+    return mediaRefusal(head, null);
+  } catch (error) {
+    return `the received file could not be read (${messageOf(error)})`;
+  }
 }
 
 // OS-PLUG-FLTR codes of the transfer plugin.
