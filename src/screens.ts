@@ -7,6 +7,7 @@ import { SkillAbstractController } from './browse/skillAbstractController';
 import { SkillListViewController } from './browse/skillListViewController';
 import type { Application } from './core/app';
 import { CatalogueSync } from './service/catalogueSync';
+import { loginController } from './account/loginController';
 
 export function registerScreens(app: Application): void {
   const queries = app.userContent;
@@ -29,4 +30,7 @@ export function registerScreens(app: Application): void {
     desktopMode: () => app.desktopMode(),
   });
   app.stages.refreshCatalogue = () => catalogue.refreshCatalogue();
+
+  // Until the device folders and the download manager are wired here, the login downloads nothing.
+  app.registerScreen(new loginController(app, { transports: app.transports, endpoints: () => app.endpoints, stores: app.stores, retrieveUserSkillInfoViaUserID: (userID) => queries.retrieveUserSkillInfoViaUserID(userID), downloads: { run: async () => undefined }, folders: { ready: Promise.resolve(), SkillsFolderEntry: null, rootTasksFolderEntry: null }, SyncTasks: () => app.stages.SyncTasks(), operatingSystem: () => app.platform.device.operatingSystem() }));
 }
