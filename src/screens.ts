@@ -11,6 +11,7 @@ import type { Application } from './core/app';
 import { CatalogueSync } from './service/catalogueSync';
 import { SettingController } from './settings/settingController';
 import { UserSettings } from './settings/userSettings';
+import { loginController } from './account/loginController';
 
 export function registerScreens(app: Application): void {
   const queries = app.userContent;
@@ -40,4 +41,7 @@ export function registerScreens(app: Application): void {
     desktopMode: () => app.desktopMode(),
   });
   app.stages.refreshCatalogue = () => catalogue.refreshCatalogue();
+
+  // Until the device folders and the download manager are wired here, the login downloads nothing.
+  app.registerScreen(new loginController(app, { transports: app.transports, endpoints: () => app.endpoints, stores: app.stores, retrieveUserSkillInfoViaUserID: (userID) => queries.retrieveUserSkillInfoViaUserID(userID), downloads: { run: async () => undefined }, folders: { ready: Promise.resolve(), SkillsFolderEntry: null, rootTasksFolderEntry: null }, SyncTasks: () => app.stages.SyncTasks(), operatingSystem: () => app.platform.device.operatingSystem() }));
 }

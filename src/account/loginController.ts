@@ -1,0 +1,280 @@
+// The login screen's controller and the login flow: the request, the account data of a first login,
+// the download of the user's skill files and task file, the session, and the return to the main page.
+// Each step starts when the one before it has finished; a stop leaves no session.
+import { checkedName } from '../core/safeNames';
+import { Language } from '../core/language';
+import { CALLBACK_KEY_ACCOUNT, type Endpoints } from '../service/endpoints';
+import type { Transports } from '../service/transports';
+import { createUserFavorite, createUserSettings, type Stores } from '../data/stores';
+import type { RecordStore } from '../data/store';
+import type { UserSkillEntry } from '../data/userContent';
+import type { DownloadExpectation } from '../platform/definitions';
+import { maskOf, type LoadingMask } from '../ui/index';
+import type { ScreenController, ScreenHost } from '../ui/screenHost';
+import { readLoginAnswer, transportFailureMessage, type AcceptedLogin } from './loginAnswer';
+import { LOGIN_SCREEN_ID, LoginView, type LoginFormValues } from './loginView';
+
+/** A folder of the device folder tree ("Tavimo/Skills"). */
+export interface LoginFolderEntry {
+  readonly name: string;
+  readonly fullPath: string;
+}
+
+/** One run of the download manager, as the login starts it. */
+export interface LoginDownloadRun {
+  /** Queue order; the last is fetched first. */
+  items: (string | number)[];
+  target: HTMLElement | null;
+  showMask?: boolean;
+  parent: LoginFolderEntry;
+  perItemFolder: boolean;
+  fileType: string;
+  overwrite: boolean;
+  /** An endpoint with {0}. */
+  template: string;
+  expect: DownloadExpectation;
+}
+
+export interface LoginControllerOptions {
+  transports: Pick<Transports, 'requestJsonCallback'>;
+  /** Read when a login starts: the endpoints are defined at launch, after the screens are made. */
+  endpoints: () => Pick<Endpoints, 'TavWebserviceAuthentication' | 'TavWebserviceDownloadSkillContent' | 'TavWebserviceTasksList'>;
+  stores: Pick<Stores, 'UserInfoStore' | 'UserInfoSkillStore' | 'UserInfoCategoryStore' | 'SettingStore' | 'FavoritesStore'>;
+  /** The user's stored skill list; false (after its own alert) when the user has none. */
+  retrieveUserSkillInfoViaUserID: (userID: number) => UserSkillEntry[] | false;
+  downloads: { run(run: LoginDownloadRun): Promise<void> };
+  folders: {
+    /** Resolves when the folder set-up has ended, well or not. */
+    readonly ready: Promise<void>;
+    readonly SkillsFolderEntry: LoginFolderEntry | null;
+    readonly rootTasksFolderEntry: LoginFolderEntry | null;
+  };
+  /** Reads the session user's task file into the task stores. */
+  SyncTasks: () => Promise<void>;
+  /** The operating system's name, sent as the login's `device`. */
+  operatingSystem: () => string;
+}
+
+/** How a login ended. */
+export type LoginOutcome =
+  | 'busy' // a login was already in progress
+  | 'offline'
+  | 'refused' // the service's answer said no, or could not be used
+  | 'failed' // no answer
+  | 'ignored' // an answer code the app does not know
+  | 'stopped' // accepted, but the user's stored skill list is missing
+  | 'loggedIn';
+
+export class loginController implements ScreenController {
+  readonly screenId = LOGIN_SCREEN_ID;
+  readonly routes = [Language.loginview];
+  private view: LoginView | undefined;
+  private inProgress = false;
+
+  constructor(
+    private readonly host: ScreenHost,
+    private readonly options: LoginControllerOptions,
+  ) {}
+
+  buildView(): LoginView {
+    const view = new LoginView();
+    view.backButton.addEventListener('click', () => this.onBackTap());
+    view.submitButton.addEventListener('click', () => void this.onLoginTap());
+    for (const field of [view.email, view.password, view.institutionCode]) field.onAction(() => void this.onLoginTap());
+    return view;
+  }
+
+  show(_params: Record<string, string>): void {
+    this.showLogin();
+  }
+
+  showLogin(): void {
+    if (this.host.session.checkSession()) {
+      this.host.redirectToPage('mainnew');
+      return;
+    }
+    this.view = this.host.showScreen(this.view, this.screenId) as LoginView;
+  }
+
+  onBackTap(): void {
+    this.host.performHistoryBack();
+  }
+
+  /** Runs the whole login flow; resolves with how it ended. */
+  async onLoginTap(): Promise<LoginOutcome> {
+    // The mask keeps taps off the screen, but the keyboard's "go" still reaches the fields.
+    if (this.inProgress || !this.view) return 'busy';
+    this.inProgress = true;
+    try {
+      return await this.login(this.view);
+    } finally {
+      this.inProgress = false;
+    }
+  }
+
+  private async login(view: LoginView): Promise<LoginOutcome> {
+    const mask = maskOf(view.element);
+    mask.show(Language.MaskSigningIn);
+    const values = view.values();
+    if (!this.host.notices.returnAppOnlineStatus()) {
+      mask.removeMask();
+      this.alert(Language.NoInternetConnection, Language.ErrorMessage);
+      return 'offline';
+    }
+    return this.ajaxLogin(view, mask, values);
+  }
+
+  /** Sends the login request and dispatches its answer. */
+  private async ajaxLogin(view: LoginView, mask: LoadingMask, values: LoginFormValues): Promise<LoginOutcome> {
+    const answer = await this.options.transports.requestJsonCallback({
+      url: this.options.endpoints().TavWebserviceAuthentication,
+      // The service fixes this protocol: the password travels in the query. The transport logs
+      // addresses without their query, and nothing here logs the values.
+      params: {
+        email: values.email,
+        password: values.password,
+        institutionCode: values.institutionCode,
+        device: this.options.operatingSystem(),
+      },
+      callbackKey: CALLBACK_KEY_ACCOUNT,
+    });
+    mask.removeMask();
+    if (!answer.ok) {
+      this.alert(transportFailureMessage(answer), Language.ErrorMessage);
+      return 'failed';
+    }
+    const read = readLoginAnswer(answer.value);
+    switch (read.kind) {
+      case 'refused':
+        this.alert(read.message, read.title);
+        return 'refused';
+      case 'unusable':
+        console.error('login: the service accepted the login but sent no usable user id');
+        this.alert(Language.GeneralException, Language.ErrorMessage);
+        return 'refused';
+      case 'unknown':
+        console.warn(`login: answer code ${JSON.stringify(read.code)} is not one the app knows; nothing done`);
+        return 'ignored';
+      case 'accepted':
+        return this.uponloginSuccess(view, mask, read.login);
+    }
+  }
+
+  private async uponloginSuccess(view: LoginView, mask: LoadingMask, login: AcceptedLogin): Promise<LoginOutcome> {
+    await this.syncUserData(login);
+    return this.codeForGetData(view, mask, login.userID);
+  }
+
+  /** Stores the account data of a user not yet stored; a stored user's data stay as they are. */
+  async syncUserData(login: AcceptedLogin): Promise<void> {
+    const { UserInfoStore, UserInfoSkillStore, UserInfoCategoryStore } = this.options.stores;
+    await UserInfoStore.load();
+    UserInfoStore.clearNarrowing();
+    if (UserInfoStore.findFirst('userID', login.userID)) return;
+    addAndSave(UserInfoStore, UserInfoStore.create(login.user));
+    await UserInfoSkillStore.load();
+    putUserList(UserInfoSkillStore, login.userID, { skills: login.skillsText });
+    await UserInfoCategoryStore.load();
+    putUserList(UserInfoCategoryStore, login.userID, { categories: login.categoriesText });
+  }
+
+  private async codeForGetData(view: LoginView, mask: LoadingMask, userID: number): Promise<LoginOutcome> {
+    // Desktop mode reads the content from the local copy of the folder tree: nothing to download.
+    if (this.host.desktopMode()) return this.redirectToHomePage(view, mask, userID);
+    mask.show(Language.DownloadingSkills);
+    const skills = this.options.retrieveUserSkillInfoViaUserID(userID);
+    if (skills === false) {
+      mask.removeMask();
+      return 'stopped';
+    }
+    await this.downloadData(view, skills);
+    await this.downloadTasks(view, userID);
+    return this.redirectToHomePage(view, mask, userID);
+  }
+
+  /** The content file of every skill of the user that has none on the device yet. */
+  private async downloadData(view: LoginView, skills: readonly UserSkillEntry[]): Promise<void> {
+    const items = skills.map((skill) => checkedName('skill id', skill.skillid)).filter((id): id is string => id !== null);
+    if (items.length === 0) return;
+    const parent = await this.folder('SkillsFolderEntry');
+    if (!parent) return;
+    await this.options.downloads.run({
+      items,
+      target: view.element,
+      showMask: true,
+      parent,
+      perItemFolder: true,
+      fileType: '.json',
+      overwrite: false,
+      template: this.options.endpoints().TavWebserviceDownloadSkillContent,
+      expect: 'json',
+    });
+  }
+
+  private async downloadTasks(view: LoginView, userID: number): Promise<void> {
+    const parent = await this.folder('rootTasksFolderEntry');
+    if (!parent) return;
+    await this.options.downloads.run({
+      items: [userID],
+      target: view.element,
+      showMask: true,
+      parent,
+      perItemFolder: true,
+      fileType: '.json',
+      overwrite: false,
+      template: this.options.endpoints().TavWebserviceTasksList,
+      expect: 'json',
+    });
+  }
+
+  /** Creates the session and the user's settings and favourites, loads the tasks, shows the main page. */
+  private async redirectToHomePage(view: LoginView, mask: LoadingMask, userID: number): Promise<LoginOutcome> {
+    this.host.session.createSession(userID);
+    createUserSettings(this.options.stores.SettingStore, userID);
+    createUserFavorite(this.options.stores.FavoritesStore, userID);
+    // The screen is kept for the next login: it must not hold the password meanwhile.
+    view.password.value = '';
+    try {
+      await this.options.SyncTasks();
+    } catch (error) {
+      // Whatever the task loading did, the user is logged in and goes on to the main page.
+      console.error('login: loading the tasks failed', error);
+    }
+    mask.removeMask();
+    this.host.redirectToPage('mainnew');
+    return 'loggedIn';
+  }
+
+  /** A folder of the device tree, once the folder set-up has ended; null (logged) if it could not be made. */
+  private async folder(which: 'SkillsFolderEntry' | 'rootTasksFolderEntry'): Promise<LoginFolderEntry | null> {
+    await this.options.folders.ready;
+    const entry = this.options.folders[which];
+    if (!entry) console.error(`login: no ${which === 'SkillsFolderEntry' ? 'skills' : 'tasks'} folder on the device; its download is skipped`);
+    return entry;
+  }
+
+  private alert(message: string, title: string): void {
+    void this.host.notices.performNotificationAlert(message, title, Language.OkMessage);
+  }
+}
+
+/** Saves the one record by itself: other records' unsaved changes belong to whoever made them. */
+function addAndSave<T extends object>(store: RecordStore<T>, record: T): void {
+  store.add(record);
+  store.saveRecord(record);
+}
+
+/**
+ * Adds the user's skill or category list. A list left by an earlier login whose user record was lost
+ * is replaced rather than joined by a second one, which look-ups by user id would never find.
+ */
+function putUserList<T extends { userID: number }>(store: RecordStore<T>, userID: number, values: Partial<T>): void {
+  store.clearNarrowing();
+  const existing = store.findFirst('userID', userID);
+  if (existing) {
+    Object.assign(existing, values);
+    store.saveRecord(existing);
+    return;
+  }
+  addAndSave(store, store.create({ ...values, userID } as Partial<T>));
+}
