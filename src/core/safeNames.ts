@@ -9,6 +9,7 @@ export function isSafeName(name: unknown): name is string | number {
   if (typeof name === 'number') return Number.isFinite(name);
   if (typeof name !== 'string') return false;
   if (name === '' || name === '.' || name === '..') return false;
+  // eslint-disable-next-line no-control-regex -- a NUL would cut the path short natively.
   return !/[/\\\u0000]/.test(name);
 }
 
