@@ -7,6 +7,7 @@ import { SkillAbstractController } from './browse/skillAbstractController';
 import { SkillListViewController } from './browse/skillListViewController';
 import type { Application } from './core/app';
 import { CatalogueSync } from './service/catalogueSync';
+import { createContentServices } from './content/services';
 
 export function registerScreens(app: Application): void {
   const queries = app.userContent;
@@ -29,4 +30,7 @@ export function registerScreens(app: Application): void {
     desktopMode: () => app.desktopMode(),
   });
   app.stages.refreshCatalogue = () => catalogue.refreshCatalogue();
+
+  const content = createContentServices(app);
+  app.stages.setUpFolders = async () => void (await content.folders.rootRequestFileSystem());
 }
