@@ -161,7 +161,6 @@ export class DownloadManager {
         return;
       }
       if (outcome !== STATUS_DONE && outcome !== STATUS_NOT_FOUND) {
-        console.error('File download fail', outcome, item);
         const count = (tries.get(item) ?? 0) + 1;
         tries.set(item, count);
         if (count < MAX_TRIES_PER_ITEM) continue;
@@ -222,10 +221,11 @@ export class DownloadManager {
     if (result.ok) {
       const at = transfers.lastIndexOf(handle);
       if (at >= 0) transfers.splice(at, 1);
-    } else {
-      console.warn(`Download of ${item} failed: ${result.message}`);
     }
-    return transferStatus(result);
+    const status = transferStatus(result);
+    // Not found and offline are expected on their own terms; any other failure is worth a line.
+    if (!result.ok && status !== STATUS_NOT_FOUND && status !== STATUS_NO_CONNECTION) console.error('File download fail', status, result.message);
+    return status;
   }
 
   showProgressMask(_item: string, percent: number, fileType: string, itemNumber: number): void {
