@@ -12,9 +12,34 @@ import { CatalogueSync } from './service/catalogueSync';
 import { SettingController } from './settings/settingController';
 import { UserSettings } from './settings/userSettings';
 import { loginController } from './account/loginController';
+import { createContentServices } from './content/services';
+import { TaskService } from './tasks/taskService';
 
 export function registerScreens(app: Application): void {
   const queries = app.userContent;
+  const content = createContentServices(app);
+  app.stages.setUpFolders = async () => void (await content.folders.rootRequestFileSystem());
+  const tasks = new TaskService({
+    TasksStore: app.stores.TasksStore,
+    session: app.session,
+    desktopMode: () => app.desktopMode(),
+    rootFolder: () => app.endpoints.TavRootFolder,
+    endpoints: () => app.endpoints,
+    folders: content.folders,
+    downloads: content.downloads,
+    // The singletons are made at launch, after the screens are registered.
+    activeTaskFolder: {
+      get activeTaskfolder() {
+        return app.singletons.TavActiveTaskFolder.activeTaskfolder;
+      },
+      set activeTaskfolder(folder) {
+        app.singletons.TavActiveTaskFolder.activeTaskfolder = folder;
+      },
+    },
+    host: app,
+  });
+  app.stages.SyncTasks = () => tasks.SyncTasks();
+  app.taskDataReset = () => tasks.reset();
   const displayCategory = (loggedIn: boolean) => queries.DisplayCategory(loggedIn);
 
   const mainPage = new MainNewController(app, { displayCategory });
@@ -27,9 +52,7 @@ export function registerScreens(app: Application): void {
   // The skill details screen's favourite button uses the same favourites.
   const favorites = new Favorites({ store: app.stores.FavoritesStore, getSessionID: () => app.getSessionID() });
   app.registerScreen(new FavoritesController(app, { favorites, userSkills: () => queries.getUserInfoDataStoreArray(), openSkill: (id, from) => queries.RedirectToSkillsDetails(id, from) }));
-  // The download manager's UpdateAllSkillsContents goes here once it is wired in.
-  const contentUpdate = { UpdateAllSkillsContents: async (_overwrite: boolean) => console.warn('content update: no download manager is wired in') };
-  app.registerScreen(new SettingController(app, { settings: new UserSettings({ store: app.stores.SettingStore, getSessionID: () => app.getSessionID() }), content: contentUpdate }));
+  app.registerScreen(new SettingController(app, { settings: new UserSettings({ store: app.stores.SettingStore, getSessionID: () => app.getSessionID() }), content: content.downloads }));
 
   const search = new SkillSearch(app, queries, skillList);
   app.searchHandler = (value) => search.Search(value);
@@ -42,6 +65,5 @@ export function registerScreens(app: Application): void {
   });
   app.stages.refreshCatalogue = () => catalogue.refreshCatalogue();
 
-  // Until the device folders and the download manager are wired here, the login downloads nothing.
-  app.registerScreen(new loginController(app, { transports: app.transports, endpoints: () => app.endpoints, stores: app.stores, retrieveUserSkillInfoViaUserID: (userID) => queries.retrieveUserSkillInfoViaUserID(userID), downloads: { run: async () => undefined }, folders: { ready: Promise.resolve(), SkillsFolderEntry: null, rootTasksFolderEntry: null }, SyncTasks: () => app.stages.SyncTasks(), operatingSystem: () => app.platform.device.operatingSystem() }));
+  app.registerScreen(new loginController(app, { transports: app.transports, endpoints: () => app.endpoints, stores: app.stores, retrieveUserSkillInfoViaUserID: (userID) => queries.retrieveUserSkillInfoViaUserID(userID), downloads: content.downloads, folders: content.folders, SyncTasks: () => app.stages.SyncTasks(), operatingSystem: () => app.platform.device.operatingSystem() }));
 }

@@ -7,7 +7,7 @@ describe('createSingletons', () => {
     const first = createSingletons(app);
     const second = createSingletons({ name: 'other' });
     first.TavDownloadManager.QList.push('12');
-    first.DownloadTransfers.transfer.push({ result: Promise.resolve({ ok: true, path: 'p', bytes: 1 }), abort: () => {} });
+    first.DownloadTransfers.transfer.push({ abort: () => {} });
     expect(second.TavDownloadManager.QList).toEqual([]);
     expect(second.DownloadTransfers.transfer).toEqual([]);
     expect(first.TavDownloadManager.targetController).toBe(app);

@@ -2,8 +2,6 @@
 // object makes them once and hands them to the services that work on them (download manager,
 // device folders, search); nothing else creates them.
 
-import type { DownloadHandle } from '../platform/definitions';
-
 /** The types that the owning services choose for what the singletons hold. */
 export interface SingletonTypes {
   /** Where the download manager shows its progress: the application object, then a screen. */
@@ -16,8 +14,16 @@ export interface SingletonTypes {
   searchStore: unknown;
 }
 
+/** A folder of the device tree as the singletons hold it: its name and its path. */
+export interface FolderRef {
+  readonly name: string;
+  readonly fullPath: string;
+}
+
 export interface DefaultSingletonTypes extends SingletonTypes {
-  transfer: DownloadHandle;
+  folder: FolderRef;
+  /** All a reset needs of a running transfer. */
+  transfer: { abort(): void };
 }
 
 export interface DownloadManagerState<T extends SingletonTypes> {

@@ -1,0 +1,209 @@
+// The device folder tree that holds everything read offline: Tavimo/Skills with its shared Images,
+// Videos and Tasks folders and one folder per skill and per user. The fixed folders are set up once
+// at launch; every operation here waits for that set-up, since start-up does not.
+import { Language } from '../core/language';
+import { checkedName, type NameKind } from '../core/safeNames';
+import type { FolderRef } from '../core/singletons';
+import type { FileErrorCode, FileSystem } from '../platform/definitions';
+
+/** `fullPath` is relative to the app data folder and "/"-joined ("Tavimo/Skills/12"); in desktop
+ *  mode it is an address under the local content root. */
+export type FolderEntry = FolderRef;
+
+export type FileHandlerResult = { ok: true; text: string } | { ok: false };
+
+export interface DeviceFoldersOptions {
+  files: FileSystem;
+  desktopMode: () => boolean;
+  /** The local content root used in desktop mode. */
+  rootFolder: () => string;
+  downloadState: { activeFolder: FolderEntry | null };
+  skillFolder: { activeSkillfolder: FolderEntry | null };
+  alert: (message: string, title: string, button: string) => Promise<void>;
+}
+
+type FixedFolderGlobal = 'VurivirFolderEntry' | 'SkillsFolderEntry' | 'rootImageFolderEntry' | 'rootVideoFolderEntry' | 'rootTasksFolderEntry';
+
+const FIXED_FOLDERS: Readonly<Record<string, FixedFolderGlobal>> = {
+  [Language.RootFolderName]: 'VurivirFolderEntry',
+  [Language.SkillsFolderName]: 'SkillsFolderEntry',
+  [Language.ImageFolderName]: 'rootImageFolderEntry',
+  [Language.VideoFolderName]: 'rootVideoFolderEntry',
+  [Language.TasksFolderName]: 'rootTasksFolderEntry',
+};
+
+// The numbers the file error names have always been logged with.
+const FILE_ERROR_NUMBERS: Readonly<Record<FileErrorCode, number>> = {
+  NOT_FOUND_ERR: 1,
+  SECURITY_ERR: 2,
+  INVALID_STATE_ERR: 7,
+  INVALID_MODIFICATION_ERR: 9,
+  QUOTA_EXCEEDED_ERR: 10,
+  UNKNOWN_ERR: 0,
+};
+
+/** The log line's name of a file error: the code itself, or "Unknown Error". */
+export function fileErrorName(code: FileErrorCode): string {
+  return code === 'UNKNOWN_ERR' ? 'Unknown Error' : code;
+}
+
+function logFolderError(code: FileErrorCode): void {
+  console.error(`Error: ${fileErrorName(code)}`);
+  console.error(`${Language.createDirectoryFailMessage} ${FILE_ERROR_NUMBERS[code]}`);
+}
+
+function childPath(parent: FolderEntry, name: string): string {
+  return parent.fullPath === '' ? name : `${parent.fullPath}/${name}`;
+}
+
+/** A folder given as an address (desktop mode) cannot be opened through the device files. */
+function isAddress(path: string): boolean {
+  return path.startsWith('/') || /^[a-z][a-z0-9+.-]*:/i.test(path);
+}
+
+export class DeviceFolders {
+  rootFileEntry: FolderEntry | null = null;
+  VurivirFolderEntry: FolderEntry | null = null;
+  SkillsFolderEntry: FolderEntry | null = null;
+  rootImageFolderEntry: FolderEntry | null = null;
+  rootVideoFolderEntry: FolderEntry | null = null;
+  rootTasksFolderEntry: FolderEntry | null = null;
+
+  /** Resolves when the launch set-up has ended, well or not. */
+  readonly ready: Promise<void>;
+
+  private readonly options: DeviceFoldersOptions;
+  private markReady: () => void = () => undefined;
+  private setUp: Promise<boolean> | null = null;
+
+  constructor(options: DeviceFoldersOptions) {
+    this.options = options;
+    this.ready = new Promise<void>((resolve) => {
+      this.markReady = resolve;
+    });
+  }
+
+  /** Sets up the fixed folders, each after the one before; the chain stops at the first failure.
+   *  Called once at launch; later calls share the first. */
+  rootRequestFileSystem(): Promise<boolean> {
+    this.setUp ??= this.runSetUp().finally(() => this.markReady());
+    return this.setUp;
+  }
+
+  private async runSetUp(): Promise<boolean> {
+    // Desktop mode reads the tree from the local content root; there is nothing to set up.
+    if (this.options.desktopMode()) return false;
+    const prepared = await this.options.files.prepare();
+    if (!prepared.ok) {
+      console.error(`${Language.getRootFailMessage} ${FILE_ERROR_NUMBERS[prepared.code]}`, prepared.message);
+      return false;
+    }
+    this.rootFileEntry = { name: '', fullPath: '' };
+    const skills = await this.openFolder(this.rootFileEntry, Language.RootFolderName, true, Language.SkillsFolderName);
+    if (!skills) return false;
+    for (const name of [Language.ImageFolderName, Language.VideoFolderName, Language.TasksFolderName]) {
+      if (!(await this.openFolder(skills, name, false))) return false;
+    }
+    return true;
+  }
+
+  /** Opens `name` in `parent`, creating it if missing, and with `nested` the same for `nestedName`
+   *  inside it. Resolves with the last folder (also made the download manager's active folder), or
+   *  null after logging the failure. */
+  async createVurivirFolder(parent: FolderEntry, name: string, nested: boolean, nestedName?: string): Promise<FolderEntry | null> {
+    await this.whenReady();
+    return this.openFolder(parent, name, nested, nestedName);
+  }
+
+  private async openFolder(parent: FolderEntry, name: string, nested: boolean, nestedName?: string): Promise<FolderEntry | null> {
+    const safe = checkedName('file name', name);
+    if (safe === null) {
+      this.options.downloadState.activeFolder = null;
+      return null;
+    }
+    const entry: FolderEntry = { name: safe, fullPath: childPath(parent, safe) };
+    const made = await this.options.files.makeDirectory({ path: entry.fullPath });
+    if (!made.ok) {
+      logFolderError(made.code);
+      this.options.downloadState.activeFolder = null;
+      return null;
+    }
+    const fixed = FIXED_FOLDERS[safe];
+    if (fixed) this[fixed] = entry;
+    if (nested && nestedName !== undefined) return this.openFolder(entry, nestedName, false);
+    this.options.downloadState.activeFolder = entry;
+    return entry;
+  }
+
+  /** Opens an existing folder, never creating it; false after telling the user. */
+  async retrieveDirectory(parent: FolderEntry, name: string): Promise<FolderEntry | false> {
+    await this.whenReady();
+    const safe = checkedName('user id', name);
+    if (safe !== null) {
+      const entry: FolderEntry = { name: safe, fullPath: childPath(parent, safe) };
+      if (await this.options.files.directoryExists({ path: entry.fullPath })) return entry;
+    }
+    // Not awaited: the caller goes on while the alert is shown.
+    void this.options.alert(Language.ErrorGettingTaskFolderForUser, Language.ErrorMessage, Language.OkMessage);
+    return false;
+  }
+
+  /** Makes the skill's existing folder the active skill folder; false (and nothing set) when the
+   *  skill's content was never downloaded. */
+  async loadIndividualSkillsFolder(skillId: string | number): Promise<boolean> {
+    await this.whenReady();
+    const safe = checkedName('skill id', skillId);
+    if (safe === null) return false;
+    if (this.options.desktopMode()) {
+      const root = this.options.rootFolder().replace(/\/+$/, '');
+      this.options.skillFolder.activeSkillfolder = { name: safe, fullPath: `${root}/Skills/${safe}` };
+      return true;
+    }
+    const skills = this.SkillsFolderEntry;
+    const entry: FolderEntry | null = skills ? { name: safe, fullPath: childPath(skills, safe) } : null;
+    if (entry && (await this.options.files.directoryExists({ path: entry.fullPath }))) {
+      this.options.skillFolder.activeSkillfolder = entry;
+      return true;
+    }
+    this.options.downloadState.activeFolder = null;
+    return false;
+  }
+
+  /** "write" replaces the whole file with `data`; "read" gives its text. A missing file is created
+   *  empty first, so reading one never written gives "". Any other mode does nothing. */
+  async FileHandler(mode: string, folder: FolderEntry, data: string, fileName: string, fileType: string, kind: NameKind = 'file name'): Promise<FileHandlerResult> {
+    await this.whenReady();
+    if (mode !== Language.FILE_WRITE && mode !== Language.FILE_READ) return { ok: false };
+    const safe = checkedName(kind, fileName);
+    if (safe === null) return { ok: false };
+    if (isAddress(folder.fullPath)) {
+      console.error(`File access refused: ${folder.fullPath} is an address, not a device folder`);
+      return { ok: false };
+    }
+    const { files } = this.options;
+    const path = childPath(folder, safe + fileType);
+    if (mode === Language.FILE_WRITE) {
+      const written = await files.writeFile({ path, data });
+      if (written.ok) return { ok: true, text: '' };
+      console.error(`File write failed: ${fileErrorName(written.code)}`, written.message);
+      return { ok: false };
+    }
+    if (!(await files.fileExists({ path }))) {
+      const created = await files.writeFile({ path, data: '' });
+      if (!created.ok) {
+        console.error(`File open failed: ${fileErrorName(created.code)}`, created.message);
+        return { ok: false };
+      }
+      return { ok: true, text: '' };
+    }
+    const read = await files.readText({ path });
+    if (read.ok) return { ok: true, text: read.value };
+    console.error(`File read failed: ${fileErrorName(read.code)}`, read.message);
+    return { ok: false };
+  }
+
+  // Desktop mode never runs the set-up, so nothing there waits for it.
+  private whenReady(): Promise<void> {
+    return this.options.desktopMode() ? Promise.resolve() : this.ready;
+  }
+}

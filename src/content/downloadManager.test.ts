@@ -1,0 +1,282 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Language } from '../core/language';
+import { createSingletons } from '../core/singletons';
+import { createMemoryPlatform, type MemoryAnswer } from '../platform/memory/index';
+import { createTransports, type DownloadFileRequest } from '../service/transports';
+import { LoadingMask, maskOf, wholeScreenMask } from '../ui/mask';
+import { DeviceFolders, type FolderEntry } from './deviceFolders';
+import { DownloadManager, type DownloadRun } from './downloadManager';
+
+const SKILL_TEMPLATE = 'http://svc.test/mobile_getcontent.ashx?skillid={0}&token=5907';
+const POSTER_TEMPLATE = 'http://video.test/{0}/poster.jpg';
+const skillUrl = (id: string | number) => SKILL_TEMPLATE.replace('{0}', String(id));
+
+async function setUp(options: { skills?: ReadonlyArray<{ skillid: number }> | false } = {}) {
+  const memory = createMemoryPlatform();
+  const singletons = createSingletons<{ target: unknown; folder: FolderEntry; transfer: { abort(): void }; searchStore: unknown }>(null);
+  const transports = createTransports({
+    http: memory.http,
+    clock: memory.clock,
+    downloads: memory.downloads,
+    network: memory.network,
+    onOffline: () => void memory.dialogs.alert({ title: Language.ErrorMessage, message: Language.appIsOfflineCannotSyncData, button: Language.OkMessage }),
+  });
+  const folders = new DeviceFolders({
+    files: memory.files,
+    desktopMode: () => false,
+    rootFolder: () => '',
+    downloadState: singletons.TavDownloadManager,
+    skillFolder: singletons.TavActiveSkillFolder,
+    alert: async () => undefined,
+  });
+  await folders.rootRequestFileSystem();
+  const transfer = { wrap: (request: DownloadFileRequest) => transports.downloadFile(request) };
+  const manager = new DownloadManager({
+    singletons: () => singletons,
+    folders,
+    files: memory.files,
+    downloadFile: (request) => transfer.wrap(request),
+    doc: document,
+    userSkills: () => options.skills ?? [],
+    skillContentTemplate: () => SKILL_TEMPLATE,
+  });
+  // Every message a mask shows, in order.
+  const shown: string[] = [];
+  const setMessage = LoadingMask.prototype.setMessage;
+  vi.spyOn(LoadingMask.prototype, 'setMessage').mockImplementation(function (this: LoadingMask, message: string) {
+    shown.push(message);
+    setMessage.call(this, message);
+  });
+  const target = document.createElement('div');
+  document.body.append(target);
+  const skillRun = (items: (string | number)[], extra: Partial<DownloadRun> = {}): DownloadRun => ({
+    items,
+    target,
+    parent: folders.SkillsFolderEntry!,
+    perItemFolder: true,
+    fileType: '.json',
+    overwrite: false,
+    template: SKILL_TEMPLATE,
+    expect: 'json',
+    nameKind: 'skill id',
+    ...extra,
+  });
+  const serveSkill = (id: string | number, answer: Partial<MemoryAnswer> = {}) =>
+    memory.downloads.serve(skillUrl(id), { body: JSON.stringify({ skillid: id }), ...answer } as MemoryAnswer);
+  const stored = (id: string | number) => memory.files.raw.peek(`Tavimo/Skills/${id}/${id}.json`);
+  const alerts = () => memory.dialogs.calls.filter((call) => call.kind === 'alert').map((call) => call.message);
+  return { memory, singletons, manager, folders, transfer, target, shown, skillRun, serveSkill, stored, alerts };
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+  wholeScreenMask(document).removeMask();
+});
+
+describe('a run', () => {
+  it('fetches the last queued first and counts the items 1 of 3 to 3 of 3', async () => {
+    const { memory, manager, shown, skillRun, serveSkill, stored, target } = await setUp();
+    for (const id of [10, 20, 30]) serveSkill(id, { pieces: 2 });
+    await manager.run(skillRun([10, 20, 30]));
+    expect(memory.downloads.requested).toEqual([skillUrl(30), skillUrl(20), skillUrl(10)]);
+    expect(shown).toEqual([
+      'Downloading 1 of 3 skills(s):      \n50%',
+      'Downloading 1 of 3 skills(s):      \n100%',
+      'Downloading 2 of 3 skills(s):      \n50%',
+      'Downloading 2 of 3 skills(s):      \n100%',
+      'Downloading 3 of 3 skills(s):      \n50%',
+      'Downloading 3 of 3 skills(s):      \n100%',
+      'Download Completed',
+    ]);
+    expect(maskOf(target).isShown).toBe(true);
+    expect(stored(20)).toBeInstanceOf(Blob);
+  });
+
+  it('with overwrite off and every file present starts no transfer and ends on "Download Completed"', async () => {
+    const { memory, manager, singletons, skillRun, target } = await setUp();
+    for (const id of [10, 20]) memory.files.raw.seed(`Tavimo/Skills/${id}/${id}.json`, '{}');
+    const continuation = vi.fn();
+    await manager.run(skillRun([10, 20])).then(continuation);
+    expect(memory.downloads.requested).toEqual([]);
+    expect(maskOf(target).message).toBe('Download Completed');
+    expect(continuation).toHaveBeenCalledTimes(1);
+    expect(singletons.TavDownloadManager).toMatchObject({ QList: [], TotalDownloadCount: 0, DownloadCompleted: 1, showMask: true });
+  });
+
+  it('with overwrite on fetches a present file again', async () => {
+    const { memory, manager, skillRun, serveSkill, stored } = await setUp();
+    memory.files.raw.seed('Tavimo/Skills/10/10.json', 'old');
+    serveSkill(10);
+    await manager.run(skillRun([10], { overwrite: true }));
+    expect(memory.downloads.requested).toEqual([skillUrl(10)]);
+    expect(await (stored(10) as Blob).text()).toBe('{"skillid":10}');
+  });
+
+  it('an empty list resolves at once without touching the queue or the mask', async () => {
+    const { manager, shown, skillRun, singletons } = await setUp();
+    await manager.run(skillRun([]));
+    expect(shown).toEqual([]);
+    expect(singletons.TavDownloadManager.targetController).toBeNull();
+  });
+
+  it('shows 100 percent for a transfer that does not announce its size', async () => {
+    const { manager, shown, skillRun, serveSkill } = await setUp();
+    serveSkill(10, { pieces: 2, headers: { 'content-encoding': 'identity' } });
+    await manager.run(skillRun([10]));
+    expect(shown).toEqual(['Downloading 1 of 1 skills(s):      \n100%', 'Downloading 1 of 1 skills(s):      \n100%', 'Download Completed']);
+  });
+
+  it('shows the run\'s overall percent for posters and the file\'s for videos', async () => {
+    const { memory, manager, folders, shown, skillRun } = await setUp();
+    for (const id of ['v1', 'v2']) {
+      memory.downloads.serve(POSTER_TEMPLATE.replace('{0}', id), { body: 'jpeg', pieces: 2 });
+      memory.downloads.serve(`http://video.test/${id}/mp4.mp4`, { body: 'mp4', pieces: 1 });
+    }
+    const media = { parent: folders.rootVideoFolderEntry!, perItemFolder: false, expect: 'media' as const, nameKind: 'video id' as const };
+    await manager.run(skillRun(['v1', 'v2'], { ...media, fileType: '.mp4', template: 'http://video.test/{0}/mp4.mp4' }));
+    await manager.run(skillRun(['v1', 'v2'], { ...media, fileType: '.jpg', template: POSTER_TEMPLATE }));
+    expect(shown).toEqual([
+      'Downloading 1 of 2 demo(s):      \n100%',
+      'Downloading 2 of 2 demo(s):      \n100%',
+      'Download Completed',
+      'Downloading  image(s):      \n50%',
+      'Downloading  image(s):      \n50%',
+      'Downloading  image(s):      \n100%',
+      'Downloading  image(s):      \n100%',
+      'Download Completed',
+    ]);
+    expect(memory.files.raw.peek('Tavimo/Skills/Videos/v2.jpg')).toBeInstanceOf(Blob);
+  });
+
+  it('shows no progress with the mask turned off, yet still ends on "Download Completed"', async () => {
+    const { manager, shown, skillRun, serveSkill } = await setUp();
+    serveSkill(7);
+    await manager.run(skillRun([7], { showMask: false }));
+    expect(shown).toEqual(['Download Completed']);
+  });
+});
+
+describe('failures', () => {
+  it('going offline mid-run alerts once, ends the run and keeps the files so far', async () => {
+    const { memory, manager, transfer, skillRun, serveSkill, stored, alerts, shown } = await setUp();
+    for (const id of [10, 20, 30]) serveSkill(id);
+    const plain = transfer.wrap;
+    transfer.wrap = (request) => {
+      const handle = plain(request);
+      void handle.result.then(() => memory.network.set({ online: false }));
+      return handle;
+    };
+    const continuation = vi.fn();
+    await manager.run(skillRun([10, 20, 30])).then(continuation);
+    expect(continuation).toHaveBeenCalledTimes(1);
+    expect(alerts()).toEqual(['Unable to synchronise content, you are currently offline']);
+    expect(memory.downloads.requested).toEqual([skillUrl(30)]);
+    expect(stored(30)).toBeInstanceOf(Blob);
+    expect(stored(20)).toBeUndefined();
+    expect(shown).not.toContain('Download Completed');
+    expect(manager.state.QList).toEqual([]);
+  });
+
+  it('a lost connection ends the run without an alert', async () => {
+    const { memory, manager, skillRun, serveSkill, alerts } = await setUp();
+    serveSkill(10);
+    memory.downloads.serve(skillUrl(20), { unreachable: true });
+    await manager.run(skillRun([10, 20]));
+    expect(memory.downloads.requested).toEqual([skillUrl(20)]);
+    expect(alerts()).toEqual([]);
+  });
+
+  it('skips a source that is not found and goes on', async () => {
+    const { memory, manager, skillRun, serveSkill, stored, target } = await setUp();
+    serveSkill(10);
+    serveSkill(30);
+    await manager.run(skillRun([10, 20, 30]));
+    expect(memory.downloads.requested).toEqual([skillUrl(30), skillUrl(20), skillUrl(10)]);
+    expect(stored(10)).toBeInstanceOf(Blob);
+    expect(stored(20)).toBeUndefined();
+    expect(maskOf(target).message).toBe('Download Completed');
+  });
+
+  it.each([
+    ['a server error', { status: 500 }],
+    ['a body shorter than announced', { headers: { 'content-length': '9999' } }],
+  ])('fetches an item failing with %s three times, then counts it as done', async (_name, answer) => {
+    const { memory, manager, skillRun, serveSkill, stored } = await setUp();
+    serveSkill(10);
+    serveSkill(20, answer);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await manager.run(skillRun([10, 20]));
+    expect(memory.downloads.requested).toEqual([skillUrl(20), skillUrl(20), skillUrl(20), skillUrl(10)]);
+    expect(log.mock.calls.filter((call) => call[0] === 'File download fail')).toHaveLength(3);
+    expect(stored(20)).toBeUndefined();
+    expect(stored(10)).toBeInstanceOf(Blob);
+  });
+
+  it('skips an item whose name could leave its folder', async () => {
+    const { memory, manager, skillRun, serveSkill, stored } = await setUp();
+    serveSkill(10);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await manager.run(skillRun([10, '../Tasks']));
+    expect(memory.downloads.requested).toEqual([skillUrl(10)]);
+    expect(stored(10)).toBeInstanceOf(Blob);
+    expect(memory.files.raw.paths().filter((path) => path.includes('..'))).toEqual([]);
+  });
+
+  it('ends the run when a per-item folder cannot be made', async () => {
+    const { memory, manager, skillRun, serveSkill, shown } = await setUp();
+    serveSkill(10);
+    serveSkill(20);
+    memory.files.raw.fault = (step) => (step.op === 'makeDirectory' && step.path.endsWith('/20') ? 'QUOTA_EXCEEDED_ERR' : undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const continuation = vi.fn();
+    await manager.run(skillRun([10, 20])).then(continuation);
+    expect(continuation).toHaveBeenCalledTimes(1);
+    expect(memory.downloads.requested).toEqual([]);
+    expect(shown).not.toContain('Download Completed');
+    expect(manager.state).toMatchObject({ QList: [], activeFolder: null });
+  });
+});
+
+describe('reset', () => {
+  it('aborts a running transfer so that nothing of its run goes on, and a new run is undisturbed', async () => {
+    const { memory, manager, singletons, skillRun, serveSkill, stored, shown } = await setUp();
+    for (const id of [1, 2, 3, 4, 5, 6]) serveSkill(id);
+    memory.downloads.hold();
+    const old = manager.run(skillRun([1, 2]));
+    await vi.waitFor(() => expect(memory.downloads.requested).toHaveLength(1));
+    manager.resetDownloadManager();
+    expect(singletons.DownloadTransfers.transfer).toEqual([]);
+    // The new run is queued before the aborted transfer has even answered.
+    const fresh = manager.run(skillRun([3, 4, 5, 6]));
+    memory.downloads.release();
+    await Promise.all([old, fresh]);
+    expect(memory.downloads.requested).toEqual([2, 6, 5, 4, 3].map(skillUrl));
+    expect([1, 2].map(stored)).toEqual([undefined, undefined]);
+    for (const id of [3, 4, 5, 6]) expect(stored(id)).toBeInstanceOf(Blob);
+    expect(shown.filter((text) => text === 'Download Completed')).toHaveLength(1);
+  });
+});
+
+describe('content update', () => {
+  it('queues every skill of the session user under the whole-screen mask', async () => {
+    const { memory, manager, serveSkill, stored, shown } = await setUp({ skills: [{ skillid: 5 }, { skillid: 6 }] });
+    memory.files.raw.seed('Tavimo/Skills/5/5.json', '{}');
+    serveSkill(6);
+    await manager.UpdateAllSkillsContents(false);
+    expect(memory.downloads.requested).toEqual([skillUrl(6)]);
+    expect(stored(6)).toBeInstanceOf(Blob);
+    expect(shown[0]).toBe('Updating skills ...');
+    expect(wholeScreenMask(document).message).toBe('Download Completed');
+  });
+
+  it.each([
+    ['missing', false as const],
+    ['empty', []],
+  ])('with the skill list %s ends at once', async (_name, skills) => {
+    const { memory, manager, shown } = await setUp({ skills });
+    await manager.UpdateAllSkillsContents(true);
+    expect(memory.downloads.requested).toEqual([]);
+    expect(shown).toEqual(['Updating skills ...']);
+  });
+});

@@ -1,0 +1,52 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestApplication } from '../core/testing/testApplication';
+import { wholeScreenMask } from '../ui/mask';
+import { createContentServices } from './services';
+
+async function launched(options: { online?: boolean } = {}) {
+  const { app, memory } = createTestApplication(options);
+  await app.storesReady;
+  const content = createContentServices(app);
+  app.stages.setUpFolders = async () => void (await content.folders.rootRequestFileSystem());
+  app.launch();
+  await content.folders.ready;
+  return { app, memory, content };
+}
+
+afterEach(() => {
+  wholeScreenMask(document).removeMask();
+  document.body.replaceChildren();
+});
+
+describe('content services on the application', () => {
+  it('set up the folders at launch and keep the active folder in the shared singleton', async () => {
+    const { app, memory, content } = await launched();
+    expect(memory.files.raw.paths()).toContain('Tavimo/Skills/Tasks');
+    expect(app.singletons.TavDownloadManager.activeFolder).toEqual(content.folders.rootTasksFolderEntry);
+    memory.files.raw.seed('Tavimo/Skills/12/12.json', '{}');
+    expect(await content.folders.loadIndividualSkillsFolder('12')).toBe(true);
+    expect(app.singletons.TavActiveSkillFolder.activeSkillfolder?.fullPath).toBe('Tavimo/Skills/12');
+  });
+
+  it('update the session user\'s missing skill files from the content service', async () => {
+    const { app, memory, content } = await launched();
+    app.stores.UserInfoSkillStore.add(app.stores.UserInfoSkillStore.create({ userID: 7, skills: JSON.stringify([{ skillid: 12 }, { skillid: 14 }]) }));
+    app.createSession(7);
+    memory.files.raw.seed('Tavimo/Skills/12/12.json', '{}');
+    const address = app.endpoints.TavWebserviceDownloadSkillContent.replace('{0}', '14');
+    memory.downloads.serve(address, { body: '{"skillid":14}' });
+    await content.downloads.UpdateAllSkillsContents(false);
+    expect(memory.downloads.requested).toEqual([address]);
+    expect(memory.files.raw.peek('Tavimo/Skills/14/14.json')).toBeInstanceOf(Blob);
+  });
+
+  it('tell the user once when a run finds the device offline', async () => {
+    const { app, memory, content } = await launched({ online: false });
+    app.stores.UserInfoSkillStore.add(app.stores.UserInfoSkillStore.create({ userID: 7, skills: JSON.stringify([{ skillid: 12 }, { skillid: 14 }]) }));
+    app.createSession(7);
+    await content.downloads.UpdateAllSkillsContents(true);
+    expect(memory.downloads.requested).toEqual([]);
+    expect(memory.dialogs.calls.map((call) => call.message)).toEqual(['Unable to synchronise content, you are currently offline']);
+  });
+});
