@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { Screen, openMessageBoxes, wholeScreenMask } from '../ui/index';
-import type { ScreenController } from './app';
-import { SESSION_KEYS } from './session';
+import type { ScreenController } from '../ui/screenHost';
+import { SESSION_KEYS } from '../core/session';
 import { createTestApplication } from './testing/testApplication';
 
 type Step = string;
@@ -139,7 +139,7 @@ describe('notices', () => {
   ])('a device confirm with captions %j shows %j and answers 1 or 2', async (captions, shown) => {
     const { app, memory } = setup();
     memory.dialogs.answerNext(2);
-    await expect(app.performPromptNotificationAlert('m', 'Notification', captions)).resolves.toBe(2);
+    await expect(app.notices.performPromptNotificationAlert('m', 'Notification', captions)).resolves.toBe(2);
     expect(memory.dialogs.calls.at(-1)).toMatchObject({ kind: 'confirm', buttons: shown });
   });
 
@@ -147,13 +147,13 @@ describe('notices', () => {
     const { app } = setup({ desktop: 'on' });
     app.defineConstant();
     app.DesktopMode = true;
-    const answer = app.performPromptNotificationAlert('Reload?', 'Notification', 'Login,Cancel');
+    const answer = app.notices.performPromptNotificationAlert('Reload?', 'Notification', 'Login,Cancel');
     const box = openMessageBoxes()[0]!;
     expect([...box.querySelectorAll('button')].map((button) => button.textContent)).toEqual(['Yes', 'No']);
     box.querySelectorAll('button')[0]!.click();
     await expect(answer).resolves.toBe('yes');
-    expect(app.CheckNetworkStatus()).toBe('Cell 4G connection');
-    expect(app.returnAppOnlineStatus()).toBe(true);
+    expect(app.notices.CheckNetworkStatus()).toBe('Cell 4G connection');
+    expect(app.notices.returnAppOnlineStatus()).toBe(true);
   });
 
   it.each([
@@ -163,7 +163,7 @@ describe('notices', () => {
   ] as const)('connection %s reads %s on a device', (type, text) => {
     const { app, memory } = setup();
     memory.network.set({ online: type !== 'NONE', type });
-    expect(app.CheckNetworkStatus()).toBe(text);
+    expect(app.notices.CheckNetworkStatus()).toBe(text);
   });
 });
 

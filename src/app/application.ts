@@ -1,10 +1,10 @@
-// The application object: the one long-lived object. It runs the start-up chain and owns the shared
-// services that every screen controller reaches through it: navigation and the screen cache, the
-// whole-screen mask, notices, the session, the stores and the transports.
+// The application object: the one long-lived object, above every subsystem. It runs the start-up
+// chain, builds the shared services (stores, transports, session, notices, queries) and hands each
+// screen's controller the screen host contract plus the services it needs; nothing imports it.
 import type { Platform } from '../platform/definitions';
 import { createStores, type Stores } from '../data/stores';
 import { UserContentQueries } from '../data/userContent';
-import { createTaskContext, type TaskContext } from '../tasks/taskContext';
+import { createTaskContext, type TaskContext } from '../data/taskContext';
 import { buildEndpoints, type Endpoints } from '../service/endpoints';
 import { createTransports, type Transports } from '../service/transports';
 import {
@@ -18,30 +18,16 @@ import {
   type Screen,
   type Viewport,
 } from '../ui/index';
-import type { Device } from './codes';
-import { resolveDesktopMode, type DeploymentSettings } from './deploymentSettings';
-import { Language } from './language';
-import { Notices, type PromptAnswer } from './notices';
-import { indexBarAdjustment, orientationOf, settleBurst, type Orientation } from './orientation';
-import { createRouter, matchRoute, type HistoryPort, type RouteDefinition, type Router } from './router';
-import { ScreenCache } from './screenCache';
-import { Session } from './session';
-import type { ScreenHost } from '../ui/screenHost';
-import { createSingletons, type Singletons } from './singletons';
-
-/** A screen's controller: builds its view on first use and runs its route action. */
-export interface ScreenController {
-  readonly screenId: string;
-  /** Route patterns whose action this controller runs ("skilllistview/:id/:from"). */
-  readonly routes: readonly string[];
-  buildView(): Screen;
-  /** The route action, run on every navigation to one of its routes. */
-  show(params: Record<string, string>): void;
-  /** Orientation events raised on the shown screen ("hideAlphaList", "adjustAlphaList"). */
-  onScreenEvent?(event: ScreenEvent): void;
-}
-
-export type ScreenEvent = { name: 'hideAlphaList' } | { name: 'adjustAlphaList'; height: number; done: () => void };
+import type { Device } from '../core/codes';
+import { resolveDesktopMode, type DeploymentSettings } from '../core/deploymentSettings';
+import { Language } from '../core/language';
+import { Notices } from '../core/notices';
+import { orientationOf, settleBurst, type Orientation } from '../core/orientation';
+import { createRouter, matchRoute, type HistoryPort, type RouteDefinition, type Router } from '../core/router';
+import { ScreenCache } from '../core/screenCache';
+import { Session } from '../core/session';
+import type { ScreenController, ScreenHost, SharedOverlays } from '../ui/screenHost';
+import { createSingletons, type Singletons } from '../core/singletons';
 
 /** Steps of the start-up chain that other parts of the app supply. Each resolves, never rejects. */
 export interface StartupStages {
@@ -103,9 +89,10 @@ export class Application implements ScreenHost {
 
   DesktopMode = false;
   endpoints!: Endpoints;
-  singletons!: Singletons;
+  /** Made with the application, so that the services handed parts of them hold the live objects. */
+  readonly singletons: Singletons = createSingletons(this);
   /** The overlays built at the end of start-up. */
-  overlays: { searchBar: DockedBar; searchField: SearchField; settingsSheet: ActionSheet } | null = null;
+  overlays: SharedOverlays | null = null;
 
   private readonly controllers: ScreenController[] = [];
   private readonly history: HistoryPort;
@@ -131,8 +118,8 @@ export class Application implements ScreenHost {
       http: this.platform.http,
       clock: this.platform.clock,
       downloads: this.platform.downloads,
-      network: { isOnline: () => this.returnAppOnlineStatus() },
-      onOffline: () => void this.performNotificationAlert(Language.appIsOfflineCannotSyncData, Language.ErrorMessage, Language.OkMessage),
+      network: { isOnline: () => this.notices.returnAppOnlineStatus() },
+      onOffline: () => void this.notices.performNotificationAlert(Language.appIsOfflineCannotSyncData, Language.ErrorMessage, Language.OkMessage),
     });
     const created = createStores({
       storage: this.platform.storage,
@@ -145,7 +132,7 @@ export class Application implements ScreenHost {
       storage: this.platform.storage,
       setLoggedInMark: (present) => this.viewport.element.classList.toggle(LOGGED_IN_MARK, present),
       forgetSearchSource: () => {
-        if (this.singletons) this.singletons.TavSearchManager.store = null;
+        this.singletons.TavSearchManager.store = null;
       },
       dropTaskData: () => {
         const tasks = this.stores.TasksStore;
@@ -159,9 +146,7 @@ export class Application implements ScreenHost {
     });
     this.userContent = new UserContentQueries({
       stores: this.stores,
-      getSessionID: () => this.getSessionID(),
-      performNotificationAlert: (message, title, caption) => this.performNotificationAlert(message, title, caption),
-      logOut: () => this.logOut(),
+      getSessionID: () => this.session.getSessionID(),
       redirectToPage: (route) => this.redirectToPage(route),
       taskContext: this.taskContext,
     });
@@ -196,7 +181,6 @@ export class Application implements ScreenHost {
 
   defineConstant(): void {
     this.endpoints = buildEndpoints(this.settings);
-    this.singletons = createSingletons(this);
   }
 
   /** The toolkit's lists draw every row they update with their current row template, so a
@@ -207,7 +191,7 @@ export class Application implements ScreenHost {
     this.markTime('morvane:sync-start');
     this.ViewPortSetMask(Language.DemoSyncMaskText);
     await this.runStage('catalogue', () => this.stages.refreshCatalogue());
-    const refresh = this.checkSession() && (this.returnAppOnlineStatus() || this.DesktopMode);
+    const refresh = this.session.checkSession() && (this.notices.returnAppOnlineStatus() || this.DesktopMode);
     await this.CheckLoggedInNewSkills(refresh);
   }
 
@@ -217,7 +201,7 @@ export class Application implements ScreenHost {
   }
 
   async initiateApp(): Promise<void> {
-    const loggedIn = this.checkSession();
+    const loggedIn = this.session.checkSession();
     this.buildOverlays();
     this.mainPage?.populateMainNewData();
     this.mainPage?.configureCategoryList();
@@ -230,14 +214,17 @@ export class Application implements ScreenHost {
     this.openDeepLink();
   }
 
-  /** A performance mark, read by the benchmarks. */
+  /** A performance mark, read by the benchmarks. A mark replaces the last one of its name: a run
+   *  repeated all shift long (a search) must not grow the timeline without end. */
   markTime(name: string): void {
-    this.doc.defaultView?.performance?.mark?.(name);
+    const performance = this.doc.defaultView?.performance;
+    performance?.clearMarks?.(name);
+    performance?.mark?.(name);
   }
 
   /** Asks before reloading onto a newer version of the app's own files. */
   async onUpdated(): Promise<void> {
-    const pressed = await showMessageBox({ title: Language.AppUpdateTitle, message: Language.AppUpdateMessage, buttons: ['Yes', 'No'] });
+    const pressed = await showMessageBox({ title: Language.AppUpdateTitle, message: Language.AppUpdateMessage, buttons: [Language.YesButtonCaption, Language.NoButtonCaption] });
     if (pressed === 0) await this.reloadOntoUpdate();
   }
 
@@ -259,7 +246,7 @@ export class Application implements ScreenHost {
     if (this.overlays) return;
     const searchBar = new DockedBar();
     searchBar.element.id = 'searchbar_container';
-    const searchField = new SearchField({ name: 'Search', id: 'search_bar', placeholder: Language.SearchPlaceHolder });
+    const searchField = new SearchField({ name: Language.SearchFieldName, id: 'search_bar', placeholder: Language.SearchPlaceHolder });
     const form = this.doc.createElement('form');
     form.addEventListener('submit', (event) => event.preventDefault());
     form.append(searchField.element);
@@ -272,7 +259,7 @@ export class Application implements ScreenHost {
     const settingsSheet = new ActionSheet({
       buttons: [
         { text: Language.menuSetting, style: 'accept', onTap: () => this.redirectToPage('settingview') },
-        { text: Language.menuLogOut, id: 'action_LogoutBtn', style: 'decline', onTap: () => this.logOut() },
+        { text: Language.menuLogOut, id: 'action_LogoutBtn', style: 'decline', onTap: () => this.session.logOut() },
         { text: Language.menuCancel },
       ],
     });
@@ -337,8 +324,8 @@ export class Application implements ScreenHost {
     this.singletons.CurrentLocation = screenId;
     const existing = screen ?? (this.screenCache.get(screenId) as Screen | undefined);
     if (existing) {
-      this.returnToDom(screenId);
-      this.pushToViewPortSettings(existing);
+      this.screenCache.returnToDom(screenId);
+      this.screenCache.pushToViewPortSettings(existing);
       return existing;
     }
     const controller = this.controllers.find((candidate) => candidate.screenId === screenId);
@@ -363,26 +350,16 @@ export class Application implements ScreenHost {
   }
 
   handleViewPortAdd(_container: Viewport, screen: Screen): void {
-    this.pushToViewPortSettings(screen);
-  }
-
-  pushToViewPortSettings(screen: Screen): void {
     this.screenCache.pushToViewPortSettings(screen);
-  }
-
-  returnToDom(screenId: string): void {
-    this.screenCache.returnToDom(screenId);
   }
 
   // -------------------------------------------------------------------------------------------
   // Orientation
 
-  handleOrientationChange(_wholeScreen: Viewport, orientation: Orientation, _width: number, height: number): void {
-    if (this.shownScreenId() !== 'skilllistview') return;
-    const controller = this.controllers.find((candidate) => candidate.screenId === 'skilllistview');
-    const adjustment = indexBarAdjustment(orientation, height);
-    if (adjustment.kind === 'hide') controller?.onScreenEvent?.({ name: 'hideAlphaList' });
-    else controller?.onScreenEvent?.({ name: 'adjustAlphaList', height: adjustment.height, done: () => wholeScreenMask(this.doc).removeMask() });
+  /** Hands a settled orientation change to the shown screen, which decides what follows. */
+  handleOrientationChange(_wholeScreen: Viewport, orientation: Orientation, width: number, height: number): void {
+    const shown = this.shownScreenId();
+    this.controllers.find((candidate) => candidate.screenId === shown)?.onOrientationChange?.({ orientation, width, height });
   }
 
   getDeviceOrientation(): Orientation {
@@ -394,59 +371,6 @@ export class Application implements ScreenHost {
   getDeviceDimensions(): Device {
     const size = getViewportSize();
     return { Width: size.width, Height: size.height };
-  }
-
-  // -------------------------------------------------------------------------------------------
-  // Notices and network
-
-  performNotificationAlert(message: string, title: string, buttonCaption: string): Promise<void> {
-    return this.notices.performNotificationAlert(message, title, buttonCaption);
-  }
-
-  performPromptNotificationAlert(message: string, title: string, buttonCaptions: string, callback?: (answer: PromptAnswer) => void): Promise<PromptAnswer> {
-    return this.notices.performPromptNotificationAlert(message, title, buttonCaptions).then((answer) => {
-      callback?.(answer);
-      return answer;
-    });
-  }
-
-  returnAppOnlineStatus(): boolean {
-    return this.notices.returnAppOnlineStatus();
-  }
-
-  CheckNetworkStatus(): string {
-    return this.notices.CheckNetworkStatus();
-  }
-
-  // -------------------------------------------------------------------------------------------
-  // Session
-
-  createSession(userID: string | number): void {
-    this.session.createSession(userID);
-  }
-
-  checkSession(): boolean {
-    return this.session.checkSession();
-  }
-
-  getSessionID(): string {
-    return this.session.getSessionID();
-  }
-
-  clearSession(): void {
-    this.session.clearSession();
-  }
-
-  logOut(): void {
-    this.session.logOut();
-  }
-
-  setTaskSession(value: boolean): void {
-    this.session.setTaskSession(value);
-  }
-
-  getTaskSession(): string {
-    return this.session.getTaskSession();
   }
 
   // -------------------------------------------------------------------------------------------
