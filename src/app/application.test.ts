@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SEARCH_DELAY_MS, SkillSearch } from '../browse/search';
 import { Screen, openMessageBoxes, wholeScreenMask } from '../ui/index';
 import type { ScreenController } from '../ui/screenHost';
 import { SESSION_KEYS } from '../core/session';
@@ -182,5 +183,39 @@ describe('update notice', () => {
     box.querySelectorAll('button')[pressed]!.click();
     await asked;
     expect(reloaded).toBe(reloads);
+  });
+});
+
+describe('performance marks', () => {
+  it('keeps one mark per name however many search runs a shift brings', () => {
+    const { app, memory } = setup();
+    const performance = app.doc.defaultView!.performance;
+    performance.clearMarks('morvane:search-run');
+    vi.spyOn(app, 'shownScreenId').mockReturnValue('results');
+    const search = new SkillSearch(app, {
+      queries: app.userContent,
+      manager: app.singletons.TavSearchManager,
+      results: { screenId: 'results', executeSearch: () => undefined },
+    });
+    for (const text of ['w', 'wo', 'wou']) {
+      search.Search(text);
+      memory.clock.advance(SEARCH_DELAY_MS);
+    }
+    expect(performance.getEntriesByName('morvane:search-run')).toHaveLength(1);
+  });
+});
+
+describe('the search collection', () => {
+  it('is chosen again after a logout: then the public catalogue', () => {
+    const { app, memory } = setup({ loggedIn: true });
+    const manager = app.singletons.TavSearchManager;
+    const search = new SkillSearch(app, { queries: app.userContent, manager, results: { screenId: 'results', executeSearch: () => undefined } });
+    search.Search('in');
+    expect(Array.isArray(manager.store)).toBe(true);
+    app.session.logOut();
+    expect(manager.store).toBeNull();
+    search.Search('in');
+    memory.clock.advance(SEARCH_DELAY_MS);
+    expect(manager.store).toBe(app.stores.demoSkillStoreOffline);
   });
 });
