@@ -219,3 +219,54 @@ describe('the search collection', () => {
     expect(manager.store).toBe(app.stores.demoSkillStoreOffline);
   });
 });
+
+describe('the shown screen', () => {
+  it('alone hears a turn of the device, once the burst has settled', async () => {
+    const { app, memory, finish } = setup();
+    const heard: string[] = [];
+    const hooked = (id: string, routes = [id]): ScreenController => {
+      let view: Screen | undefined;
+      return {
+        screenId: id,
+        routes,
+        buildView: () => new Screen({ id }),
+        show: () => void (view = app.showScreen(view, id)),
+        onOrientationChange: ({ orientation, height }) => heard.push(`${id} ${orientation} ${height}`),
+      };
+    };
+    app.registerScreen(hooked('categoryview'));
+    app.registerScreen(hooked('settingview'));
+    app.launch();
+    await finish();
+    app.redirectToPage('categoryview');
+    window.dispatchEvent(new Event('resize'));
+    window.dispatchEvent(new Event('resize'));
+    memory.clock.advance(49);
+    expect(heard).toEqual([]);
+    memory.clock.advance(1);
+    expect(heard).toEqual([`categoryview ${app.getDeviceOrientation()} ${window.innerHeight}`]);
+  });
+
+  it('is told it was shown, and the one it replaced that it hides, in that order', async () => {
+    const { app, finish } = setup();
+    const heard: string[] = [];
+    for (const id of ['categoryview', 'settingview']) {
+      let view: Screen | undefined;
+      app.registerScreen({
+        screenId: id,
+        routes: [id],
+        buildView: () => new Screen({ id }),
+        show: () => void (view = app.showScreen(view, id)),
+        wasShown: () => heard.push(`shown ${id}`),
+        willHide: () => heard.push(`hides ${id}`),
+      });
+    }
+    app.launch();
+    await finish();
+    app.redirectToPage('categoryview');
+    app.redirectToPage('settingview');
+    app.redirectToPage('settingview');
+    app.redirectToPage('categoryview');
+    expect(heard).toEqual(['shown categoryview', 'hides categoryview', 'shown settingview', 'hides settingview', 'shown categoryview']);
+  });
+});

@@ -163,7 +163,6 @@ export class Application implements ScreenHost {
     this.DesktopMode = resolveDesktopMode(this.settings.desktopMode, this.platform.device.isWindows());
     this.hideLoadingIndicator();
     const deferred = () => void this.initialLoad();
-    this.viewport.onAdd((screen) => this.handleViewPortAdd(this.viewport, screen));
     const settled = settleBurst<{ width: number; height: number }>(this.platform.clock, (size) =>
       this.handleOrientationChange(this.viewport, this.getDeviceOrientation(), size.width, size.height),
     );
@@ -319,20 +318,22 @@ export class Application implements ScreenHost {
     return this.platform.clock;
   }
 
-  /** Makes the screen of kind `screenId` the attached one, building it on first use. */
+  /** Makes the screen of kind `screenId` the attached one, building it on first use. A built screen
+   *  goes back where it was, a new one into the viewport; either way the cache then detaches the one
+   *  shown before, so this is the only way a screen is attached. */
   ViewPortAddNewView(screen: Screen | undefined, screenId: string): Screen {
     this.singletons.CurrentLocation = screenId;
-    const existing = screen ?? (this.screenCache.get(screenId) as Screen | undefined);
-    if (existing) {
+    let shown = screen ?? (this.screenCache.get(screenId) as Screen | undefined);
+    if (shown) {
       this.screenCache.returnToDom(screenId);
-      this.screenCache.pushToViewPortSettings(existing);
-      return existing;
+    } else {
+      const controller = this.controllers.find((candidate) => candidate.screenId === screenId);
+      if (!controller) throw new Error(`no screen of kind ${screenId}`);
+      shown = controller.buildView();
+      this.viewport.add(shown);
     }
-    const controller = this.controllers.find((candidate) => candidate.screenId === screenId);
-    if (!controller) throw new Error(`no screen of kind ${screenId}`);
-    const built = controller.buildView();
-    this.viewport.add(built);
-    return built;
+    this.handleViewPortAdd(this.viewport, shown);
+    return shown;
   }
 
   ViewPortSetActive(screen: Screen | undefined): void {
@@ -341,12 +342,20 @@ export class Application implements ScreenHost {
     wholeScreenMask(this.doc).removeMask();
   }
 
-  /** The route action's first three steps: mask, attach (building on first use), show. */
+  /** The route action's first three steps: mask, attach (building on first use), show. The screen
+   *  detached for it hears `willHide` first, and the shown one `wasShown` last. */
   showScreen(screen: Screen | undefined, screenId: string): Screen {
+    const before = this.shownScreenId();
+    if (before !== undefined && before !== screenId) this.controllerOf(before)?.willHide?.();
     this.ViewPortSetMask('');
     const shown = this.ViewPortAddNewView(screen, screenId);
     this.ViewPortSetActive(shown);
+    if (before !== screenId) this.controllerOf(screenId)?.wasShown?.();
     return shown;
+  }
+
+  private controllerOf(screenId: string | undefined): ScreenController | undefined {
+    return this.controllers.find((candidate) => candidate.screenId === screenId);
   }
 
   handleViewPortAdd(_container: Viewport, screen: Screen): void {
@@ -358,8 +367,7 @@ export class Application implements ScreenHost {
 
   /** Hands a settled orientation change to the shown screen, which decides what follows. */
   handleOrientationChange(_wholeScreen: Viewport, orientation: Orientation, width: number, height: number): void {
-    const shown = this.shownScreenId();
-    this.controllers.find((candidate) => candidate.screenId === shown)?.onOrientationChange?.({ orientation, width, height });
+    this.controllerOf(this.shownScreenId())?.onOrientationChange?.({ orientation, width, height });
   }
 
   getDeviceOrientation(): Orientation {
