@@ -1,6 +1,21 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+// The folders of src/, lowest first. A folder may import only folders before it; the screens of one
+// rank never import each other (they reach each other by route), and nothing imports app.
+const LAYERS = [['platform'], ['core'], ['ui'], ['data'], ['service'], ['content'], ['tasks'], ['browse', 'account', 'skill', 'settings'], ['app']];
+
+const layerZones = LAYERS.flatMap((rank, index) => {
+  const above = LAYERS.slice(index + 1).flat();
+  return rank.map((folder) => ({
+    target: `./src/${folder}`,
+    from: [...above, ...rank.filter((other) => other !== folder)].map((other) => `./src/${other}`),
+    message: `src/${folder} may import only the layers below it (${LAYERS.slice(0, index).flat().join(', ') || 'none'}).`,
+  }));
+}).filter((zone) => zone.from.length > 0);
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'server/.state/'] },
@@ -11,6 +26,21 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-imports': 'off',
+    },
+  },
+  {
+    // Imports point one way, and no module reaches itself again through its imports.
+    files: ['src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      // The layers keep chains short; a bound keeps the check fast.
+      'import-x/no-cycle': ['error', { maxDepth: 12 }],
     },
   },
   {

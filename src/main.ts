@@ -1,12 +1,12 @@
 // Entry point: reads the deployment settings, builds the platform and the application object, and
 // launches it.
-import { Application } from './core/app';
+import { Application } from './app/application';
 import { applyServicePolicy, policyForServices } from './core/contentSecurity';
 import { loadDeploymentSettings, type DeploymentSettings } from './core/deploymentSettings';
 import { Language } from './core/language';
 import { createBrowserHistory } from './core/router';
 import { createWebPlatform } from './platform/index';
-import { registerScreens } from './screens';
+import { registerScreens } from './app/screens';
 import { watchAppUpdates, type AppUpdates } from './platform/web/appUpdate';
 import { Viewport, showMessageBox } from './ui/index';
 

@@ -7,7 +7,8 @@ import { CALLBACK_KEY_ACCOUNT, type Endpoints } from '../service/endpoints';
 import type { Transports } from '../service/transports';
 import { createUserFavorite, createUserSettings, type Stores } from '../data/stores';
 import type { RecordStore } from '../data/store';
-import type { UserSkillEntry } from '../data/userContent';
+import type { ContentResult, UserSkillEntry } from '../data/userContent';
+import { reportContentFailure } from '../data/contentFailure';
 import type { DownloadExpectation } from '../platform/definitions';
 import { maskOf, type LoadingMask } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
@@ -40,8 +41,8 @@ export interface LoginControllerOptions {
   /** Read when a login starts: the endpoints are defined at launch, after the screens are made. */
   endpoints: () => Pick<Endpoints, 'TavWebserviceAuthentication' | 'TavWebserviceDownloadSkillContent' | 'TavWebserviceTasksList'>;
   stores: Pick<Stores, 'UserInfoStore' | 'UserInfoSkillStore' | 'UserInfoCategoryStore' | 'SettingStore' | 'FavoritesStore'>;
-  /** The user's stored skill list; false (after its own alert) when the user has none. */
-  retrieveUserSkillInfoViaUserID: (userID: number) => UserSkillEntry[] | false;
+  /** The user's stored skill list, or why it is missing (which the screen reports). */
+  retrieveUserSkillInfoViaUserID: (userID: number) => ContentResult<UserSkillEntry[]>;
   downloads: { run(run: LoginDownloadRun): Promise<void> };
   folders: {
     /** Resolves when the folder set-up has ended, well or not. */
@@ -183,11 +184,12 @@ export class loginController implements ScreenController {
     if (this.host.desktopMode()) return this.redirectToHomePage(view, mask, userID);
     mask.show(Language.DownloadingSkills);
     const skills = this.options.retrieveUserSkillInfoViaUserID(userID);
-    if (skills === false) {
+    if (!skills.ok) {
       mask.removeMask();
+      reportContentFailure(this.host, skills);
       return 'stopped';
     }
-    await this.downloadData(view, skills);
+    await this.downloadData(view, skills.value);
     await this.downloadTasks(view, userID);
     return this.redirectToHomePage(view, mask, userID);
   }

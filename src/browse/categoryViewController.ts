@@ -1,10 +1,12 @@
 // The category screen: the skill categories with the number of skills in each, leading to the skill
 // list of a category. A logged-in user sees the account's categories, a visitor the catalogue's.
-import type { Application, ScreenController } from '../core/app';
 import { Language } from '../core/language';
 import { buildFragment } from '../core/router';
 import { GlobalHTMLTemplate, fillTemplate } from '../core/templates';
+import type { ContentResult } from '../data/userContent';
 import { ListView, RowList, Screen, TitleBar } from '../ui/index';
+import type { ScreenController, ScreenHost } from '../ui/screenHost';
+import { valueOrReport } from '../data/contentFailure';
 import { topToolbarOptions, wireTopToolbar } from './topToolbar';
 import './category.css';
 
@@ -15,8 +17,9 @@ export interface CategoryRow {
   count: number;
 }
 
-/** The categories of the logged-in user (true) or of the public catalogue (false), by name. */
-export type DisplayCategoryQuery = (loggedIn: boolean) => readonly CategoryRow[];
+/** The categories of the logged-in user (true) or of the public catalogue (false), by name; a
+ *  failure when the user's category record is missing. */
+export type DisplayCategoryQuery = (loggedIn: boolean) => ContentResult<readonly CategoryRow[]>;
 
 /**
  * A category row: the name, and the count on the right. Values are escaped by the list, and no field
@@ -25,9 +28,6 @@ export type DisplayCategoryQuery = (loggedIn: boolean) => readonly CategoryRow[]
 export const CATEGORY_ROW_TEMPLATE =
   '<div class="browse-row"><span class="browse-row-name">{categoryName}</span><span class="browse-count">{count}</span></div>';
 
-/** Covers a list until it is first filled. */
-export const LIST_SYNCING_MASK_TEXT = 'SYNCING ...';
-const NO_CATEGORY_TEXT = 'No category found';
 
 /** The route of a category's skill list. */
 export function categorySkillListRoute(categoryID: string | number): string {
@@ -51,7 +51,7 @@ export class CategoryViewController implements ScreenController {
   private readonly displayCategory: DisplayCategoryQuery;
 
   constructor(
-    private readonly app: Application,
+    private readonly host: ScreenHost,
     options: CategoryViewOptions,
   ) {
     this.displayCategory = options.displayCategory;
@@ -59,7 +59,7 @@ export class CategoryViewController implements ScreenController {
 
   buildView(): Screen {
     const screen = new Screen({ ...topToolbarOptions(this.screenId), className: 'categoryview-screen' });
-    wireTopToolbar(this.app, screen.toolbar);
+    wireTopToolbar(this.host, screen.toolbar);
     const titleBar = new TitleBar({
       id: 'categoryviewLumenoTitle',
       titleId: 'categoryview_title',
@@ -70,11 +70,11 @@ export class CategoryViewController implements ScreenController {
       id: 'categoryview_categoryBody',
       className: 'browse-nav-list',
       rowTemplate: CATEGORY_ROW_TEMPLATE,
-      emptyText: NO_CATEGORY_TEXT,
+      emptyText: Language.CategoryListEmptyText,
       groupHeaders: false,
     });
     list.onRowTap((tap) => this.onCategoryTap(tap.record.categoryID));
-    list.mask(LIST_SYNCING_MASK_TEXT);
+    list.mask(Language.ListSyncingMaskText);
     screen.body.append(titleBar.element, list.element);
     this.parts = { titleBar, list };
     return screen;
@@ -85,7 +85,7 @@ export class CategoryViewController implements ScreenController {
   }
 
   showCategoryView(): void {
-    this.view = this.app.showScreen(this.view, this.screenId);
+    this.view = this.host.showScreen(this.view, this.screenId);
     this.populateData();
   }
 
@@ -94,9 +94,10 @@ export class CategoryViewController implements ScreenController {
     if (!list) return;
     list.mask();
     this.setTitle();
-    // A missing category record of the user makes the query alert and log out (which shows the main
+    // A missing category record of the user gives the alert and a logout (which shows the main
     // page); the list is still given the empty rows so that it reads "No category found".
-    list.setRows(new RowList<CategoryRow>(this.displayCategory(this.app.checkSession())));
+    const rows = valueOrReport(this.host, this.displayCategory(this.host.session.checkSession()), []);
+    list.setRows(new RowList<CategoryRow>(rows));
     list.unmask();
   }
 
@@ -107,10 +108,10 @@ export class CategoryViewController implements ScreenController {
   }
 
   onCategoryTap(categoryID: string | number): void {
-    this.app.redirectToPage(categorySkillListRoute(categoryID), this);
+    this.host.redirectToPage(categorySkillListRoute(categoryID));
   }
 
   onBackButtonTap(): void {
-    this.app.performHistoryBack();
+    this.host.performHistoryBack();
   }
 }

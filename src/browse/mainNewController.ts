@@ -2,18 +2,14 @@
 // screen) and, for a logged-in user who has tasks, the menu of task lists. It is drawn at launch from
 // whatever the stores hold and drawn again on every show; the category section is decided once, by
 // the start-up chain.
-import type { Application, ScreenController } from '../core/app';
 import { MainPage } from '../core/codes';
 import { Language } from '../core/language';
 import { GlobalHTMLTemplate, fillTemplate, type Markup } from '../core/templates';
+import type { UserContentQueries } from '../data/userContent';
 import { ListView, RowList, Screen, addPressFeedback, createElement } from '../ui/index';
-import {
-  CATEGORY_ROW_TEMPLATE,
-  LIST_SYNCING_MASK_TEXT,
-  categorySkillListRoute,
-  type CategoryRow,
-  type DisplayCategoryQuery,
-} from './categoryViewController';
+import type { ScreenController, ScreenHost } from '../ui/screenHost';
+import { CATEGORY_ROW_TEMPLATE, categorySkillListRoute, type CategoryRow, type DisplayCategoryQuery } from './categoryViewController';
+import { valueOrReport } from '../data/contentFailure';
 import { topToolbarOptions, wireTopToolbar } from './topToolbar';
 import './mainNew.css';
 
@@ -73,6 +69,7 @@ function menuRowContent(record: MenuRow): HTMLElement {
 
 export interface MainNewOptions {
   displayCategory: DisplayCategoryQuery;
+  newSkillCount: UserContentQueries['newSkillCount'];
 }
 
 interface MainNewParts {
@@ -90,25 +87,22 @@ export class MainNewController implements ScreenController {
   private view: Screen | undefined;
   private parts: MainNewParts | null = null;
   private readonly displayCategory: DisplayCategoryQuery;
+  private readonly newSkillCount: MainNewOptions['newSkillCount'];
   // A menu fill waits for a store load; only the latest fill of each list may write into it.
   private skillsFill = 0;
   private tasksFill = 0;
 
   constructor(
-    private readonly app: Application,
-    options?: MainNewOptions,
+    private readonly host: ScreenHost,
+    options: MainNewOptions,
   ) {
-    this.displayCategory =
-      options?.displayCategory ??
-      (() => {
-        console.warn('main page: no category query was given; the category section stays empty');
-        return [];
-      });
+    this.displayCategory = options.displayCategory;
+    this.newSkillCount = options.newSkillCount;
   }
 
   buildView(): Screen {
     const screen = new Screen({ ...topToolbarOptions(this.screenId), className: 'mainnew-screen' });
-    wireTopToolbar(this.app, screen.toolbar);
+    wireTopToolbar(this.host, screen.toolbar);
 
     const connectTitle = createElement('span', { className: 'mainnew-connect-title' });
     const connect = createElement('div', { className: 'mainnew-connect', id: 'mainnewconnect', attrs: { role: 'button', tabindex: '0' } }, [
@@ -149,7 +143,7 @@ export class MainNewController implements ScreenController {
       groupHeaders: false,
     });
     taskList.onRowTap((tap) => this.onTaskTap(tap.record.listID));
-    taskList.mask(LIST_SYNCING_MASK_TEXT);
+    taskList.mask(Language.ListSyncingMaskText);
 
     const categorySection = section('mainnew_categoryContainer', Language.MainCategoryTitle, categoryList);
     categorySection.hidden = true;
@@ -167,7 +161,7 @@ export class MainNewController implements ScreenController {
 
   /** The route action; resolves when both menus are drawn. */
   showMainNew(): Promise<void> {
-    this.view = this.app.showScreen(this.view, this.screenId);
+    this.view = this.host.showScreen(this.view, this.screenId);
     const configured = this.ConfigureView();
     const populated = this.populateMainNewData();
     return Promise.all([configured, populated]).then(() => undefined);
@@ -192,12 +186,12 @@ export class MainNewController implements ScreenController {
   configureCategoryList(): void {
     const parts = this.parts;
     if (!parts) return;
-    if (this.app.getDeviceOrientation() === 'landscape') {
+    if (this.host.getDeviceOrientation() === 'landscape') {
       parts.categorySection.hidden = true;
       return;
     }
-    parts.categorySection.hidden = this.app.getDeviceDimensions().Height <= CATEGORY_SECTION_MIN_HEIGHT_PX;
-    parts.categoryList.setRows(new RowList<CategoryRow>(this.displayCategory(this.app.checkSession())));
+    parts.categorySection.hidden = this.host.getDeviceDimensions().Height <= CATEGORY_SECTION_MIN_HEIGHT_PX;
+    parts.categoryList.setRows(new RowList<CategoryRow>(valueOrReport(this.host, this.displayCategory(this.host.session.checkSession()), [])));
     parts.categoryList.unmask();
   }
 
@@ -236,33 +230,33 @@ export class MainNewController implements ScreenController {
   ConfigureView(): Promise<void> {
     const parts = this.parts;
     if (!parts) return Promise.resolve();
-    const loggedIn = this.app.checkSession();
+    const loggedIn = this.host.session.checkSession();
     // The bar's template is markup; the text put into it is escaped by `fillTemplate`.
     parts.connectTitle.innerHTML = fillTemplate(Language.MainLoginOutBarTitle, loggedIn ? Language.logout : Language.login).html;
-    return this.populateTaskListing(loggedIn && this.app.getTaskSession() === 'true');
+    return this.populateTaskListing(loggedIn && this.host.session.getTaskSession() === 'true');
   }
 
   ToggleLogInOutButton(): void {
-    if (this.app.checkSession()) {
-      this.app.logOut();
-      this.app.redirectToPage('mainnew', this);
+    if (this.host.session.checkSession()) {
+      this.host.session.logOut();
+      this.host.redirectToPage('mainnew');
     } else {
-      this.app.redirectToPage('loginview', this);
+      this.host.redirectToPage('loginview');
     }
   }
 
   onListTap(listID: string): void {
     const route = SKILL_ROUTES[listID];
-    if (route) this.app.redirectToPage(route, this);
+    if (route) this.host.redirectToPage(route);
   }
 
   onCategoryTap(categoryID: string | number): void {
-    this.app.redirectToPage(categorySkillListRoute(categoryID), this);
+    this.host.redirectToPage(categorySkillListRoute(categoryID));
   }
 
   onTaskTap(listID: string): void {
     const route = TASK_ROUTES[listID];
-    if (route) this.app.redirectToPage(route, this);
+    if (route) this.host.redirectToPage(route);
   }
 
   onConnectTap(): void {
@@ -270,12 +264,8 @@ export class MainNewController implements ScreenController {
   }
 
   /** The number of recently created skills, read afresh from storage. */
-  private async countNewSkills(): Promise<number> {
-    const store = this.app.stores.NewSkillStoreOffline;
-    await store.load();
-    // The store's own count, not the load's records: a load overtaken by another (which resolves with
-    // none) must not hide the entry while the store holds skills.
-    return store.count;
+  private countNewSkills(): Promise<number> {
+    return this.newSkillCount();
   }
 }
 

@@ -1,9 +1,8 @@
-// @vitest-environment happy-dom
-import { createTestApplication } from '../core/testing/testApplication';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SESSION_KEYS } from '../core/session';
+import { describe, expect, it, vi } from 'vitest';
+import { createSingletons } from '../core/singletons';
+import type { UserSkillListEntry } from '../data/userContent';
+import { createManualClock } from '../platform/memory/clock';
 import { SEARCH_DELAY_MS, SkillSearch, searchExecuted } from './search';
-import type { UserSkillEntry } from './skillListViewController';
 
 const NAMES = [
   'Care of a wound',
@@ -47,23 +46,26 @@ describe('matching', () => {
   });
 });
 
+/** A search over a stand-in host: a manual clock, a session flag, and the screen shown. */
 function setup(options: { loggedIn?: boolean } = {}) {
-  const { app, memory } = createTestApplication({ storage: options.loggedIn ? { [SESSION_KEYS.sessionId]: '2041' } : {} });
-  app.defineConstant();
-  const userSkills: UserSkillEntry[] = [{ skillid: 7, name: 'Insulin pen injection', categories: [] }];
-  const queries = { getUserInfoDataStoreArray: vi.fn(() => userSkills) };
-  const manager = app.singletons.TavSearchManager;
+  const clock = createManualClock();
+  const session = { loggedIn: options.loggedIn ?? false };
+  const host = {
+    clock,
+    session: { checkSession: () => session.loggedIn },
+    markTime: vi.fn(),
+    shownScreenId: vi.fn((): string | undefined => 'skilllistview'),
+    redirectToPage: vi.fn(),
+  };
+  const userSkills: UserSkillListEntry[] = [{ skillid: 7, name: 'Insulin pen injection', categories: [] }];
+  const catalogueStore = { stands: 'for the catalogue store' };
+  const queries = { searchSource: vi.fn((loggedIn: boolean) => (loggedIn ? userSkills : catalogueStore)) };
+  const manager = createSingletons(null).TavSearchManager;
   const runs: Array<[number, string]> = [];
-  const results = { screenId: 'skilllistview', executeSearch: vi.fn(() => runs.push([memory.clock.now(), manager.value])) };
-  const search = new SkillSearch(app, queries, results);
-  const shown = vi.spyOn(app, 'shownScreenId').mockReturnValue('skilllistview');
-  const navigate = vi.spyOn(app, 'redirectToPage').mockImplementation(() => undefined);
-  return { app, memory, search, manager, queries, userSkills, results, runs, shown, navigate };
+  const results = { screenId: 'skilllistview', executeSearch: vi.fn(() => runs.push([clock.now(), manager.value])) };
+  const search = new SkillSearch(host, { queries, manager, results });
+  return { memory: { clock }, session, search, manager, queries, userSkills, catalogueStore, results, runs, shown: host.shownScreenId, navigate: host.redirectToPage };
 }
-
-afterEach(() => {
-  document.body.innerHTML = '';
-});
 
 describe('search runs', () => {
   it('runs once for every key, 500 ms after it, each with the text of the moment it starts', () => {
@@ -107,15 +109,15 @@ describe('the search collection', () => {
     search.Search('ins');
     expect(manager.store).toBe(userSkills);
     expect(manager.compareValue).toBe('name');
-    expect(queries.getUserInfoDataStoreArray).toHaveBeenCalledOnce();
+    expect(queries.searchSource).toHaveBeenCalledOnce();
   });
 
-  it('is chosen again after logout: then the public catalogue', () => {
-    const { app, search, manager } = setup({ loggedIn: true });
+  it('is chosen again once forgotten (as a logout does): then the public catalogue', () => {
+    const { search, session, manager, catalogueStore } = setup({ loggedIn: true });
     search.Search('in');
-    app.logOut();
-    expect(manager.store).toBeNull();
+    session.loggedIn = false;
+    manager.store = null;
     search.Search('in');
-    expect(manager.store).toBe(app.stores.demoSkillStoreOffline);
+    expect(manager.store).toBe(catalogueStore);
   });
 });

@@ -1,16 +1,31 @@
 // Search by words of skill names. Every key released in the search bar schedules its own run half a
 // second later; earlier runs are not cancelled, and each run reads the search text of the moment it
 // starts, so a burst of keys ends in several runs that all search the last text.
-import type { Application } from '../core/app';
-import { RecordStore } from '../data/store';
+import { buildFragment } from '../core/router';
+import type { Singletons } from '../core/singletons';
 import type { RowList } from '../ui/index';
-import type { SkillListDisplayRow, SkillListQueries } from './skillListViewController';
+import type { ScreenHost } from '../ui/screenHost';
+import { skillRow, type SkillListDisplayRow } from './skillRows';
 
 /** Long enough for a few more keys to come before the list is redrawn. */
 export const SEARCH_DELAY_MS = 500;
 /** The record field that is searched. */
 export const SEARCH_FIELD = 'name';
-export const SEARCH_RESULTS_ROUTE = 'skilllistview/0/search';
+/** The skill list in its search mode. */
+export const SEARCH_RESULTS_ROUTE = buildFragment('skilllistview', 0, 'search');
+
+/** The search's state, kept for the whole run (the application's `TavSearchManager`). */
+export type SearchManager = Singletons['TavSearchManager'];
+
+/** The query that gives the collection to search (the user content queries' `searchSource`). */
+export interface SearchQueries {
+  searchSource(loggedIn: boolean): unknown;
+}
+
+/** What the search needs of the screen host. */
+export interface SearchHost extends Pick<ScreenHost, 'clock' | 'markTime' | 'shownScreenId' | 'redirectToPage'> {
+  readonly session: Pick<ScreenHost['session'], 'checkSession'>;
+}
 
 /** The screen that shows results: the skill list. */
 export interface SearchResultsScreen {
@@ -20,21 +35,10 @@ export interface SearchResultsScreen {
 
 /** Chooses the search collection unless one is chosen: the user's own skills with a session, the
  *  public catalogue without. It is kept until the session operations clear it. */
-export function chooseSearchCollection(app: Application, queries: Pick<SkillListQueries, 'getUserInfoDataStoreArray'>): void {
-  const manager = app.singletons.TavSearchManager;
+export function chooseSearchCollection(manager: SearchManager, loggedIn: boolean, queries: SearchQueries): void {
   if (manager.store !== null && manager.store !== undefined) return;
-  manager.store = app.checkSession() ? queries.getUserInfoDataStoreArray() : app.stores.demoSkillStoreOffline;
+  manager.store = queries.searchSource(loggedIn);
   manager.compareValue = SEARCH_FIELD;
-}
-
-/** The records of a search collection; a store is read whole, with any narrowing removed. */
-export function collectionRecords(store: unknown): readonly object[] {
-  if (Array.isArray(store)) return store as object[];
-  if (store instanceof RecordStore) {
-    store.clearNarrowing();
-    return store.records as readonly object[];
-  }
-  return [];
 }
 
 // Case is folded, accents are not: "e" never finds "é", while "É" finds "é". Both sides are put in
@@ -86,38 +90,42 @@ export function DemoSkillSearchBySkillName(
   rows: RowList<SkillListDisplayRow>,
   field: string = SEARCH_FIELD,
 ): RowList<SkillListDisplayRow> {
-  rows.add(
-    ...records.map((record): SkillListDisplayRow => {
-      const skillid = (record as Record<string, unknown>).skillid;
-      return {
-        skillID: typeof skillid === 'number' || typeof skillid === 'string' ? skillid : String(skillid ?? ''),
-        skillName: fieldText(record, field),
-        pic: '',
-      };
-    }),
-  );
+  rows.add(...records.map((record) => skillRow((record as Record<string, unknown>).skillid, fieldText(record, field))));
   return rows;
+}
+
+export interface SkillSearchOptions {
+  queries: SearchQueries;
+  manager: SearchManager;
+  results: SearchResultsScreen;
 }
 
 /** The application's `Search`: plugged into the search bar with `app.searchHandler`. */
 export class SkillSearch {
+  private readonly queries: SearchQueries;
+  private readonly manager: SearchManager;
+  private readonly results: SearchResultsScreen;
+
   constructor(
-    private readonly app: Application,
-    private readonly queries: Pick<SkillListQueries, 'getUserInfoDataStoreArray'>,
-    private readonly results: SearchResultsScreen,
-  ) {}
+    private readonly host: SearchHost,
+    options: SkillSearchOptions,
+  ) {
+    this.queries = options.queries;
+    this.manager = options.manager;
+    this.results = options.results;
+  }
 
   Search(value: string): void {
-    chooseSearchCollection(this.app, this.queries);
-    this.app.singletons.TavSearchManager.value = value;
-    this.app.platform.clock.setTimeout(() => this.run(), SEARCH_DELAY_MS);
+    chooseSearchCollection(this.manager, this.host.session.checkSession(), this.queries);
+    this.manager.value = value;
+    this.host.clock.setTimeout(() => this.run(), SEARCH_DELAY_MS);
   }
 
   private run(): void {
-    this.app.markTime('morvane:search-run');
+    this.host.markTime('morvane:search-run');
     // The list shown replaces its rows in place, keeping its title and mode; from any other screen
     // the results open the list in its search mode.
-    if (this.app.shownScreenId() === this.results.screenId) this.results.executeSearch();
-    else this.app.redirectToPage(SEARCH_RESULTS_ROUTE);
+    if (this.host.shownScreenId() === this.results.screenId) this.results.executeSearch();
+    else this.host.redirectToPage(SEARCH_RESULTS_ROUTE);
   }
 }

@@ -1,11 +1,9 @@
 // The skill abstract screen: what anyone may read of a catalogue skill without logging in (name,
 // version, learning objectives, authors). It carries the seven tabs of the skill details screen, but
 // only the first holds content; any other tab asks the user to log in.
-import type { Application, ScreenController } from '../core/app';
 import { PromptCode } from '../core/codes';
 import { CaculateTitleFontSize } from '../core/formatting';
 import { Language } from '../core/language';
-import type { PromptAnswer } from '../core/notices';
 import {
   EMPTY_MARKUP,
   GlobalHTMLTemplate,
@@ -18,7 +16,9 @@ import {
   type TemplateValue,
 } from '../core/templates';
 import type { demoSkillModelOffline } from '../data/models';
-import { Screen, TabPanel, TitleBar, createElement, renderRichText, wholeScreenMask } from '../ui/index';
+import type { UserContentQueries } from '../data/userContent';
+import { Screen, TabPanel, TitleBar, createElement, renderRichText } from '../ui/index';
+import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import { topToolbarOptions, wireTopToolbar } from './topToolbar';
 import './skillAbstract.css';
 
@@ -57,11 +57,18 @@ export class SkillAbstractController implements ScreenController {
   private view: Screen | undefined;
   private parts: AbstractParts | null = null;
 
-  constructor(private readonly app: Application) {}
+  private readonly queries: Pick<UserContentQueries, 'catalogueSkill'>;
+
+  constructor(
+    private readonly host: ScreenHost,
+    options: { queries: Pick<UserContentQueries, 'catalogueSkill'> },
+  ) {
+    this.queries = options.queries;
+  }
 
   buildView(): Screen {
     const screen = new Screen({ ...topToolbarOptions(this.screenId, 'skillAbstractViewtoptoolbar'), className: 'skill-abstract-screen' });
-    wireTopToolbar(this.app, screen.toolbar);
+    wireTopToolbar(this.host, screen.toolbar);
     const titleBar = new TitleBar({ backButtonId: 'skillAbstract_backbutton', titleId: 'skillAbstract_title' });
     titleBar.onBack(() => this.onBackButtonTap());
     const content = createElement('div', { id: 'skillabstract_panel', className: 'skill-abstract-content' });
@@ -85,34 +92,29 @@ export class SkillAbstractController implements ScreenController {
   }
 
   showSkillAbstract(skillId: string): void {
-    this.view = this.app.showScreen(this.view, this.screenId);
+    this.view = this.host.showScreen(this.view, this.screenId);
     const { content, tabs } = this.built();
-    const store = this.app.stores.demoSkillStoreOffline;
-    store.clearNarrowing();
-    const skill = store.findFirst('skillid', skillId);
+    const skill = this.queries.catalogueSkill(skillId);
     // A skill the catalogue lacks shows an empty title and an empty quick sheet, never what the
     // screen showed for the skill before.
     this.setTitle(skill?.name ?? '');
     showMarkup(content, skill ? this.abstractOf(skill) : EMPTY_MARKUP);
     tabs.panel(0)!.scrollTop = 0;
-    wholeScreenMask(this.app.doc).removeMask();
+    this.host.removeWholeScreenMask();
   }
 
   /** Refuses every change of tab and asks to log in; the answer Login opens the login screen. */
   onTabChange(_tabs: TabPanel, _to: number, _from: number): false {
-    void this.app.performPromptNotificationAlert(
-      Language.Abstract_TabPromptLabel,
-      Language.NotificationMessage,
-      LOGIN_PROMPT_CAPTIONS,
-      (answer: PromptAnswer) => {
-        if (answer === PromptCode.OK || answer === 'yes') this.app.redirectToPage(Language.loginview);
-      },
-    );
+    void this.host.notices
+      .performPromptNotificationAlert(Language.Abstract_TabPromptLabel, Language.NotificationMessage, LOGIN_PROMPT_CAPTIONS)
+      .then((answer) => {
+        if (answer === PromptCode.OK || answer === 'yes') this.host.redirectToPage(Language.loginview);
+      });
     return false;
   }
 
   onBackButtonTap(): void {
-    this.app.performHistoryBack();
+    this.host.performHistoryBack();
   }
 
   setTitle(title: string): void {

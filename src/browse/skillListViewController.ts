@@ -2,20 +2,19 @@
 // a category, the recently created skills, search results; the skills of a task come from the task
 // part of the app through `SkillListTaskMode`). With a session the rows come from the user's own
 // skills and categories, without one from the public catalogue.
-import type { Application, ScreenController, ScreenEvent } from '../core/app';
 import { Language } from '../core/language';
-import { INDEX_BAR_MIN_WINDOW_HEIGHT } from '../core/orientation';
+import { INDEX_BAR_MIN_WINDOW_HEIGHT, indexBarAdjustment, type Orientation } from '../core/orientation';
 import { buildFragment } from '../core/router';
-import { GlobalHTMLTemplate, SharedTemplates, fillTemplate, type SkillListRow } from '../core/templates';
-import { parseDecimal, sameId } from '../data/ids';
-import { ListView, RowList, Screen, TitleBar, compareText, onOrientationChange, wholeScreenMask, type IndexBarSize } from '../ui/index';
-import { DemoSkillSearchBySkillName, chooseSearchCollection, collectionRecords, searchExecuted } from './search';
+import { GlobalHTMLTemplate, SharedTemplates, fillTemplate } from '../core/templates';
+import { sameId } from '../data/ids';
+import { collectionRecords, type UserContentQueries } from '../data/userContent';
+import { ListView, RowList, Screen, TitleBar, onOrientationChange, type IndexBarSize } from '../ui/index';
+import type { ScreenController, ScreenHost } from '../ui/screenHost';
+import { reportContentFailure } from '../data/contentFailure';
+import { DemoSkillSearchBySkillName, chooseSearchCollection, searchExecuted, type SearchManager } from './search';
+import { createModelStoreForDisplay, skillRow, type SkillListDisplayRow } from './skillRows';
 import { topToolbarOptions, wireTopToolbar } from './topToolbar';
 import './skillList.css';
-
-// Neither text is in the Language table; both are this screen's own.
-export const SKILL_LIST_EMPTY_TEXT = 'No skills';
-export const SKILL_LIST_LOADING_TEXT = 'Loading';
 
 export const INDEX_BAR_LETTERS: readonly string[] = Array.from({ length: 26 }, (_, index) => String.fromCharCode(65 + index));
 /** The index bar shows only when all rows together are taller than this. */
@@ -30,41 +29,19 @@ const INDEX_BAR_OFF_CLASS = 'skill-index-off';
 const INDEX_BAR_LETTER_DIVISOR = 39;
 const INDEX_BAR_GAP_DIVISOR = 3;
 
-/** One row of the list. The skill modes leave `pic` empty and have no `tsid` or `completed`. */
-export interface SkillListDisplayRow {
-  skillID: number | string;
-  skillName: string;
-  /** Status picture markup (`taskcompletedwrapper`) or "". */
-  pic: string;
-  /** Task mode only: the task-skill id. */
-  tsid?: string;
-  /** Task mode only: whether the task skill is completed. */
-  completed?: boolean;
-}
-
-export interface UserSkillEntry {
-  skillid: number;
-  name: string;
-  categories: unknown[];
-}
-
-export interface UserCategoryEntry {
-  catid: unknown;
-  name: unknown;
-  ListofSkills: unknown[];
-}
-
-/** The user content queries the screen reads (the application's `UserContentQueries`). */
-export interface SkillListQueries {
-  /** The logged-in user's skill entries, ascending by `skillid`; empty without a record. */
-  getUserInfoDataStoreArray(): UserSkillEntry[];
-  /** The user's category entries, or false after telling the user and logging out. */
-  retrieveUserCategoryInfoViaUserID(userId: string | number): UserCategoryEntry[] | false;
-  /** Appends the catalogue skills of the category to `rows` and returns it. */
-  DemoSkillFilterByCategoryID(categoryId: string | number, rows: SkillListRow[]): SkillListRow[];
-  /** Sets the task context and opens the skill's details. */
-  RedirectToSkillsDetails(skillId: number | string, from: string, taskSkillId?: number | string, completed?: boolean): void;
-}
+/** The user content queries the screen reads. */
+export type SkillListQueries = Pick<
+  UserContentQueries,
+  | 'getUserInfoDataStoreArray'
+  | 'retrieveUserCategoryInfoViaUserID'
+  | 'userCategorySkills'
+  | 'DemoSkillFilterByCategoryID'
+  | 'RedirectToSkillsDetails'
+  | 'catalogueSkills'
+  | 'catalogueCategoryName'
+  | 'newSkillEntries'
+  | 'searchSource'
+>;
 
 /** What the task mode may do with the screen while it fills it. */
 export interface SkillListFillTarget {
@@ -81,20 +58,7 @@ export interface SkillListTaskMode {
 }
 
 // -------------------------------------------------------------------------------------------------
-// Rows, order and groups
-
-/** The group of a row: its first character as it is (no case folding), a whole code point. */
-export function skillNameGroup(row: Pick<SkillListDisplayRow, 'skillName'>): string {
-  const first = row.skillName.codePointAt(0);
-  return first === undefined ? '' : String.fromCodePoint(first);
-}
-
-const bySkillName = (a: SkillListDisplayRow, b: SkillListDisplayRow): number => compareText(a.skillName, b.skillName);
-
-/** A new row list of the skill modes: ascending by name by character code, grouped by first character. */
-export function createModelStoreForDisplay(records: readonly SkillListDisplayRow[] = []): RowList<SkillListDisplayRow> {
-  return new RowList<SkillListDisplayRow>(records, { sorter: bySkillName, grouper: skillNameGroup });
-}
+// The index bar
 
 /** Letter size and gap of the index bar for a list `height` pixels high; none at 370 or less. */
 export function indexBarSizing(height: number): IndexBarSize | null {
@@ -102,52 +66,6 @@ export function indexBarSizing(height: number): IndexBarSize | null {
   // Math.round rounds halves up, as the sizes must be for positive heights.
   const fontSizePx = Math.round(height / INDEX_BAR_LETTER_DIVISOR);
   return { fontSizePx, gapPx: Math.round(fontSizePx / INDEX_BAR_GAP_DIVISOR) };
-}
-
-const rowOf = (skillid: unknown, name: unknown): SkillListDisplayRow => ({
-  skillID: typeof skillid === 'number' || typeof skillid === 'string' ? skillid : String(skillid ?? ''),
-  skillName: typeof name === 'string' ? name : String(name ?? ''),
-  pic: '',
-});
-
-/** A map key under which a number and its decimal text meet, as ids compare by value. */
-function idKey(id: unknown): string {
-  if (typeof id === 'number') return String(id);
-  if (typeof id === 'string') {
-    const value = parseDecimal(id);
-    return value === undefined ? `text:${id}` : String(value);
-  }
-  return `other:${String(id)}`;
-}
-
-/** The first record for each id, so that look-ups stay linear on large lists. */
-function indexById<T>(records: readonly T[], idOf: (record: T) => unknown): Map<string, T> {
-  const index = new Map<string, T>();
-  for (const record of records) {
-    const key = idKey(idOf(record));
-    if (!index.has(key)) index.set(key, record);
-  }
-  return index;
-}
-
-/** The category entries of a stored `categories` text; anything unreadable gives none. */
-export function parseCategoryEntries(text: string): UserCategoryEntry[] {
-  if (text.trim() === '') return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch (error) {
-    console.warn('skill list: the stored categories are not JSON', error);
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
-  return value
-    .filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null)
-    .map((entry) => ({
-      catid: entry.catid,
-      name: entry.name,
-      ListofSkills: Array.isArray(entry.ListofSkills) ? (entry.ListofSkills as unknown[]) : [],
-    }));
 }
 
 // -------------------------------------------------------------------------------------------------
@@ -160,6 +78,8 @@ interface SkillListParts {
 
 export interface SkillListViewOptions {
   queries: SkillListQueries;
+  /** The search's state, which the search mode reads. */
+  searchManager: SearchManager;
   /** The task mode; the task part of the app plugs it in (also later, through `taskMode`). */
   taskMode?: SkillListTaskMode | null;
 }
@@ -171,6 +91,7 @@ export class SkillListViewController implements ScreenController, SkillListFillT
   location = '';
   taskMode: SkillListTaskMode | null;
   private readonly queries: SkillListQueries;
+  private readonly searchManager: SearchManager;
   private view: Screen | undefined;
   private parts: SkillListParts | null = null;
   /** Counts fillings, so that one waiting for a store load gives way to any that began after it. */
@@ -183,23 +104,24 @@ export class SkillListViewController implements ScreenController, SkillListFillT
   private letterRuns = 0;
 
   constructor(
-    private readonly app: Application,
+    private readonly host: ScreenHost,
     options: SkillListViewOptions,
   ) {
     this.queries = options.queries;
+    this.searchManager = options.searchManager;
     this.taskMode = options.taskMode ?? null;
   }
 
   buildView(): Screen {
     const screen = new Screen({ ...topToolbarOptions(this.screenId, 'skillListViewtoptoolbar'), className: 'skill-list-screen' });
-    wireTopToolbar(this.app, screen.toolbar);
+    wireTopToolbar(this.host, screen.toolbar);
     const titleBar = new TitleBar({ backButtonId: 'skillview_backbutton', titleId: 'skillview_title' });
     titleBar.onBack(() => this.onBackButtonTap());
     const list = new ListView<SkillListDisplayRow>({
       id: 'skillview_categoryBody',
       rowTemplate: SharedTemplates.SkillListTemplate.template,
       rows: createModelStoreForDisplay(),
-      emptyText: SKILL_LIST_EMPTY_TEXT,
+      emptyText: Language.SkillListEmptyText,
       // The groups serve the index bar only.
       groupHeaders: false,
       // Shown for the toolkit from the start; this screen shows and hides it with its own class
@@ -214,7 +136,7 @@ export class SkillListViewController implements ScreenController, SkillListFillT
     onOrientationChange(() => (this.listHeightPx = null));
     screen.body.append(titleBar.element, list.element);
     // Until the first filling.
-    list.mask(SKILL_LIST_LOADING_TEXT);
+    list.mask(Language.SkillListLoadingText);
     this.parts = { titleBar, list };
     return screen;
   }
@@ -223,9 +145,11 @@ export class SkillListViewController implements ScreenController, SkillListFillT
     this.showSkillList(params.id ?? '', params.from ?? '');
   }
 
-  onScreenEvent(event: ScreenEvent): void {
-    if (event.name === 'hideAlphaList') this.hideAlphaList();
-    else this.adjustAlphaList(event.height, event.done);
+  /** A turn of the device while the list shows: the index bar follows the new window height. */
+  onOrientationChange(change: { orientation: Orientation; height: number }): void {
+    const adjustment = indexBarAdjustment(change.orientation, change.height);
+    if (adjustment.kind === 'hide') this.hideAlphaList();
+    else this.adjustAlphaList(adjustment.height, () => this.host.removeWholeScreenMask());
   }
 
   /** The list component, for the task mode and tests. */
@@ -235,7 +159,7 @@ export class SkillListViewController implements ScreenController, SkillListFillT
 
   showSkillList(id: string, from: string): void {
     this.fills += 1;
-    this.view = this.app.showScreen(this.view, this.screenId);
+    this.view = this.host.showScreen(this.view, this.screenId);
     // Measured before the rows go in (see listHeight): on the first visit the list is still empty.
     this.listHeight();
     this.list.setRowTemplate(SharedTemplates.SkillListTemplate.template);
@@ -272,73 +196,46 @@ export class SkillListViewController implements ScreenController, SkillListFillT
         // An unknown mode leaves the title and the rows as they were.
         break;
     }
-    this.adjustAlphaList(0, () => wholeScreenMask(this.app.doc).removeMask());
-  }
-
-  /** The screen's own copy of the user content query, which behaves exactly as that one. */
-  getUserInfoDataStoreArray(): UserSkillEntry[] {
-    return this.queries.getUserInfoDataStoreArray();
+    this.adjustAlphaList(0, () => this.host.removeWholeScreenMask());
   }
 
   executeAllSkills(_id: string): void {
-    if (this.app.checkSession()) this.executeAllSkillsLoggedIn();
+    if (this.host.session.checkSession()) this.executeAllSkillsLoggedIn();
     else this.executeAllSkillsBeforeLogIn();
   }
 
   executeAllSkillsLoggedIn(): void {
-    const rows = this.getUserInfoDataStoreArray().map((entry) => rowOf(entry.skillid, entry.name));
+    const rows = this.queries.getUserInfoDataStoreArray().map((entry) => skillRow(entry.skillid, entry.name));
     this.showRows(createModelStoreForDisplay(rows));
   }
 
   executeAllSkillsBeforeLogIn(): void {
-    const rows = this.catalogue().map((skill) => rowOf(skill.skillid, skill.name));
+    const rows = this.queries.catalogueSkills().map((skill) => skillRow(skill.skillid, skill.name));
     this.showRows(createModelStoreForDisplay(rows));
   }
 
   executeCategoryView(categoryId: string): void {
-    if (this.app.checkSession()) this.executeCategoryViewLoggedIn(categoryId);
+    if (this.host.session.checkSession()) this.executeCategoryViewLoggedIn(categoryId);
     else this.executeCategoryViewBeforeLogIn(categoryId);
   }
 
   executeCategoryViewLoggedIn(categoryId: string): void {
-    // Read without the query's alert: a missing record gives an empty list here, and the title has
-    // already told the user.
-    const store = this.app.stores.UserInfoCategoryStore;
-    store.clearNarrowing();
-    const record = store.findFirst('userID', this.app.getSessionID());
-    const category = parseCategoryEntries(record?.categories ?? '').find((entry) => sameId(entry.catid, categoryId));
-    const skills = indexById(this.getUserInfoDataStoreArray(), (entry) => entry.skillid);
-    const rows: SkillListDisplayRow[] = [];
-    for (const skillId of category?.ListofSkills ?? []) {
-      const entry = skills.get(idKey(skillId));
-      if (entry) rows.push(rowOf(entry.skillid, entry.name));
-    }
+    // No alert here for a missing record: the title read has told the user already.
+    const rows = this.queries.userCategorySkills(categoryId).map((entry) => skillRow(entry.skillid, entry.name));
     this.showRows(createModelStoreForDisplay(rows));
   }
 
   executeCategoryViewBeforeLogIn(categoryId: string): void {
     const appended = this.queries.DemoSkillFilterByCategoryID(categoryId, []);
-    this.showRows(createModelStoreForDisplay(appended.map((row) => rowOf(row.skillID, row.skillName))));
+    this.showRows(createModelStoreForDisplay(appended.map((row) => skillRow(row.skillID, row.skillName))));
   }
 
   /** Resolves once the rows are shown, or dropped because a later filling came first. */
   async executeNewSkills(): Promise<void> {
     const fill = this.fills;
-    const store = this.app.stores.NewSkillStoreOffline;
-    // The catalogue refresh writes this store's records to storage only, so the list is read from
-    // there, completely, before any row is made.
-    store.clearNarrowing();
-    await store.load();
+    const entries = await this.queries.newSkillEntries(() => this.host.session.checkSession());
     if (fill !== this.fills) return;
-    const newIds = store.records.map((record) => record.skillid);
-    const source = this.app.checkSession()
-      ? indexById(this.getUserInfoDataStoreArray(), (entry) => entry.skillid)
-      : indexById(this.catalogue(), (skill) => skill.skillid);
-    const rows: SkillListDisplayRow[] = [];
-    for (const skillId of newIds) {
-      const found = source.get(idKey(skillId));
-      if (found) rows.push(rowOf(found.skillid, found.name));
-    }
+    const rows = entries.map((entry) => skillRow(entry.skillid, entry.name));
     this.showRows(createModelStoreForDisplay(rows));
     // The route's own sizing ran before these rows were in.
     this.adjustAlphaList(0, () => undefined);
@@ -346,8 +243,8 @@ export class SkillListViewController implements ScreenController, SkillListFillT
 
   /** Fills the list with the results of the current search text. */
   executeSearch(): void {
-    this.app.overlays?.searchField.input.focus({ preventScroll: true });
-    const manager = this.app.singletons.TavSearchManager;
+    this.host.overlays?.searchField.input.focus({ preventScroll: true });
+    const manager = this.searchManager;
     if (manager.value === '') {
       // The rows stay as they were; only a "Loading" mask left from the creation of the screen goes,
       // as no filling would ever remove it.
@@ -356,16 +253,20 @@ export class SkillListViewController implements ScreenController, SkillListFillT
     }
     this.fills += 1;
     // A search route reached without a search (back, a reload) has no collection yet.
-    chooseSearchCollection(this.app, this.queries);
+    chooseSearchCollection(manager, this.host.session.checkSession(), this.queries);
     const matches = searchExecuted(manager.value, collectionRecords(manager.store), manager.compareValue);
     this.showRows(DemoSkillSearchBySkillName(matches, createModelStoreForDisplay(), manager.compareValue));
     this.scrollerSizeDetermination();
   }
 
   getCategoryTitle(categoryId: string): string {
-    if (!this.app.checkSession()) return this.getDemoCategoryTitle(categoryId);
-    const entries = this.queries.retrieveUserCategoryInfoViaUserID(this.app.getSessionID());
-    if (!entries) return '';
+    if (!this.host.session.checkSession()) return this.getDemoCategoryTitle(categoryId);
+    const result = this.queries.retrieveUserCategoryInfoViaUserID(this.host.session.getSessionID());
+    if (!result.ok) {
+      reportContentFailure(this.host, result);
+      return '';
+    }
+    const entries = result.value;
     let title = '';
     // The last entry with the id wins.
     for (const entry of entries) if (sameId(entry.catid, categoryId)) title = String(entry.name ?? '');
@@ -373,9 +274,7 @@ export class SkillListViewController implements ScreenController, SkillListFillT
   }
 
   getDemoCategoryTitle(categoryId: string): string {
-    const store = this.app.stores.demoCategoryStoreOffline;
-    store.clearNarrowing();
-    return store.findFirst('catid', categoryId)?.name ?? '';
+    return this.queries.catalogueCategoryName(categoryId);
   }
 
   setTitle(title: string): void {
@@ -480,22 +379,15 @@ export class SkillListViewController implements ScreenController, SkillListFillT
   }
 
   onSkillTap(skillId: number | string, taskSkillId?: string, completed?: boolean): void {
-    if (this.app.checkSession()) {
+    if (this.host.session.checkSession()) {
       this.queries.RedirectToSkillsDetails(skillId, this.location, taskSkillId ?? 0, completed ?? false);
     } else {
-      this.app.redirectToPage(buildFragment('skillabstractview', skillId));
+      this.host.redirectToPage(buildFragment('skillabstractview', skillId));
     }
   }
 
   onBackButtonTap(): void {
-    this.app.performHistoryBack();
-  }
-
-  /** The catalogue's skills, with any narrowing left by another screen removed. */
-  private catalogue() {
-    const store = this.app.stores.demoSkillStoreOffline;
-    store.clearNarrowing();
-    return store.records;
+    this.host.performHistoryBack();
   }
 
   private built(): SkillListParts {

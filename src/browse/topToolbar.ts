@@ -1,7 +1,7 @@
 // The top toolbar of the browsing screens: every screen has its own instance, and all behave alike.
-import type { Application } from '../core/app';
 import { Language } from '../core/language';
 import type { ScreenOptions, Toolbar, ToolbarIcon } from '../ui/index';
+import type { ScreenHost } from '../ui/screenHost';
 import './topToolbar.css';
 
 /** Index of the "Log out" button in the settings action sheet. */
@@ -17,7 +17,7 @@ export function topToolbarOptions(screenId: string, toolbarId = `${screenId}topt
  * screen carries the "loggedin" mark, by style) open their screen or sheet, search toggles the bar.
  * `current` marks the icon of the screen itself with a lasting pressed look.
  */
-export function wireTopToolbar(app: Application, toolbar: Toolbar | null, current?: ToolbarIcon): void {
+export function wireTopToolbar(app: Pick<ScreenHost, 'redirectToPage' | 'overlays' | 'session'>, toolbar: Toolbar | null, current?: ToolbarIcon): void {
   if (!toolbar) return;
   toolbar.onTitleTap(() => app.redirectToPage('mainnew'));
   toolbar.onIconTap((icon) => {
@@ -28,9 +28,9 @@ export function wireTopToolbar(app: Application, toolbar: Toolbar | null, curren
   if (current) toolbar.setPressed(current, true);
 }
 
-function openSettingsSheet(app: Application): void {
+function openSettingsSheet(app: Pick<ScreenHost, 'overlays' | 'session'>): void {
   const sheet = app.overlays?.settingsSheet;
   if (!sheet) return;
-  sheet.setButtonHidden(LOGOUT_BUTTON_INDEX, !app.checkSession());
+  sheet.setButtonHidden(LOGOUT_BUTTON_INDEX, !app.session.checkSession());
   sheet.show();
 }

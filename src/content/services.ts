@@ -6,6 +6,8 @@ import type { UserContentQueries } from '../data/userContent';
 import type { Platform } from '../platform/definitions';
 import type { Endpoints } from '../service/endpoints';
 import type { Transports } from '../service/transports';
+import type { ScreenHost } from '../ui/screenHost';
+import { reportContentFailure } from '../data/contentFailure';
 import type { FolderEntry } from './deviceFolders';
 import { DeviceFolders } from './deviceFolders';
 import { DownloadManager } from './downloadManager';
@@ -23,10 +25,9 @@ export interface ContentHost {
   readonly transports: Pick<Transports, 'downloadFile'>;
   readonly userContent: Pick<UserContentQueries, 'retrieveUserSkillInfoViaUserID'>;
   readonly doc: Document;
+  readonly session: ScreenHost['session'];
+  readonly notices: ScreenHost['notices'];
   desktopMode(): boolean;
-  checkSession(): boolean;
-  getSessionID(): string;
-  performNotificationAlert(message: string, title: string, button: string): Promise<void>;
 }
 
 export function createContentServices(app: ContentHost): ContentServices {
@@ -53,7 +54,7 @@ export function createContentServices(app: ContentHost): ContentServices {
     rootFolder: () => app.endpoints.TavRootFolder,
     downloadState,
     skillFolder,
-    alert: (message, title, button) => app.performNotificationAlert(message, title, button),
+    alert: (message, title, button) => app.notices.performNotificationAlert(message, title, button),
   });
   const downloads = new DownloadManager({
     singletons: () => app.singletons,
@@ -61,7 +62,13 @@ export function createContentServices(app: ContentHost): ContentServices {
     files: app.platform.files,
     downloadFile: (request) => app.transports.downloadFile(request),
     doc: app.doc,
-    userSkills: () => (app.checkSession() ? app.userContent.retrieveUserSkillInfoViaUserID(app.getSessionID()) : false),
+    userSkills: () => {
+      if (!app.session.checkSession()) return false;
+      const skills = app.userContent.retrieveUserSkillInfoViaUserID(app.session.getSessionID());
+      if (skills.ok) return skills.value;
+      reportContentFailure(app, skills);
+      return false;
+    },
     skillContentTemplate: () => app.endpoints.TavWebserviceDownloadSkillContent,
   });
   return { folders, downloads };

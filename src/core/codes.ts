@@ -2,6 +2,8 @@
 // screens hand to each other. The numbers and texts are the service's and the stored data's: never
 // renumber them.
 
+import { STORAGE_KEYS } from './storageKeys';
+
 /** The user record's `userType`, as the service sets it at login. */
 export const UserType = Object.freeze({
   SuperUser: 0,
@@ -53,11 +55,8 @@ export const TestAlphaString = Object.freeze(['A', 'B', 'C', 'D', 'E', 'F', 'G',
 export const TestboolChoice = Object.freeze(['True', 'False'] as const);
 export const TestYesNoChoice = Object.freeze(['Yes', 'No'] as const);
 
-/** Key-value storage keys of the completed-task lists in desktop mode. */
-export const AppLocalStorageString = Object.freeze({
-  CompletedTaskList: 'Vurivir.CompletedTaskList',
-  CompletedTaskListOffline: 'Vurivir.CompletedTaskListOffline',
-} as const);
+/** Key-value storage keys of the completed-task lists in desktop mode (from the key registry). */
+export const AppLocalStorageString = Object.freeze(STORAGE_KEYS.completedTasks);
 
 /** The visible window, in pixels. */
 export interface Device {

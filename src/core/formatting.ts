@@ -3,7 +3,7 @@
 import { Language } from './language';
 import { fillTemplate } from './templates';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+const MONTHS: readonly string[] = Language.MonthShortNames.split(' ');
 
 function toDate(value: unknown): Date | null {
   let time: number;

@@ -5,9 +5,13 @@
 // lines. Fill those with `fillTemplate`, so that their values are escaped, and insert the result as
 // HTML; the others are plain text, filled with `fillText`. Texts of two lines break at a "\n".
 
-import { GlobalHTMLTemplate, fillTemplate } from './templates';
+/** The main page's section label; the templates offer it as `MainPageSectionlabelHTML`. Kept here
+ *  because the templates take their texts from this table, not the other way round. */
+export const SECTION_LABEL_TEMPLATE =
+  '<div class="mainpage-section-label" style="text-align:left;font-weight:bold;color:#1f6fb2;">{0}</div>';
 
-const sectionLabel = (label: string): string => fillTemplate(GlobalHTMLTemplate.MainPageSectionlabelHTML, label).html;
+// The labels are fixed words of this table with nothing to escape.
+const sectionLabel = (label: string): string => fillText(SECTION_LABEL_TEMPLATE, label);
 
 export const Language = Object.freeze({
   // Notices and dialog captions
@@ -67,6 +71,28 @@ export const Language = Object.freeze({
   menuLogOut: 'Log out',
   menuCancel: 'Cancel',
   SearchPlaceHolder: 'Enter search here...',
+  SearchFieldName: 'Search',
+  ToolbarFavoritesLabel: 'Favorites',
+  ToolbarSettingsLabel: 'Settings',
+  ToolbarSearchLabel: 'Search',
+  BackButtonLabel: 'Back',
+  ClearButtonLabel: 'Clear',
+  IndexBarLabel: 'Index',
+
+  // Lists
+  SkillListEmptyText: 'No skills',
+  SkillListLoadingText: 'Loading',
+  ListSyncingMaskText: 'SYNCING ...',
+  CategoryListEmptyText: 'No category found',
+
+  // Dialog captions beyond the notices' own
+  DialogOkCaption: 'OK',
+  YesButtonCaption: 'Yes',
+  NoButtonCaption: 'No',
+
+  // Pictures' alternative texts
+  TaskCompletedPictureAlt: 'completed',
+  TaskOverduePictureAlt: 'overdue',
 
   // The notice of a newer version of the app's own files
   AppUpdateTitle: 'Application Update',
@@ -167,6 +193,8 @@ export const Language = Object.freeze({
   // Launch, when settings.json does not come
   Launch_SettingsTimeout: 'The app could not reach its server. Check the connection and try again.',
   Launch_TryAgain: 'Try again',
+  /** The "mmm" of `DateFormat`, January first, separated by blanks. */
+  MonthShortNames: 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec',
 } as const);
 
 export type LanguageKey = keyof typeof Language;

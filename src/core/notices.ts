@@ -1,5 +1,6 @@
 import type { ConnectionType, Dialogs, NetworkState } from '../platform/definitions';
 import { NetworkType, PromptCode } from './codes';
+import { Language } from './language';
 
 /** The toolkit's message box: answers the index of the pressed button. */
 export type MessageBox = (options: { title: string; message: string; buttons: string[] }) => Promise<number>;
@@ -7,9 +8,9 @@ export type MessageBox = (options: { title: string; message: string; buttons: st
 /** What a confirm answers: 1 or 2 on a device, "yes" or "no" from the desktop toolkit's box. */
 export type PromptAnswer = 1 | 2 | 'yes' | 'no';
 
-const DEFAULT_CONFIRM_CAPTIONS: [string, string] = ['OK', 'Cancel'];
-const DESKTOP_CONFIRM_CAPTIONS = ['Yes', 'No'];
-const DESKTOP_ALERT_CAPTION = 'Ok';
+const DEFAULT_CONFIRM_CAPTIONS: [string, string] = [Language.DialogOkCaption, Language.CancelMessage];
+const DESKTOP_CONFIRM_CAPTIONS = [Language.YesButtonCaption, Language.NoButtonCaption];
+const DESKTOP_ALERT_CAPTION = Language.OkMessage;
 
 /** Alerts, confirms and the network tests, which desktop mode answers without the phone bridge. */
 export class Notices {

@@ -1,10 +1,8 @@
 import type { KeyValueStorage } from '../platform/definitions';
+import { STORAGE_KEYS } from './storageKeys';
 
-/** The two plain keys of the session; not records of a store. */
-export const SESSION_KEYS = {
-  sessionId: 'Vurivir.SessionID',
-  taskSession: 'Vurivir.TaskSession',
-} as const;
+/** The two plain keys of the session, from the one registry of storage keys. */
+export const SESSION_KEYS = STORAGE_KEYS.session;
 
 export interface SessionDependencies {
   storage: KeyValueStorage;

@@ -12,6 +12,8 @@
 // (all of them first, before filling any, so that a fragment cannot add slots of its own), and fills
 // the n-th slot with the toolkit's sanitised DOM of `rich[n]`.
 
+import { Language, SECTION_LABEL_TEMPLATE } from './language';
+
 export const RICH_SLOT_ATTRIBUTE = 'data-rich-slot';
 export const RICH_SLOT_SELECTOR = `[${RICH_SLOT_ATTRIBUTE}]`;
 const RICH_SLOT_HTML = `<div ${RICH_SLOT_ATTRIBUTE}></div>`;
@@ -158,6 +160,23 @@ export function fillRecordTemplate(template: string, record: Readonly<Record<str
   return fill(template, (key) => (Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined));
 }
 
+/**
+ * Fills the {field} placeholders of a list-row template from any record, as the lists draw their
+ * rows: the fields named in `richFields` are rich text (slots, sanitised when shown), a field the
+ * record lacks or holds null gives "" (an optional field of a row must not show its placeholder),
+ * and any other value is shown as its text.
+ */
+export function fillRowTemplate(template: string, record: object, richFields: readonly string[] = []): Markup {
+  const fields = record as Readonly<Record<string, unknown>>;
+  return fill(template, (key) => {
+    const value = Object.prototype.hasOwnProperty.call(fields, key) ? fields[key] : undefined;
+    if (value === undefined || value === null) return '';
+    if (richFields.includes(key)) return richText(typeof value === 'string' ? value : isMarkup(value) ? value.html : String(value));
+    if (typeof value === 'string' || typeof value === 'number' || isMarkup(value) || value instanceof RichTextValue) return value;
+    return String(value);
+  });
+}
+
 function fill(template: string, valueOf: (key: string) => TemplateValue | undefined): Markup {
   let html = '';
   const rich: string[] = [];
@@ -203,8 +222,7 @@ const img = (file: string, mark: string, alt = ''): string =>
   `<img class="${mark}" src="${TEMPLATE_IMAGE_BASE}${file}" alt="${alt}">`;
 
 export const GlobalHTMLTemplate = Object.freeze({
-  MainPageSectionlabelHTML:
-    '<div class="mainpage-section-label" style="text-align:left;font-weight:bold;color:#1f6fb2;">{0}</div>',
+  MainPageSectionlabelHTML: SECTION_LABEL_TEMPLATE,
   pageTitleHTML:
     '<div class="page-title" style="color:#fff;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;">{0}</div>',
   SkillDetailTitleHTML:
@@ -224,7 +242,7 @@ export const GlobalHTMLTemplate = Object.freeze({
     '<div class="checklist-step">{0}</div>' +
     '<div class="checklist-comment-panel" style="display:none;">' +
     '<textarea id="textarea{3}" rows="4">{4}</textarea>' +
-    '<a class="divCheckListPanelBack" role="button" tabindex="0">Back</a>' +
+    '<a class="divCheckListPanelBack" role="button" tabindex="0">' + escapeHtml(Language.BackButtonLabel) + '</a>' +
     '</div>' +
     '<div class="checklist-choice-row">' +
     img('comment.png', 'checklistCommentIMG') +
@@ -241,8 +259,8 @@ export const GlobalHTMLTemplate = Object.freeze({
     '<span class="checklist-choice-caption">{2}</span>' +
     '</label>' +
     '</span>',
-  taskcompletedwrapper: img('completed.png', 'task-status-completed', 'completed'),
-  taskoverduewrapper: img('overdue.png', 'task-status-overdue', 'overdue'),
+  taskcompletedwrapper: img('completed.png', 'task-status-completed', escapeHtml(Language.TaskCompletedPictureAlt)),
+  taskoverduewrapper: img('overdue.png', 'task-status-overdue', escapeHtml(Language.TaskOverduePictureAlt)),
   OpenTaskTitleHTML:
     '<div class="open-task-title" style="text-decoration:underline;">' +
     '<div class="open-task-name">{0}</div><div class="open-task-date">{1}</div></div>',

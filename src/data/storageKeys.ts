@@ -11,17 +11,10 @@
 // one write whatever the store already holds.
 // Keys of other kinds (session, completed-task lists) never take this form.
 
-export const STORE_STORAGE_IDS = {
-  demoSkillStoreOffline: 'demoSkillModelOffline',
-  demoCategoryStoreOffline: 'demoCategoryModelOffline',
-  demoSkillCategoryStoreOffline: 'demoSkillCategoryModelOffline',
-  NewSkillStoreOffline: 'NewSkillModelOffline',
-  UserInfoStore: 'UserInfoStore',
-  UserInfoSkillStore: 'UserInfoSkillStore',
-  UserInfoCategoryStore: 'UserInfoCategoryStore',
-  SettingStore: 'SettingStore',
-  FavoritesStore: 'FavoritesStore',
-} as const;
+import { STORAGE_KEYS } from '../core/storageKeys';
+
+/** The storage id of each persisted store, from the one registry of storage keys. */
+export const STORE_STORAGE_IDS = STORAGE_KEYS.stores;
 
 export type StoreStorageId = (typeof STORE_STORAGE_IDS)[keyof typeof STORE_STORAGE_IDS];
 

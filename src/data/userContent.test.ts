@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTaskContext, type TaskContext } from '../tasks/taskContext';
+import { createTaskContext, type TaskContext } from './taskContext';
 import type { SkillListRow } from '../core/templates';
 import { demoCategoryModelOffline, demoSkillCategoryModelOffline, demoSkillModelOffline } from './models';
 import { createStores, getCategoryCount } from './stores';
 import { createFakeStorage } from './testing/fakeStorage';
-import { UserContentQueries } from './userContent';
+import { UserContentQueries, type ContentResult } from './userContent';
 
 const USER = 2041;
 
-/** The stores, a session, fakes for the alert, logout and navigation, and the queries over them. */
+/** The stores, a session, a fake navigation, and the queries over them. */
 async function setup(options: { session?: string } = {}) {
   const { stores, ready } = createStores({
     storage: createFakeStorage(),
@@ -17,17 +17,11 @@ async function setup(options: { session?: string } = {}) {
   });
   await ready;
   const session = { id: options.session ?? String(USER) };
-  const alerts: Array<[string, string, string]> = [];
-  const logOut = vi.fn();
   const redirectToPage = vi.fn<(route: string) => void>();
   const taskContext: TaskContext = createTaskContext();
   const queries = new UserContentQueries({
     stores,
     getSessionID: () => session.id,
-    performNotificationAlert: async (message, title, caption) => {
-      alerts.push([message, title, caption]);
-    },
-    logOut,
     redirectToPage,
     taskContext,
   });
@@ -42,11 +36,18 @@ async function setup(options: { session?: string } = {}) {
     stores.demoSkillCategoryStoreOffline.add(...links.map(([skillid, catid]) => demoSkillCategoryModelOffline.create({ skillid, catid })));
     stores.demoCategoryStoreOffline.add(...categories.map(([catid, name]) => demoCategoryModelOffline.create({ id: catid, catid, name })));
   };
-  return { stores, session, alerts, logOut, redirectToPage, taskContext, queries, giveSkills, giveCategories, catalogue };
+  return { stores, session, redirectToPage, taskContext, queries, giveSkills, giveCategories, catalogue };
 }
 
-const SYNC_ERROR: [string, string, string] = ['Synchronisation error, please login again', 'Error', 'Ok'];
-const CATEGORY_ERROR: [string, string, string] = [' Error synchronising categories, please reconnect', 'Error', 'Ok'];
+// What the screen that asked tells the user, and whether it logs the user out.
+const SYNC_ERROR = { ok: false, message: 'Synchronisation error, please login again' };
+const CATEGORY_ERROR = { ok: false, message: ' Error synchronising categories, please reconnect', logOut: true };
+
+/** The value of an answer; a failure fails the test. */
+function answer<T>(result: ContentResult<T>): T {
+  if (!result.ok) throw new Error(`unexpected failure: ${result.message}`);
+  return result.value;
+}
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -73,12 +74,10 @@ describe("the logged-in user's skills", () => {
     ['no record for the user', String(USER)],
     ['no session', ''],
   ])('are none, without a message, when there is %s', async (_case, sessionId) => {
-    const { queries, giveSkills, alerts, logOut } = await setup({ session: sessionId });
+    const { queries, giveSkills } = await setup({ session: sessionId });
     giveSkills(1999, [{ skillid: 1, name: 'Someone else', categories: [] }]);
 
     expect(queries.getUserInfoDataStoreArray()).toEqual([]);
-    expect(alerts).toEqual([]);
-    expect(logOut).not.toHaveBeenCalled();
   });
 
   it('are found by a text user id equal in value, in stored order with every member the service sent', async () => {
@@ -88,10 +87,13 @@ describe("the logged-in user's skills", () => {
       { skillid: 4, name: 'Hand hygiene' },
     ]);
 
-    expect(queries.retrieveUserSkillInfoViaUserID(String(USER))).toEqual([
-      { skillid: 30, name: 'Wound irrigation', categories: [12], version: '3' },
-      { skillid: 4, name: 'Hand hygiene', categories: [] },
-    ]);
+    expect(queries.retrieveUserSkillInfoViaUserID(String(USER))).toEqual({
+      ok: true,
+      value: [
+        { skillid: 30, name: 'Wound irrigation', categories: [12], version: '3' },
+        { skillid: 4, name: 'Hand hygiene', categories: [] },
+      ],
+    });
   });
 
   it('are found even when a screen left the store narrowed to another user', async () => {
@@ -100,16 +102,14 @@ describe("the logged-in user's skills", () => {
     giveSkills(USER, [{ skillid: 4, name: 'Hand hygiene', categories: [] }]);
     stores.UserInfoSkillStore.narrow('userID', 1999);
 
-    expect(queries.retrieveUserSkillInfoViaUserID(USER)).toHaveLength(1);
+    expect(answer(queries.retrieveUserSkillInfoViaUserID(USER))).toMatchObject([{ skillid: 4 }]);
     expect(queries.getUserInfoDataStoreArray()).toHaveLength(1);
   });
 
-  it('missing give the alert and false, and the user stays logged in', async () => {
-    const { queries, alerts, logOut } = await setup();
+  it('missing give the failure with its alert text, and the user stays logged in', async () => {
+    const { queries } = await setup();
 
-    expect(queries.retrieveUserSkillInfoViaUserID(USER)).toBe(false);
-    expect(alerts).toEqual([SYNC_ERROR]);
-    expect(logOut).not.toHaveBeenCalled();
+    expect(queries.retrieveUserSkillInfoViaUserID(USER)).toEqual({ ...SYNC_ERROR, logOut: false });
   });
 });
 
@@ -119,15 +119,14 @@ describe("the user's stored lists as text", () => {
     ['JSON that is not a list', '{"skillid": 4}', 1],
     ['blank text', '   ', 0],
   ])('read %s as an empty list', async (_case, text, diagnostics) => {
-    const { queries, giveSkills, giveCategories, alerts } = await setup();
+    const { queries, giveSkills, giveCategories } = await setup();
     giveSkills(USER, text);
     giveCategories(USER, text);
 
-    expect(queries.retrieveUserSkillInfoViaUserID(USER)).toEqual([]);
+    expect(answer(queries.retrieveUserSkillInfoViaUserID(USER))).toEqual([]);
     expect(queries.getUserInfoDataStoreArray()).toEqual([]);
-    expect(queries.retrieveUserCategoryInfoViaUserID(USER)).toEqual([]);
-    expect(queries.DisplayCategory(true)).toEqual([]);
-    expect(alerts).toEqual([]);
+    expect(answer(queries.retrieveUserCategoryInfoViaUserID(USER))).toEqual([]);
+    expect(answer(queries.DisplayCategory(true))).toEqual([]);
     expect(console.warn).toHaveBeenCalledTimes(4 * diagnostics);
   });
 
@@ -136,11 +135,11 @@ describe("the user's stored lists as text", () => {
     giveSkills(USER, [{ skillid: 'x', name: 7, categories: 'none' }, 'junk', { skillid: 5, name: 'Ok', categories: [1] }]);
     giveCategories(USER, [{ catid: '11', name: 'Asepsis', ListofSkills: [4, '30', 'x'] }, null]);
 
-    expect(queries.retrieveUserSkillInfoViaUserID(USER)).toEqual([
+    expect(answer(queries.retrieveUserSkillInfoViaUserID(USER))).toEqual([
       { skillid: 0, name: '7', categories: [] },
       { skillid: 5, name: 'Ok', categories: [1] },
     ]);
-    expect(queries.retrieveUserCategoryInfoViaUserID(USER)).toEqual([{ catid: 11, name: 'Asepsis', ListofSkills: [4, 30] }]);
+    expect(answer(queries.retrieveUserCategoryInfoViaUserID(USER))).toEqual([{ catid: 11, name: 'Asepsis', ListofSkills: [4, 30] }]);
   });
 });
 
@@ -152,18 +151,16 @@ describe("the user's categories", () => {
       { catid: 11, name: 'Asepsis', ListofSkills: [4] },
     ]);
 
-    expect(queries.retrieveUserCategoryInfoViaUserID(USER)).toEqual([
+    expect(answer(queries.retrieveUserCategoryInfoViaUserID(USER))).toEqual([
       { catid: 12, name: 'Wound care', ListofSkills: [30] },
       { catid: 11, name: 'Asepsis', ListofSkills: [4] },
     ]);
   });
 
-  it('missing give the alert, log the user out and give false', async () => {
-    const { queries, alerts, logOut } = await setup();
+  it('missing give the failure with its alert text, which logs the user out', async () => {
+    const { queries } = await setup();
 
-    expect(queries.retrieveUserCategoryInfoViaUserID(USER)).toBe(false);
-    expect(alerts).toEqual([SYNC_ERROR]);
-    expect(logOut).toHaveBeenCalledTimes(1);
+    expect(queries.retrieveUserCategoryInfoViaUserID(USER)).toEqual({ ...SYNC_ERROR, logOut: true });
   });
 });
 
@@ -177,7 +174,7 @@ describe('the category rows', () => {
       { catid: 12, name: 'Blood', ListofSkills: [] },
     ]);
 
-    expect(queries.DisplayCategory(true)).toEqual([
+    expect(answer(queries.DisplayCategory(true))).toEqual([
       { categoryID: '11', categoryName: 'Asepsis', count: 2 },
       { categoryID: '12', categoryName: 'Blood', count: 0 },
       { categoryID: '13', categoryName: 'Wound care', count: 3 },
@@ -187,13 +184,11 @@ describe('the category rows', () => {
   it.each([
     ['no category record for the user', String(USER)],
     ['no session', ''],
-  ])('logged in with %s are none, after the alert and a logout', async (_case, sessionId) => {
-    const { queries, alerts, logOut, catalogue } = await setup({ session: sessionId });
+  ])('logged in with %s are a failure that alerts and logs out', async (_case, sessionId) => {
+    const { queries, catalogue } = await setup({ session: sessionId });
     catalogue([], [], [[11, 'Asepsis']]);
 
-    expect(queries.DisplayCategory(true)).toEqual([]);
-    expect(alerts).toEqual([CATEGORY_ERROR]);
-    expect(logOut).toHaveBeenCalledTimes(1);
+    expect(queries.DisplayCategory(true)).toEqual(CATEGORY_ERROR);
   });
 
   it("of a visitor count the catalogue's links, a link to a missing skill included, whatever narrowing was left", async () => {
@@ -206,7 +201,7 @@ describe('the category rows', () => {
     getCategoryCount(stores.demoCategoryStoreOffline.records[0]!, stores.demoSkillCategoryStoreOffline);
     stores.demoCategoryStoreOffline.narrow('catid', 13);
 
-    expect(queries.DisplayCategory(false)).toEqual([
+    expect(answer(queries.DisplayCategory(false))).toEqual([
       { categoryID: '11', categoryName: 'Asepsis', count: 2 },
       { categoryID: '12', categoryName: 'Blood', count: 0 },
       { categoryID: '13', categoryName: 'Wound care', count: 2 },
@@ -217,7 +212,7 @@ describe('the category rows', () => {
     const { queries, catalogue } = await setup();
     catalogue([], [], [[1, 'apple'], [2, 'éclair'], [3, 'Zebra'], [4, 'zinc'], [5, 'Apple']]);
 
-    expect(queries.DisplayCategory(false).map((row) => row.categoryName)).toEqual(['Apple', 'Zebra', 'apple', 'zinc', 'éclair']);
+    expect(answer(queries.DisplayCategory(false)).map((row) => row.categoryName)).toEqual(['Apple', 'Zebra', 'apple', 'zinc', 'éclair']);
   });
 });
 

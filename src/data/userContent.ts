@@ -1,15 +1,24 @@
-// Reads of the logged-in user's skills and categories and of the public catalogue's categories, out
-// of the local stores as they are at the moment of the call, and the opening of a skill's details
-// with its task context. Nothing is kept between calls; every read is synchronous, as the stores
-// are loaded before any screen is shown.
+// Reads of the logged-in user's skills and categories and of the public catalogue, out of the local
+// stores as they are at the moment of the call, and the opening of a skill's details with its task
+// context. Screens read the stores only through these queries. Nothing is kept between calls; every
+// read but the recently created skills is synchronous, as the stores are loaded before any screen is
+// shown. A read that finds the user's record missing answers a failure that says what the user must
+// be told; the screen that asked tells them (and logs out when the failure says so).
 
 import type { SkillListRow } from '../core/templates';
 import { Language } from '../core/language';
-import { NO_TASK_SKILL, type TaskContext } from '../tasks/taskContext';
+import { NO_TASK_SKILL, type TaskContext } from './taskContext';
 import { sameId } from './ids';
-import type { UserInfoCategoryModel, UserInfoSkillsModel, demoCategoryModelOffline, demoSkillCategoryModelOffline, demoSkillModelOffline } from './models';
+import type {
+  NewSkillModelOffline,
+  UserInfoCategoryModel,
+  UserInfoSkillsModel,
+  demoCategoryModelOffline,
+  demoSkillCategoryModelOffline,
+  demoSkillModelOffline,
+} from './models';
 import { RepairLog, defineRecordType } from './recordType';
-import type { RecordStore } from './store';
+import { RecordStore } from './store';
 
 /** One element of a user's stored skill list; members the service sent beyond these stay as sent. */
 export interface UserSkillEntry {
@@ -39,6 +48,25 @@ export interface tempDemoCategoryModelDisplay {
   count: number;
 }
 
+/** A read that could not be answered: the alert the user is shown (title "Error"), and whether the
+ *  user is then logged out. */
+export interface ContentFailure {
+  readonly ok: false;
+  readonly message: string;
+  readonly logOut: boolean;
+}
+
+export type ContentResult<T> = { readonly ok: true; readonly value: T } | ContentFailure;
+
+const ok = <T>(value: T): ContentResult<T> => ({ ok: true, value });
+const failure = (message: string, logOut: boolean): ContentFailure => ({ ok: false, message, logOut });
+
+/** A skill's id and name, as the skill lists make their rows of it. */
+export interface SkillNameEntry {
+  skillid: number;
+  name: string;
+}
+
 /** The `from` of a skill opened as a skill of a task. */
 export const FROM_TASKS = 'tasks';
 
@@ -49,11 +77,10 @@ export interface UserContentDependencies {
     demoSkillStoreOffline: RecordStore<demoSkillModelOffline>;
     demoCategoryStoreOffline: RecordStore<demoCategoryModelOffline>;
     demoSkillCategoryStoreOffline: RecordStore<demoSkillCategoryModelOffline>;
+    NewSkillStoreOffline: RecordStore<NewSkillModelOffline>;
   };
   /** The logged-in user's id; '' when nobody is. */
   getSessionID: () => string;
-  performNotificationAlert: (message: string, title: string, caption: string) => Promise<void> | void;
-  logOut: () => void;
   redirectToPage: (route: string) => void;
   taskContext: TaskContext;
 }
@@ -70,21 +97,85 @@ export class UserContentQueries {
       .sort((a, b) => a.skillid - b.skillid);
   }
 
-  /** The user's skills in stored order; false, after an alert, when the user has no record. */
-  retrieveUserSkillInfoViaUserID(userID: number | string): UserSkillEntry[] | false {
+  /** The user's skills in stored order; without a record, a failure that keeps the user logged in. */
+  retrieveUserSkillInfoViaUserID(userID: number | string): ContentResult<UserSkillEntry[]> {
     const record = userRecord(this.deps.stores.UserInfoSkillStore, userID);
-    if (record) return readSkillEntries(record.skills);
-    this.alert(Language.UserInfoContentDataNotFound);
-    return false;
+    if (record) return ok(readSkillEntries(record.skills));
+    return failure(Language.UserInfoContentDataNotFound, false);
   }
 
-  /** The user's categories in stored order; false, after an alert and a logout, when missing. */
-  retrieveUserCategoryInfoViaUserID(userID: number | string): UserCategoryEntry[] | false {
+  /** The user's categories in stored order; without a record, a failure that logs the user out. */
+  retrieveUserCategoryInfoViaUserID(userID: number | string): ContentResult<UserCategoryEntry[]> {
     const record = userRecord(this.deps.stores.UserInfoCategoryStore, userID);
-    if (record) return readCategoryEntries(record.categories);
-    this.alert(Language.UserInfoContentDataNotFound);
-    this.deps.logOut();
-    return false;
+    if (record) return ok(readCategoryEntries(record.categories));
+    return failure(Language.UserInfoContentDataNotFound, true);
+  }
+
+  /**
+   * The logged-in user's skills that the user's category lists, in the category's order; ids the
+   * user has no skill for are skipped. Without a category record (or that category) there are none
+   * and nothing to tell: the screen's title read has told the user already.
+   */
+  userCategorySkills(categoryID: number | string): UserSkillListEntry[] {
+    const record = userRecord(this.deps.stores.UserInfoCategoryStore, this.deps.getSessionID());
+    const category = readCategoryEntries(record?.categories ?? '').find((entry) => sameId(entry.catid, categoryID));
+    if (!category) return [];
+    const skills = firstById(this.getUserInfoDataStoreArray(), (entry) => entry.skillid);
+    return category.ListofSkills.flatMap((skillId) => skills.get(skillId) ?? []);
+  }
+
+  /** The public catalogue's skills, whatever narrowing a screen left behind. */
+  catalogueSkills(): readonly demoSkillModelOffline[] {
+    const store = this.deps.stores.demoSkillStoreOffline;
+    store.clearNarrowing();
+    return store.records;
+  }
+
+  /** The catalogue skill of this id (compared by value), if the catalogue has it. */
+  catalogueSkill(skillID: number | string): demoSkillModelOffline | undefined {
+    const store = this.deps.stores.demoSkillStoreOffline;
+    store.clearNarrowing();
+    return store.findFirst('skillid', skillID);
+  }
+
+  /** The name of the catalogue category of this id; '' when the catalogue lacks it. */
+  catalogueCategoryName(categoryID: number | string): string {
+    const store = this.deps.stores.demoCategoryStoreOffline;
+    store.clearNarrowing();
+    return store.findFirst('catid', categoryID)?.name ?? '';
+  }
+
+  /**
+   * The recently created skills, in the order stored, as the user's skills (logged in) or the
+   * catalogue's (a visitor) name them; skills the source lacks are left out. The catalogue refresh
+   * writes these records to storage only, so they are read from there, completely, first; whether
+   * the user is logged in is asked after that read, as a login or logout may come during it.
+   */
+  async newSkillEntries(loggedIn: () => boolean): Promise<SkillNameEntry[]> {
+    const store = this.deps.stores.NewSkillStoreOffline;
+    store.clearNarrowing();
+    await store.load();
+    const newIds = store.records.map((record) => record.skillid);
+    const source: readonly SkillNameEntry[] = loggedIn() ? this.getUserInfoDataStoreArray() : this.catalogueSkills();
+    const byId = firstById(source, (entry) => entry.skillid);
+    return newIds.flatMap((skillId) => {
+      const found = byId.get(skillId);
+      return found ? [{ skillid: found.skillid, name: found.name }] : [];
+    });
+  }
+
+  /** The number of recently created skills, read afresh from storage. */
+  async newSkillCount(): Promise<number> {
+    const store = this.deps.stores.NewSkillStoreOffline;
+    await store.load();
+    // The store's own count, not the load's records: a load overtaken by another (which resolves with
+    // none) must not hide the entry while the store holds skills.
+    return store.count;
+  }
+
+  /** What a search reads: the user's own skills with a session, the catalogue store without. */
+  searchSource(loggedIn: boolean): UserSkillListEntry[] | RecordStore<demoSkillModelOffline> {
+    return loggedIn ? this.getUserInfoDataStoreArray() : this.deps.stores.demoSkillStoreOffline;
   }
 
   /** Appends to `rows` the catalogue skills linked to the category, in link order. */
@@ -110,17 +201,13 @@ export class UserContentQueries {
    * "Zebra" comes before "apple"). Logged in: the user's categories, counting the ids each lists;
    * otherwise the catalogue's, counting its links.
    */
-  DisplayCategory(loggedIn: boolean): tempDemoCategoryModelDisplay[] {
+  DisplayCategory(loggedIn: boolean): ContentResult<tempDemoCategoryModelDisplay[]> {
     const rows: tempDemoCategoryModelDisplay[] = [];
     if (loggedIn) {
       const record = userRecord(this.deps.stores.UserInfoCategoryStore, this.deps.getSessionID());
-      if (record) {
-        for (const entry of readCategoryEntries(record.categories)) {
-          rows.push({ categoryID: String(entry.catid), categoryName: entry.name, count: entry.ListofSkills.length });
-        }
-      } else {
-        this.alert(Language.ErrorUserCategoryMissing);
-        this.deps.logOut();
+      if (!record) return failure(Language.ErrorUserCategoryMissing, true);
+      for (const entry of readCategoryEntries(record.categories)) {
+        rows.push({ categoryID: String(entry.catid), categoryName: entry.name, count: entry.ListofSkills.length });
       }
     } else {
       const { demoCategoryStoreOffline: categories, demoSkillCategoryStoreOffline: links } = this.deps.stores;
@@ -133,7 +220,7 @@ export class UserContentQueries {
         rows.push({ categoryID: String(category.catid), categoryName: category.name, count: counts.get(category.catid) ?? 0 });
       }
     }
-    return rows.sort((a, b) => compareByCharacterCode(a.categoryName, b.categoryName));
+    return ok(rows.sort((a, b) => compareByCharacterCode(a.categoryName, b.categoryName)));
   }
 
   /** Sets the task context (kept for a skill of a task, cleared otherwise) and opens the skill. */
@@ -150,10 +237,6 @@ export class UserContentQueries {
     }
     this.deps.redirectToPage(`skilldetailsview/${skillID}`);
   }
-
-  private alert(message: string): void {
-    void this.deps.performNotificationAlert(message, Language.ErrorMessage, Language.OkMessage);
-  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -162,6 +245,23 @@ function isNoTaskSkill(value: number | string | null | undefined): boolean {
   if (value === undefined || value === null) return true;
   if (typeof value === 'string' && value.trim() === '') return true;
   return sameId(value, 0);
+}
+
+/** The records of a search source; a store is read whole, with any narrowing removed. */
+export function collectionRecords(source: unknown): readonly object[] {
+  if (Array.isArray(source)) return source as object[];
+  if (source instanceof RecordStore) {
+    source.clearNarrowing();
+    return source.records as readonly object[];
+  }
+  return [];
+}
+
+/** The first record for each id, so that look-ups stay linear on large lists. */
+function firstById<T>(records: readonly T[], idOf: (record: T) => number): Map<number, T> {
+  const index = new Map<number, T>();
+  for (const record of records) if (!index.has(idOf(record))) index.set(idOf(record), record);
+  return index;
 }
 
 function compareByCharacterCode(a: string, b: string): number {

@@ -1,5 +1,6 @@
 // Form controls built on the native inputs, so that the phone's keyboard, autofill and screen reader
 // behave as users expect; the toolkit only adds the look, the clear icon and typed events.
+import { Language } from '../core/language';
 import { addPressFeedback, createElement, uniqueId } from './dom';
 import { Emitter, type Unsubscribe } from './events';
 
@@ -96,7 +97,7 @@ export class SearchField extends TextField {
     super({ ...options, type: 'search' });
     this.clearButton = createElement('button', {
       className: 'ui-field-clear',
-      attrs: { type: 'button', 'aria-label': 'Clear' },
+      attrs: { type: 'button', 'aria-label': Language.ClearButtonLabel },
     }, [createElement('span', { className: 'ui-icon', attrs: { 'aria-hidden': 'true' } })]);
     this.element.append(this.clearButton);
     this.input.addEventListener('input', () => this.syncClear());

@@ -1,6 +1,7 @@
 // The alphabetic index beside a list. The screen chooses the letters and their size (it sizes them
 // from the list's height); a tap on a letter, or a finger sliding along the bar, reports each letter
 // reached once.
+import { Language } from '../core/language';
 import { createElement } from './dom';
 import { Emitter, type Unsubscribe } from './events';
 
@@ -28,7 +29,7 @@ export class IndexBar {
     this.element = createElement('nav', {
       className: 'ui-indexbar',
       id: options.id,
-      attrs: { 'aria-label': options.label ?? 'Index' },
+      attrs: { 'aria-label': options.label ?? Language.IndexBarLabel },
     });
     this.setLetters(options.letters);
     if (options.size) this.setSize(options.size);

@@ -8,7 +8,8 @@ import { Emitter, type Unsubscribe } from './events';
 import { IndexBar, type IndexBarOptions } from './indexBar';
 import { maskOf } from './mask';
 import { RowList, type RowGroup, type RowListChange } from './rowList';
-import { escapeHtml, fillRichSlots, fillTemplateWithSlots, parseTemplateHtml, type TemplateValues } from './template';
+import { escapeHtml, fillRowTemplate, type Markup } from '../core/templates';
+import { fillRichSlots, parseTemplateHtml } from './template';
 
 /** An HTML string with `{field}` placeholders, or a function that builds the row's content. */
 export type RowTemplate<T> = string | ((record: T, index: number) => HTMLElement);
@@ -197,20 +198,19 @@ export class ListView<T extends object> {
   private buildFromString(template: string, records: readonly T[], groups: readonly RowGroup<T>[]): DocumentFragment {
     const starts = new Map(groups.map((group) => [group.start, group.name]));
     const parts: string[] = [];
+    const filled: Markup[] = [];
     records.forEach((record, index) => {
       const group = starts.get(index);
       if (group !== undefined) parts.push(groupHeaderHtml(group));
-      parts.push(
-        `<div class="${ROW_CLASS}" role="listitem" tabindex="0" data-index="${index}">` +
-          fillTemplateWithSlots(template, record as TemplateValues, this.richFields) +
-          '</div>',
-      );
+      const markup = fillRowTemplate(template, record, this.richFields);
+      filled.push(markup);
+      parts.push(`<div class="${ROW_CLASS}" role="listitem" tabindex="0" data-index="${index}">` + markup.html + '</div>');
     });
     const fragment = parseTemplateHtml(parts.join(''), this.element.ownerDocument);
     if (this.richFields.length > 0) {
       for (const row of Array.from(fragment.querySelectorAll<HTMLElement>(`.${ROW_CLASS}`))) {
-        const record = records[Number(row.dataset.index)];
-        if (record) fillRichSlots(row, record as TemplateValues, this.element.ownerDocument);
+        const markup = filled[Number(row.dataset.index)];
+        if (markup) fillRichSlots(row, markup, this.element.ownerDocument);
       }
     }
     return fragment;
@@ -236,8 +236,9 @@ export class ListView<T extends object> {
     const template = this.template;
     if (typeof template !== 'string') return this.wrapRow(template(record, index), index);
     const doc = this.element.ownerDocument;
-    const row = this.wrapRow(parseTemplateHtml(fillTemplateWithSlots(template, record as TemplateValues, this.richFields), doc), index);
-    if (this.richFields.length > 0) fillRichSlots(row, record as TemplateValues, doc);
+    const markup = fillRowTemplate(template, record, this.richFields);
+    const row = this.wrapRow(parseTemplateHtml(markup.html, doc), index);
+    fillRichSlots(row, markup, doc);
     return row;
   }
 

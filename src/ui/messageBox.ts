@@ -2,6 +2,7 @@
 // captions). A box asked for while another shows is laid above it; each answers its own caller. Boxes
 // lie above the whole-screen mask, so an error raised during a masked operation can be read and
 // answered.
+import { Language } from '../core/language';
 import { createElement, uniqueId } from './dom';
 
 export interface MessageBoxOptions {
@@ -19,7 +20,7 @@ const openBoxes: HTMLElement[] = [];
 
 /** Shows a box and answers the index of the button pressed. */
 export function showMessageBox(options: MessageBoxOptions, doc: Document = document): Promise<number> {
-  const captions = options.buttons.length > 0 ? options.buttons : ['OK'];
+  const captions = options.buttons.length > 0 ? options.buttons : [Language.DialogOkCaption];
   const titleId = uniqueId('ui-msgbox-title');
   const messageId = uniqueId('ui-msgbox-message');
   const buttons = captions.map((caption, index) =>

@@ -1,5 +1,13 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { escapeHtml, fillTemplate } from './template';
+import { escapeHtml } from '../core/templates';
+import { renderTemplate } from './template';
+
+const html = (fragment: DocumentFragment): string => {
+  const holder = document.createElement('div');
+  holder.append(fragment);
+  return holder.innerHTML;
+};
 
 describe('escapeHtml', () => {
   it.each([
@@ -7,23 +15,18 @@ describe('escapeHtml', () => {
     ['" onerror="alert(1)', '&quot; onerror=&quot;alert(1)'],
     ["it's", 'it&#39;s'],
     ['Tom &amp; Jerry', 'Tom &amp;amp; Jerry'],
-    [42, '42'],
-    [null, ''],
-    [undefined, ''],
   ])('escapes %j as %j', (value, expected) => {
     expect(escapeHtml(value)).toBe(expected);
   });
 });
 
-describe('fillTemplate', () => {
-  it('fills every placeholder with its escaped value', () => {
-    expect(fillTemplate('<a title="{name}">{name} ({count})</a>', { name: '<b>"x"</b>', count: 3 })).toBe(
-      '<a title="&lt;b&gt;&quot;x&quot;&lt;/b&gt;">&lt;b&gt;&quot;x&quot;&lt;/b&gt; (3)</a>',
-    );
-  });
-
-  it('fills positional placeholders from a list of values', () => {
-    expect(fillTemplate('{0} of {1}', ['1', 3])).toBe('1 of 3');
+describe('renderTemplate', () => {
+  it('fills every placeholder with its value as text, in content and in attributes', () => {
+    const fragment = renderTemplate('<a title="{name}">{name} ({count})</a>', { name: '<b>"x"</b>', count: 3 });
+    const link = fragment.querySelector('a')!;
+    expect(link.title).toBe('<b>"x"</b>');
+    expect(link.textContent).toBe('<b>"x"</b> (3)');
+    expect(link.querySelector('b')).toBeNull();
   });
 
   it.each([
@@ -31,6 +34,6 @@ describe('fillTemplate', () => {
     ['a member every object inherits', '{constructor}'],
     ['an empty value', '{empty}'],
   ])('leaves nothing for %s', (_case, template) => {
-    expect(fillTemplate(`[${template}]`, { empty: null })).toBe('[]');
+    expect(html(renderTemplate(`<i>[${template}]</i>`, { empty: null }))).toBe('<i>[]</i>');
   });
 });

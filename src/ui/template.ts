@@ -1,35 +1,9 @@
 // Row templates are HTML written by the screens; the values put into them come from records, the
-// network and the user, so they are escaped (or, for fields marked rich, sanitised) on the way in.
+// network and the user. They are filled by the one template filler of the base (escaped, rich
+// fields left as slots); this module turns the filled markup into DOM and fills the slots with
+// sanitised content.
+import { RICH_SLOT_SELECTOR, fillRowTemplate, type Markup } from '../core/templates';
 import { sanitizeHtml } from './richText';
-
-const HTML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Text safe in element content and in quoted attribute values. null and undefined give "". */
-export function escapeHtml(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return String(value).replace(/[&<>"']/g, (character) => HTML_ESCAPES[character] ?? character);
-}
-
-const PLACEHOLDER = /\{(\w+)\}/g;
-
-export type TemplateValues = Readonly<Record<string, unknown>> | readonly unknown[];
-
-function valueOf(values: TemplateValues, name: string): unknown {
-  // Members every object inherits ({constructor}, {toString}) are not fields of a record.
-  if (!Object.prototype.hasOwnProperty.call(values, name) && name in Object.prototype) return undefined;
-  return (values as Record<string, unknown>)[name];
-}
-
-/** Fills `{name}` placeholders with escaped values; a missing value gives "". */
-export function fillTemplate(template: string, values: TemplateValues): string {
-  return template.replace(PLACEHOLDER, (_match, name: string) => escapeHtml(valueOf(values, name)));
-}
 
 export interface RenderOptions {
   /** Fields holding HTML: sanitised and inserted as DOM instead of escaped. They may stand only in
@@ -37,25 +11,15 @@ export interface RenderOptions {
   rich?: readonly string[];
 }
 
-const RICH_SLOT_ATTRIBUTE = 'data-ui-rich-slot';
-
 /**
- * The template text with rich fields left as empty slots, for parsing; `fillRichSlots` fills them
- * once the text is DOM. Kept apart so that a list can parse all its rows in one go.
+ * Fills the rich-text slots under `root` with the sanitised fragments of `markup`, in order. The
+ * slots are all collected before any is filled, so that a fragment cannot bring slots of its own.
+ * `doc` is the page's document: a parsed template's own document has no window to sanitise in.
  */
-export function fillTemplateWithSlots(template: string, values: TemplateValues, rich: readonly string[]): string {
-  return template.replace(PLACEHOLDER, (_match, name: string) =>
-    rich.includes(name) ? `<span ${RICH_SLOT_ATTRIBUTE}="${escapeHtml(name)}"></span>` : escapeHtml(valueOf(values, name)),
-  );
-}
-
-/** `doc` is the page's document: a parsed template's own document has no window to sanitise in. */
-export function fillRichSlots(root: ParentNode, values: TemplateValues, doc: Document = document): void {
-  for (const slot of Array.from(root.querySelectorAll(`[${RICH_SLOT_ATTRIBUTE}]`))) {
-    const name = slot.getAttribute(RICH_SLOT_ATTRIBUTE) ?? '';
-    const value = valueOf(values, name);
-    slot.replaceWith(sanitizeHtml(value === null || value === undefined ? '' : String(value), doc));
-  }
+export function fillRichSlots(root: ParentNode, markup: Markup, doc: Document = document): void {
+  if (markup.rich.length === 0) return;
+  const slots = Array.from(root.querySelectorAll(RICH_SLOT_SELECTOR));
+  slots.forEach((slot, index) => slot.replaceWith(sanitizeHtml(markup.rich[index] ?? '', doc)));
 }
 
 /** Parses trusted template HTML (already filled) into a fragment of `doc`. */
@@ -65,15 +29,10 @@ export function parseTemplateHtml(html: string, doc: Document = document): Docum
   return holder.content;
 }
 
-/** The template filled from `values` as DOM. */
-export function renderTemplate(
-  template: string,
-  values: TemplateValues,
-  options: RenderOptions = {},
-  doc: Document = document,
-): DocumentFragment {
-  const rich = options.rich ?? [];
-  const fragment = parseTemplateHtml(fillTemplateWithSlots(template, values, rich), doc);
-  if (rich.length > 0) fillRichSlots(fragment, values, doc);
+/** The template filled from the record's fields as DOM. */
+export function renderTemplate(template: string, record: object, options: RenderOptions = {}, doc: Document = document): DocumentFragment {
+  const markup = fillRowTemplate(template, record, options.rich ?? []);
+  const fragment = parseTemplateHtml(markup.html, doc);
+  fillRichSlots(fragment, markup, doc);
   return fragment;
 }

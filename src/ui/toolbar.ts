@@ -1,6 +1,7 @@
 // The top toolbar every browsing screen carries: the product title, filling the free width (centred,
 // cut with an ellipsis), and three icons at the right. Screens show or hide the icons by session, and
 // mark the icon of the screen they are (favourites, settings) with a lasting pressed look.
+import { Language } from '../core/language';
 import { addPressFeedback, createElement } from './dom';
 import { Emitter, type Unsubscribe } from './events';
 
@@ -9,9 +10,9 @@ export type ToolbarIcon = 'favorites' | 'settings' | 'search';
 export const TOOLBAR_ICONS: readonly ToolbarIcon[] = ['favorites', 'settings', 'search'];
 
 const ICON_LABELS: Record<ToolbarIcon, string> = {
-  favorites: 'Favorites',
-  settings: 'Settings',
-  search: 'Search',
+  favorites: Language.ToolbarFavoritesLabel,
+  settings: Language.ToolbarSettingsLabel,
+  search: Language.ToolbarSearchLabel,
 };
 
 export interface ToolbarOptions {
@@ -110,7 +111,7 @@ export class TitleBar {
     this.backButton = createElement('button', {
       className: 'ui-titlebar-back',
       id: options.backButtonId,
-      attrs: { type: 'button', 'aria-label': options.backLabel ?? 'Back' },
+      attrs: { type: 'button', 'aria-label': options.backLabel ?? Language.BackButtonLabel },
     }, [createElement('span', { className: 'ui-icon', attrs: { 'aria-hidden': 'true' } })]);
     this.backButton.hidden = options.back === false;
     this.titleElement = createElement('h1', { className: 'ui-titlebar-title', id: options.titleId, text: options.title ?? '' });

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestApplication } from '../core/testing/testApplication';
-import { wholeScreenMask } from '../ui/mask';
-import { createContentServices } from './services';
+import { createTestApplication } from '../testing/testApplication';
+import { wholeScreenMask } from '../../ui/mask';
+import { createContentServices } from '../../content/services';
 
 async function launched(options: { online?: boolean } = {}) {
   const { app, memory } = createTestApplication(options);
@@ -32,7 +32,7 @@ describe('content services on the application', () => {
   it('update the session user\'s missing skill files from the content service', async () => {
     const { app, memory, content } = await launched();
     app.stores.UserInfoSkillStore.add(app.stores.UserInfoSkillStore.create({ userID: 7, skills: JSON.stringify([{ skillid: 12 }, { skillid: 14 }]) }));
-    app.createSession(7);
+    app.session.createSession(7);
     memory.files.raw.seed('Tavimo/Skills/12/12.json', '{}');
     const address = app.endpoints.TavWebserviceDownloadSkillContent.replace('{0}', '14');
     memory.downloads.serve(address, { body: '{"skillid":14}' });
@@ -44,7 +44,7 @@ describe('content services on the application', () => {
   it('tell the user once when a run finds the device offline', async () => {
     const { app, memory, content } = await launched({ online: false });
     app.stores.UserInfoSkillStore.add(app.stores.UserInfoSkillStore.create({ userID: 7, skills: JSON.stringify([{ skillid: 12 }, { skillid: 14 }]) }));
-    app.createSession(7);
+    app.session.createSession(7);
     await content.downloads.UpdateAllSkillsContents(true);
     expect(memory.downloads.requested).toEqual([]);
     expect(memory.dialogs.calls.map((call) => call.message)).toEqual(['Unable to synchronise content, you are currently offline']);

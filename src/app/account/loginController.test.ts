@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Language } from '../core/language';
-import { SESSION_KEYS } from '../core/session';
-import { createTestApplication } from '../core/testing/testApplication';
-import { createStores } from '../data/stores';
-import { httpAnswer, httpUnreachable, type HttpAnswer, type HttpRequestRecord } from '../platform/memory/index';
-import type { HttpResult } from '../platform/definitions';
-import { maskOf, wholeScreenMask } from '../ui/index';
-import { loginController, type LoginControllerOptions, type LoginDownloadRun } from './loginController';
-import { transportFailureMessage } from './loginAnswer';
+import { Language } from '../../core/language';
+import { SESSION_KEYS } from '../../core/session';
+import { createTestApplication } from '../testing/testApplication';
+import { createStores } from '../../data/stores';
+import { httpAnswer, httpUnreachable, type HttpAnswer, type HttpRequestRecord } from '../../platform/memory/index';
+import type { HttpResult } from '../../platform/definitions';
+import { maskOf, wholeScreenMask } from '../../ui/index';
+import { loginController, type LoginControllerOptions, type LoginDownloadRun } from '../../account/loginController';
+import { transportFailureMessage } from '../../account/loginAnswer';
 
 const PASSWORD = 'Ward7-demo#Sécret';
 const SKILLS_FOLDER = { name: 'Skills', fullPath: 'Tavimo/Skills' };
@@ -69,8 +69,8 @@ function setup(options: SetupOptions = {}) {
   const SyncTasks = vi.fn(
     options.SyncTasks ??
       (async () => {
-        const settings = app.stores.SettingStore.findFirst('userID', app.getSessionID());
-        events.push(`SyncTasks (session ${app.getSessionID()}, settings ${settings ? 'made' : 'missing'}, mask ${maskOf(view()).isShown})`);
+        const settings = app.stores.SettingStore.findFirst('userID', app.session.getSessionID());
+        events.push(`SyncTasks (session ${app.session.getSessionID()}, settings ${settings ? 'made' : 'missing'}, mask ${maskOf(view()).isShown})`);
       }),
   );
   const navigate = vi.spyOn(app, 'redirectToPage').mockImplementation((route) => void events.push(`navigate ${route}`));
@@ -208,7 +208,7 @@ describe('a refused or failed login', () => {
     expect(memory.dialogs.calls).toEqual(alert ? [{ kind: 'alert', ...alert, button: 'Ok' }] : []);
     expect(maskOf(screen()!).isShown).toBe(false);
     expect(storedKeys()).toEqual(before);
-    expect(app.checkSession()).toBe(false);
+    expect(app.session.checkSession()).toBe(false);
     expect(input('password').value).toBe(PASSWORD);
     expect(navigate).not.toHaveBeenCalled();
     expect(downloads.run).not.toHaveBeenCalled();
@@ -269,7 +269,7 @@ describe('a successful login', () => {
     await first.controller.onLoginTap();
     first.app.stores.SettingStore.findFirst('userID', 2041)!.video = '2';
     first.app.stores.SettingStore.save();
-    first.app.clearSession();
+    first.app.session.clearSession();
     answer = { ...ALEX, firstName: 'Alexandra', skills: [{ skillid: 130, name: 'New', categories: [] }], category: [] };
     first.runs.length = 0;
 
@@ -298,7 +298,7 @@ describe('a successful login', () => {
     await controller.onLoginTap();
     app.stores.UserInfoSkillStore.removeAll();
     app.stores.UserInfoSkillStore.save();
-    app.clearSession();
+    app.session.clearSession();
     downloads.run.mockClear();
     navigate.mockClear();
 
@@ -306,7 +306,7 @@ describe('a successful login', () => {
     expect(await controller.onLoginTap()).toBe('stopped');
     expect(memory.dialogs.calls).toEqual([{ kind: 'alert', title: 'Error', message: 'Synchronisation error, please login again', button: 'Ok' }]);
     expect(maskOf(screen()!).isShown).toBe(false);
-    expect(app.checkSession()).toBe(false);
+    expect(app.session.checkSession()).toBe(false);
     expect(downloads.run).not.toHaveBeenCalled();
     expect(navigate).not.toHaveBeenCalled();
   });

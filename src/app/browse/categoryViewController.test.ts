@@ -1,18 +1,19 @@
 // @vitest-environment jsdom
 // jsdom, not happy-dom: it reports the insertion of a fragment as one mutation, as browsers do, so the
 // test of a long list can tell one insertion from one per row.
-import { createTestApplication } from '../core/testing/testApplication';
+import type { ContentResult } from '../../data/userContent';
+import { createTestApplication } from '../testing/testApplication';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SESSION_KEYS } from '../core/session';
-import { Screen, wholeScreenMask } from '../ui/index';
-import { CategoryViewController, type CategoryRow } from './categoryViewController';
+import { SESSION_KEYS } from '../../core/session';
+import { Screen, wholeScreenMask } from '../../ui/index';
+import { CategoryViewController, type CategoryRow } from '../../browse/categoryViewController';
 
 /** An application showing a stand-in main page, with the category screen registered. */
 async function setup(options: { session?: string; categories?: CategoryRow[] } = {}) {
   const initial: Record<string, string> = options.session ? { [SESSION_KEYS.sessionId]: options.session } : {};
-  const { app, history } = createTestApplication({ storage: initial });
+  const { app, history, memory } = createTestApplication({ storage: initial });
   await app.storesReady;
-  const displayCategory = vi.fn((_loggedIn: boolean): readonly CategoryRow[] => options.categories ?? []);
+  const displayCategory = vi.fn((_loggedIn: boolean): ContentResult<readonly CategoryRow[]> => ({ ok: true, value: options.categories ?? [] }));
   const controller = new CategoryViewController(app, { displayCategory });
   for (const [id, routes] of [
     ['mainnew', ['mainnew']],
@@ -23,7 +24,7 @@ async function setup(options: { session?: string; categories?: CategoryRow[] } =
   }
   app.registerScreen(controller);
   app.launch();
-  return { app, controller, history, displayCategory };
+  return { app, controller, history, memory, displayCategory };
 }
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
@@ -87,8 +88,8 @@ describe('category screen', () => {
     const { app, displayCategory } = await setup({ categories });
     app.redirectToPage('categoryview');
     app.redirectToPage('mainnew');
-    app.createSession(2041);
-    displayCategory.mockImplementation((loggedIn) => (loggedIn ? [{ categoryID: '99', categoryName: 'My category', count: 0 }] : categories));
+    app.session.createSession(2041);
+    displayCategory.mockImplementation((loggedIn) => ({ ok: true, value: loggedIn ? [{ categoryID: '99', categoryName: 'My category', count: 0 }] : categories }));
     app.redirectToPage('categoryview');
     expect(shownRows()).toEqual([['My category', '0']]);
   });
@@ -111,16 +112,16 @@ describe('category screen', () => {
     expect(app.shownScreenId()).toBe('mainnew');
   });
 
-  it('a user whose categories are missing is logged out and the list reads "No category found"', async () => {
-    const { app, displayCategory } = await setup({ session: '2041' });
-    // As the query does: alert, log out (which shows the main page), no rows.
-    displayCategory.mockImplementationOnce(() => {
-      app.logOut();
-      return [];
-    });
+  it('a user whose categories are missing is told, logged out, and the list reads "No category found"', async () => {
+    const { app, memory, displayCategory } = await setup({ session: '2041' });
+    // The real query: the user has no category record.
+    displayCategory.mockImplementationOnce((loggedIn) => app.userContent.DisplayCategory(loggedIn));
     app.redirectToPage('categoryview');
+    expect(memory.dialogs.calls).toEqual([
+      { kind: 'alert', title: 'Error', message: ' Error synchronising categories, please reconnect', button: 'Ok' },
+    ]);
     expect(app.shownScreenId()).toBe('mainnew');
-    expect(app.checkSession()).toBe(false);
+    expect(app.session.checkSession()).toBe(false);
     const list = app.viewport.find('categoryview')!.element.querySelector('#categoryview_categoryBody')!;
     expect(list.querySelectorAll('.ui-list-row')).toHaveLength(0);
     expect(list.querySelector<HTMLElement>('.ui-list-empty')!.hidden).toBe(false);

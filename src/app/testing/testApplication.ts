@@ -2,9 +2,9 @@
 // reach everything through it. Needs a DOM (happy-dom or jsdom).
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/index';
 import { Viewport } from '../../ui/index';
-import { Application } from '../app';
-import { parseDeploymentSettings, type DeploymentSettings } from '../deploymentSettings';
-import { createMemoryHistory } from '../router';
+import { Application } from '../application';
+import { parseDeploymentSettings, type DeploymentSettings } from '../../core/deploymentSettings';
+import { createMemoryHistory } from '../../core/router';
 
 export interface TestApplication {
   app: Application;

@@ -1,10 +1,10 @@
-// The application object: the one long-lived object. It runs the start-up chain and owns the shared
-// services that every screen controller reaches through it: navigation and the screen cache, the
-// whole-screen mask, notices, the session, the stores and the transports.
+// The application object: the one long-lived object, above every subsystem. It runs the start-up
+// chain, builds the shared services (stores, transports, session, notices, queries) and hands each
+// screen's controller the screen host contract plus the services it needs; nothing imports it.
 import type { Platform } from '../platform/definitions';
 import { createStores, type Stores } from '../data/stores';
 import { UserContentQueries } from '../data/userContent';
-import { createTaskContext, type TaskContext } from '../tasks/taskContext';
+import { createTaskContext, type TaskContext } from '../data/taskContext';
 import { buildEndpoints, type Endpoints } from '../service/endpoints';
 import { createTransports, type Transports } from '../service/transports';
 import {
@@ -18,30 +18,16 @@ import {
   type Screen,
   type Viewport,
 } from '../ui/index';
-import type { Device } from './codes';
-import { resolveDesktopMode, type DeploymentSettings } from './deploymentSettings';
-import { Language } from './language';
-import { Notices, type PromptAnswer } from './notices';
-import { indexBarAdjustment, orientationOf, settleBurst, type Orientation } from './orientation';
-import { createRouter, matchRoute, type HistoryPort, type RouteDefinition, type Router } from './router';
-import { ScreenCache } from './screenCache';
-import { Session } from './session';
-import type { ScreenHost } from '../ui/screenHost';
-import { createSingletons, type Singletons } from './singletons';
-
-/** A screen's controller: builds its view on first use and runs its route action. */
-export interface ScreenController {
-  readonly screenId: string;
-  /** Route patterns whose action this controller runs ("skilllistview/:id/:from"). */
-  readonly routes: readonly string[];
-  buildView(): Screen;
-  /** The route action, run on every navigation to one of its routes. */
-  show(params: Record<string, string>): void;
-  /** Orientation events raised on the shown screen ("hideAlphaList", "adjustAlphaList"). */
-  onScreenEvent?(event: ScreenEvent): void;
-}
-
-export type ScreenEvent = { name: 'hideAlphaList' } | { name: 'adjustAlphaList'; height: number; done: () => void };
+import type { Device } from '../core/codes';
+import { resolveDesktopMode, type DeploymentSettings } from '../core/deploymentSettings';
+import { Language } from '../core/language';
+import { Notices } from '../core/notices';
+import { orientationOf, settleBurst, type Orientation } from '../core/orientation';
+import { createRouter, matchRoute, type HistoryPort, type RouteDefinition, type Router } from '../core/router';
+import { ScreenCache } from '../core/screenCache';
+import { Session } from '../core/session';
+import type { ScreenController, ScreenHost, SharedOverlays } from '../ui/screenHost';
+import { createSingletons, type Singletons } from '../core/singletons';
 
 /** Steps of the start-up chain that other parts of the app supply. Each resolves, never rejects. */
 export interface StartupStages {
@@ -103,9 +89,10 @@ export class Application implements ScreenHost {
 
   DesktopMode = false;
   endpoints!: Endpoints;
-  singletons!: Singletons;
+  /** Made with the application, so that the services handed parts of them hold the live objects. */
+  readonly singletons: Singletons = createSingletons(this);
   /** The overlays built at the end of start-up. */
-  overlays: { searchBar: DockedBar; searchField: SearchField; settingsSheet: ActionSheet } | null = null;
+  overlays: SharedOverlays | null = null;
 
   private readonly controllers: ScreenController[] = [];
   private readonly history: HistoryPort;
@@ -131,8 +118,8 @@ export class Application implements ScreenHost {
       http: this.platform.http,
       clock: this.platform.clock,
       downloads: this.platform.downloads,
-      network: { isOnline: () => this.returnAppOnlineStatus() },
-      onOffline: () => void this.performNotificationAlert(Language.appIsOfflineCannotSyncData, Language.ErrorMessage, Language.OkMessage),
+      network: { isOnline: () => this.notices.returnAppOnlineStatus() },
+      onOffline: () => void this.notices.performNotificationAlert(Language.appIsOfflineCannotSyncData, Language.ErrorMessage, Language.OkMessage),
     });
     const created = createStores({
       storage: this.platform.storage,
@@ -145,7 +132,7 @@ export class Application implements ScreenHost {
       storage: this.platform.storage,
       setLoggedInMark: (present) => this.viewport.element.classList.toggle(LOGGED_IN_MARK, present),
       forgetSearchSource: () => {
-        if (this.singletons) this.singletons.TavSearchManager.store = null;
+        this.singletons.TavSearchManager.store = null;
       },
       dropTaskData: () => {
         const tasks = this.stores.TasksStore;
@@ -159,9 +146,7 @@ export class Application implements ScreenHost {
     });
     this.userContent = new UserContentQueries({
       stores: this.stores,
-      getSessionID: () => this.getSessionID(),
-      performNotificationAlert: (message, title, caption) => this.performNotificationAlert(message, title, caption),
-      logOut: () => this.logOut(),
+      getSessionID: () => this.session.getSessionID(),
       redirectToPage: (route) => this.redirectToPage(route),
       taskContext: this.taskContext,
     });
@@ -178,7 +163,6 @@ export class Application implements ScreenHost {
     this.DesktopMode = resolveDesktopMode(this.settings.desktopMode, this.platform.device.isWindows());
     this.hideLoadingIndicator();
     const deferred = () => void this.initialLoad();
-    this.viewport.onAdd((screen) => this.handleViewPortAdd(this.viewport, screen));
     const settled = settleBurst<{ width: number; height: number }>(this.platform.clock, (size) =>
       this.handleOrientationChange(this.viewport, this.getDeviceOrientation(), size.width, size.height),
     );
@@ -196,7 +180,6 @@ export class Application implements ScreenHost {
 
   defineConstant(): void {
     this.endpoints = buildEndpoints(this.settings);
-    this.singletons = createSingletons(this);
   }
 
   /** The toolkit's lists draw every row they update with their current row template, so a
@@ -207,7 +190,7 @@ export class Application implements ScreenHost {
     this.markTime('morvane:sync-start');
     this.ViewPortSetMask(Language.DemoSyncMaskText);
     await this.runStage('catalogue', () => this.stages.refreshCatalogue());
-    const refresh = this.checkSession() && (this.returnAppOnlineStatus() || this.DesktopMode);
+    const refresh = this.session.checkSession() && (this.notices.returnAppOnlineStatus() || this.DesktopMode);
     await this.CheckLoggedInNewSkills(refresh);
   }
 
@@ -217,7 +200,7 @@ export class Application implements ScreenHost {
   }
 
   async initiateApp(): Promise<void> {
-    const loggedIn = this.checkSession();
+    const loggedIn = this.session.checkSession();
     this.buildOverlays();
     this.mainPage?.populateMainNewData();
     this.mainPage?.configureCategoryList();
@@ -230,14 +213,17 @@ export class Application implements ScreenHost {
     this.openDeepLink();
   }
 
-  /** A performance mark, read by the benchmarks. */
+  /** A performance mark, read by the benchmarks. A mark replaces the last one of its name: a run
+   *  repeated all shift long (a search) must not grow the timeline without end. */
   markTime(name: string): void {
-    this.doc.defaultView?.performance?.mark?.(name);
+    const performance = this.doc.defaultView?.performance;
+    performance?.clearMarks?.(name);
+    performance?.mark?.(name);
   }
 
   /** Asks before reloading onto a newer version of the app's own files. */
   async onUpdated(): Promise<void> {
-    const pressed = await showMessageBox({ title: Language.AppUpdateTitle, message: Language.AppUpdateMessage, buttons: ['Yes', 'No'] });
+    const pressed = await showMessageBox({ title: Language.AppUpdateTitle, message: Language.AppUpdateMessage, buttons: [Language.YesButtonCaption, Language.NoButtonCaption] });
     if (pressed === 0) await this.reloadOntoUpdate();
   }
 
@@ -259,7 +245,7 @@ export class Application implements ScreenHost {
     if (this.overlays) return;
     const searchBar = new DockedBar();
     searchBar.element.id = 'searchbar_container';
-    const searchField = new SearchField({ name: 'Search', id: 'search_bar', placeholder: Language.SearchPlaceHolder });
+    const searchField = new SearchField({ name: Language.SearchFieldName, id: 'search_bar', placeholder: Language.SearchPlaceHolder });
     const form = this.doc.createElement('form');
     form.addEventListener('submit', (event) => event.preventDefault());
     form.append(searchField.element);
@@ -272,7 +258,7 @@ export class Application implements ScreenHost {
     const settingsSheet = new ActionSheet({
       buttons: [
         { text: Language.menuSetting, style: 'accept', onTap: () => this.redirectToPage('settingview') },
-        { text: Language.menuLogOut, id: 'action_LogoutBtn', style: 'decline', onTap: () => this.logOut() },
+        { text: Language.menuLogOut, id: 'action_LogoutBtn', style: 'decline', onTap: () => this.session.logOut() },
         { text: Language.menuCancel },
       ],
     });
@@ -332,20 +318,22 @@ export class Application implements ScreenHost {
     return this.platform.clock;
   }
 
-  /** Makes the screen of kind `screenId` the attached one, building it on first use. */
+  /** Makes the screen of kind `screenId` the attached one, building it on first use. A built screen
+   *  goes back where it was, a new one into the viewport; either way the cache then detaches the one
+   *  shown before, so this is the only way a screen is attached. */
   ViewPortAddNewView(screen: Screen | undefined, screenId: string): Screen {
     this.singletons.CurrentLocation = screenId;
-    const existing = screen ?? (this.screenCache.get(screenId) as Screen | undefined);
-    if (existing) {
-      this.returnToDom(screenId);
-      this.pushToViewPortSettings(existing);
-      return existing;
+    let shown = screen ?? (this.screenCache.get(screenId) as Screen | undefined);
+    if (shown) {
+      this.screenCache.returnToDom(screenId);
+    } else {
+      const controller = this.controllers.find((candidate) => candidate.screenId === screenId);
+      if (!controller) throw new Error(`no screen of kind ${screenId}`);
+      shown = controller.buildView();
+      this.viewport.add(shown);
     }
-    const controller = this.controllers.find((candidate) => candidate.screenId === screenId);
-    if (!controller) throw new Error(`no screen of kind ${screenId}`);
-    const built = controller.buildView();
-    this.viewport.add(built);
-    return built;
+    this.handleViewPortAdd(this.viewport, shown);
+    return shown;
   }
 
   ViewPortSetActive(screen: Screen | undefined): void {
@@ -354,35 +342,32 @@ export class Application implements ScreenHost {
     wholeScreenMask(this.doc).removeMask();
   }
 
-  /** The route action's first three steps: mask, attach (building on first use), show. */
+  /** The route action's first three steps: mask, attach (building on first use), show. The screen
+   *  detached for it hears `willHide` first, and the shown one `wasShown` last. */
   showScreen(screen: Screen | undefined, screenId: string): Screen {
+    const before = this.shownScreenId();
+    if (before !== undefined && before !== screenId) this.controllerOf(before)?.willHide?.();
     this.ViewPortSetMask('');
     const shown = this.ViewPortAddNewView(screen, screenId);
     this.ViewPortSetActive(shown);
+    if (before !== screenId) this.controllerOf(screenId)?.wasShown?.();
     return shown;
   }
 
+  private controllerOf(screenId: string | undefined): ScreenController | undefined {
+    return this.controllers.find((candidate) => candidate.screenId === screenId);
+  }
+
   handleViewPortAdd(_container: Viewport, screen: Screen): void {
-    this.pushToViewPortSettings(screen);
-  }
-
-  pushToViewPortSettings(screen: Screen): void {
     this.screenCache.pushToViewPortSettings(screen);
-  }
-
-  returnToDom(screenId: string): void {
-    this.screenCache.returnToDom(screenId);
   }
 
   // -------------------------------------------------------------------------------------------
   // Orientation
 
-  handleOrientationChange(_wholeScreen: Viewport, orientation: Orientation, _width: number, height: number): void {
-    if (this.shownScreenId() !== 'skilllistview') return;
-    const controller = this.controllers.find((candidate) => candidate.screenId === 'skilllistview');
-    const adjustment = indexBarAdjustment(orientation, height);
-    if (adjustment.kind === 'hide') controller?.onScreenEvent?.({ name: 'hideAlphaList' });
-    else controller?.onScreenEvent?.({ name: 'adjustAlphaList', height: adjustment.height, done: () => wholeScreenMask(this.doc).removeMask() });
+  /** Hands a settled orientation change to the shown screen, which decides what follows. */
+  handleOrientationChange(_wholeScreen: Viewport, orientation: Orientation, width: number, height: number): void {
+    this.controllerOf(this.shownScreenId())?.onOrientationChange?.({ orientation, width, height });
   }
 
   getDeviceOrientation(): Orientation {
@@ -394,59 +379,6 @@ export class Application implements ScreenHost {
   getDeviceDimensions(): Device {
     const size = getViewportSize();
     return { Width: size.width, Height: size.height };
-  }
-
-  // -------------------------------------------------------------------------------------------
-  // Notices and network
-
-  performNotificationAlert(message: string, title: string, buttonCaption: string): Promise<void> {
-    return this.notices.performNotificationAlert(message, title, buttonCaption);
-  }
-
-  performPromptNotificationAlert(message: string, title: string, buttonCaptions: string, callback?: (answer: PromptAnswer) => void): Promise<PromptAnswer> {
-    return this.notices.performPromptNotificationAlert(message, title, buttonCaptions).then((answer) => {
-      callback?.(answer);
-      return answer;
-    });
-  }
-
-  returnAppOnlineStatus(): boolean {
-    return this.notices.returnAppOnlineStatus();
-  }
-
-  CheckNetworkStatus(): string {
-    return this.notices.CheckNetworkStatus();
-  }
-
-  // -------------------------------------------------------------------------------------------
-  // Session
-
-  createSession(userID: string | number): void {
-    this.session.createSession(userID);
-  }
-
-  checkSession(): boolean {
-    return this.session.checkSession();
-  }
-
-  getSessionID(): string {
-    return this.session.getSessionID();
-  }
-
-  clearSession(): void {
-    this.session.clearSession();
-  }
-
-  logOut(): void {
-    this.session.logOut();
-  }
-
-  setTaskSession(value: boolean): void {
-    this.session.setTaskSession(value);
-  }
-
-  getTaskSession(): string {
-    return this.session.getTaskSession();
   }
 
   // -------------------------------------------------------------------------------------------

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 // Under jsdom: the abstract's rich text goes through the sanitiser, which is tested on the DOM its
 // authors support.
-import { createTestApplication } from '../core/testing/testApplication';
+import { createTestApplication } from '../testing/testApplication';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { wholeScreenMask } from '../ui/index';
-import { ABSTRACT_TABS, SkillAbstractController } from './skillAbstractController';
+import { wholeScreenMask } from '../../ui/index';
+import { ABSTRACT_TABS, SkillAbstractController } from '../../browse/skillAbstractController';
 
 const HAND_HYGIENE = {
   skillid: 101,
@@ -27,7 +27,7 @@ function setup() {
   app.defineConstant();
   const store = app.stores.demoSkillStoreOffline;
   store.add(...[HAND_HYGIENE, HOSTILE].map((skill) => store.create(skill)));
-  const controller = new SkillAbstractController(app);
+  const controller = new SkillAbstractController(app, { queries: app.userContent });
   app.registerScreen(controller);
   const navigate = vi.spyOn(app, 'redirectToPage').mockImplementation(() => undefined);
   const panel = () => document.querySelector<HTMLElement>('#skillabstract_panel')!;
@@ -143,10 +143,7 @@ describe('the other tabs', () => {
   it('takes the answer "yes" of the desktop confirm as Login', async () => {
     const { app, controller, navigate, tabButtons } = setup();
     controller.show({ id: '101' });
-    vi.spyOn(app, 'performPromptNotificationAlert').mockImplementation(async (_message, _title, _captions, callback) => {
-      callback?.('yes');
-      return 'yes';
-    });
+    vi.spyOn(app.notices, 'performPromptNotificationAlert').mockResolvedValue('yes');
     tabButtons()[1]!.click();
     await settle();
     expect(navigate).toHaveBeenCalledWith('loginview');

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SEARCH_DELAY_MS, SkillSearch } from '../browse/search';
 import { Screen, openMessageBoxes, wholeScreenMask } from '../ui/index';
-import type { ScreenController } from './app';
-import { SESSION_KEYS } from './session';
+import type { ScreenController } from '../ui/screenHost';
+import { SESSION_KEYS } from '../core/session';
 import { createTestApplication } from './testing/testApplication';
 
 type Step = string;
@@ -139,7 +140,7 @@ describe('notices', () => {
   ])('a device confirm with captions %j shows %j and answers 1 or 2', async (captions, shown) => {
     const { app, memory } = setup();
     memory.dialogs.answerNext(2);
-    await expect(app.performPromptNotificationAlert('m', 'Notification', captions)).resolves.toBe(2);
+    await expect(app.notices.performPromptNotificationAlert('m', 'Notification', captions)).resolves.toBe(2);
     expect(memory.dialogs.calls.at(-1)).toMatchObject({ kind: 'confirm', buttons: shown });
   });
 
@@ -147,13 +148,13 @@ describe('notices', () => {
     const { app } = setup({ desktop: 'on' });
     app.defineConstant();
     app.DesktopMode = true;
-    const answer = app.performPromptNotificationAlert('Reload?', 'Notification', 'Login,Cancel');
+    const answer = app.notices.performPromptNotificationAlert('Reload?', 'Notification', 'Login,Cancel');
     const box = openMessageBoxes()[0]!;
     expect([...box.querySelectorAll('button')].map((button) => button.textContent)).toEqual(['Yes', 'No']);
     box.querySelectorAll('button')[0]!.click();
     await expect(answer).resolves.toBe('yes');
-    expect(app.CheckNetworkStatus()).toBe('Cell 4G connection');
-    expect(app.returnAppOnlineStatus()).toBe(true);
+    expect(app.notices.CheckNetworkStatus()).toBe('Cell 4G connection');
+    expect(app.notices.returnAppOnlineStatus()).toBe(true);
   });
 
   it.each([
@@ -163,7 +164,7 @@ describe('notices', () => {
   ] as const)('connection %s reads %s on a device', (type, text) => {
     const { app, memory } = setup();
     memory.network.set({ online: type !== 'NONE', type });
-    expect(app.CheckNetworkStatus()).toBe(text);
+    expect(app.notices.CheckNetworkStatus()).toBe(text);
   });
 });
 
@@ -182,5 +183,90 @@ describe('update notice', () => {
     box.querySelectorAll('button')[pressed]!.click();
     await asked;
     expect(reloaded).toBe(reloads);
+  });
+});
+
+describe('performance marks', () => {
+  it('keeps one mark per name however many search runs a shift brings', () => {
+    const { app, memory } = setup();
+    const performance = app.doc.defaultView!.performance;
+    performance.clearMarks('morvane:search-run');
+    vi.spyOn(app, 'shownScreenId').mockReturnValue('results');
+    const search = new SkillSearch(app, {
+      queries: app.userContent,
+      manager: app.singletons.TavSearchManager,
+      results: { screenId: 'results', executeSearch: () => undefined },
+    });
+    for (const text of ['w', 'wo', 'wou']) {
+      search.Search(text);
+      memory.clock.advance(SEARCH_DELAY_MS);
+    }
+    expect(performance.getEntriesByName('morvane:search-run')).toHaveLength(1);
+  });
+});
+
+describe('the search collection', () => {
+  it('is chosen again after a logout: then the public catalogue', () => {
+    const { app, memory } = setup({ loggedIn: true });
+    const manager = app.singletons.TavSearchManager;
+    const search = new SkillSearch(app, { queries: app.userContent, manager, results: { screenId: 'results', executeSearch: () => undefined } });
+    search.Search('in');
+    expect(Array.isArray(manager.store)).toBe(true);
+    app.session.logOut();
+    expect(manager.store).toBeNull();
+    search.Search('in');
+    memory.clock.advance(SEARCH_DELAY_MS);
+    expect(manager.store).toBe(app.stores.demoSkillStoreOffline);
+  });
+});
+
+describe('the shown screen', () => {
+  it('alone hears a turn of the device, once the burst has settled', async () => {
+    const { app, memory, finish } = setup();
+    const heard: string[] = [];
+    const hooked = (id: string, routes = [id]): ScreenController => {
+      let view: Screen | undefined;
+      return {
+        screenId: id,
+        routes,
+        buildView: () => new Screen({ id }),
+        show: () => void (view = app.showScreen(view, id)),
+        onOrientationChange: ({ orientation, height }) => heard.push(`${id} ${orientation} ${height}`),
+      };
+    };
+    app.registerScreen(hooked('categoryview'));
+    app.registerScreen(hooked('settingview'));
+    app.launch();
+    await finish();
+    app.redirectToPage('categoryview');
+    window.dispatchEvent(new Event('resize'));
+    window.dispatchEvent(new Event('resize'));
+    memory.clock.advance(49);
+    expect(heard).toEqual([]);
+    memory.clock.advance(1);
+    expect(heard).toEqual([`categoryview ${app.getDeviceOrientation()} ${window.innerHeight}`]);
+  });
+
+  it('is told it was shown, and the one it replaced that it hides, in that order', async () => {
+    const { app, finish } = setup();
+    const heard: string[] = [];
+    for (const id of ['categoryview', 'settingview']) {
+      let view: Screen | undefined;
+      app.registerScreen({
+        screenId: id,
+        routes: [id],
+        buildView: () => new Screen({ id }),
+        show: () => void (view = app.showScreen(view, id)),
+        wasShown: () => heard.push(`shown ${id}`),
+        willHide: () => heard.push(`hides ${id}`),
+      });
+    }
+    app.launch();
+    await finish();
+    app.redirectToPage('categoryview');
+    app.redirectToPage('settingview');
+    app.redirectToPage('settingview');
+    app.redirectToPage('categoryview');
+    expect(heard).toEqual(['shown categoryview', 'hides categoryview', 'shown settingview', 'hides settingview', 'shown categoryview']);
   });
 });

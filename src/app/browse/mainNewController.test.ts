@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
-import { createTestApplication } from '../core/testing/testApplication';
+import type { ContentResult } from '../../data/userContent';
+import { createTestApplication } from '../testing/testApplication';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MainPage } from '../core/codes';
-import type { Orientation } from '../core/orientation';
-import { SESSION_KEYS } from '../core/session';
-import { STORE_STORAGE_IDS, recordKey } from '../data/storageKeys';
-import { RowList, Screen, wholeScreenMask } from '../ui/index';
-import type { CategoryRow } from './categoryViewController';
-import { MainNewController, type MenuRow } from './mainNewController';
+import { MainPage } from '../../core/codes';
+import type { Orientation } from '../../core/orientation';
+import { SESSION_KEYS } from '../../core/session';
+import { STORE_STORAGE_IDS, recordKey } from '../../data/storageKeys';
+import { RowList, Screen, wholeScreenMask } from '../../ui/index';
+import type { CategoryRow } from '../../browse/categoryViewController';
+import { MainNewController, type MenuRow } from '../../browse/mainNewController';
 
 interface SetupOptions {
   session?: string;
@@ -37,8 +38,8 @@ async function setup(options: SetupOptions = {}) {
   await app.storesReady;
   const orientation = vi.spyOn(app, 'getDeviceOrientation').mockReturnValue(options.orientation ?? 'protrait');
   const dimensions = vi.spyOn(app, 'getDeviceDimensions').mockReturnValue({ Width: 390, Height: options.height ?? 844 });
-  const displayCategory = vi.fn((_loggedIn: boolean): CategoryRow[] => options.categories ?? []);
-  const main = new MainNewController(app, { displayCategory });
+  const displayCategory = vi.fn((_loggedIn: boolean): ContentResult<readonly CategoryRow[]> => ({ ok: true, value: options.categories ?? [] }));
+  const main = new MainNewController(app, { displayCategory, newSkillCount: () => app.userContent.newSkillCount() });
   app.registerScreen(main);
   app.mainPage = main;
   // The screens the main page leads to, so that their routes are recorded rather than refused.
@@ -192,7 +193,7 @@ describe('login bar and tasks section', () => {
 
   it('covers the tasks list with "SYNCING ..." until the tasks menu is first built', async () => {
     const { app } = await setup();
-    const view = new MainNewController(app, { displayCategory: () => [] }).buildView();
+    const view = new MainNewController(app, { displayCategory: () => ({ ok: true, value: [] }), newSkillCount: async () => 0 }).buildView();
     const taskList = view.element.querySelector<HTMLElement>('#mainnew_taskBody')!;
     expect(taskList.querySelector('.ui-mask-message')?.textContent).toBe('SYNCING ...');
     expect(view.element.querySelector<HTMLElement>('#mainnew_taskContainer')!.hidden).toBe(true);
@@ -213,7 +214,7 @@ describe('login bar and tasks section', () => {
   it('follows the session on each show: after login the bar reads LOGOUT and tasks show', async () => {
     const { app, memory } = await setup();
     app.redirectToPage('loginview');
-    app.createSession(2041);
+    app.session.createSession(2041);
     memory.storage.setItem(SESSION_KEYS.taskSession, 'true');
     app.redirectToPage('mainnew');
     await flush();
@@ -234,8 +235,8 @@ describe('login bar and tasks section', () => {
     const { app, history } = await setup({ session: '2041', taskSession: 'true' });
     byId('mainnewconnect').click();
     await flush();
-    expect(app.checkSession()).toBe(false);
-    expect(app.getTaskSession()).toBe('');
+    expect(app.session.checkSession()).toBe(false);
+    expect(app.session.getTaskSession()).toBe('');
     expect(history.current()).toBe('mainnew');
     expect(app.shownScreenId()).toBe('mainnew');
     expect(connectText()).toBe('LOGIN');
@@ -303,7 +304,7 @@ describe('category section', () => {
     expect(byId('mainnew_categoryContainer').hidden).toBe(true);
     orientation.mockReturnValue('protrait');
     dimensions.mockReturnValue({ Width: 390, Height: 844 });
-    app.createSession(2041);
+    app.session.createSession(2041);
     app.redirectToPage('skilllistview/0/allSkills');
     app.redirectToPage('mainnew');
     await flush();
@@ -324,15 +325,15 @@ describe('category section', () => {
     expect(wholeScreenMask().isShown).toBe(false);
   });
 
-  it('a user whose categories are missing is logged out by the query and the section stays empty', async () => {
-    const { app, main, displayCategory } = await setup({ categories, session: '2041', taskSession: 'true' });
-    // As the query does: alert, log out (which shows the main page), no rows.
-    displayCategory.mockImplementation(() => {
-      app.logOut();
-      return [];
-    });
+  it('a user whose categories are missing is told, logged out, and the section stays empty', async () => {
+    const { app, main, memory, displayCategory } = await setup({ categories, session: '2041', taskSession: 'true' });
+    // The real query: the user has no category record.
+    displayCategory.mockImplementation((loggedIn) => app.userContent.DisplayCategory(loggedIn));
     main.configureCategoryList();
     await flush();
+    expect(memory.dialogs.calls).toEqual([
+      { kind: 'alert', title: 'Error', message: ' Error synchronising categories, please reconnect', button: 'Ok' },
+    ]);
     expect(byId('mainnew_categoryContainer').hidden).toBe(false);
     expect(rows('mainnew_listOfcategory')).toHaveLength(0);
     expect(connectText()).toBe('LOGIN');

@@ -1,23 +1,14 @@
 // @vitest-environment happy-dom
-import { createTestApplication } from '../core/testing/testApplication';
+import { createTestApplication } from '../testing/testApplication';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Application, ScreenController } from '../core/app';
-import { SESSION_KEYS } from '../core/session';
-import type { SkillListRow } from '../core/templates';
-import { sameId } from '../data/ids';
-import { Screen, wholeScreenMask } from '../ui/index';
-import { SkillSearch } from './search';
-import {
-  SkillListViewController,
-  createModelStoreForDisplay,
-  indexBarSizing,
-  skillNameGroup,
-  type SkillListDisplayRow,
-  type SkillListQueries,
-  type SkillListTaskMode,
-  type UserCategoryEntry,
-  type UserSkillEntry,
-} from './skillListViewController';
+import type { Application } from '../application';
+import type { ScreenController } from '../../ui/screenHost';
+import { SESSION_KEYS } from '../../core/session';
+import type { UserCategoryEntry, UserSkillEntry } from '../../data/userContent';
+import { Screen, wholeScreenMask } from '../../ui/index';
+import { SkillSearch } from '../../browse/search';
+import { createModelStoreForDisplay, skillNameGroup, type SkillListDisplayRow } from '../../browse/skillRows';
+import { SkillListViewController, indexBarSizing, type SkillListTaskMode } from '../../browse/skillListViewController';
 
 // The public catalogue, in no particular order.
 const CATALOGUE = [
@@ -82,22 +73,16 @@ async function setup(options: { loggedIn?: boolean; userCategories?: UserCategor
     stores.UserInfoCategoryStore.add(stores.UserInfoCategoryStore.create({ userID: Number(USER_ID), categories: JSON.stringify(userCategories) }));
   }
 
-  const queries: SkillListQueries = {
-    getUserInfoDataStoreArray: () => [...USER_SKILLS].sort((a, b) => a.skillid - b.skillid),
-    retrieveUserCategoryInfoViaUserID: (userId) => (sameId(userId, USER_ID) && userCategories ? userCategories : false),
-    DemoSkillFilterByCategoryID: (categoryId, rows: SkillListRow[]) => {
-      for (const link of CATALOGUE_LINKS.filter((candidate) => sameId(candidate.catid, categoryId))) {
-        const skill = catalogue.find((candidate) => candidate.skillid === link.skillid);
-        if (skill) rows.push({ skillID: skill.skillid, skillName: skill.name, pic: '' });
-      }
-      return rows;
-    },
-    RedirectToSkillsDetails: vi.fn(),
-  };
-  const controller = new SkillListViewController(app, { queries });
+  stores.demoSkillCategoryStoreOffline.add(...CATALOGUE_LINKS.map((link) => stores.demoSkillCategoryStoreOffline.create(link)));
+  stores.UserInfoSkillStore.add(stores.UserInfoSkillStore.create({ userID: Number(USER_ID), skills: JSON.stringify(USER_SKILLS) }));
+
+  const queries = app.userContent;
+  vi.spyOn(queries, 'RedirectToSkillsDetails').mockImplementation(() => undefined);
+  const searchManager = app.singletons.TavSearchManager;
+  const controller = new SkillListViewController(app, { queries, searchManager });
   app.registerScreen(mainPageStandIn(app));
   app.registerScreen(controller);
-  const search = new SkillSearch(app, queries, controller);
+  const search = new SkillSearch(app, { queries, manager: searchManager, results: controller });
   app.searchHandler = (value) => search.Search(value);
   app.launch();
   // The deferred start-up chain (its stages do nothing here) builds the search bar.
@@ -254,11 +239,13 @@ describe('filling by mode', () => {
     expect(document.querySelector('#skillview_categoryBody .ui-mask')).toBeNull();
   });
 
-  it('lists nothing and has no title for a user without a category record', async () => {
-    const { open, names, title } = await setup({ loggedIn: true, userCategories: null });
+  it('tells a user without a category record, logs out and shows the main page', async () => {
+    const { app, memory, open, title } = await setup({ loggedIn: true, userCategories: null });
     open('categoryview', '11');
+    expect(memory.dialogs.calls).toEqual([{ kind: 'alert', title: 'Error', message: 'Synchronisation error, please login again', button: 'Ok' }]);
+    expect(app.session.checkSession()).toBe(false);
+    expect(app.shownScreenId()).toBe('mainnew');
     expect(title()).toBe('');
-    expect(names()).toEqual([]);
   });
 
   it('gives way, while it reads the recently created skills, to a list opened after it', async () => {

@@ -1,0 +1,83 @@
+// The table of screens: every route's controller, built once and registered with the application,
+// plus the services the screens plug into the start-up chain. Controllers get the application as
+// their screen host and the queries and state they read as options.
+import { loginController } from '../account/loginController';
+import { CategoryViewController } from '../browse/categoryViewController';
+import { Favorites } from '../browse/favorites';
+import { FavoritesController } from '../browse/favoritesController';
+import { MainNewController } from '../browse/mainNewController';
+import { SkillSearch } from '../browse/search';
+import { SkillAbstractController } from '../browse/skillAbstractController';
+import { SkillListViewController } from '../browse/skillListViewController';
+import { createContentServices } from '../content/services';
+import { CatalogueSync } from '../service/catalogueSync';
+import { SettingController } from '../settings/settingController';
+import { UserSettings } from '../settings/userSettings';
+import { TaskService } from '../tasks/taskService';
+import type { Application } from './application';
+
+export function registerScreens(app: Application): void {
+  const queries = app.userContent;
+  const displayCategory = (loggedIn: boolean) => queries.DisplayCategory(loggedIn);
+  const searchManager = app.singletons.TavSearchManager;
+  const getSessionID = () => app.session.getSessionID();
+
+  const content = createContentServices(app);
+  app.stages.setUpFolders = async () => void (await content.folders.rootRequestFileSystem());
+  const tasks = new TaskService({
+    TasksStore: app.stores.TasksStore,
+    session: app.session,
+    desktopMode: () => app.desktopMode(),
+    rootFolder: () => app.endpoints.TavRootFolder,
+    endpoints: () => app.endpoints,
+    folders: content.folders,
+    downloads: content.downloads,
+    activeTaskFolder: app.singletons.TavActiveTaskFolder,
+    host: app,
+  });
+  app.stages.SyncTasks = () => tasks.SyncTasks();
+  app.taskDataReset = () => tasks.reset();
+
+  const mainPage = new MainNewController(app, { displayCategory, newSkillCount: () => queries.newSkillCount() });
+  const skillList = new SkillListViewController(app, { queries, searchManager });
+  app.mainPage = mainPage;
+  for (const controller of [mainPage, new CategoryViewController(app, { displayCategory }), skillList, new SkillAbstractController(app, { queries })]) {
+    app.registerScreen(controller);
+  }
+
+  const search = new SkillSearch(app, { queries, manager: searchManager, results: skillList });
+  app.searchHandler = (value) => search.Search(value);
+
+  // The skill details screen's favourite button uses the same favourites.
+  const favorites = new Favorites({ store: app.stores.FavoritesStore, getSessionID });
+  app.registerScreen(
+    new FavoritesController(app, {
+      favorites,
+      userSkills: () => queries.getUserInfoDataStoreArray(),
+      openSkill: (id, from) => queries.RedirectToSkillsDetails(id, from),
+    }),
+  );
+  app.registerScreen(
+    new SettingController(app, { settings: new UserSettings({ store: app.stores.SettingStore, getSessionID }), content: content.downloads }),
+  );
+  app.registerScreen(
+    new loginController(app, {
+      transports: app.transports,
+      endpoints: () => app.endpoints,
+      stores: app.stores,
+      retrieveUserSkillInfoViaUserID: (userID) => queries.retrieveUserSkillInfoViaUserID(userID),
+      downloads: content.downloads,
+      folders: content.folders,
+      SyncTasks: () => app.stages.SyncTasks(),
+      operatingSystem: () => app.platform.device.operatingSystem(),
+    }),
+  );
+
+  const catalogue = new CatalogueSync({
+    stores: app.stores,
+    endpoints: () => app.endpoints,
+    isOnline: () => app.notices.returnAppOnlineStatus(),
+    desktopMode: () => app.desktopMode(),
+  });
+  app.stages.refreshCatalogue = () => catalogue.refreshCatalogue();
+}
