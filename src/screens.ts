@@ -7,6 +7,7 @@ import { SkillAbstractController } from './browse/skillAbstractController';
 import { SkillListViewController } from './browse/skillListViewController';
 import type { Application } from './core/app';
 import { CatalogueSync } from './service/catalogueSync';
+import { createSkillDetailsController } from './skill/skillDetailsWiring';
 
 export function registerScreens(app: Application): void {
   const queries = app.userContent;
@@ -18,6 +19,7 @@ export function registerScreens(app: Application): void {
   for (const controller of [mainPage, new CategoryViewController(app, { displayCategory }), skillList, new SkillAbstractController(app)]) {
     app.registerScreen(controller);
   }
+  app.registerScreen(createSkillDetailsController(app));
 
   const search = new SkillSearch(app, queries, skillList);
   app.searchHandler = (value) => search.Search(value);
