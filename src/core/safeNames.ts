@@ -9,6 +9,7 @@ export function isSafeName(name: unknown): name is string | number {
   if (typeof name === 'number') return Number.isFinite(name);
   if (typeof name !== 'string') return false;
   if (name === '' || name === '.' || name === '..') return false;
+  // eslint-disable-next-line no-control-regex -- the NUL is refused on purpose: native paths end at it.
   return !/[/\\\u0000]/.test(name);
 }
 
