@@ -197,6 +197,21 @@ describe('the tabs of a skill', () => {
   });
 });
 
+describe('the favourite button', () => {
+  it('takes the look the favourites give the skill, and hands a tap on to them with the skill shown', async () => {
+    const taps: string[] = [];
+    const { open, $ } = await setup({
+      hooks: () => ({ favorites: { returnFavoritesClass: (id) => (id === '101' ? 'is-favorite' : ''), onFavoriteTap: (id) => void taps.push(id) } }),
+    });
+    await open('101');
+    expect($('#skillDetails_favorite').classList.contains('is-favorite')).toBe(true);
+    await open('102');
+    expect($('#skillDetails_favorite').classList.contains('is-favorite')).toBe(false);
+    $('#skillDetails_favorite').click();
+    expect(taps).toEqual(['102']);
+  });
+});
+
 describe('opening another skill', () => {
   it('stops the transfers of the skill before and shows only the new skill, however late the old pictures arrive', async () => {
     let finishPictures: () => void = () => undefined;
