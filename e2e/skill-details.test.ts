@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { bundleForPage } from '../bench/bundle';
 import { test, expect } from './fixtures';
+import { goOffline, untilWorkerControls } from './network';
 
 const HAND_HYGIENE = readFileSync('server/demo/skills/101.json', 'utf8');
 const NURSE = (JSON.parse(readFileSync('server/demo/users.json', 'utf8')) as Array<{ answer: Record<string, unknown> }>)[0]!.answer;
@@ -95,5 +96,15 @@ test.describe('skill details', () => {
     await expect(page.locator('#skilldetails_tabpanel .ui-mask')).toHaveCount(0);
     await expect(page.locator('#skillDetails_title')).toHaveText('');
     await expect(page.locator('#skillDetails_quicksheet')).toBeEmpty();
+  });
+
+  test('opens from the device after going offline and reloading', async ({ page, context }) => {
+    await openSkill(page, 101);
+    await untilWorkerControls(page);
+    await goOffline(context);
+    await page.reload();
+    await expect(page.locator('#skilldetails_tabpanel .ui-mask')).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.locator('#skillDetails_title')).toHaveText('Hand hygiene with alcohol-based hand rub');
+    await expect(page.locator('#skillDetails_quicksheet .author-content')).toContainText('Tomasz Kowal, RN');
   });
 });
