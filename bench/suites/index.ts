@@ -3,5 +3,7 @@ import { catalogue } from './catalogue';
 import { content } from './content';
 import { storeSave } from './storeSave';
 
+import { skillDetails } from './skillDetails';
+
 /** Every benchmark suite, run in this order by `npm run bench`. */
-export const suites: BenchSuite[] = [storeSave, catalogue, content];
+export const suites: BenchSuite[] = [storeSave, catalogue, content, skillDetails];

@@ -13,6 +13,7 @@ import { createContentServices } from '../content/services';
 import { CatalogueSync } from '../service/catalogueSync';
 import { SettingController } from '../settings/settingController';
 import { UserSettings } from '../settings/userSettings';
+import { createSkillDetailsController } from '../skill/skillDetailsWiring';
 import { TaskService } from '../tasks/taskService';
 import type { Application } from './application';
 
@@ -71,6 +72,28 @@ export function registerScreens(app: Application): void {
       SyncTasks: () => app.stages.SyncTasks(),
       operatingSystem: () => app.platform.device.operatingSystem(),
     }),
+  );
+
+  app.registerScreen(
+    createSkillDetailsController(
+      app,
+      {
+        folders: content.folders,
+        activeSkillFolder: () => app.singletons.TavActiveSkillFolder.activeSkillfolder,
+        http: app.platform.http,
+        resetDownloadManager: () => content.downloads.resetDownloadManager(),
+      },
+      {
+        favorites: {
+          returnFavoritesClass: (skillId) => favorites.returnFavoritesClass(skillId),
+          onFavoriteTap: (skillId, button) => {
+            const look = favorites.addFavorites(skillId);
+            button.classList.remove('favoris', 'favoris-active');
+            button.classList.add(look);
+          },
+        },
+      },
+    ),
   );
 
   const catalogue = new CatalogueSync({

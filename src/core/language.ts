@@ -124,6 +124,13 @@ export const Language = Object.freeze({
   TestResultsHTML: 'Your score: {0}% correct',
   TestNotValid: 'Please attempt all test questions before submitting',
   NoContentString: 'No Content',
+  // A content file that cannot be shown; each names its problem and the way out.
+  SkillDetails_ContentUnreadable:
+    'The content of this skill could not be read from this device. Please update your skills (Settings, Update Now) and try again.',
+  SkillDetails_ContentDamaged:
+    'The content of this skill on this device is damaged and cannot be shown. Please update your skills (Settings, Update Now) and try again.',
+  SkillDetails_ContentEmpty:
+    'The content file of this skill on this device holds no skill. Please update your skills (Settings, Update Now) and try again.',
 
   // Checklist and tasks
   SkillDetails_SkillTab_CheckListInstructions:

@@ -1,0 +1,300 @@
+// @vitest-environment jsdom
+// Under jsdom: every rich-text field goes through the sanitiser, tested on the DOM its authors support.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Language } from '../../core/language';
+import { createTestApplication } from '../testing/testApplication';
+import { httpAnswer } from '../../platform/memory/index';
+import { maskOf, wholeScreenMask } from '../../ui/index';
+import type { ChecklistHooks, FavoriteHooks, IllustrationHooks, SkillDetailsOptions, VideoHooks } from '../../skill/skillDetailsController';
+import { createSkillDetailsController } from '../../skill/skillDetailsWiring';
+import { createContentServices } from '../../content/services';
+
+const ASEPSIS = {
+  skillid: 101,
+  name: 'Hand hygiene',
+  summary: '<ul><li>Name the five moments.</li></ul>',
+  quicksheet: '<p><strong>Rub, not wash</strong></p>',
+  authors: '<p>T. Kowal, RN</p>',
+  supplies: '<ul><li>Hand rub</li><li>Moisturiser</li></ul>',
+  extendedText: '<h3>Why it matters</h3>',
+  checklist: [
+    { checklistid: 1, item: 'Remove jewellery' },
+    { checklistid: 2, item: 'Check the hands' },
+  ],
+  demos: ['', 'handrub-technique'],
+  image: [{ title: 'Steps', imglink_small: 'steps.png', imglink_big: 'steps.png', description: 'Six steps' }],
+  test: [{ type: 'T/F', question: 'Rub is for soiled hands.', correctAnswer: 'B', rationale: 'Wash them.' }],
+};
+
+const NO_MEDIA = { skillid: 102, name: 'Pulse oximetry', summary: 'Read SpO2', quicksheet: 'Probe', authors: 'R. Ames', demos: ['No Content'], image: [{ title: 'No picture', imglink_small: '', imglink_big: '' }] };
+
+const HOSTILE = {
+  skillid: 103,
+  name: '<img src=x onerror="globalThis.__ran=1">Stoma care',
+  summary: '<p>Objectives</p><script>globalThis.__ran=1</script>',
+  quicksheet: '<img src="x" onerror="globalThis.__ran=1">',
+  authors: '<a href="javascript:globalThis.__ran=1">Author</a>',
+  supplies: '<svg onload="globalThis.__ran=1"></svg>',
+  extendedText: '<iframe src="javascript:globalThis.__ran=1"></iframe><form action="x"><input></form>',
+  checklist: [{ checklistid: 1, item: '<b onmouseover="globalThis.__ran=1">Step</b>' }],
+  test: [],
+};
+
+interface Setup {
+  files?: Record<string, string>;
+  session?: boolean;
+  /** Replaces the recording hooks; `{}` leaves the screen's own defaults. */
+  hooks?: (log: string[]) => Partial<SkillDetailsOptions>;
+}
+
+/** Hooks that record what they are handed, in order. */
+function recordingHooks(log: string[], activeTab: () => string | null | undefined) {
+  const checklist: ChecklistHooks = {
+    toggleChecklistButton: (skillId) => log.push(`checklist buttons ${skillId} on ${activeTab()}`),
+    generateChecklist: (steps) => log.push(`checklist rows ${steps.length}`),
+  };
+  const illustrations: IllustrationHooks = {
+    downloadImages: async (images, area) => void log.push(`download pictures ${images.map((image) => image.imglink_small).join()} (${maskOf(area.progressTarget).message})`),
+    loadImagesContent: (images) => void log.push(`gallery ${images.length}`),
+  };
+  const videos: VideoHooks = { createDemos: async (ids) => void log.push(`videos ${ids.join()}`) };
+  const favorites: FavoriteHooks = { returnFavoritesClass: (skillId) => (log.push(`favourite look ${skillId}`), 'is-favorite'), onFavoriteTap: () => undefined };
+  return { checklist, illustrations, videos, favorites };
+}
+
+async function setup(options: Setup = {}) {
+  const files = options.files ?? { 101: JSON.stringify(ASEPSIS), 102: JSON.stringify(NO_MEDIA), 103: JSON.stringify(HOSTILE) };
+  const { app, memory } = createTestApplication({ storage: options.session === false ? {} : { 'Vurivir.SessionID': '7' } });
+  app.defineConstant();
+  for (const [id, text] of Object.entries(files)) {
+    await memory.files.makeDirectory({ path: `Tavimo/Skills/${id}` });
+    if (text !== '') await memory.files.writeFile({ path: `Tavimo/Skills/${id}/${id}.json`, data: text });
+  }
+  const $ = (selector: string) => document.querySelector<HTMLElement>(selector)!;
+  const panels = () => $('#skilldetails_tabpanel > .ui-tabs-panels');
+  const tabBar = () => $('#skilldetails_tabpanel > .ui-tabs-bar');
+  const tab = (title: string) => Array.from(document.querySelectorAll<HTMLButtonElement>('#skilldetails_tabpanel [role="tab"]')).find((button) => button.textContent === title)!;
+  const activeTab = () => document.querySelector('#skilldetails_tabpanel [role="tab"][aria-selected="true"]')?.textContent;
+  const masked = () => ({ panels: maskOf(panels()).isShown, bar: maskOf(tabBar()).isShown });
+
+  const log: string[] = [];
+  const showScreen = app.showScreen.bind(app);
+  vi.spyOn(app, 'showScreen').mockImplementation((screen, id) => (log.push(`screen ${id}`), showScreen(screen, id)));
+  const resetDownloadManager = vi.fn(() => void log.push(`reset downloads (mask: ${maskOf(panels()).isShown ? maskOf(panels()).message : 'none'})`));
+  const hooks = options.hooks ? options.hooks(log) : recordingHooks(log, activeTab);
+  const { folders } = createContentServices(app);
+  await folders.rootRequestFileSystem();
+  const loadFolder = folders.loadIndividualSkillsFolder.bind(folders);
+  vi.spyOn(folders, 'loadIndividualSkillsFolder').mockImplementation((id) => (log.push(`open folder Tavimo/Skills/${id}`), loadFolder(id)));
+  const services = { folders, activeSkillFolder: () => app.singletons.TavActiveSkillFolder.activeSkillfolder, http: app.platform.http, resetDownloadManager };
+  const controller = createSkillDetailsController(app, services, hooks);
+  app.registerScreen(controller);
+  const navigate = vi.spyOn(app, 'redirectToPage').mockImplementation(() => undefined);
+  const markTime = vi.spyOn(app, 'markTime');
+  const filledCount = () => markTime.mock.calls.filter(([name]) => name === 'morvane:skill-filled').length;
+  /** Opens the skill and waits until every tab has been filled. */
+  const open = async (id: string) => {
+    const before = filledCount();
+    controller.show({ id });
+    await vi.waitFor(() => expect(filledCount()).toBe(before + 1));
+  };
+  /** Opens a skill that cannot be filled, and waits for its alert. */
+  const openFailing = async (id: string) => {
+    const before = memory.dialogs.calls.length;
+    controller.show({ id });
+    await vi.waitFor(() => expect(memory.dialogs.calls.length).toBe(before + 1));
+    return memory.dialogs.calls.at(-1);
+  };
+  const text = (selector: string) => $(selector).textContent;
+  return { app, memory, controller, log, resetDownloadManager, navigate, $, text, panels, tab, activeTab, masked, open, openFailing };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  wholeScreenMask().removeMask();
+  delete (globalThis as { __ran?: number }).__ran;
+});
+
+describe('opening a skill', () => {
+  it('runs its steps in order, the checklist buttons on the first tab before the content has loaded', async () => {
+    const { open, log } = await setup();
+    await open('101');
+    expect(log).toEqual([
+      'screen skilldetailsview',
+      'favourite look 101',
+      'reset downloads (mask: Loading content)',
+      'open folder Tavimo/Skills/101',
+      'checklist buttons 101 on Quicksheet',
+      'checklist rows 2',
+      'download pictures steps.png (Downloading ...)',
+      // The videos are started before the gallery is built.
+      'videos handrub-technique',
+      'gallery 1',
+    ]);
+  });
+});
+
+describe('the tabs of a skill', () => {
+  it('fills the title, the quick sheet, the equipment, the overview, the checklist and the self-test, then unmasks', async () => {
+    const { open, $, text, masked, tab } = await setup({ hooks: () => ({}) });
+    await open('101');
+    expect(text('#skillDetails_title')).toBe('Hand hygiene');
+    expect($('#skillDetails_title .skill-detail-title').style.color).toBe('rgb(255, 255, 255)');
+    const sheet = $('#skillDetails_quicksheet');
+    expect(Array.from(sheet.children, (block) => block.className)).toEqual(['learning-objective-block', 'padding-wrapper', 'author-block']);
+    expect(sheet.querySelector('.learning-objective-heading')!.textContent).toBe('Learning Objectives');
+    expect(sheet.querySelector('.learning-objective-content li')!.textContent).toBe('Name the five moments.');
+    expect(sheet.querySelector('.padding-wrapper strong')!.textContent).toBe('Rub, not wash');
+    expect(sheet.querySelector('.author-heading')!.textContent).toBe('Authors');
+    expect(sheet.querySelector('.author-content')!.textContent).toBe('T. Kowal, RN');
+    expect(Array.from($('#skillDetails_equipment').querySelectorAll('.padding-wrapper li'), (item) => item.textContent)).toEqual(['Hand rub', 'Moisturiser']);
+    expect($('#skillDetails_extended').querySelector('.padding-wrapper h3')!.textContent).toBe('Why it matters');
+    // The checklist's rows, read-only, and the test, by default.
+    expect(Array.from($('#skillDetails_checklist').querySelectorAll('.skill-checklist-step'), (row) => row.textContent)).toEqual(['Remove jewellery', 'Check the hands']);
+    expect($('#skillDetails_test').querySelectorAll('.skill-test-question')).toHaveLength(1);
+    expect(text('#skillDetails_image')).toBe('StepsSix steps');
+    expect(masked()).toEqual({ panels: false, bar: false });
+    expect(['Demonstration', 'Illustrations'].map((title) => tab(title).hidden)).toEqual([false, false]);
+  });
+
+  it('hides Demonstration for "No Content" and Illustrations without picture names, and shows them for the next skill that has some', async () => {
+    const { open, tab, log } = await setup();
+    await open('102');
+    expect(tab('Demonstration').hidden).toBe(true);
+    expect(tab('Illustrations').hidden).toBe(true);
+    expect(log.filter((line) => /^(download|videos|gallery)/.test(line))).toEqual([]);
+    await open('101');
+    expect(tab('Demonstration').hidden).toBe(false);
+    expect(tab('Illustrations').hidden).toBe(false);
+  });
+
+  it('keeps the active tab when coming back from the image viewer, and opens the first tab from anywhere else', async () => {
+    const { app, open, tab, activeTab } = await setup();
+    await open('101');
+    tab('Illustrations').click();
+    const shown = vi.spyOn(app, 'shownScreenId').mockReturnValue('skillimageview');
+    await open('101');
+    expect(activeTab()).toBe('Illustrations');
+    shown.mockReturnValue('skilllistview');
+    await open('101');
+    expect(activeTab()).toBe('Quicksheet');
+  });
+
+  it('never runs markup from the content file', async () => {
+    const { open, $ } = await setup({ hooks: () => ({}) });
+    await open('103');
+    const screen = $('#skilldetailsview');
+    expect($('#skillDetails_title').textContent).toBe(HOSTILE.name);
+    expect(screen.querySelector('script, iframe, form:not(.skill-test-form), [onerror], [onload], [onmouseover]')).toBeNull();
+    expect(screen.querySelector('#skillDetails_quicksheet a')!.getAttribute('href') ?? '').not.toMatch(/javascript:/i);
+    expect((globalThis as { __ran?: number }).__ran).toBeUndefined();
+  });
+
+  it('reads the file of the local content tree by address in desktop mode', async () => {
+    const { app, memory, open, text } = await setup({ files: {}, hooks: () => ({}) });
+    app.DesktopMode = true;
+    const address = `${app.endpoints.TavRootFolder}/Skills/101/101.json`;
+    memory.http.route('GET', address, httpAnswer(JSON.stringify(ASEPSIS)));
+    await open('101');
+    expect(memory.http.requests.map((request) => request.url)).toEqual([address]);
+    expect(text('#skillDetails_title')).toBe('Hand hygiene');
+  });
+});
+
+describe('the favourite button', () => {
+  it('takes the look the favourites give the skill, and hands a tap on to them with the skill shown', async () => {
+    const taps: string[] = [];
+    const { open, $ } = await setup({
+      hooks: () => ({ favorites: { returnFavoritesClass: (id) => (id === '101' ? 'is-favorite' : ''), onFavoriteTap: (id) => void taps.push(id) } }),
+    });
+    await open('101');
+    expect($('#skillDetails_favorite').classList.contains('is-favorite')).toBe(true);
+    await open('102');
+    expect($('#skillDetails_favorite').classList.contains('is-favorite')).toBe(false);
+    $('#skillDetails_favorite').click();
+    expect(taps).toEqual(['102']);
+  });
+});
+
+describe('opening another skill', () => {
+  it('stops the transfers of the skill before and shows only the new skill, however late the old pictures arrive', async () => {
+    let finishPictures: () => void = () => undefined;
+    const gallery: string[] = [];
+    const { controller, open, text, resetDownloadManager, masked } = await setup({
+      hooks: () => ({
+        illustrations: {
+          downloadImages: (_images, area) => (area.skillId === '101' ? new Promise<void>((resolve) => (finishPictures = resolve)) : Promise.resolve()),
+          loadImagesContent: (_images, area) => void gallery.push(area.skillId),
+        },
+      }),
+    });
+    controller.show({ id: '101' });
+    await vi.waitFor(() => expect(text('#skillDetails_title')).toBe('Hand hygiene'));
+    await open('103');
+    finishPictures();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(resetDownloadManager).toHaveBeenCalledTimes(2);
+    expect(gallery).toEqual([]);
+    expect(text('#skillDetails_title')).toBe(HOSTILE.name);
+    expect(text('#skillDetails_equipment')).toBe('');
+    expect(masked()).toEqual({ panels: false, bar: false });
+  });
+});
+
+describe('a skill that cannot be shown', () => {
+  it('leads to the main page without a session, reading nothing', async () => {
+    const { controller, navigate, log } = await setup({ session: false });
+    controller.show({ id: '101' });
+    expect(navigate).toHaveBeenCalledWith('mainnew');
+    expect(log.some((line) => line.startsWith('open folder'))).toBe(false);
+  });
+
+  it('keeps the "Loading content" mask and the title when the content was never downloaded', async () => {
+    const { controller, open, text, panels, memory, log } = await setup();
+    await open('101');
+    controller.show({ id: '555' });
+    // Long enough for every file operation of the memory platform to end.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(log).toContain('open folder Tavimo/Skills/555');
+    expect(maskOf(panels()).isShown).toBe(true);
+    expect(maskOf(panels()).message).toBe('Loading content');
+    expect(text('#skillDetails_title')).toBe('Hand hygiene');
+    expect(memory.dialogs.calls).toEqual([]);
+  });
+
+  it.each([
+    ['cannot be read', '', Language.SkillDetails_ContentUnreadable],
+    ['is not JSON', '{"name": "Half a file', Language.SkillDetails_ContentDamaged],
+    ['holds no record', '[]', Language.SkillDetails_ContentEmpty],
+  ])('says so when its file %s, unmasked, with nothing left of the skill before', async (_case, fileText, message) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { open, openFailing, text, masked, tab, $ } = await setup({ hooks: () => ({}), files: { 101: JSON.stringify(ASEPSIS), 104: fileText } });
+    await open('101');
+    const alert = await openFailing('104');
+    expect(alert).toEqual({ kind: 'alert', title: 'Error', message, button: 'Ok' });
+    expect(masked()).toEqual({ panels: false, bar: false });
+    expect(text('#skillDetails_title')).toBe('');
+    for (const panel of ['#skillDetails_quicksheet', '#skillDetails_equipment', '#skillDetails_extended', '#skillDetails_image', '#skillDetails_demo_btnContainer']) {
+      expect(text(panel)).toBe('');
+    }
+    expect($('#skillDetails_checklist').querySelectorAll('.skill-checklist-step')).toHaveLength(0);
+    expect($('#skillDetails_test').querySelectorAll('.skill-test-question')).toHaveLength(0);
+    expect([tab('Demonstration').hidden, tab('Illustrations').hidden]).toEqual([true, true]);
+  });
+
+  it('refuses a skill id that could leave the Skills folder, before any folder is opened', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { openFailing, log } = await setup();
+    const alert = await openFailing('..');
+    expect(alert).toMatchObject({ message: Language.SkillDetails_ContentUnreadable });
+    expect(log.some((line) => line.startsWith('open folder'))).toBe(false);
+  });
+
+  it('takes the masks off even when the videos fail', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { open, masked } = await setup({ hooks: () => ({ videos: { createDemos: () => Promise.reject(new Error('player')) } }) });
+    await open('101');
+    expect(masked()).toEqual({ panels: false, bar: false });
+    expect(error).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,422 @@
+// The skill details screen: the full content of one skill, read from its content file on the device,
+// as a title bar above seven tabs. The text tabs and the self-test are built here; the checklist, the
+// illustrations, the videos and the favourite button are handed to hooks that their own parts of the
+// app fill in.
+import { CaculateTitleFontSize } from '../core/formatting';
+import { Language } from '../core/language';
+import {
+  GlobalHTMLTemplate,
+  RICH_SLOT_SELECTOR,
+  TEMPLATE_IMAGE_BASE,
+  fillTemplate,
+  joinMarkup,
+  richText,
+  type Markup,
+  type TemplateValue,
+} from '../core/templates';
+import { Screen, TabPanel, TitleBar, createElement, maskOf, renderRichText } from '../ui/index';
+import type { ScreenController, ScreenHost } from '../ui/screenHost';
+import { SelfTest } from './selfTest';
+import { SKILL_CONTENT_MESSAGES, SkillContentSource, type SkillContentProblem } from './skillContent';
+import { hasPictures, videoIds, type ChecklistStep, type Illustration, type SkillsModel } from './skillsModel';
+import './skillDetails.css';
+
+/** Tab positions, counted from 0. */
+export const SkillTab = Object.freeze({
+  QuickSheet: 0,
+  Checklist: 1,
+  Equipment: 2,
+  Demo: 3,
+  Test: 4,
+  Illustrations: 5,
+  Extended: 6,
+} as const);
+export type SkillTab = (typeof SkillTab)[keyof typeof SkillTab];
+
+export const SKILL_TABS: ReadonlyArray<{ title: string; icon: string; panelId: string }> = Object.freeze([
+  { title: Language.SkillDetails_SkillTab_QuickSheet, icon: 'icon-tech.png', panelId: 'skillDetails_quicksheet' },
+  { title: Language.SkillDetails_SkillTab_Checklist, icon: 'icon-checklist.png', panelId: 'skillDetails_checklist' },
+  { title: Language.SkillDetails_SkillTab_Equipment, icon: 'icon-materiel.png', panelId: 'skillDetails_equipment' },
+  { title: Language.SkillDetails_SkillTab_Demo, icon: 'icon-demo.png', panelId: 'skillDetails_demo_btnContainer' },
+  { title: Language.SkillDetails_SkillTab_Test, icon: 'icon-test.png', panelId: 'skillDetails_test' },
+  { title: Language.SkillDetails_SkillTab_Illustrations, icon: 'icon-illustrations.png', panelId: 'skillDetails_image' },
+  { title: Language.SkillDetails_SkillTab_Extended, icon: 'icon-details.png', panelId: 'skillDetails_extended' },
+]);
+
+/** Where a hook shows what it builds, and what it may do to the screen around it. */
+export interface SkillTabArea {
+  readonly skillId: string;
+  /** The tab's content; the screen empties it before the hook fills it. */
+  readonly panel: HTMLElement;
+  /** The skill's tab panel: the target of download progress (its mask carries the progress text). */
+  readonly progressTarget: HTMLElement;
+  setMaskOnFullTabPanel(show: boolean): void;
+}
+
+export interface ChecklistHooks {
+  /** Sets the checklist's buttons and texts for the way the skill was reached; runs at every
+   *  opening, before the content has loaded. `selectionBox` is the hidden box for choosing tasks. */
+  toggleChecklistButton(skillId: string, selectionBox: HTMLElement): void;
+  /** Builds the rows of the skill's steps into the tab (no steps: the tab without rows). */
+  generateChecklist(steps: readonly ChecklistStep[], area: SkillTabArea): void;
+}
+
+export interface IllustrationHooks {
+  /** Fetches the picture files the entries name that are not on the device yet; resolves when the
+   *  queue has been worked off or stopped. Only called when some entry names a picture. */
+  downloadImages(images: readonly Illustration[], area: SkillTabArea): Promise<void>;
+  /** Builds the gallery into the tab from the stored pictures. */
+  loadImagesContent(images: readonly Illustration[], area: SkillTabArea): void;
+}
+
+export interface VideoHooks {
+  /** Fills the tab with one player per video id (at least one, empty ids already left out);
+   *  resolves when the tab is ready, downloads included. */
+  createDemos(ids: readonly string[], area: SkillTabArea): Promise<void>;
+}
+
+export interface FavoriteHooks {
+  /** The class that gives the button the look of a favourite or not. */
+  returnFavoritesClass(skillId: string): string;
+  /** The button was tapped while `skillId` is shown. */
+  onFavoriteTap(skillId: string, button: HTMLButtonElement): void;
+}
+
+export interface SkillDetailsOptions {
+  content: SkillContentSource;
+  /** Empties the download queue and aborts every running transfer. */
+  resetDownloadManager: () => void;
+  checklist?: Partial<ChecklistHooks>;
+  illustrations?: Partial<IllustrationHooks>;
+  videos?: Partial<VideoHooks>;
+  favorites?: Partial<FavoriteHooks>;
+}
+
+const SCREEN_ID = 'skilldetailsview';
+
+/** Read-only rows until the interactive checklist takes the tab over. */
+function readOnlyChecklist(steps: readonly ChecklistStep[], area: SkillTabArea): void {
+  const list = createElement('ol', { className: 'skill-checklist-steps' });
+  for (const step of steps) {
+    const row = createElement('li', { className: 'skill-checklist-step' });
+    renderRichText(row, step.item);
+    list.append(row);
+  }
+  const boxes = joinMarkup([
+    fillTemplate(GlobalHTMLTemplate.CheckListInstructionsHTML, Language.SkillDetails_SkillTab_CheckListInstructions, ''),
+    fillTemplate(GlobalHTMLTemplate.CheckListLegendsHTML, Language.SkillDetails_SkillTab_ChecklistLegends, ''),
+  ]);
+  area.panel.innerHTML = boxes.html;
+  area.panel.append(list);
+}
+
+/** Titles and descriptions only, until the gallery with its pictures takes the tab over. */
+function textOnlyGallery(images: readonly Illustration[], area: SkillTabArea): void {
+  for (const image of images) {
+    const title = createElement('div', { className: 'skill-image-title' });
+    const description = createElement('div', { className: 'skill-image-description' });
+    renderRichText(title, image.title);
+    renderRichText(description, image.description);
+    area.panel.append(createElement('div', { className: 'skill-image-page' }, [title, description]));
+  }
+}
+
+const DEFAULT_CHECKLIST: ChecklistHooks = { toggleChecklistButton: () => undefined, generateChecklist: readOnlyChecklist };
+const DEFAULT_ILLUSTRATIONS: IllustrationHooks = { downloadImages: async () => undefined, loadImagesContent: textOnlyGallery };
+const DEFAULT_VIDEOS: VideoHooks = { createDemos: async () => undefined };
+const DEFAULT_FAVORITES: FavoriteHooks = { returnFavoritesClass: () => '', onFavoriteTap: () => undefined };
+
+/** Shows escaped markup, filling its rich-text slots with sanitised DOM. The slots are all collected
+ *  before any is filled, so that a fragment cannot bring slots of its own. */
+function showMarkup(container: HTMLElement, markup: Markup): void {
+  container.innerHTML = markup.html;
+  const slots = Array.from(container.querySelectorAll(RICH_SLOT_SELECTOR));
+  slots.forEach((slot, index) => renderRichText(slot, markup.rich[index] ?? ''));
+}
+
+interface DetailsParts {
+  titleBar: TitleBar;
+  tabs: TabPanel;
+  panels: HTMLElement[];
+  favoriteButton: HTMLButtonElement;
+  selectionBox: HTMLElement;
+  selfTest: SelfTest;
+}
+
+export class SkillDetailsController implements ScreenController {
+  readonly screenId = SCREEN_ID;
+  readonly routes = ['skilldetailsview/:id'];
+  /** The route's id of the skill shown. */
+  skillId = '';
+  /** The record read at the last opening; null while it loads or when it could not be read. */
+  currentSkill: SkillsModel | null = null;
+  previousLocation = '';
+  /** Whether the pending checklist submission goes to the mentor. */
+  submitFlag = false;
+
+  private view: Screen | undefined;
+  private parts: DetailsParts | null = null;
+  /** Counts openings, so that a load still running for a skill left behind changes nothing. */
+  private opening = 0;
+  private readonly checklist: ChecklistHooks;
+  private readonly illustrations: IllustrationHooks;
+  private readonly videos: VideoHooks;
+  private readonly favorites: FavoriteHooks;
+
+  constructor(
+    private readonly host: ScreenHost,
+    private readonly options: SkillDetailsOptions,
+  ) {
+    this.checklist = { ...DEFAULT_CHECKLIST, ...options.checklist };
+    this.illustrations = { ...DEFAULT_ILLUSTRATIONS, ...options.illustrations };
+    this.videos = { ...DEFAULT_VIDEOS, ...options.videos };
+    this.favorites = { ...DEFAULT_FAVORITES, ...options.favorites };
+  }
+
+  buildView(): Screen {
+    const screen = new Screen({ id: SCREEN_ID, className: 'skill-details-screen' });
+    const titleBar = new TitleBar({ backButtonId: 'skillDetails_backbutton', titleId: 'skillDetails_title' });
+    titleBar.onBack(() => this.onBackButtonTap());
+    const home = createElement('button', { className: 'ui-titlebar-back skill-details-home', id: 'skillDetails_homebutton', attrs: { type: 'button', 'aria-label': 'Home' } }, [
+      createElement('span', { className: 'ui-icon', attrs: { 'aria-hidden': 'true' } }),
+    ]);
+    home.addEventListener('click', () => this.onHomeButtonTap());
+    titleBar.element.append(home);
+
+    const panels = SKILL_TABS.map((tab) => createElement('div', { className: 'skill-details-content', id: tab.panelId }));
+    const tabs = new TabPanel({
+      id: 'skilldetails_tabpanel',
+      tabs: SKILL_TABS.map((tab, index) => ({ title: tab.title, icon: `${TEMPLATE_IMAGE_BASE}${tab.icon}`, content: panels[index] })),
+      active: SkillTab.QuickSheet,
+    });
+    const favoriteButton = createElement('button', { className: 'skill-details-favorite', id: 'skillDetails_favorite', attrs: { type: 'button', 'aria-label': Language.SkillFavoris } }, [
+      createElement('span', { className: 'ui-icon', attrs: { 'aria-hidden': 'true' } }),
+    ]);
+    favoriteButton.addEventListener('click', () => this.favorites.onFavoriteTap(this.skillId, favoriteButton));
+    tabs.addBarItem(favoriteButton);
+
+    const selfTest = new SelfTest({
+      alert: (message, title, button) => this.host.notices.performNotificationAlert(message, title, button),
+      scroller: () => tabs.panel(SkillTab.Test) ?? null,
+    });
+    panels[SkillTab.Test]!.append(selfTest.element);
+    const selectionBox = createElement('div', { className: 'skill-details-task-selection', id: 'skillDetails_taskSelection' });
+    selectionBox.hidden = true;
+
+    screen.body.append(titleBar.element, tabs.element, selectionBox);
+    this.parts = { titleBar, tabs, panels, favoriteButton, selectionBox, selfTest };
+    return screen;
+  }
+
+  show(params: Record<string, string>): void {
+    this.showSkillDetails(params.id ?? '');
+  }
+
+  /** Opens a skill; the content is read and the tabs filled afterwards. */
+  showSkillDetails(skillId: string): void {
+    this.host.markTime('morvane:skill-open');
+    this.opening += 1;
+    this.previousLocation = this.host.shownScreenId() ?? '';
+    const fromImageViewer = this.previousLocation === Language.skillimageview;
+    this.view = this.host.showScreen(this.view, SCREEN_ID);
+    const { tabs, favoriteButton, selectionBox } = this.built();
+    this.skillId = skillId;
+    this.submitFlag = false;
+    favoriteButton.className = `skill-details-favorite ${this.favorites.returnFavoritesClass(skillId)}`.trim();
+    maskOf(tabs.panels).show(Language.SkillDetailsTabLoadingContent);
+    // Pictures or videos still coming for the skill opened before stop here.
+    this.options.resetDownloadManager();
+    if (this.host.session.checkSession()) void this.populateDetails(skillId);
+    else this.host.redirectToPage('mainnew');
+    if (!fromImageViewer) tabs.setActive(SkillTab.QuickSheet);
+    this.checklist.toggleChecklistButton(skillId, selectionBox);
+  }
+
+  /** Opens the skill's folder, reads its content file and fills every tab. */
+  async populateDetails(skillId: string): Promise<void> {
+    const opening = this.opening;
+    const stale = () => opening !== this.opening;
+    const { tabs } = this.built();
+    this.currentSkill = null;
+    const folder = await this.options.content.openSkillFolder(skillId);
+    if (stale()) return;
+    if (!folder.ok) {
+      // Content never downloaded: the tabs stay under "Loading content"; back and home still work.
+      if (folder.problem === 'no-folder') return;
+      this.showContentProblem(folder.problem);
+      return;
+    }
+    const reading = this.options.content.readSkill(folder.folder, skillId);
+    maskOf(tabs.panels).removeMask();
+    const read = await reading;
+    if (stale()) return;
+    if (!read.ok) {
+      this.showContentProblem(read.problem);
+      return;
+    }
+    const skill = read.skill;
+    this.currentSkill = skill;
+    this.setTitle(skill.name);
+    this.generateQuickSheet(skill.quicksheet, skill.authors, skill.summary);
+    this.generateSupplies(skill.supplies);
+    this.generateExtendedText(skill.extendedText);
+    this.runHook('checklist', () => this.checklist.generateChecklist(skill.checklist, this.area(SkillTab.Checklist)));
+    this.generateTest(skill);
+    await this.generateImages(skill.image, skill.demos, stale);
+    if (stale()) return;
+    this.setMaskOnFullTabPanel(false);
+    this.host.markTime('morvane:skill-filled');
+  }
+
+  setTitle(title: string): void {
+    CaculateTitleFontSize(this.built().titleBar.titleElement, GlobalHTMLTemplate.SkillDetailTitleHTML, title);
+  }
+
+  generateQuickSheet(quicksheet: string, authors: string, summary: string): void {
+    const panel = this.panelOf(SkillTab.QuickSheet);
+    showMarkup(
+      panel,
+      joinMarkup([
+        this.generateHTML(GlobalHTMLTemplate.LearningObjectiveHTML, Language.SkillDetails_SkillTab_LearningObjectives, richText(summary)),
+        this.paddingWrapper(quicksheet),
+        this.generateHTML(GlobalHTMLTemplate.AuthorHTML, Language.SkillDetails_SkillTab_Authors, richText(authors)),
+      ]),
+    );
+    const scroller = this.built().tabs.panel(SkillTab.QuickSheet);
+    if (scroller) scroller.scrollTop = 0;
+  }
+
+  generateSupplies(supplies: string): void {
+    showMarkup(this.panelOf(SkillTab.Equipment), this.paddingWrapper(supplies));
+  }
+
+  generateExtendedText(extendedText: string): void {
+    showMarkup(this.panelOf(SkillTab.Extended), this.paddingWrapper(extendedText));
+  }
+
+  generateTest(skill: Pick<SkillsModel, 'test'>): void {
+    this.built().selfTest.generateTest(skill.test);
+  }
+
+  generateHTML(template: string, first: TemplateValue, second: TemplateValue): Markup {
+    return fillTemplate(template, first, second);
+  }
+
+  /** A rich-text fragment in a block with space around it. */
+  paddingWrapper(fragment: string): Markup {
+    return fillTemplate(GlobalHTMLTemplate.paddingWrapper, richText(fragment));
+  }
+
+  /** Masks the tab panel with "Downloading ..." above everything on the screen, and the tab bar
+   *  without a message; false takes both off. */
+  setMaskOnFullTabPanel(show: boolean): void {
+    const { tabs } = this.built();
+    if (show) {
+      maskOf(tabs.panels).show(Language.SkillsDetailsLoading);
+      maskOf(tabs.tabBar).show('');
+    } else {
+      maskOf(tabs.panels).removeMask();
+      maskOf(tabs.tabBar).removeMask();
+    }
+  }
+
+  showCurrentTab(tab: SkillTab): void {
+    this.built().tabs.setTabHidden(tab, false);
+  }
+
+  hideCurrentTab(tab: SkillTab): void {
+    const { tabs } = this.built();
+    tabs.setTabHidden(tab, true);
+    // A hidden tab cannot stay the one shown (back from the image viewer to a skill without pictures).
+    if (tabs.activeIndex === tab) tabs.setActive(SkillTab.QuickSheet);
+  }
+
+  onBackButtonTap(): void {
+    this.host.performHistoryBack();
+  }
+
+  onHomeButtonTap(): void {
+    this.host.redirectToPage('mainnew');
+  }
+
+  /** Illustrations first, then the videos; the gallery is built once the pictures are in place,
+   *  while the videos are being prepared. */
+  private async generateImages(images: readonly Illustration[], demos: readonly string[], stale: () => boolean): Promise<void> {
+    this.panelOf(SkillTab.Illustrations).replaceChildren();
+    this.setMaskOnFullTabPanel(true);
+    if (!hasPictures(images)) {
+      this.hideCurrentTab(SkillTab.Illustrations);
+      await this.generateDemos(demos);
+      return;
+    }
+    await this.runAsyncHook('illustrations', () => this.illustrations.downloadImages(images, this.area(SkillTab.Illustrations)));
+    if (stale()) return;
+    const demosReady = this.generateDemos(demos);
+    this.runHook('illustrations', () => this.illustrations.loadImagesContent(images, this.area(SkillTab.Illustrations)));
+    this.showCurrentTab(SkillTab.Illustrations);
+    await demosReady;
+  }
+
+  private async generateDemos(demos: readonly string[]): Promise<void> {
+    this.panelOf(SkillTab.Demo).replaceChildren();
+    const ids = videoIds(demos);
+    if (ids.length === 0) {
+      this.hideCurrentTab(SkillTab.Demo);
+      return;
+    }
+    this.setMaskOnFullTabPanel(true);
+    await this.runAsyncHook('videos', () => this.videos.createDemos(ids, this.area(SkillTab.Demo)));
+    this.showCurrentTab(SkillTab.Demo);
+  }
+
+  /** A content file that cannot be shown: said in plain words, and nothing of the skill shown
+   *  before stays on any tab. */
+  private showContentProblem(problem: SkillContentProblem): void {
+    this.setTitle('');
+    for (const tab of [SkillTab.QuickSheet, SkillTab.Equipment, SkillTab.Extended, SkillTab.Illustrations, SkillTab.Demo]) {
+      this.panelOf(tab).replaceChildren();
+    }
+    this.runHook('checklist', () => this.checklist.generateChecklist([], this.area(SkillTab.Checklist)));
+    this.generateTest({ test: [] });
+    this.hideCurrentTab(SkillTab.Illustrations);
+    this.hideCurrentTab(SkillTab.Demo);
+    this.setMaskOnFullTabPanel(false);
+    void this.host.notices.performNotificationAlert(SKILL_CONTENT_MESSAGES[problem], Language.ErrorMessage, Language.OkMessage);
+  }
+
+  private area(tab: SkillTab): SkillTabArea {
+    const { tabs } = this.built();
+    return {
+      skillId: this.skillId,
+      panel: this.panelOf(tab),
+      progressTarget: tabs.panels,
+      setMaskOnFullTabPanel: (show) => this.setMaskOnFullTabPanel(show),
+    };
+  }
+
+  // A hook that fails must not leave the screen masked or stop the tabs after it.
+  private runHook(name: string, hook: () => void): void {
+    try {
+      hook();
+    } catch (error) {
+      console.error(`skill details: the ${name} tab failed`, error);
+    }
+  }
+
+  private async runAsyncHook(name: string, hook: () => Promise<void>): Promise<void> {
+    try {
+      await hook();
+    } catch (error) {
+      console.error(`skill details: the ${name} tab failed`, error);
+    }
+  }
+
+  private panelOf(tab: SkillTab): HTMLElement {
+    return this.built().panels[tab]!;
+  }
+
+  private built(): DetailsParts {
+    if (!this.parts) throw new Error('skill details: used before its screen was built');
+    return this.parts;
+  }
+}
