@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { DEMO_NURSE, logInThroughScreen } from './session';
 
 interface DemoAnswer {
   userID: number;
@@ -14,31 +15,34 @@ const ALEX = DEMO_USERS.find((user) => user.userID === 2041)!;
 const nameOf = (skillid: number) => ALEX.skills.find((skill) => skill.skillid === skillid)!.name;
 
 /**
- * The device as a login of the demo user leaves it: the session, the user's records and, when
- * given, a favourites text. Seeded once per test, so that a reload keeps what the app wrote.
+ * The device as a login of the demo user leaves it, through the login screen; then, when given, the
+ * favourites text stored in her favourites record, as an earlier run would have left it.
  */
 async function seedLogin(page: Page, options: { favorites?: string; connectionType?: string } = {}): Promise<void> {
-  const { skills, category, responseCode: _code, responseText: _text, ...user } = ALEX;
-  const records: Record<string, unknown> = {
-    'UserInfoStore-0': { ...user, id: 'seed-user' },
-    'UserInfoSkillStore-0': { id: 'seed-skills', userID: ALEX.userID, skills: JSON.stringify(skills) },
-    'UserInfoCategoryStore-0': { id: 'seed-categories', userID: ALEX.userID, categories: JSON.stringify(category) },
-    'SettingStore-0': { id: 'seed-settings', userID: ALEX.userID, video: '1', actualisation: '1' },
-  };
-  if (options.favorites !== undefined) records['FavoritesStore-0'] = { id: 'seed-favorites', userID: ALEX.userID, favorites: options.favorites };
-  await page.addInitScript(
-    ({ userID, records, connectionType }) => {
-      if (connectionType) {
-        // The browser's own report of the link, which the web platform reads for the connection type.
-        Object.defineProperty(navigator, 'connection', { configurable: true, value: { type: connectionType, effectiveType: '4g', addEventListener: () => undefined } });
+  if (options.connectionType) {
+    await page.addInitScript((connectionType) => {
+      // The browser's own report of the link, which the web platform reads for the connection type.
+      Object.defineProperty(navigator, 'connection', { configurable: true, value: { type: connectionType, effectiveType: '4g', addEventListener: () => undefined } });
+    }, options.connectionType);
+  }
+  await logInThroughScreen(page, DEMO_NURSE);
+  if (options.favorites === undefined) return;
+  const stored = await page.evaluate(
+    ({ userID, favorites }) => {
+      for (const key of Object.keys(localStorage)) {
+        if (!key.startsWith('FavoritesStore')) continue;
+        const record = JSON.parse(localStorage.getItem(key) ?? 'null') as { userID?: number; favorites?: string } | null;
+        if (record?.userID !== userID) continue;
+        localStorage.setItem(key, JSON.stringify({ ...record, favorites }));
+        return true;
       }
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('Vurivir.SessionID', String(userID));
-      for (const [key, value] of Object.entries(records)) localStorage.setItem(key, JSON.stringify(value));
+      return false;
     },
-    { userID: ALEX.userID, records, connectionType: options.connectionType ?? '' },
+    { userID: ALEX.userID, favorites: options.favorites },
   );
+  expect(stored).toBe(true);
+  // Leaves the app, so that the next visit starts it again on what was stored.
+  await page.goto('about:blank');
 }
 
 /** Opens the app and waits until start-up has ended (its whole-screen mask gone). */

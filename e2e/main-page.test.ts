@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { logInThroughScreen } from './session';
 
 // The stand-in's demo catalogue: 7 categories, 4 recently created skills.
 const DEMO_CATEGORIES = [
@@ -50,14 +51,8 @@ test.describe('main page', () => {
   });
 
   test('a returning user sees LOGOUT; tapping it logs out and the bar reads LOGIN', async ({ page }) => {
-    // A session left by an earlier run, with the category list its login stored.
-    await page.addInitScript(() => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('Vurivir.SessionID', '2041');
-      const categories = [{ catid: 11, name: 'Infection prevention', ListofSkills: [101, 102] }];
-      localStorage.setItem('UserInfoCategoryStore-0', JSON.stringify({ id: 'seeded', userID: 2041, categories: JSON.stringify(categories) }));
-    });
+    // A session left by an earlier run.
+    await logInThroughScreen(page);
     await openMainPage(page);
     await expect(page.locator('#mainnewconnect')).toHaveText('LOGOUT');
     await expect(page.locator('#mainnewtoptoolbar').getByRole('button', { name: 'Settings' })).toBeVisible();

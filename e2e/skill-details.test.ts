@@ -2,25 +2,26 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { bundleForPage } from '../bench/bundle';
 import { test, expect } from './fixtures';
+import { logInThroughScreen } from './session';
 import { goOffline, untilWorkerControls } from './network';
 
 const HAND_HYGIENE = readFileSync('server/demo/skills/101.json', 'utf8');
-const NURSE = (JSON.parse(readFileSync('server/demo/users.json', 'utf8')) as Array<{ answer: Record<string, unknown> }>)[0]!.answer;
 
 interface SeedPage {
   seedFile(path: string, text: string): Promise<boolean>;
   seedLogin(answer: unknown): Promise<boolean>;
 }
 
-/** Leaves the device as a login of the demo nurse would: her records, the session and the files. */
+/** Logs the demo nurse in, then replaces some of the files her login stored. */
 async function seedLoggedInDevice(page: Page, files: Record<string, string>): Promise<void> {
+  await logInThroughScreen(page);
+  // The app's own page refuses inline scripts; any other page of the origin reaches the same storage.
   await page.goto('/settings.json');
   await page.addScriptTag({ content: await bundleForPage('e2e/browser/seedDevice.ts') });
   for (const [path, text] of Object.entries(files)) {
     const written = await page.evaluate(([at, content]) => (window as unknown as SeedPage).seedFile(at!, content!), [path, text]);
     expect(written, path).toBe(true);
   }
-  expect(await page.evaluate((answer) => (window as unknown as SeedPage).seedLogin(answer), NURSE)).toBe(true);
 }
 
 async function openSkill(page: Page, id: number): Promise<void> {
@@ -34,7 +35,7 @@ const tab = (page: Page, title: string) => page.locator('#skilldetails_tabpanel'
 
 test.describe('skill details', () => {
   test.beforeEach(async ({ page }) => {
-    await seedLoggedInDevice(page, { 'Tavimo/Skills/101/101.json': HAND_HYGIENE, 'Tavimo/Skills/104/104.json': '{"name": "cut off' });
+    await seedLoggedInDevice(page, { 'Tavimo/Skills/104/104.json': '{"name": "cut off' });
   });
 
   test('opens on the Quicksheet with title, objectives, quick sheet and authors; equipment and overview on their tabs', async ({ page }) => {
