@@ -7,10 +7,15 @@ import { createBrowserHistory } from './core/router';
 import { createWebPlatform } from './platform/index';
 import { registerScreens } from './screens';
 import { watchAppUpdates, type AppUpdates } from './platform/web/appUpdate';
+import { createFetchHttpClient } from './platform/web/http';
 import { Viewport, showMessageBox } from './ui/index';
 
-const platform = await createWebPlatform({ presentMessageBox: showMessageBox });
-const settings = await loadDeploymentSettings(platform.http, window.location.href);
+// The settings are read while the platform finds out the network state: neither needs the other,
+// and both stand between the tap on the icon and the first request for the catalogue.
+const [platform, settings] = await Promise.all([
+  createWebPlatform({ presentMessageBox: showMessageBox }),
+  loadDeploymentSettings(createFetchHttpClient({ fetch: (input, init) => globalThis.fetch(input, init) }), window.location.href),
+]);
 // Narrows the page's policy to the configured services before the first request to them.
 applyServicePolicy(document, policyForServices(settings, window.location.href));
 
@@ -23,7 +28,11 @@ const app = new Application({
   history: createBrowserHistory(),
   reloadOntoUpdate: async () => updates?.reload(),
 });
-updates = watchAppUpdates({ onUpdated: () => void app.onUpdated() });
+// The worker's first install fetches every file of the app: it waits until start-up has ended so
+// that it does not compete with the catalogue for the network and the main thread.
+void app.started.then(() => {
+  updates = watchAppUpdates({ onUpdated: () => void app.onUpdated() });
+});
 
 registerScreens(app);
 await app.storesReady;

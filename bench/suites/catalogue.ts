@@ -93,21 +93,23 @@ export const catalogue: BenchSuite = {
 
       const page = await context.newPage();
       await page.goto(`${standIn.url}/`);
-      firstStarts.push((await waitForMark(page, 'morvane:ready')) - (await waitForMark(page, 'morvane:sync-start')));
+      // A mark's start time counts from the page's navigation start: the tap on the icon, page
+      // load and the settings read included.
+      firstStarts.push(await waitForMark(page, 'morvane:ready'));
       allSkills.push(await routeToRows(page, '#skilllistview/0/allSkills', '#skilllistview .ui-list-row', generated.skills));
       await routeToRows(page, '#skilllistview/0/allSkills', '#skilllistview .ui-list-row', generated.skills);
       searches.push(await searchRun(page, 'wound care'));
       categories.push(await routeToRows(page, '#categoryview', '#categoryview .ui-list-row', generated.categories));
       await page.goto(`${standIn.url}/#mainnew`);
       await page.reload();
-      laterStarts.push((await waitForMark(page, 'morvane:ready')) - (await waitForMark(page, 'morvane:sync-start')));
+      laterStarts.push(await waitForMark(page, 'morvane:ready'));
       await page.context().close();
     }
     await standIn.stop();
     const floor = median(floors);
     const rows: BenchRow[] = [
       { name: 'start-up floor (fetch, parse, 4 writes)', median: floor, unit: 'ms', target: 'reported', pass: true, runs: floors },
-      { name: 'start-up, first visit, to mask removed', median: median(firstStarts), unit: 'ms', target: 'reported', pass: true, runs: firstStarts },
+      { name: 'start-up, first visit, navigation start to mask removed', median: median(firstStarts), unit: 'ms', target: 'reported', pass: true, runs: firstStarts },
       { name: 'start-up, first visit / floor', median: median(firstStarts) / floor, unit: 'x', target: '<= 2x', pass: median(firstStarts) / floor <= 2 },
       { name: 'start-up, later visit / floor', median: median(laterStarts) / floor, unit: 'x', target: '<= 2x', pass: median(laterStarts) / floor <= 2 },
       { name: '"All Skills" route to 2,000 rows', median: median(allSkills), unit: 'ms', target: '<= 150 ms', pass: median(allSkills) <= 150, runs: allSkills },

@@ -23,7 +23,10 @@ interface Location {
   seq: number;
   /** Set when the record was written as part of a batch: its own key then overrides it. */
   inBatch?: boolean;
-  json: string;
+  /** Undefined until first compared for a record read from a batch: `source` then stands for it. */
+  json: string | undefined;
+  /** The parsed stored value, kept instead of its text until a save compares against it. */
+  source?: unknown;
   /** The store's clear count when written: a location from before a clear is gone. */
   clears: number;
 }
@@ -66,7 +69,7 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
       ids.assign(record);
       const json = JSON.stringify(record);
       const location = this.locationOf(record);
-      if (location && location.json === json) continue;
+      if (location && storedJson(location) === json) continue;
       writes.push({ record, seq: location?.seq ?? -1, json, existing: location !== undefined });
       if (!location) newCount += 1;
     }
@@ -125,7 +128,7 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
     }
     this.locations.set(record, { seq, json, clears: this.clears });
     this.pendingRemovals.delete(record);
-    if (location && location.json !== json) this.emit({ type: 'update', records: [record] });
+    if (location && storedJson(location) !== json) this.emit({ type: 'update', records: [record] });
     return { ok: true };
   }
 
@@ -137,9 +140,11 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
    */
   saveRecords(records: readonly T[]): StoreSaveResult & { saved: number } {
     const fresh = records.filter((record) => !this.locationOf(record));
+    // A set, not a list search: a catalogue's links are thousands of records.
+    const freshSet = new Set(fresh);
     let saved = 0;
     for (const record of records) {
-      if (fresh.includes(record)) continue;
+      if (freshSet.has(record)) continue;
       const result = this.saveRecord(record);
       if (!result.ok) return { ...result, saved };
       saved += 1;
@@ -269,8 +274,11 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
         continue;
       }
       // The stored text stands for what was written: records are written as their own JSON, so it
-      // matches unless the read repaired something, which the next save then writes back.
-      this.locations.set(record, { seq, json: entry.text ?? JSON.stringify(entry.value), clears: this.clears, inBatch: entry.inBatch });
+      // matches unless the read repaired something, which the next save then writes back. A batch
+      // member's text is made only when a save first compares it: writing out thousands of records
+      // again at every start would cost as much as reading them.
+      const json = entry.text;
+      this.locations.set(record, json === undefined ? { seq, json, source: entry.value, clears: this.clears, inBatch: entry.inBatch } : { seq, json, clears: this.clears, inBatch: entry.inBatch });
       records.push(record);
     }
     repairs.flush(`${this.name}: loading "${this.storageId}"`);
@@ -279,6 +287,15 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
     }
     return Promise.resolve({ ok: true, records });
   }
+}
+
+/** The text last written for a record; the raw value read is never handed out, so it is as read. */
+function storedJson(location: Location): string {
+  if (location.json === undefined) {
+    location.json = JSON.stringify(location.source);
+    location.source = undefined;
+  }
+  return location.json;
 }
 
 function writeItem(storage: KeyValueStorage, key: string, value: string): StorageWriteResult {
