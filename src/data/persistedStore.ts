@@ -51,6 +51,13 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
   private clears = 0;
   /** The next seq to give; found from the stored keys once, then kept in memory. */
   private nextSeq: number | undefined;
+  /**
+   * Batches written in this run, with the records a load would read from them, made when written:
+   * start-up stores the catalogue and reads it back at once, and parsing the megabyte it just wrote
+   * would cost as much as writing it. Used once, and only while the stored text is still the text
+   * written.
+   */
+  private readonly writtenBatches = new Map<string, { text: string; texts: string[]; records: T[] }>();
 
   constructor(options: PersistedStoreOptions<T>) {
     super(options.name, options.type);
@@ -157,7 +164,9 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
     });
     const first = this.allocate(fresh.length);
     const tx = new StorageTransaction(this.storage);
-    const result = tx.setFresh(batchKey(this.storageId, first, fresh.length), `[${texts.join(',')}]`);
+    const key = batchKey(this.storageId, first, fresh.length);
+    const text = `[${texts.join(',')}]`;
+    const result = tx.setFresh(key, text);
     if (!result.ok) {
       ids.revert();
       for (const record of fresh) {
@@ -171,6 +180,7 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
       this.locations.set(record, { seq: first + index, json: texts[index]!, clears: this.clears, inBatch: true });
       this.pendingRemovals.delete(record);
     });
+    this.rememberBatch(key, text, texts, fresh);
     return { ok: true, saved: saved + fresh.length };
   }
 
@@ -181,8 +191,31 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
     }
     this.clears += 1;
     this.nextSeq = undefined;
+    this.writtenBatches.clear();
     this.pendingRemovals.clear();
     this.supersedeLoads();
+  }
+
+  /**
+   * Keeps what a load of this batch would read. The copies are read from the records now, which gives
+   * what reading their JSON gives as long as every field is a plain value (text, number, flag, or
+   * lists of them): a structured field would share the caller's objects, so such types are not kept.
+   */
+  private rememberBatch(key: string, text: string, texts: string[], records: readonly T[]): void {
+    if (!this.snapshotsAllowed) return;
+    const repairs = new RepairLog();
+    const copies: T[] = [];
+    for (const record of records) {
+      const copy = this.type.read(record, repairs);
+      if (!copy) return;
+      copies.push(copy);
+    }
+    if (repairs.size > 0) return;
+    this.writtenBatches.set(key, { text, texts, records: copies });
+  }
+
+  private get snapshotsAllowed(): boolean {
+    return Object.values(this.type.schema).every((kind) => kind !== 'structured' && typeof kind === 'string');
   }
 
   private refused(what: string, failure: RefusedWrite): StoreSaveResult {
@@ -236,9 +269,17 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
     }
 
     const unreadable: string[] = [];
-    const entries = new Map<number, { value: unknown; text?: string; inBatch: boolean }>();
+    const entries = new Map<number, { value: unknown; record?: T; text?: string; inBatch: boolean }>();
+    const written = new Map(this.writtenBatches);
+    this.writtenBatches.clear();
     for (const { seq, count, key } of batches) {
-      const values = parseJson(this.storage.getItem(key));
+      const text = this.storage.getItem(key);
+      const known = written.get(key);
+      if (known && known.text === text && known.records.length === count) {
+        known.records.forEach((record, index) => entries.set(seq + index, { value: undefined, record, text: known.texts[index], inBatch: true }));
+        continue;
+      }
+      const values = parseJson(text);
       if (!Array.isArray(values) || values.length !== count) {
         unreadable.push(key);
         continue;
@@ -268,7 +309,7 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
     const records: T[] = [];
     for (const seq of [...entries.keys()].sort((a, b) => a - b)) {
       const entry = entries.get(seq)!;
-      const record = this.type.read(entry.value, repairs);
+      const record = entry.record ?? this.type.read(entry.value, repairs);
       if (!record) {
         unreadable.push(`${this.storageId}-${seq}`);
         continue;
