@@ -9,7 +9,7 @@ export function isSafeName(name: unknown): name is string | number {
   if (typeof name === 'number') return Number.isFinite(name);
   if (typeof name !== 'string') return false;
   if (name === '' || name === '.' || name === '..') return false;
-  return !/[/\\\u0000]/.test(name);
+  return !/[/\\]/.test(name) && !name.includes('\u0000');
 }
 
 /** The name as text when it is safe; otherwise null, with one console diagnostic. */
