@@ -33,6 +33,8 @@ export function getViewportSize(view: Window = window): ViewportSize {
 
 /** Calls `listener` with the new size on every `resize` and `orientationchange`. */
 export function onOrientationChange(listener: (size: ViewportSize) => void, view: Window = window): () => void {
+  // Read now, while the page is still small: the first later read would lay out the whole screen.
+  getViewportSize(view);
   const handler = (): void => {
     forgetSize(view);
     listener(getViewportSize(view));
