@@ -32,12 +32,35 @@ function copyTemplateImages(folder: string): Plugin {
   };
 }
 
+/**
+ * Marks the scripts that every start runs as wanted at once, so that Chromium compiles them while
+ * they download instead of function by function on the main thread during start-up (engines
+ * without the hint read it as a comment). Scripts loaded on demand are left to lazy compiling.
+ */
+function compileStartupScriptsEagerly(): Plugin {
+  return {
+    name: 'morvane:eager-compile-hint',
+    enforce: 'post',
+    apply: 'build',
+    generateBundle: {
+      // After the bundler's own additions to the top of the entry script: the hint must come first.
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+        const startup = new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => [chunk.fileName, ...chunk.imports]));
+        for (const chunk of chunks) if (startup.has(chunk.fileName)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // Relative asset addresses so the built app runs from any folder, beside its settings.json.
   base: './',
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
   plugins: [
     copyTemplateImages('resources/images'),
+    compileStartupScriptsEagerly(),
     VitePWA({
       // The app asks the user before switching to a new version (src/platform/web/appUpdate.ts
       // registers the worker itself), so nothing is injected into index.html but the manifest link.

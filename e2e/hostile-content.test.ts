@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
 const HOSTILE = {
@@ -6,7 +7,7 @@ const HOSTILE = {
       id: 1,
       skillid: 901,
       name: '<img src=x onerror="window.__ran=1">Hostile <script>window.__ran=2</script>name',
-      summary: '<p>Objectives</p><img src=x onerror="window.__ran=3"><a id="trap" href="javascript:window.__ran=4">link</a><script>window.__ran=5</script>',
+      summary: '<p>Objectives</p><img src=x onerror="window.__ran=3"><a id="trap" href="javascript:window.__ran=4">link</a><script>window.__ran=5</script><iframe srcdoc="<p>framed</p>"></iframe><form action="javascript:window.__ran=9"><button>Send</button></form>',
       authors: '<svg onload="window.__ran=6">',
       version: '1" onmouseover="window.__ran=7',
       institutionID: 1,
@@ -15,6 +16,28 @@ const HOSTILE = {
   ],
   category: [{ id: 1, catid: 1, name: '<b onclick="window.__ran=8">Bold</b> category' }],
 };
+
+/**
+ * What in the page could run script or load another document: event handler attributes, script
+ * and frame elements, and script addresses. The page's policy blocks inline script too, so
+ * whether anything ran says little about the sanitiser: what it left in the page says it all.
+ */
+async function activeContent(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const element of Array.from(document.body.querySelectorAll('*'))) {
+      const tag = element.tagName.toLowerCase();
+      if (['script', 'iframe', 'frame', 'object', 'embed'].includes(tag)) found.push(`<${tag}>`);
+      for (const attribute of Array.from(element.attributes)) {
+        if (/^on/i.test(attribute.name)) found.push(`<${tag} ${attribute.name}>`);
+        if (['href', 'src', 'action', 'formaction', 'xlink:href'].includes(attribute.name) && /^\s*javascript:/i.test(attribute.value)) {
+          found.push(`<${tag} ${attribute.name}="${attribute.value}">`);
+        }
+      }
+    }
+    return found;
+  });
+}
 
 test('names, summaries and categories from the service never run as script', async ({ page }) => {
   // The answer is made here so the stand-in's demo content stays clean.
@@ -25,6 +48,7 @@ test('names, summaries and categories from the service never run as script', asy
   await page.goto('/');
   await page.waitForFunction(() => performance.getEntriesByName('morvane:ready').length > 0);
   await expect(page.locator('#mainnew_listOfcategory')).toContainText('<b onclick="window.__ran=8">Bold</b> category');
+  expect(await activeContent(page)).toEqual([]);
 
   await page.goto('/#skilllistview/0/allSkills');
   const row = page.locator('#skilllistview .ui-list-row');
@@ -33,6 +57,7 @@ test('names, summaries and categories from the service never run as script', asy
   await row.click();
   await expect(page).toHaveURL(/#skillabstractview\/901$/);
   await expect(page.locator('#skillabstractview')).toContainText('Objectives');
+  expect(await activeContent(page)).toEqual([]);
   const trap = page.locator('#skillabstractview #trap');
   if (await trap.count()) {
     expect(await trap.getAttribute('href')).toBeNull();

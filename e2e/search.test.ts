@@ -19,6 +19,7 @@ test.describe('search', () => {
     await openMainPage(page);
     await searchIcon(page).click();
     await expect(searchField(page)).toBeVisible();
+    await expect(searchField(page)).toHaveAttribute('placeholder', 'Enter search here...');
     await searchField(page).pressSequentially('INJECTION  sub', { delay: 40 });
     await expect(listTitle(page)).toHaveText('Search Results');
     await expect(rowNames(page)).toHaveText(['Subcutaneous injection']);

@@ -1,11 +1,9 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { bundleForPage } from '../bench/bundle';
 import { test, expect } from './fixtures';
 import { logInThroughScreen } from './session';
 import { goOffline, untilWorkerControls } from './network';
 
-const HAND_HYGIENE = readFileSync('server/demo/skills/101.json', 'utf8');
 
 interface SeedPage {
   seedFile(path: string, text: string): Promise<boolean>;

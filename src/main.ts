@@ -8,10 +8,17 @@ import { createBrowserHistory } from './core/router';
 import { createWebPlatform } from './platform/index';
 import { registerScreens } from './app/screens';
 import { watchAppUpdates, type AppUpdates } from './platform/web/appUpdate';
+import { createFetchHttpClient } from './platform/web/http';
+import { createRealClock } from './platform/web/clock';
+import type { Clock, HttpClient } from './platform/definitions';
 import { Viewport, showMessageBox } from './ui/index';
 
-const platform = await createWebPlatform({ presentMessageBox: showMessageBox });
-const settings = await settingsOrRetry();
+// The settings are read while the platform finds out the network state: neither needs the other,
+// and both stand between the tap on the icon and the first request for the catalogue.
+const [platform, settings] = await Promise.all([
+  createWebPlatform({ presentMessageBox: showMessageBox }),
+  settingsOrRetry(createFetchHttpClient({ fetch: (input, init) => globalThis.fetch(input, init) }), createRealClock()),
+]);
 // Narrows the page's policy to the configured services before the first request to them.
 applyServicePolicy(document, policyForServices(settings, window.location.href));
 
@@ -24,16 +31,20 @@ const app = new Application({
   history: createBrowserHistory(),
   reloadOntoUpdate: async () => updates?.reload(),
 });
-updates = watchAppUpdates({ onUpdated: () => void app.onUpdated() });
+// The worker's first install fetches every file of the app: it waits until start-up has ended so
+// that it does not compete with the catalogue for the network and the main thread.
+void app.started.then(() => {
+  updates = watchAppUpdates({ onUpdated: () => void app.onUpdated() });
+});
 
 registerScreens(app);
 await app.storesReady;
 app.launch();
 
 /** Asks for settings.json until it answers; after each time-out the user decides when to try again. */
-async function settingsOrRetry(): Promise<DeploymentSettings> {
+async function settingsOrRetry(http: HttpClient, clock: Clock): Promise<DeploymentSettings> {
   for (;;) {
-    const loaded = await loadDeploymentSettings(platform.http, window.location.href, { clock: platform.clock });
+    const loaded = await loadDeploymentSettings(http, window.location.href, { clock });
     if (loaded.ok) return loaded.settings;
     await offerRetry();
   }

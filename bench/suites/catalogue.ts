@@ -3,6 +3,7 @@ import { generateCatalogue } from '../catalogue';
 import { median, type BenchRow, type BenchSuite } from '../harness';
 
 const RUNS = 5;
+const WARM_UP_RUNS = 1;
 
 /** Fetch both answers, parse them and write the same records in one call per store: the least any
  *  start-up that stores the catalogue could do. Runs in a page of the stand-in's origin. */
@@ -28,9 +29,18 @@ async function floorMs(page: Page): Promise<number> {
   });
 }
 
-async function waitForMark(page: Page, name: string): Promise<number> {
-  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, name, { timeout: 60_000 });
-  return page.evaluate((mark) => performance.getEntriesByName(mark)[0]!.startTime, name);
+/** Reports the start-up's end on the console, so that the bench need not poll the page during it:
+ *  each poll runs script on the page's main thread, in the middle of the start-up it measures. */
+const READY_REPORTER = `new PerformanceObserver((list) => {
+  if (list.getEntriesByName('morvane:ready').length > 0) console.debug('bench: morvane:ready');
+}).observe({ type: 'mark', buffered: true });`;
+
+async function openAndWaitForReady(page: Page, url: string, reload = false): Promise<number> {
+  if (!reload) await page.addInitScript({ content: READY_REPORTER });
+  const ready = page.waitForEvent('console', { predicate: (message) => message.text() === 'bench: morvane:ready', timeout: 60_000 });
+  await (reload ? page.reload() : page.goto(url));
+  await ready;
+  return page.evaluate(() => performance.getEntriesByName('morvane:ready')[0]!.startTime);
 }
 
 /** Time from the start of one search run to the next frame after it has drawn its rows. */
@@ -85,29 +95,35 @@ export const catalogue: BenchSuite = {
     const allSkills: number[] = [];
     const categories: number[] = [];
     const searches: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
+    // The first round warms the stand-in and the browser up (code not yet optimised on either side)
+    // and is left out of the figures.
+    for (let run = -WARM_UP_RUNS; run < RUNS; run += 1) {
+      const counted = run >= 0;
+      const keep = (list: number[], value: number) => {
+        if (counted) list.push(value);
+      };
       const floorPage = await context.newPage();
       await floorPage.goto(`${standIn.url}/settings.json`);
-      floors.push(await floorMs(floorPage));
+      keep(floors, await floorMs(floorPage));
       await floorPage.context().close();
 
       const page = await context.newPage();
-      await page.goto(`${standIn.url}/`);
-      firstStarts.push((await waitForMark(page, 'morvane:ready')) - (await waitForMark(page, 'morvane:sync-start')));
-      allSkills.push(await routeToRows(page, '#skilllistview/0/allSkills', '#skilllistview .ui-list-row', generated.skills));
+      // A mark's start time counts from the page's navigation start: the tap on the icon, page
+      // load and the settings read included.
+      keep(firstStarts, await openAndWaitForReady(page, `${standIn.url}/`));
+      keep(allSkills, await routeToRows(page, '#skilllistview/0/allSkills', '#skilllistview .ui-list-row', generated.skills));
       await routeToRows(page, '#skilllistview/0/allSkills', '#skilllistview .ui-list-row', generated.skills);
-      searches.push(await searchRun(page, 'wound care'));
-      categories.push(await routeToRows(page, '#categoryview', '#categoryview .ui-list-row', generated.categories));
+      keep(searches, await searchRun(page, 'wound care'));
+      keep(categories, await routeToRows(page, '#categoryview', '#categoryview .ui-list-row', generated.categories));
       await page.goto(`${standIn.url}/#mainnew`);
-      await page.reload();
-      laterStarts.push((await waitForMark(page, 'morvane:ready')) - (await waitForMark(page, 'morvane:sync-start')));
+      keep(laterStarts, await openAndWaitForReady(page, `${standIn.url}/#mainnew`, true));
       await page.context().close();
     }
     await standIn.stop();
     const floor = median(floors);
     const rows: BenchRow[] = [
       { name: 'start-up floor (fetch, parse, 4 writes)', median: floor, unit: 'ms', target: 'reported', pass: true, runs: floors },
-      { name: 'start-up, first visit, to mask removed', median: median(firstStarts), unit: 'ms', target: 'reported', pass: true, runs: firstStarts },
+      { name: 'start-up, first visit, navigation start to mask removed', median: median(firstStarts), unit: 'ms', target: 'reported', pass: true, runs: firstStarts },
       { name: 'start-up, first visit / floor', median: median(firstStarts) / floor, unit: 'x', target: '<= 2x', pass: median(firstStarts) / floor <= 2 },
       { name: 'start-up, later visit / floor', median: median(laterStarts) / floor, unit: 'x', target: '<= 2x', pass: median(laterStarts) / floor <= 2 },
       { name: '"All Skills" route to 2,000 rows', median: median(allSkills), unit: 'ms', target: '<= 150 ms', pass: median(allSkills) <= 150, runs: allSkills },

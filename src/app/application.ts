@@ -75,6 +75,9 @@ export class Application implements ScreenHost {
   readonly stores: Stores;
   /** Resolves once the stores that screens read synchronously have loaded. */
   readonly storesReady: Promise<void>;
+  /** Resolves once start-up has ended and its mask is gone; work that can wait for the user waits for it. */
+  readonly started: Promise<void>;
+  private markStarted: () => void = () => undefined;
   readonly transports: Transports;
   /** Whether the skill being opened belongs to a task. */
   readonly taskContext: TaskContext = createTaskContext();
@@ -128,6 +131,9 @@ export class Application implements ScreenHost {
     });
     this.stores = created.stores;
     this.storesReady = created.ready;
+    this.started = new Promise((resolve) => {
+      this.markStarted = resolve;
+    });
     this.session = new Session({
       storage: this.platform.storage,
       setLoggedInMark: (present) => this.viewport.element.classList.toggle(LOGGED_IN_MARK, present),
@@ -210,6 +216,7 @@ export class Application implements ScreenHost {
     }
     wholeScreenMask(this.doc).removeMask();
     this.markTime('morvane:ready');
+    this.markStarted();
     this.openDeepLink();
   }
 

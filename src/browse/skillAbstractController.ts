@@ -24,13 +24,13 @@ import './skillAbstract.css';
 
 /** The tabs, in order; only the first (the quick sheet) ever shows. */
 export const ABSTRACT_TABS: ReadonlyArray<{ title: string; icon: string }> = Object.freeze([
-  { title: Language.SkillDetails_SkillTab_QuickSheet, icon: 'icon-details.svg' },
-  { title: Language.SkillDetails_SkillTab_Checklist, icon: 'icon-checklist.svg' },
-  { title: Language.SkillDetails_SkillTab_Equipment, icon: 'icon-materiel.svg' },
-  { title: Language.SkillDetails_SkillTab_Demo, icon: 'icon-demo.svg' },
-  { title: Language.SkillDetails_SkillTab_Test, icon: 'icon-test.svg' },
-  { title: Language.SkillDetails_SkillTab_Illustrations, icon: 'icon-illustrations.svg' },
-  { title: Language.SkillDetails_SkillTab_Extended, icon: 'icon-tech.svg' },
+  { title: Language.SkillDetails_SkillTab_QuickSheet, icon: 'icon-tech.png' },
+  { title: Language.SkillDetails_SkillTab_Checklist, icon: 'icon-checklist.png' },
+  { title: Language.SkillDetails_SkillTab_Equipment, icon: 'icon-materiel.png' },
+  { title: Language.SkillDetails_SkillTab_Demo, icon: 'icon-demo.png' },
+  { title: Language.SkillDetails_SkillTab_Test, icon: 'icon-test.png' },
+  { title: Language.SkillDetails_SkillTab_Illustrations, icon: 'icon-illustrations.png' },
+  { title: Language.SkillDetails_SkillTab_Extended, icon: 'icon-details.png' },
 ]);
 
 /** The captions of the login prompt, accepting button first. */

@@ -73,11 +73,28 @@ describe('title sizing', () => {
     };
   }
 
-  it('measures the area before the title goes in and writes the size unrounded', () => {
+  /** The line height and font size the filled title shows, as its style says. */
+  function shownSize(html: string): { lineHeightPx: number; fontSizeEm: number } {
+    const style = /line-height:(\d+)px;font-size:([\d.]+)em;/.exec(html);
+    return { lineHeightPx: Number(style?.[1]), fontSizeEm: Number(style?.[2]) };
+  }
+
+  it.each([
+    // In a 320-pixel area the step at 80 characters makes the title larger, not smaller.
+    [79, 20, 0.505],
+    [80, 16, 0.8],
+  ])('measures the area before the title goes in and shows %i characters at %i pixels a line, about %f em', (length, lineHeightPx, em) => {
     const area = fakeTitleArea(320);
-    const sizing = CaculateTitleFontSize(area, GlobalHTMLTemplate.SkillDetailTitleHTML, 'x'.repeat(79));
-    expect(sizing.lineHeightPx).toBe(20);
-    expect(area.innerHTML).toContain(`line-height:20px;font-size:${(320 / 79 + 1) / 10}em;`);
+    CaculateTitleFontSize(area, GlobalHTMLTemplate.SkillDetailTitleHTML, 'x'.repeat(length));
+    const shown = shownSize(area.innerHTML);
+    expect(shown.lineHeightPx).toBe(lineHeightPx);
+    expect(shown.fontSizeEm).toBeCloseTo(em, 3);
+  });
+
+  it('shows the size unrounded', () => {
+    const area = fakeTitleArea(320);
+    CaculateTitleFontSize(area, GlobalHTMLTemplate.SkillDetailTitleHTML, 'x'.repeat(79));
+    expect(area.innerHTML).toMatch(/font-size:0\.5050\d+em;/);
   });
 
   it('shows the title as text', () => {

@@ -2,16 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { Language, LanguageMarkupKeys, fillText, type LanguageKey } from './language';
 
 describe('Language', () => {
-  it.each([
-    ['DemoSyncMaskText', 'Synchronization  in progress'],
-    ['ErrorUserCategoryMissing', ' Error synchronising categories, please reconnect'],
-    ['SkillDetails_SkillTab_CheckList_SubmitError', 'There was as problem syncing your task, please resubmit your checklist'],
-    ['TaskDetailsFileName', 'Tasks '],
-    ['TaskDetailsOfflineFileName', 'Tasks Offline '],
-    ['PROTRAIT', 'protrait'],
-    ['SearchPlaceHolder', 'Enter search here...'],
-  ] as const)('%s keeps its exact characters', (key, text) => {
-    expect(Language[key]).toBe(text);
+  // The exact wording of each text is checked where a person reads it (the browser tests); here,
+  // what holds for every text.
+  it('fills every placeholder of every text once given as many values as it names', () => {
+    const unfilled = (Object.keys(Language) as LanguageKey[]).flatMap((key) => {
+      const count = new Set(Language[key].match(/\{\d+\}/g) ?? []).size;
+      const values = Array.from({ length: count }, (_, index) => `<value ${index}>`);
+      const shown = fillText(Language[key], ...values);
+      return /\{\d+\}/.test(shown) || values.some((value) => !shown.includes(value)) ? [key] : [];
+    });
+    expect(unfilled).toEqual([]);
   });
 
   it.each([

@@ -1,8 +1,10 @@
+import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   GlobalHTMLTemplate,
   RICH_SLOT_ATTRIBUTE,
   SharedTemplates,
+  TEMPLATE_IMAGE_BASE,
   fillRecordTemplate,
   fillTemplate,
   joinMarkup,
@@ -141,13 +143,31 @@ describe('marks that screens read back', () => {
   });
 });
 
+/** The pictures a piece of markup shows: each `<img>`'s file, found where the built app serves it. */
+function picturesOf(html: string): Array<{ src: string; alt: string | undefined; served: boolean }> {
+  return [...html.matchAll(/<img\b[^>]*>/g)].map(([tag]) => {
+    const src = /\ssrc="([^"]*)"/.exec(tag)?.[1] ?? '';
+    const alt = /\salt="([^"]*)"/.exec(tag)?.[1];
+    // index.html and the resources folder sit side by side in the built app, as here.
+    return { src, alt, served: src.startsWith(TEMPLATE_IMAGE_BASE) && existsSync(new URL(`../../${src}`, import.meta.url)) };
+  });
+}
+
+describe('pictures named by templates', () => {
+  it('are files the app serves, for every template', () => {
+    const named = Object.values(GlobalHTMLTemplate).flatMap((template) => picturesOf(template));
+    expect(named.length).toBeGreaterThan(0);
+    expect(named.filter((picture) => !picture.served).map((picture) => picture.src)).toEqual([]);
+  });
+});
+
 describe('list-row templates', () => {
   it.each([
-    ['the completed picture', GlobalHTMLTemplate.taskcompletedwrapper, 'completed.png'],
-    ['the overdue picture', GlobalHTMLTemplate.taskoverduewrapper, 'overdue.png'],
-  ])('show %s given as text', (_case, pic, file) => {
+    ['the completed picture', GlobalHTMLTemplate.taskcompletedwrapper, 'completed'],
+    ['the overdue picture', GlobalHTMLTemplate.taskoverduewrapper, 'overdue'],
+  ])('show %s given as text', (_case, pic, alt) => {
     const row = SharedTemplates.TaskListTemplate.fill({ taskid: 3, taskname: 'Week 1', pic, displayddate: '5 Mar 2027' });
-    expect(row.html).toContain(file);
+    expect(picturesOf(row.html)).toEqual([expect.objectContaining({ alt, served: true })]);
   });
 
   it('show any other picture text as text, with the record fields escaped', () => {

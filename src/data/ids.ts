@@ -20,16 +20,30 @@ export function sameId(a: unknown, b: unknown): boolean {
   return false;
 }
 
+const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+/** Ids drawn from one call for random bytes: a catalogue brings thousands of links at once, and a
+ *  call per id (randomUUID included) costs more than the rest of storing them. */
+const IDS_PER_DRAW = 256;
+let randomBytes = new Uint8Array(0);
+let nextByte = 0;
+
 /**
- * A fresh universally unique id for a generated record id. `crypto.randomUUID` exists only in secure
- * contexts, and a WebView or a test page served over plain http on the local network is not one; the
- * fallback builds the same version-4 layout from `getRandomValues`, which every context has.
+ * A fresh universally unique id (version-4 layout) for a generated record id. Built from
+ * `getRandomValues`, which every context has; `crypto.randomUUID` exists only in secure contexts,
+ * and a WebView or a test page served over plain http on the local network is not one.
  */
 export function newRecordId(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
-  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  if (nextByte + 16 > randomBytes.length) {
+    randomBytes = crypto.getRandomValues(new Uint8Array(16 * IDS_PER_DRAW));
+    nextByte = 0;
+  }
+  const b = randomBytes;
+  const o = nextByte;
+  nextByte += 16;
+  const hex = (index: number, value = b[o + index]!) => HEX[value]!;
+  return (
+    hex(0) + hex(1) + hex(2) + hex(3) + '-' + hex(4) + hex(5) + '-' +
+    hex(6, (b[o + 6]! & 0x0f) | 0x40) + hex(7) + '-' + hex(8, (b[o + 8]! & 0x3f) | 0x80) + hex(9) + '-' +
+    hex(10) + hex(11) + hex(12) + hex(13) + hex(14) + hex(15)
+  );
 }

@@ -293,6 +293,32 @@ describe('records saved as one batch', () => {
     expect(restarted.records.map((record) => record.skillid)).toEqual(Array.from({ length: result.saved }, (_, i) => i));
   });
 
+  it('read back in the same run, are the records as saved, not the objects handed in', async () => {
+    const { store } = setup(demoSkillCategoryModelOffline);
+    const saved = [link(1, 1), link(2, 1)];
+    store.saveRecords(saved);
+    saved[0]!.catid = 99;
+
+    const { records } = await store.load();
+    expect(records.map((record) => [record.skillid, record.catid])).toEqual([[1, 1], [2, 1]]);
+    expect(records[0]).not.toBe(saved[0]);
+    expect(records[0]!.id).toBe(saved[0]!.id);
+
+    // A change to a loaded record is still found and written by the next save.
+    records[1]!.catid = 5;
+    store.save();
+    expect((await store.load()).records.map((record) => record.catid)).toEqual([1, 5]);
+  });
+
+  it('read back in the same run, follow the storage when another page rewrote the batch', async () => {
+    const { storage, store } = setup(demoSkillCategoryModelOffline);
+    store.saveRecords([link(1, 1), link(2, 1)]);
+    const [key] = storage.keys();
+    storage.setItem(key!, JSON.stringify([link(7, 3), link(8, 3)]));
+
+    expect((await store.load()).records.map((record) => record.skillid)).toEqual([7, 8]);
+  });
+
   it('is gone with the storage id', async () => {
     const { storage, open, store } = setup(demoSkillCategoryModelOffline);
     store.saveRecords([link(1, 1), link(2, 1)]);

@@ -94,12 +94,14 @@ export interface RecordType<T extends object> {
 export function defineRecordType<T extends object>(name: string, schema: RecordSchema<T>): RecordType<T> {
   const entries = Object.entries(schema) as Array<[keyof T & string, FieldKind]>;
   const generated = entries.find(([, kind]) => kind === 'generatedId');
+  // Made once: a catalogue is read field by field thousands of times at every start.
+  const fields = entries.map(([field, kind]) => ({ field, kind, where: `${name}.${field}` }));
 
   function read(raw: unknown, repairs: RepairLog): T | undefined {
     if (!isPlainObject(raw)) return undefined;
     const record: Record<string, unknown> = {};
-    for (const [field, kind] of entries) {
-      const value = readField(kind, raw[field], `${name}.${field}`, repairs);
+    for (const { field, kind, where } of fields) {
+      const value = readField(kind, raw[field], where, repairs);
       if (value !== undefined) record[field] = value;
     }
     return record as T;

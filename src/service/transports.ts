@@ -257,15 +257,22 @@ export function createTransports(deps: TransportDependencies): Transports {
  * The answer is script text calling the named function with one JSON value. It is never run: only
  * `name(<JSON>)` with an optional ";" is taken, and the argument must be strict JSON.
  */
+const CALLBACK_NAME = /^[A-Za-z_$][\w$]*$/;
+
 export function parseCallbackAnswer(
   text: string,
   callbackName: string,
 ): { ok: true; value: unknown } | { ok: false; reason: string } {
-  const match = /^([A-Za-z_$][\w$]*)\s*\(([\s\S]*)\)\s*;?$/.exec(text.trim());
-  if (match === null) return { ok: false, reason: 'not a call of one function' };
-  if (match[1] !== callbackName) return { ok: false, reason: `calls ${match[1]}, not ${callbackName}` };
+  // Found by position rather than by one regular expression: a catalogue answer is a megabyte, and
+  // capturing its argument through a pattern costs as much as parsing it.
+  const trimmed = text.trim();
+  const open = trimmed.indexOf('(');
+  const name = open < 0 ? '' : trimmed.slice(0, open).trimEnd();
+  const body = trimmed.endsWith(';') ? trimmed.slice(0, -1).trimEnd() : trimmed;
+  if (!CALLBACK_NAME.test(name) || !body.endsWith(')') || body.length - 1 <= open) return { ok: false, reason: 'not a call of one function' };
+  if (name !== callbackName) return { ok: false, reason: `calls ${name}, not ${callbackName}` };
   try {
-    return { ok: true, value: JSON.parse(match[2] ?? '') as unknown };
+    return { ok: true, value: JSON.parse(body.slice(open + 1, -1)) as unknown };
   } catch {
     return { ok: false, reason: 'the argument is not JSON' };
   }

@@ -28,4 +28,27 @@ describe('orientation changes', () => {
     expect(listener).not.toHaveBeenCalled();
     expect(getViewportSize(view as unknown as Window)).toEqual({ width: 800, height: 1280 });
   });
+
+  it('reads the window once until it reports a change, then reads the new size', () => {
+    let reads = 0;
+    let width = 360;
+    const view = Object.defineProperties(new EventTarget(), {
+      innerWidth: {
+        get: () => {
+          reads += 1;
+          return width;
+        },
+      },
+      innerHeight: { value: 740 },
+    }) as unknown as Window;
+
+    expect(getViewportSize(view)).toEqual({ width: 360, height: 740 });
+    getViewportSize(view);
+    expect(reads).toBe(1);
+
+    width = 740;
+    view.dispatchEvent(new Event('orientationchange'));
+    expect(getViewportSize(view)).toEqual({ width: 740, height: 740 });
+    expect(reads).toBe(2);
+  });
 });
