@@ -44,9 +44,7 @@ test.describe('skill abstract', () => {
     await expect(loginPrompt(page)).toBeVisible();
   });
 
-  // Needs the login screen (route loginview), which is not registered yet: an unknown route falls
-  // back to the main page.
-  test.fixme('Login in the prompt opens the login screen', async ({ page }) => {
+  test('Login in the prompt opens the login screen', async ({ page }) => {
     await openAbstract(page, 'Pulse oximetry');
     await tab(page, 'Equipment').click();
     await loginPrompt(page).getByRole('button', { name: 'Login' }).click();
