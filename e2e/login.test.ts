@@ -1,5 +1,8 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { bundleForPage } from '../bench/bundle';
 import { test, expect } from './fixtures';
+import { DEMO_NURSE, logInThroughScreen } from './session';
 
 // Demo accounts of the stand-in (README.md).
 const ALEX = { email: 'alex.tan@morvane-demo.org', password: 'Ward7-demo', institution: 'MCH01', userID: '2041' };
@@ -119,5 +122,24 @@ test.describe('login with the content service on another origin', () => {
     await logIn(page, ALEX);
     await expect(page.locator('#mainnewconnect')).toHaveText('LOGOUT', { timeout: 15_000 });
     expect(logins).toEqual([new URL(serviceBase).origin]);
+  });
+});
+
+test.describe('content of a login', () => {
+  test('every skill file of the account and the task file are on the device, as the service sent them', async ({ page, request }) => {
+    await logInThroughScreen(page, DEMO_NURSE);
+    const users = JSON.parse(readFileSync('server/demo/users.json', 'utf8')) as Array<{ answer: { userID: number; skills: Array<{ skillid: number }> } }>;
+    const skills = users.find((user) => user.answer.userID === DEMO_NURSE.userID)!.answer.skills.map((skill) => skill.skillid);
+    expect(skills.length).toBeGreaterThan(0);
+    // Any page of the origin reaches the app's storage; the app's own page refuses inline scripts.
+    await page.goto('/settings.json');
+    await page.addScriptTag({ content: await bundleForPage('e2e/browser/seedDevice.ts') });
+    const stored = (path: string) => page.evaluate((at) => (window as unknown as { readStoredFile(path: string): Promise<string | null> }).readStoredFile(at), path);
+    for (const id of skills) {
+      const served = await (await request.get(`/service/mobile_getcontent.ashx?skillid=${id}&token=5907`)).text();
+      expect(await stored(`Tavimo/Skills/${id}/${id}.json`), `skill ${id}`).toBe(served);
+    }
+    const tasks = await stored(`Tavimo/Skills/Tasks/${DEMO_NURSE.userID}/${DEMO_NURSE.userID}.json`);
+    expect(JSON.parse(tasks ?? 'null')).toBeTruthy();
   });
 });

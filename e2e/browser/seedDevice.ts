@@ -31,4 +31,12 @@ async function seedLogin(answer: LoginAnswer): Promise<boolean> {
   return results.every((result) => result.ok) && storage.setItem(SESSION_KEYS.sessionId, String(answer.userID)).ok;
 }
 
-Object.assign(window, { seedFile, seedLogin });
+/** The text of a stored file, or null when there is none. */
+async function readStoredFile(path: string): Promise<string | null> {
+  const files = createCapacitorFileSystem({ plugin: Filesystem, native: false, convertFileSrc: (uri) => uri, urls: URL });
+  if (!(await files.fileExists({ path }))) return null;
+  const read = await files.readText({ path });
+  return read.ok ? read.value : null;
+}
+
+Object.assign(window, { seedFile, seedLogin, readStoredFile });
