@@ -10,6 +10,7 @@ import { SkillListViewController } from './browse/skillListViewController';
 import type { Application } from './core/app';
 import { CatalogueSync } from './service/catalogueSync';
 import { SettingController } from './settings/settingController';
+import { SkillDetailsImageController } from './skill/imageViewerController';
 import { UserSettings } from './settings/userSettings';
 
 export function registerScreens(app: Application): void {
@@ -29,6 +30,9 @@ export function registerScreens(app: Application): void {
   // The download manager's UpdateAllSkillsContents goes here once it is wired in.
   const contentUpdate = { UpdateAllSkillsContents: async (_overwrite: boolean) => console.warn('content update: no download manager is wired in') };
   app.registerScreen(new SettingController(app, { settings: new UserSettings({ store: app.stores.SettingStore, getSessionID: () => app.getSessionID() }), content: contentUpdate }));
+
+  // Until the device folders are wired in, their Images entry stands here (none in desktop mode).
+  app.registerScreen(new SkillDetailsImageController(app, { folders: { ready: Promise.resolve(), get rootImageFolderEntry() { return app.desktopMode() ? null : { name: 'Images', fullPath: 'Tavimo/Skills/Images' }; } }, files: app.platform.files }));
 
   const search = new SkillSearch(app, queries, skillList);
   app.searchHandler = (value) => search.Search(value);
