@@ -248,7 +248,7 @@ export class Demonstrations {
     video.preload = 'auto';
     video.style.height = `${PLAYER_HEIGHT_PX}px`;
     video.style.width = px(PLAYER_WIDTH_SHARE * this.width());
-    if (poster) video.poster = poster;
+    if (poster) video.setAttribute('poster', poster);
     if (source) video.src = source;
     video.addEventListener('click', (event) => {
       // In full screen the player's own controls take the taps (a tap on pause must not play).
