@@ -9,12 +9,13 @@ const MAX_SCALE = 6;
 export class ZoomImageViewer {
   readonly element: HTMLElement;
   readonly image: HTMLImageElement;
-  private readonly panzoom: PanzoomObject;
+  /** Made at the first showing: panzoom measures the picture's parent, so it needs the page. */
+  private panzoom: PanzoomObject | null = null;
   private source: string | null = null;
   private shownUrl: string | null = null;
   /** Bumped by every change of source, so that a URL resolved for an older one is dropped. */
   private loads = 0;
-  private readonly wheel = (event: WheelEvent) => this.panzoom.zoomWithWheel(event);
+  private readonly wheel = (event: WheelEvent) => this.panzoom?.zoomWithWheel(event);
 
   constructor(
     private readonly files: Pick<FileSystem, 'displayUrl' | 'releaseDisplayUrl'>,
@@ -23,8 +24,6 @@ export class ZoomImageViewer {
     this.image = createElement('img', { className: 'zoom-image', attrs: { alt: options.alt ?? '', draggable: 'false' } });
     this.image.hidden = true;
     this.element = createElement('div', { className: 'zoom-viewer', id: options.id }, [this.image]);
-    // Bound only while the screen is shown: panzoom listens on the whole document.
-    this.panzoom = Panzoom(this.image, { noBind: true, minScale: 1, maxScale: MAX_SCALE, panOnlyWhenZoomed: true });
   }
 
   /** The path of the picture set, or null. */
@@ -32,15 +31,17 @@ export class ZoomImageViewer {
     return this.source;
   }
 
-  /** Starts listening to gestures; call when the screen is shown. */
+  /** Starts listening to gestures; call once the viewer is on the page. Bound only while the screen
+   *  is shown, because panzoom listens on the whole document. */
   bind(): void {
+    this.panzoom ??= Panzoom(this.image, { noBind: true, minScale: 1, maxScale: MAX_SCALE, panOnlyWhenZoomed: true });
     this.panzoom.bind();
     this.element.addEventListener('wheel', this.wheel, { passive: false });
   }
 
   /** Stops listening; call before the screen is detached. */
   unbind(): void {
-    this.panzoom.destroy();
+    this.panzoom?.destroy();
     this.element.removeEventListener('wheel', this.wheel);
   }
 
@@ -52,7 +53,7 @@ export class ZoomImageViewer {
     this.image.removeAttribute('src');
     if (this.shownUrl) this.files.releaseDisplayUrl(this.shownUrl);
     this.shownUrl = null;
-    this.panzoom.reset({ animate: false });
+    this.panzoom?.reset({ animate: false });
   }
 
   setSrc(path: string): void {
@@ -78,10 +79,5 @@ export class ZoomImageViewer {
     this.image.src = shown.value;
     this.image.hidden = false;
     return true;
-  }
-
-  /** The current zoom factor (1: not zoomed). */
-  get scale(): number {
-    return this.panzoom.getScale();
   }
 }
