@@ -266,6 +266,24 @@ describe('Illustrations tab', () => {
     expect(masked()).toBe(false);
   });
 
+  it('the videos of an older opening, ending while the newer one downloads its pictures, change nothing', async () => {
+    const { illustrations, holdRun, runs, masked, videoPages } = setup({ video: '2' });
+    const releaseOlderVideos = holdRun(1); // run 0: the older pictures
+    void illustrations.generateImages([entry('old.png', '')], ['old-video']);
+    await vi.waitFor(() => expect(runs).toHaveLength(2));
+    const releaseNewerPictures = holdRun(2);
+    const newer = illustrations.generateImages([entry('new.png', '')], ['new-video']);
+
+    releaseOlderVideos();
+    await vi.waitFor(() => expect(runs).toHaveLength(3));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([masked(), videoPages()]).toEqual([true, 0]);
+
+    releaseNewerPictures();
+    expect((await newer).demos).toEqual({ shown: true });
+    expect(runs.map((run) => run.items)).toEqual([['old.png'], ['old-video'], ['new.png'], ['new-video'], ['new-video']]);
+  });
+
   it('a rebuild releases the pictures of the gallery before', async () => {
     const { illustrations, memory } = setup();
     await illustrations.generateImages([entry('a.png', ''), entry('b.png', '')], ['No Content']);

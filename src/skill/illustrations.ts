@@ -78,7 +78,7 @@ export interface IllustrationsOptions {
   folders: MediaFolders;
   files: Pick<FileSystem, 'displayUrl' | 'releaseDisplayUrl'>;
   endpoints(): { TavWebserviceContentImage: string };
-  demonstrations: Pick<Demonstrations, 'generateDemos'>;
+  demonstrations: Pick<Demonstrations, 'generateDemos' | 'supersede'>;
   redirectToPage(route: string): void;
   /** W of the layout rules; the window's by default. */
   width?: () => number;
@@ -108,6 +108,8 @@ export class Illustrations {
    *  `images` and `demos` are the record's fields as read. */
   async generateImages(images: unknown, demos: unknown): Promise<ImagesResult> {
     this.generation += 1;
+    // The videos of the skill before may still be downloading; they must not land in this one.
+    this.options.demonstrations.supersede();
     this.replacePages([], []);
     this.options.setMaskOnFullTabPanel(true);
     return this.downloadImages(readImageEntries(images), demos, this.generation);

@@ -89,7 +89,7 @@ export function readDemoList(value: unknown): DemoList {
   const ids: string[] = [];
   for (const entry of value) {
     if (typeof entry !== 'string' && typeof entry !== 'number') continue;
-    const text = String(entry).trim();
+    const text = String(entry);
     if (text === '') continue;
     const id = checkedName('video id', text);
     if (id !== null) ids.push(id);
@@ -160,6 +160,11 @@ export class Demonstrations {
       if (generation === this.generation) this.finish([], []);
       return { shown: false };
     }
+  }
+
+  /** A new skill is loading: whatever an older videos step still waits for must change nothing. */
+  supersede(): void {
+    this.generation += 1;
   }
 
   /** 0 for online, 1 for download; online without a settings record or with an unknown value. */
