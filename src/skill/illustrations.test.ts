@@ -25,7 +25,7 @@ const entry = (small: string, big: string, title = `<b>${small || 'none'}</b>`, 
  * manager that stores every queued file not yet there (unless `served` says no), last item first, and
  * whose runs can be held open.
  */
-function setup(options: { video?: string; width?: number; folders?: Partial<MediaFolders>; served?: (item: string) => boolean } = {}) {
+function setup(options: { video?: string; width?: number; folders?: Partial<MediaFolders>; served?: (item: string) => boolean; runFails?: boolean } = {}) {
   const memory = createMemoryPlatform();
   const tabs = new TabPanel({ tabs: [{ title: 'Demonstration' }, { title: 'Illustrations' }] });
   document.body.append(tabs.element);
@@ -35,6 +35,7 @@ function setup(options: { video?: string; width?: number; folders?: Partial<Medi
   const downloads = {
     async run(run: MediaDownloadRun): Promise<void> {
       runs.push({ ...run, items: [...run.items] });
+      if (options.runFails) throw new Error('the download manager broke');
       const gate = gates.get(runs.length - 1);
       if (gate) await gate;
       for (const item of [...run.items].reverse()) {
@@ -282,6 +283,16 @@ describe('Illustrations tab', () => {
     releaseNewerPictures();
     expect((await newer).demos).toEqual({ shown: true });
     expect(runs.map((run) => run.items)).toEqual([['old.png'], ['old-video'], ['new.png'], ['new-video'], ['new-video']]);
+  });
+
+  it('a download manager that fails outright still ends the loading', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { illustrations, masked } = setup({ runFails: true });
+
+    expect(await illustrations.generateImages([entry('a.png', '')], ['v1'])).toEqual({ shown: false, demos: { shown: false } });
+
+    expect(masked()).toBe(false);
+    expect(error).toHaveBeenCalledOnce();
   });
 
   it('a rebuild releases the pictures of the gallery before', async () => {

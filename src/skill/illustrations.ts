@@ -110,9 +110,17 @@ export class Illustrations {
     this.generation += 1;
     // The videos of the skill before may still be downloading; they must not land in this one.
     this.options.demonstrations.supersede();
+    const generation = this.generation;
     this.replacePages([], []);
     this.options.setMaskOnFullTabPanel(true);
-    return this.downloadImages(readImageEntries(images), demos, this.generation);
+    try {
+      return await this.downloadImages(readImageEntries(images), demos, generation);
+    } catch (error) {
+      // A fault here must not leave the skill screen masked for good.
+      console.error('illustrations: the Illustrations tab could not be filled', error);
+      if (generation === this.generation) this.options.setMaskOnFullTabPanel(false);
+      return { shown: false, demos: { shown: false } };
+    }
   }
 
   /** Fetches the missing pictures, then starts the videos and builds the gallery. */
