@@ -10,8 +10,8 @@ import { SkillListViewController } from './browse/skillListViewController';
 import type { Application } from './core/app';
 import { CatalogueSync } from './service/catalogueSync';
 import { SettingController } from './settings/settingController';
-import { SkillDetailsImageController } from './skill/imageViewerController';
 import { UserSettings } from './settings/userSettings';
+import { SkillDetailsImageController } from './skill/imageViewerController';
 
 export function registerScreens(app: Application): void {
   const queries = app.userContent;
