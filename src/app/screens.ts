@@ -14,6 +14,10 @@ import { CatalogueSync } from '../service/catalogueSync';
 import { SettingController } from '../settings/settingController';
 import { UserSettings } from '../settings/userSettings';
 import { createSkillDetailsController } from '../skill/skillDetailsWiring';
+import { SkillTab } from '../skill/skillDetailsController';
+import { Illustrations } from '../skill/illustrations';
+import { SkillDetailsImageController } from '../skill/imageViewerController';
+import { Demonstrations, mediaTab } from '../skill/videos';
 import { TaskService } from '../tasks/taskService';
 import type { Application } from './application';
 
@@ -58,9 +62,8 @@ export function registerScreens(app: Application): void {
       openSkill: (id, from) => queries.RedirectToSkillsDetails(id, from),
     }),
   );
-  app.registerScreen(
-    new SettingController(app, { settings: new UserSettings({ store: app.stores.SettingStore, getSessionID }), content: content.downloads }),
-  );
+  const userSettings = new UserSettings({ store: app.stores.SettingStore, getSessionID });
+  app.registerScreen(new SettingController(app, { settings: userSettings, content: content.downloads }));
   app.registerScreen(
     new loginController(app, {
       transports: app.transports,
@@ -84,6 +87,17 @@ export function registerScreens(app: Application): void {
         resetDownloadManager: () => content.downloads.resetDownloadManager(),
       },
       {
+        media: ({ tabs, progressTarget, setMaskOnFullTabPanel }) => {
+          const shared = { progressTarget, setMaskOnFullTabPanel, downloads: content.downloads, folders: content.folders, files: app.platform.files, endpoints: () => app.endpoints };
+          const demonstrations = new Demonstrations({
+            ...shared,
+            tab: mediaTab(tabs, SkillTab.Demo),
+            videoSetting: () => userSettings.videoSetting(),
+            alert: (message, title, button) => app.notices.performNotificationAlert(message, title, button),
+          });
+          const illustrations = new Illustrations({ ...shared, tab: mediaTab(tabs, SkillTab.Illustrations), demonstrations, redirectToPage: (route) => app.redirectToPage(route) });
+          return { generateImages: (images, demos) => illustrations.generateImages(images, demos) };
+        },
         favorites: {
           returnFavoritesClass: (skillId) => favorites.returnFavoritesClass(skillId),
           onFavoriteTap: (skillId, button) => {
@@ -95,6 +109,8 @@ export function registerScreens(app: Application): void {
       },
     ),
   );
+
+  app.registerScreen(new SkillDetailsImageController(app, { folders: content.folders, files: app.platform.files }));
 
   const catalogue = new CatalogueSync({
     stores: app.stores,

@@ -90,6 +90,22 @@ export interface SkillDetailsOptions {
   illustrations?: Partial<IllustrationHooks>;
   videos?: Partial<VideoHooks>;
   favorites?: Partial<FavoriteHooks>;
+  /** Builds the picture and video steps over the screen's tabs once, with the view. They then
+   *  take over the two tabs from the hooks above: downloads, gallery, players, and hiding or showing
+   *  each tab. */
+  media?: (screen: MediaScreen) => MediaSteps;
+}
+
+export interface MediaScreen {
+  tabs: TabPanel;
+  /** What `setMaskOnFullTabPanel` masks, where download progress is written. */
+  progressTarget: HTMLElement;
+  setMaskOnFullTabPanel: (show: boolean) => void;
+}
+
+export interface MediaSteps {
+  /** Pictures first, then the videos, for the skill just read; never rejects. */
+  generateImages(images: readonly Illustration[], demos: readonly string[]): Promise<unknown>;
 }
 
 const SCREEN_ID = 'skilldetailsview';
@@ -156,6 +172,7 @@ export class SkillDetailsController implements ScreenController {
 
   private view: Screen | undefined;
   private parts: DetailsParts | null = null;
+  private mediaSteps: MediaSteps | null = null;
   /** Counts openings, so that a load still running for a skill left behind changes nothing. */
   private opening = 0;
   private readonly checklist: ChecklistHooks;
@@ -205,6 +222,7 @@ export class SkillDetailsController implements ScreenController {
 
     screen.body.append(titleBar.element, tabs.element, selectionBox);
     this.parts = { titleBar, tabs, panels, favoriteButton, selectionBox, selfTest };
+    this.mediaSteps = this.options.media?.({ tabs, progressTarget: tabs.panels, setMaskOnFullTabPanel: (show) => this.setMaskOnFullTabPanel(show) }) ?? null;
     return screen;
   }
 
@@ -342,6 +360,14 @@ export class SkillDetailsController implements ScreenController {
   /** Illustrations first, then the videos; the gallery is built once the pictures are in place,
    *  while the videos are being prepared. */
   private async generateImages(images: readonly Illustration[], demos: readonly string[], stale: () => boolean): Promise<void> {
+    if (this.mediaSteps) {
+      const steps = this.mediaSteps;
+      await this.runAsyncHook('pictures and videos', () => steps.generateImages(images, demos).then(() => undefined));
+      const { tabs } = this.built();
+      // A hidden tab cannot stay the one shown (back from the image viewer to a skill without pictures).
+      if (tabs.tabButton(tabs.activeIndex)?.hidden) tabs.setActive(SkillTab.QuickSheet);
+      return;
+    }
     this.panelOf(SkillTab.Illustrations).replaceChildren();
     this.setMaskOnFullTabPanel(true);
     if (!hasPictures(images)) {

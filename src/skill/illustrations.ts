@@ -1,0 +1,234 @@
+// The Illustrations tab: the skill's pictures are downloaded once into the shared Images folder and
+// shown from there as a gallery, one page each; a tap opens the large picture in the zoom screen.
+// This step also starts the videos step, which takes the screen's loading mask off when it ends.
+import { Language } from '../core/language';
+import { buildFragment } from '../core/router';
+import { checkedName } from '../core/safeNames';
+import type { FileSystem } from '../platform/definitions';
+import { Carousel, createElement, sanitizeHtml } from '../ui/index';
+import { displayWidth, px, type Demonstrations, type DemosResult, type FolderEntry, type MediaDownloads, type MediaFolders, type MediaTab } from './videos';
+import './illustrations.css';
+
+/** One illustration of the skill record, its file names checked (null: none, or refused). */
+export interface ImageEntry {
+  small: string | null;
+  big: string | null;
+  /** Rich text above the picture. */
+  title: string;
+  /** Rich text below the picture. */
+  description: string;
+}
+
+/** Reads the record's `image` list; a missing or malformed list has no illustration. */
+export function readImageEntries(value: unknown): ImageEntry[] {
+  if (!Array.isArray(value)) {
+    if (value !== undefined && value !== null) console.warn('illustrations: the skill\'s images are not a list; none is shown');
+    return [];
+  }
+  const entries: ImageEntry[] = [];
+  for (const item of value) {
+    if (typeof item !== 'object' || item === null) continue;
+    const fields = item as Record<string, unknown>;
+    entries.push({
+      small: fileName(fields.imglink_small),
+      big: fileName(fields.imglink_big),
+      title: text(fields.title),
+      description: text(fields.description),
+    });
+  }
+  return entries;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function fileName(value: unknown): string | null {
+  const name = text(value);
+  return name === '' ? null : checkedName('image name', name);
+}
+
+/**
+ * The zoom screen's route for a large picture: the name before its first dot and the part up to the
+ * second dot. Null when the name cannot be carried that way (no dot, nothing before or after it).
+ */
+export function zoomRoute(big: string): string | null {
+  const dot = big.indexOf('.');
+  if (dot <= 0) return null;
+  const rest = big.slice(dot + 1);
+  const second = rest.indexOf('.');
+  const extension = second < 0 ? rest : rest.slice(0, second);
+  if (extension === '') return null;
+  return buildFragment(Language.skillimageview, big.slice(0, dot), extension);
+}
+
+/** Widths of a gallery page, as shares of W. */
+const TITLE_SHARE = 0.83;
+const PICTURE_SHARE = 0.83 * 0.6;
+const DESCRIPTION_SHARE = 0.9;
+
+export interface IllustrationsOptions {
+  /** The Illustrations tab; its panel gets the gallery. */
+  tab: MediaTab;
+  /** The element the download manager writes progress into (the one the screen's mask covers). */
+  progressTarget: HTMLElement;
+  /** The skill screen's mask over the tab panel and tab bar ("Downloading ..."). */
+  setMaskOnFullTabPanel(on: boolean): void;
+  downloads: MediaDownloads;
+  folders: MediaFolders;
+  files: Pick<FileSystem, 'displayUrl' | 'releaseDisplayUrl'>;
+  endpoints(): { TavWebserviceContentImage: string };
+  demonstrations: Pick<Demonstrations, 'generateDemos' | 'supersede'>;
+  redirectToPage(route: string): void;
+  /** W of the layout rules; the window's by default. */
+  width?: () => number;
+}
+
+export interface ImagesResult {
+  /** The gallery has pages and the tab is shown. */
+  shown: boolean;
+  /** How the videos step, started by this one, ended. */
+  demos: DemosResult;
+  /** A later opening of a skill took over before this one ended; nothing more was changed. */
+  superseded?: boolean;
+}
+
+export class Illustrations {
+  readonly carousel = new Carousel({ id: 'skillDetails_imageGallery' });
+  /** Bumped by every generateImages: a step that finds it changed belongs to an older opening. */
+  private generation = 0;
+  private shownUrls: string[] = [];
+
+  constructor(private readonly options: IllustrationsOptions) {
+    options.tab.panel.classList.add('illustrations-tab');
+    options.tab.panel.append(this.carousel.element);
+  }
+
+  /** Empties the gallery, masks the tab panel and bar, then downloads and shows the pictures.
+   *  `images` and `demos` are the record's fields as read. */
+  async generateImages(images: unknown, demos: unknown): Promise<ImagesResult> {
+    this.generation += 1;
+    // The videos of the skill before may still be downloading; they must not land in this one.
+    this.options.demonstrations.supersede();
+    const generation = this.generation;
+    this.replacePages([], []);
+    this.options.setMaskOnFullTabPanel(true);
+    try {
+      return await this.downloadImages(readImageEntries(images), demos, generation);
+    } catch (error) {
+      // A fault here must not leave the skill screen masked for good.
+      console.error('illustrations: the Illustrations tab could not be filled', error);
+      if (generation === this.generation) this.options.setMaskOnFullTabPanel(false);
+      return { shown: false, demos: { shown: false } };
+    }
+  }
+
+  /** Fetches the missing pictures, then starts the videos and builds the gallery. */
+  async downloadImages(entries: readonly ImageEntry[], demos: unknown, generation = this.generation): Promise<ImagesResult> {
+    const queue = entries.flatMap((entry) => [entry.small, entry.big]).filter((name): name is string => name !== null);
+    if (queue.length === 0) {
+      const demosDone = this.options.demonstrations.generateDemos(demos);
+      this.options.tab.setHidden(true);
+      this.carousel.setActive(0);
+      return { shown: false, demos: await demosDone };
+    }
+
+    await this.options.folders.ready;
+    if (generation !== this.generation) return superseded();
+    const folder = this.options.folders.rootImageFolderEntry;
+    if (folder) {
+      await this.options.downloads.run({
+        items: queue,
+        target: this.options.progressTarget,
+        parent: folder,
+        perItemFolder: false,
+        fileType: '',
+        overwrite: false,
+        template: this.options.endpoints().TavWebserviceContentImage,
+        expect: 'media',
+      });
+      if (generation !== this.generation) return superseded();
+    } else {
+      // Without a device folder (desktop mode) no picture path can be formed: the gallery keeps its
+      // titles and descriptions and shows no picture.
+      console.warn('illustrations: there is no Images folder; the pictures are not shown');
+    }
+
+    // The videos start first; the gallery is built at once, without waiting for them.
+    const demosDone = this.options.demonstrations.generateDemos(demos);
+    const shown = await this.loadImagesContent(entries, folder, generation);
+    return { shown, demos: await demosDone, ...(generation === this.generation ? {} : { superseded: true }) };
+  }
+
+  /** Builds one page per entry, pictures from the Images folder, and shows the tab. */
+  async loadImagesContent(entries: readonly ImageEntry[], folder: FolderEntry | null, generation = this.generation): Promise<boolean> {
+    const width = this.width();
+    const pages = entries.map((entry) => this.page(entry, width));
+    this.options.tab.setHidden(false);
+    this.replacePages(pages.map((page) => page.element), []);
+
+    await Promise.all(
+      pages.map(async ({ entry, image }) => {
+        if (!folder || !entry.small) return;
+        const shown = await this.options.files.displayUrl({ path: `${folder.fullPath}/${entry.small}` });
+        if (!shown.ok) {
+          // Missing when the device was offline at download or the service had no such file.
+          console.warn(`illustrations: ${entry.small} cannot be shown (${shown.message})`);
+          return;
+        }
+        if (generation !== this.generation) {
+          this.options.files.releaseDisplayUrl(shown.value);
+          return;
+        }
+        this.shownUrls.push(shown.value);
+        image.src = shown.value;
+      }),
+    );
+    return pages.length > 0;
+  }
+
+  private page(entry: ImageEntry, width: number): { entry: ImageEntry; element: HTMLElement; image: HTMLImageElement } {
+    const doc = this.options.tab.panel.ownerDocument;
+    const title = createElement('div', { className: 'illustration-title' }, [sanitizeHtml(entry.title, doc)]);
+    title.style.width = px(TITLE_SHARE * width);
+    const description = createElement('div', { className: 'illustration-description' }, [sanitizeHtml(entry.description, doc)]);
+    description.style.width = px(DESCRIPTION_SHARE * width);
+
+    const image = createElement('img', { attrs: { alt: (title.textContent ?? '').trim() } });
+    image.addEventListener('load', () => {
+      const pictureWidth = PICTURE_SHARE * width;
+      image.style.width = px(pictureWidth);
+      if (image.naturalWidth > 0 && image.naturalHeight > 0) {
+        image.style.height = px(pictureWidth / (image.naturalWidth / image.naturalHeight));
+      }
+      image.classList.add('is-sized');
+    });
+    const route = entry.big ? zoomRoute(entry.big) : null;
+    if (entry.big && !route) console.warn(`illustrations: ${entry.big} has no name and extension the zoom screen can open`);
+    let picture: HTMLElement = image;
+    if (route) {
+      picture = createElement('button', { className: 'illustration-open', attrs: { type: 'button' } }, [image]);
+      picture.addEventListener('click', () => this.options.redirectToPage(route));
+    }
+    const element = createElement('div', { className: 'illustration-page' }, [
+      title,
+      createElement('div', { className: 'illustration-picture' }, [picture]),
+      description,
+    ]);
+    return { entry, element, image };
+  }
+
+  private replacePages(pages: HTMLElement[], urls: string[]): void {
+    for (const url of this.shownUrls) this.options.files.releaseDisplayUrl(url);
+    this.shownUrls = urls;
+    this.carousel.setItems(pages);
+  }
+
+  private width(): number {
+    return this.options.width ? this.options.width() : displayWidth(this.options.tab.panel.ownerDocument.defaultView);
+  }
+}
+
+function superseded(): ImagesResult {
+  return { shown: false, demos: { shown: false, superseded: true }, superseded: true };
+}

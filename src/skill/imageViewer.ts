@@ -1,0 +1,83 @@
+// One picture from the device's files that the user zooms with two fingers (or the mouse wheel) and
+// moves. Pictures are shown through the file system's display URLs, released when replaced.
+import Panzoom, { type PanzoomObject } from '@panzoom/panzoom';
+import type { FileSystem } from '../platform/definitions';
+import { createElement } from '../ui/index';
+
+const MAX_SCALE = 6;
+
+export class ZoomImageViewer {
+  readonly element: HTMLElement;
+  readonly image: HTMLImageElement;
+  /** Made at the first showing: panzoom measures the picture's parent, so it needs the page. */
+  private panzoom: PanzoomObject | null = null;
+  private source: string | null = null;
+  private shownUrl: string | null = null;
+  /** Bumped by every change of source, so that a URL resolved for an older one is dropped. */
+  private loads = 0;
+  private readonly wheel = (event: WheelEvent) => this.panzoom?.zoomWithWheel(event);
+
+  constructor(
+    private readonly files: Pick<FileSystem, 'displayUrl' | 'releaseDisplayUrl'>,
+    options: { id?: string; alt?: string } = {},
+  ) {
+    this.image = createElement('img', { className: 'zoom-image', attrs: { alt: options.alt ?? '', draggable: 'false' } });
+    this.image.hidden = true;
+    this.element = createElement('div', { className: 'zoom-viewer', id: options.id }, [this.image]);
+  }
+
+  /** The path of the picture set, or null. */
+  get src(): string | null {
+    return this.source;
+  }
+
+  /** Starts listening to gestures; call once the viewer is on the page. Bound only while the screen
+   *  is shown, because panzoom listens on the whole document. */
+  bind(): void {
+    this.panzoom ??= Panzoom(this.image, { noBind: true, minScale: 1, maxScale: MAX_SCALE, panOnlyWhenZoomed: true });
+    this.panzoom.bind();
+    this.element.addEventListener('wheel', this.wheel, { passive: false });
+  }
+
+  /** Stops listening; call before the screen is detached. */
+  unbind(): void {
+    this.panzoom?.destroy();
+    this.element.removeEventListener('wheel', this.wheel);
+  }
+
+  /** Drops the picture shown and releases its URL. */
+  unload(): void {
+    this.loads += 1;
+    this.source = null;
+    this.image.hidden = true;
+    this.image.removeAttribute('src');
+    if (this.shownUrl) this.files.releaseDisplayUrl(this.shownUrl);
+    this.shownUrl = null;
+    this.panzoom?.reset({ animate: false });
+  }
+
+  setSrc(path: string): void {
+    if (this.source !== null) this.unload();
+    this.source = path;
+  }
+
+  /** Shows the picture set by setSrc; false when there is none or it is not on the device. */
+  async load(): Promise<boolean> {
+    const path = this.source;
+    if (path === null) return false;
+    const load = ++this.loads;
+    const shown = await this.files.displayUrl({ path });
+    if (!shown.ok) {
+      console.warn(`image viewer: ${path} cannot be shown (${shown.message})`);
+      return false;
+    }
+    if (load !== this.loads) {
+      this.files.releaseDisplayUrl(shown.value);
+      return false;
+    }
+    this.shownUrl = shown.value;
+    this.image.src = shown.value;
+    this.image.hidden = false;
+    return true;
+  }
+}

@@ -1,0 +1,141 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Notices } from '../core/notices';
+import { Session } from '../core/session';
+import { createMemoryPlatform } from '../platform/memory/index';
+import type { Screen } from '../ui/index';
+import type { ScreenHost } from '../ui/screenHost';
+import { SkillDetailsImageController } from './imageViewerController';
+import type { FolderEntry } from './videos';
+
+const IMAGES = { name: 'Images', fullPath: 'Tavimo/Skills/Images' };
+
+/** The zoom screen over a stand-in host that attaches one screen at a time to the page. */
+function setup(options: { imageFolder?: FolderEntry | null } = {}) {
+  const memory = createMemoryPlatform();
+  const session = new Session({ storage: memory.storage, setLoggedInMark: () => undefined, forgetSearchSource: () => undefined, dropTaskData: () => undefined, showMainPage: () => undefined });
+  let shown: Screen | undefined;
+  const performHistoryBack = vi.fn();
+  const host: ScreenHost = {
+    doc: document,
+    clock: memory.clock,
+    session,
+    notices: new Notices({ desktopMode: () => false, dialogs: memory.dialogs, messageBox: async () => 0, network: memory.network }),
+    overlays: null,
+    desktopMode: () => false,
+    showScreen: (screen) => {
+      shown?.notifyWillHide();
+      const next = screen ?? controller.buildView();
+      document.body.replaceChildren(next.element);
+      shown = next;
+      next.notifyShown();
+      return next;
+    },
+    redirectToPage: () => undefined,
+    redirectBacktoHomePage: () => undefined,
+    performHistoryBack,
+    shownScreenId: () => shown?.id,
+    ViewPortSetMask: () => undefined,
+    removeWholeScreenMask: () => undefined,
+    getDeviceOrientation: () => 'protrait',
+    getDeviceDimensions: () => ({ Width: 390, Height: 844 }),
+    markTime: () => undefined,
+  };
+  const displayUrl = vi.spyOn(memory.files, 'displayUrl');
+  const controller = new SkillDetailsImageController(host, {
+    folders: { ready: Promise.resolve(), rootImageFolderEntry: options.imageFolder === undefined ? IMAGES : options.imageFolder },
+    files: memory.files,
+  });
+  return {
+    controller,
+    memory,
+    displayUrl,
+    performHistoryBack,
+    picture: () => document.querySelector<HTMLImageElement>('#skillimageview_container img'),
+  };
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('zoom screen', () => {
+  it('shows the stored picture of the route under the toolbar and the "Image Gallery" title', async () => {
+    const { controller, memory, picture } = setup();
+    memory.files.raw.seed('Tavimo/Skills/Images/n.jpg', 'picture');
+
+    expect(await controller.showSkillDetailsImage('n', 'jpg')).toBe(true);
+
+    expect(picture()!.getAttribute('src')).toMatch(/^memory-file:Tavimo\/Skills\/Images\/n\.jpg#/);
+    expect(picture()!.hidden).toBe(false);
+    expect(document.getElementById('skillimageview_title')!.textContent).toBe('Image Gallery');
+    expect(document.querySelector('#skillImageViewtoptoolbar')).not.toBeNull();
+  });
+
+  it('the back button goes back in the history', () => {
+    const { controller, performHistoryBack } = setup();
+    controller.show({ path: 'n', ext: 'jpg' });
+
+    document.getElementById('skillimageview_backbutton')!.click();
+
+    expect(performHistoryBack).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['a name that leaves the folder', '../../x', 'png'],
+    ['an extension that leaves the folder', 'x', '..'],
+    ['a backslash', 'a\\b', 'png'],
+  ])('%s shows nothing, touches no file and is logged', async (_case, name, ext) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { controller, displayUrl, picture } = setup();
+
+    expect(await controller.showSkillDetailsImage(name, ext)).toBe(false);
+
+    expect(displayUrl).not.toHaveBeenCalled();
+    expect(picture()!.hidden).toBe(true);
+    expect(error).toHaveBeenCalledOnce();
+  });
+
+  it('a later visit replaces the picture and releases the one before', async () => {
+    const { controller, memory, picture } = setup();
+    memory.files.raw.seed('Tavimo/Skills/Images/a.png', 'a');
+    memory.files.raw.seed('Tavimo/Skills/Images/b.png', 'b');
+    await controller.showSkillDetailsImage('a', 'png');
+
+    await controller.showSkillDetailsImage('b', 'png');
+
+    expect(memory.files.liveDisplayUrls()).toEqual([picture()!.getAttribute('src')]);
+    expect(picture()!.getAttribute('src')).toContain('Images/b.png');
+  });
+
+  it('a visit that is overtaken by the next one never shows its picture', async () => {
+    const { controller, memory, picture } = setup();
+    memory.files.raw.seed('Tavimo/Skills/Images/a.png', 'a');
+    memory.files.raw.seed('Tavimo/Skills/Images/b.png', 'b');
+
+    const first = controller.showSkillDetailsImage('a', 'png');
+    const second = controller.showSkillDetailsImage('b', 'png');
+
+    expect(await Promise.all([first, second])).toEqual([false, true]);
+    expect(picture()!.getAttribute('src')).toContain('Images/b.png');
+    expect(memory.files.liveDisplayUrls()).toHaveLength(1);
+  });
+
+  it.each([
+    ['the picture is not on the device', IMAGES],
+    ['there is no Images folder', null],
+  ])('shows nothing when %s, and unloads the picture before', async (_case, folder) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { controller, memory, picture } = setup({ imageFolder: folder });
+    if (folder) {
+      memory.files.raw.seed('Tavimo/Skills/Images/a.png', 'a');
+      await controller.showSkillDetailsImage('a', 'png');
+    }
+
+    expect(await controller.showSkillDetailsImage('missing', 'png')).toBe(false);
+
+    expect(picture()!.hidden).toBe(true);
+    expect(picture()!.hasAttribute('src')).toBe(false);
+    expect(memory.files.liveDisplayUrls()).toEqual([]);
+  });
+});

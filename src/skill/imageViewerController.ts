@@ -1,0 +1,89 @@
+// The zoom screen: one large picture of a skill's gallery from the device's Images folder. The route
+// carries the picture's name and extension, which are checked before they become a file path.
+import { Language } from '../core/language';
+import { checkedName } from '../core/safeNames';
+import { GlobalHTMLTemplate, fillTemplate } from '../core/templates';
+import type { FileSystem } from '../platform/definitions';
+import { Screen, TitleBar, type Toolbar } from '../ui/index';
+import type { ScreenController, ScreenHost } from '../ui/screenHost';
+import { ZoomImageViewer } from './imageViewer';
+import type { MediaFolders } from './videos';
+import './imageViewer.css';
+
+export interface SkillDetailsImageControllerOptions {
+  folders: Pick<MediaFolders, 'ready' | 'rootImageFolderEntry'>;
+  files: Pick<FileSystem, 'displayUrl' | 'releaseDisplayUrl'>;
+}
+
+export class SkillDetailsImageController implements ScreenController {
+  readonly screenId = Language.skillimageview;
+  readonly routes = ['skillimageview/:path/:ext'];
+  private view: Screen | undefined;
+  private parts: { titleBar: TitleBar; viewer: ZoomImageViewer } | null = null;
+
+  constructor(
+    private readonly host: ScreenHost,
+    private readonly options: SkillDetailsImageControllerOptions,
+  ) {}
+
+  buildView(): Screen {
+    const screen = new Screen({ id: this.screenId, className: 'skill-image-screen', toolbar: { id: 'skillImageViewtoptoolbar', title: Language.Toolbar_title } });
+    wireToolbar(this.host, screen.toolbar);
+    const titleBar = new TitleBar({ id: 'skillimageviewTitleBar', titleId: 'skillimageview_title', backButtonId: 'skillimageview_backbutton' });
+    titleBar.onBack(() => this.onBackButtonTap());
+    const viewer = new ZoomImageViewer(this.options.files, { id: 'skillimageview_container', alt: Language.SkillImageGallery });
+    screen.onShown(() => viewer.bind());
+    screen.onWillHide(() => viewer.unbind());
+    screen.body.append(titleBar.element, viewer.element);
+    this.parts = { titleBar, viewer };
+    return screen;
+  }
+
+  show(params: Record<string, string>): void {
+    void this.showSkillDetailsImage(params.path ?? '', params.ext ?? '');
+  }
+
+  /** Shows the picture `{name}.{ext}` of the Images folder; false when nothing could be shown. */
+  async showSkillDetailsImage(name: string, ext: string): Promise<boolean> {
+    this.view = this.host.showScreen(this.view, this.screenId);
+    const parts = this.parts;
+    if (!parts) return false;
+    if (parts.viewer.src !== null) parts.viewer.unload();
+    parts.titleBar.titleElement.innerHTML = fillTemplate(GlobalHTMLTemplate.pageTitleHTML, Language.SkillImageGallery).html;
+
+    const checkedNamePart = checkedName('route part', name);
+    const checkedExt = checkedName('route part', ext);
+    if (checkedNamePart === null || checkedExt === null) return false;
+    await this.options.folders.ready;
+    const folder = this.options.folders.rootImageFolderEntry;
+    if (!folder) {
+      console.warn('image viewer: there is no Images folder; no picture can be shown');
+      return false;
+    }
+    parts.viewer.setSrc(`${folder.fullPath}/${checkedNamePart}.${checkedExt}`);
+    return parts.viewer.load();
+  }
+
+  onBackButtonTap(): void {
+    this.host.performHistoryBack();
+  }
+}
+
+/** Index of the "Log out" button in the settings action sheet. */
+const LOGOUT_BUTTON_INDEX = 1;
+
+/** The shared top toolbar: the title leads home, favourites and settings (shown only to a logged-in
+ *  user, by style) open their screen or sheet, search toggles the search bar. */
+function wireToolbar(host: ScreenHost, toolbar: Toolbar | null): void {
+  if (!toolbar) return;
+  toolbar.onTitleTap(() => host.redirectToPage('mainnew'));
+  toolbar.onIconTap((icon) => {
+    if (icon === 'favorites') host.redirectToPage('favoritesview');
+    else if (icon === 'settings') {
+      const sheet = host.overlays?.settingsSheet;
+      if (!sheet) return;
+      sheet.setButtonHidden(LOGOUT_BUTTON_INDEX, !host.session.checkSession());
+      sheet.show();
+    } else host.overlays?.searchBar.toggle();
+  });
+}
