@@ -167,6 +167,8 @@ export const Language = Object.freeze({
   // Launch, when settings.json does not come
   Launch_SettingsTimeout: 'The app could not reach its server. Check the connection and try again.',
   Launch_TryAgain: 'Try again',
+  // All-tasks screen: a task file without tasks
+  TaskListEmptyText: 'No Tasks',
 } as const);
 
 export type LanguageKey = keyof typeof Language;
