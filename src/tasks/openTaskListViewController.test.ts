@@ -16,7 +16,7 @@ const EXAMPLE = taskFile(
   task(506, 'Manual handling', '2027-02-26T17:00:00', false, [taskSkill(506, 112, 7061, { Completed: true })]),
 );
 
-async function setup(options: Partial<TaskScreenSetup> & { file?: string | null; read?: boolean } = {}) {
+async function setup(options: Omit<Partial<TaskScreenSetup>, 'file'> & { file?: string | null; read?: boolean } = {}) {
   const file = { text: options.file === undefined ? EXAMPLE : options.file };
   const made = createTaskScreenHost({ file, session: options.session });
   const controller = made.use(new OpenTaskListViewController(made.host, { tasks: made.tasks, taskContext: made.taskContext }));

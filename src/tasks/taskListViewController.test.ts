@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { TaskListViewController } from './taskListViewController';
 import { createTaskScreenHost, task, taskFile, type TaskScreenSetup } from './testing/taskScreens';
 
-async function setup(options: Partial<TaskScreenSetup> & { file?: string | null } = {}) {
+async function setup(options: Omit<Partial<TaskScreenSetup>, 'file'> & { file?: string | null } = {}) {
   const file = { text: options.file === undefined ? taskFile() : options.file };
   const made = createTaskScreenHost({ file, now: options.now, session: options.session });
   const controller = made.use(new TaskListViewController(made.host, { tasks: made.tasks, taskContext: made.taskContext }));
