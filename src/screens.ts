@@ -60,7 +60,14 @@ export function registerScreens(app: Application): void {
     folders: { ready: Promise.resolve(), rootTasksFolderEntry: null, retrieveDirectory: async () => false, FileHandler: async () => ({ ok: false }) },
     downloads: { run: async () => undefined },
     // The singletons are made at launch, after this table.
-    activeTaskFolder: { get activeTaskfolder() { return app.singletons.TavActiveTaskFolder.activeTaskfolder; }, set activeTaskfolder(folder) { app.singletons.TavActiveTaskFolder.activeTaskfolder = folder; } },
+    activeTaskFolder: {
+      get activeTaskfolder() {
+        return app.singletons.TavActiveTaskFolder.activeTaskfolder;
+      },
+      set activeTaskfolder(folder) {
+        app.singletons.TavActiveTaskFolder.activeTaskfolder = folder;
+      },
+    },
     host: app,
   });
   app.stages.SyncTasks = () => tasks.SyncTasks();

@@ -59,8 +59,10 @@ export class OpenTaskListViewController implements ScreenController {
   /** Resolves when the screen is filled (or left for the main page). */
   async showopenTaskList(from: string): Promise<void> {
     this.view = this.host.showScreen(this.view, this.screenId);
-    if (from === OPEN_TASK_LIST_FROM) await this.executeOpenTasks();
+    const filled = from === OPEN_TASK_LIST_FROM ? this.executeOpenTasks() : Promise.resolve();
+    // Removed now, not when the fill ends: by then the mask may be someone else's.
     this.host.removeWholeScreenMask();
+    await filled;
   }
 
   async executeOpenTasks(): Promise<void> {

@@ -102,8 +102,10 @@ export class TaskListViewController implements ScreenController {
   /** Resolves when the screen is filled (or left for the main page). */
   async showTaskList(from: string): Promise<void> {
     this.view = this.host.showScreen(this.view, this.screenId);
-    if (from === TASK_LIST_FROM) await this.executeAllTasks();
+    const filled = from === TASK_LIST_FROM ? this.executeAllTasks() : Promise.resolve();
+    // Removed now, not when the fill ends: by then the mask may be someone else's.
     this.host.removeWholeScreenMask();
+    await filled;
   }
 
   async executeAllTasks(): Promise<void> {
