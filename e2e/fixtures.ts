@@ -13,6 +13,8 @@ export interface StandIn {
   /** Clears faults and puts the task files back as the demo has them. */
   reset(): Promise<void>;
   submissions(userid: string | number): Promise<unknown[]>;
+  /** Puts a task file in place of the user's own until the next reset. */
+  setTasks(userid: string | number, file: unknown): Promise<void>;
 }
 
 async function post(url: string, body: unknown): Promise<Response> {
@@ -37,6 +39,7 @@ export const test = base.extend<{ standIn: StandIn }, { standInWorker: StandIn }
         fault: async (fault) => { await post(`${url}/__test/fault`, fault); },
         reset: async () => { await post(`${url}/__test/reset`, {}); },
         submissions: async (userid) => (await (await fetch(`${url}/__test/submissions?userid=${userid}`)).json()) as unknown[],
+        setTasks: async (userid, file) => { await post(`${url}/__test/tasks`, { userid, file }); },
       };
       await use(standIn);
       server.closeAllConnections();

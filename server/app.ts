@@ -234,6 +234,22 @@ export function createAppServer(options: AppServerOptions): Server {
       const restored = await tasks.reset();
       sendJson(res, restored ? 200 : 500, { ok: restored });
     },
+    tasks: async (req, res) => {
+      if (!allowMethods(req, res, ['POST'])) return;
+      const body = await readBody(req);
+      if (!body.ok) return sendText(res, body.status, 'Cannot read the command');
+      let command: unknown;
+      try {
+        command = JSON.parse(body.text);
+      } catch {
+        return sendJson(res, 400, { ok: false, error: 'Expected JSON.' });
+      }
+      const { userid: rawUserid, file } = (command ?? {}) as { userid?: unknown; file?: unknown };
+      const userid = decimalId(typeof rawUserid === 'number' ? String(rawUserid) : typeof rawUserid === 'string' ? rawUserid : undefined);
+      if (userid === undefined) return sendJson(res, 400, { ok: false, error: 'userid must be a decimal id.' });
+      const replaced = await tasks.replace(userid, file);
+      sendJson(res, replaced ? 200 : 400, replaced ? { ok: true } : { ok: false, error: 'file must be a task file with a Tasklist.' });
+    },
     submissions: readOnly(async (_req, res, { query }) => {
       const userid = decimalId(query.get('userid'));
       if (userid === undefined) return sendText(res, 400, 'userid must be a decimal id');

@@ -29,6 +29,7 @@ describe('test routes outside test mode', () => {
     ['POST', '/__test/fault', JSON.stringify({ path: DEMO, kind: 'status', status: 503 })],
     ['POST', '/__test/reset', ''],
     ['GET', '/__test/submissions?userid=101', undefined],
+    ['POST', '/__test/tasks', JSON.stringify({ userid: 101, file: { Tasklist: [] } })],
   ])('%s %s answers 404', async (method, path, body) => {
     const s = await start(false);
     expect((await fetch(s.base + path, { method, body })).status).toBe(404);
@@ -153,5 +154,31 @@ describe('test reset and submissions', () => {
     expect(await catalogueAnswer(s)).toEqual(catalogue);
     expect(await (await fetch(`${s.base}/service/Mobile_getTasks.ashx?userid=101`)).json()).toEqual(initialTasks);
     expect(await (await fetch(`${s.base}/__test/submissions?userid=101`)).json()).toEqual([]);
+  });
+});
+
+describe('test task files', () => {
+  const file = { id: 1, userid: 101, ddate: '2030-01-01T00:00:00', Tasklist: [{ taskid: 9, taskname: 'Fixed for a test', SkillList: [], completed: false, duedate: '2030-03-01T17:00:00' }] };
+  const tasksOf = async (s: TestServer, path: string) => (await fetch(s.base + path)).json();
+
+  it('serves a task file put in place of the user\'s own, on both task addresses, until the next reset', async () => {
+    const s = await start(true);
+    const initial = await tasksOf(s, '/service/Mobile_getTasks.ashx?userid=101');
+    expect((await post(s, '/__test/tasks', { userid: '101', file })).status).toBe(200);
+    expect(await tasksOf(s, '/service/Mobile_getTasks.ashx?userid=101')).toEqual(file);
+    expect(await tasksOf(s, '/local/Skills/Tasks/101/101.json')).toEqual(file);
+    await post(s, '/__test/reset', '');
+    expect(await tasksOf(s, '/service/Mobile_getTasks.ashx?userid=101')).toEqual(initial);
+  });
+
+  it.each([
+    ['a user id that is not decimal', { userid: '../101', file }],
+    ['a file without a task list', { userid: 101, file: { Tasklist: 'none' } }],
+    ['no file', { userid: 101 }],
+  ])('refuses %s with 400 and keeps the file', async (_case, command) => {
+    const s = await start(true);
+    const initial = await tasksOf(s, '/service/Mobile_getTasks.ashx?userid=101');
+    expect((await post(s, '/__test/tasks', command)).status).toBe(400);
+    expect(await tasksOf(s, '/service/Mobile_getTasks.ashx?userid=101')).toEqual(initial);
   });
 });

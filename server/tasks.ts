@@ -215,6 +215,19 @@ export class TaskState {
     rmSync(this.submissionsDir, { recursive: true, force: true });
   }
 
+  /**
+   * Puts a task file in place of the user's own, for tests that need tasks dated for their own
+   * clock; the next reset brings the demo's file back. False when `root` is not a task file.
+   */
+  replace(userid: string, root: unknown): Promise<boolean> {
+    return this.serialise(async () => {
+      const file = readTaskFileText(JSON.stringify(root ?? null));
+      if (!file) return false;
+      await this.save(userid, file);
+      return true;
+    });
+  }
+
   /** Restores the demo's initial task files and forgets every submission; false when that failed. */
   reset(): Promise<boolean> {
     return this.serialise(async () => this.init(true));

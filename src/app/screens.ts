@@ -19,6 +19,9 @@ import { Illustrations } from '../skill/illustrations';
 import { SkillDetailsImageController } from '../skill/imageViewerController';
 import { Demonstrations, mediaTab } from '../skill/videos';
 import { TaskService } from '../tasks/taskService';
+import { AccountRefresh } from '../account/accountRefresh';
+import { TaskListViewController } from '../tasks/taskListViewController';
+import { OpenTaskListViewController } from '../tasks/openTaskListViewController';
 import type { Application } from './application';
 
 export function registerScreens(app: Application): void {
@@ -42,6 +45,20 @@ export function registerScreens(app: Application): void {
   });
   app.stages.SyncTasks = () => tasks.SyncTasks();
   app.taskDataReset = () => tasks.reset();
+  app.registerScreen(new TaskListViewController(app, { tasks, taskContext: app.taskContext }));
+  app.registerScreen(new OpenTaskListViewController(app, { tasks, taskContext: app.taskContext }));
+  // The offline queue goes here once the submission is wired in; until then nothing is queued.
+  const refresh = new AccountRefresh({
+    transports: app.transports,
+    endpoints: () => app.endpoints,
+    stores: app.stores,
+    session: app.session,
+    desktopMode: () => app.desktopMode(),
+    content: content.downloads,
+    tasks,
+    syncOfflineTasksToServer: async () => true,
+  });
+  app.stages.refreshAccount = async () => void (await refresh.refreshAccount());
 
   const mainPage = new MainNewController(app, { displayCategory, newSkillCount: () => queries.newSkillCount() });
   const skillList = new SkillListViewController(app, { queries, searchManager });

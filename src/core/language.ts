@@ -202,6 +202,8 @@ export const Language = Object.freeze({
   Launch_TryAgain: 'Try again',
   /** The "mmm" of `DateFormat`, January first, separated by blanks. */
   MonthShortNames: 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec',
+  // All-tasks screen: a task file without tasks
+  TaskListEmptyText: 'No Tasks',
 } as const);
 
 export type LanguageKey = keyof typeof Language;

@@ -1,0 +1,147 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+// Demo account with tasks (README.md).
+const ALEX = { email: 'alex.tan@morvane-demo.org', password: 'Ward7-demo', institution: 'MCH01', userID: 2041 };
+
+const skill = (taskid: number, skillid: number, taskskillid: number, signedOff = false) => ({
+  taskid,
+  skillid,
+  skillname: `Skill ${skillid}`,
+  taskskillid,
+  RequiredCheckList: true,
+  RequiredTest: false,
+  Completed: signedOff,
+  SelfCheckListCompleted: signedOff,
+  TestCompletedDate: '',
+  ChecklistCompletedDate: '',
+  CompletedDate: '',
+});
+
+/** Three tasks of one year, written year first, seen on the 15th of February of that year. */
+const VIEWED_AT = '2030-02-15T12:00:00';
+const THREE_TASKS = {
+  id: 1,
+  userid: ALEX.userID,
+  ddate: '2030-01-01T00:00:00',
+  Tasklist: [
+    { taskid: 601, taskname: 'Hand hygiene audit', SkillList: [skill(601, 101, 7601, true)], completed: true, duedate: '2030-01-10T17:00:00' },
+    { taskid: 602, taskname: 'Medication round', SkillList: [skill(602, 104, 7602)], completed: false, duedate: '2030-02-01T17:00:00' },
+    { taskid: 603, taskname: 'Wound care', SkillList: [skill(603, 108, 7603)], completed: false, duedate: '2030-03-01T17:00:00' },
+  ],
+};
+
+// Until the device folders and the downloads are wired in, only desktop mode reads a task file: it
+// reads the stand-in's local copy of the content tree. The page's settings.json is replaced for
+// that, and a service worker would answer it from its own copy.
+test.use({ serviceWorkers: 'block' });
+
+test.beforeEach(async ({ page }) => {
+  await page.route('**/settings.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ contentServiceUrl: '/service', localContentRoot: '/local', desktopMode: 'on' }) }),
+  );
+  // Routes the app records, also those of screens not in this build (which then fall back to the
+  // main page).
+  await page.addInitScript(() => {
+    const pushed: string[] = [];
+    (window as unknown as { pushedRoutes: string[] }).pushedRoutes = pushed;
+    const push = history.pushState.bind(history);
+    history.pushState = (data, unused, url) => {
+      pushed.push(String(url ?? ''));
+      push(data, unused, url);
+    };
+  });
+});
+
+const pushedRoutes = (page: Page) => page.evaluate(() => (window as unknown as { pushedRoutes: string[] }).pushedRoutes);
+
+async function logIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('.ui-mask--whole')).toBeHidden({ timeout: 15_000 });
+  await page.locator('#mainnewconnect').click();
+  const screen = page.locator('#loginview');
+  await screen.getByPlaceholder('User ID').fill(ALEX.email);
+  await screen.getByPlaceholder('Password').fill(ALEX.password);
+  await screen.getByPlaceholder('Example: QR001').fill(ALEX.institution);
+  await page.locator('#submitbutton').click();
+  await expect(page.locator('#mainnewconnect')).toHaveText('LOGOUT', { timeout: 15_000 });
+}
+
+async function openTaskMenu(page: Page, entry: 'All Tasks' | 'My Open Tasks'): Promise<void> {
+  const menu = page.locator('#mainnew_taskContainer');
+  await expect(menu).toBeVisible();
+  await menu.locator('.ui-list-row', { hasText: entry }).click();
+}
+
+test.describe('All Tasks', () => {
+  test('lists the latest open task first, the passed one overdue, the completed one last, each with its picture', async ({ page, standIn }) => {
+    await standIn.setTasks(ALEX.userID, THREE_TASKS);
+    await page.clock.setFixedTime(new Date(VIEWED_AT));
+    await logIn(page);
+    await openTaskMenu(page, 'All Tasks');
+    await expect(page).toHaveURL(/#tasklistview\/0\/alltasks$/);
+    const screen = page.locator('#tasklistview');
+    await expect(screen.locator('#tasklistview_title')).toHaveText('All Tasks');
+
+    const rows = screen.locator('.ui-list-row');
+    await expect(rows).toHaveCount(3);
+    await expect(rows.locator('.task-row-name')).toHaveText(['Wound care', 'Medication round', 'Hand hygiene audit']);
+    await expect(rows.locator('.task-row-date')).toHaveText(['1 Mar 2030', '1 Feb 2030', '10 Jan 2030']);
+    await expect(rows.nth(0).locator('img')).toHaveCount(0);
+    await expect(rows.nth(1).getByRole('img', { name: 'overdue' })).toBeVisible();
+    await expect(rows.nth(2).getByRole('img', { name: 'completed' })).toBeVisible();
+    // The pictures are there, not broken links.
+    const loaded = await rows.locator('img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth > 0));
+    expect(loaded).toEqual([true, true]);
+
+    await rows.nth(0).click();
+    await expect(page).toHaveURL(/#skilllistview\/603\/tasks$/);
+  });
+});
+
+test.describe('My Open Tasks', () => {
+  test('lists each open task with its skills not signed off; a skill opens its details', async ({ page }) => {
+    await logIn(page);
+    await openTaskMenu(page, 'My Open Tasks');
+    await expect(page).toHaveURL(/#opentasklistview\/1\/opentasks$/);
+    const body = page.locator('#opentasklistview_body');
+    await expect(page.locator('#opentasklistview_title')).toHaveText('My Open Tasks');
+    await expect(body.locator('.open-task-name')).toHaveText([
+      'Medication safety competency',
+      'Catheter care competency',
+      'Vital signs orientation',
+      'Wound care module',
+      'Manual handling refresher',
+    ]);
+    await expect(body.locator('.open-task-date').first()).toHaveText('31 Mar 2027');
+    // Skill 102 is in two tasks: one row under each, each with its own task skill.
+    const skillRows = body.locator('.x-list-skill');
+    expect(await skillRows.evaluateAll((rows) => rows.map((row) => row.id))).toEqual([
+      '104_7011', '105_7012', '115_7013', '111_7051', '102_7052', '106_7032', '113_7033', '108_7041', '102_7042', '109_7043',
+    ]);
+    await expect(body.locator('[id="102_7042"]')).toHaveAttribute('taskname', 'Wound care module');
+
+    await body.getByRole('button', { name: 'Aseptic non-touch technique for a simple dressing' }).nth(1).click();
+    await expect.poll(() => pushedRoutes(page)).toContain('#skilldetailsview/102');
+  });
+});
+
+test.describe('account refresh at start-up', () => {
+  test('asks the service for the account at the next start and finishes the start', async ({ page }) => {
+    await logIn(page);
+    const asked = page.waitForRequest((request) => /Mobile_UserInfoUpdate\.ashx/i.test(request.url()));
+    await page.reload();
+    expect(new URL((await asked).url()).searchParams.get('userid')).toBe(String(ALEX.userID));
+    await expect(page.locator('.ui-mask--whole')).toBeHidden({ timeout: 15_000 });
+    await expect(page.locator('#mainnew_taskContainer')).toBeVisible();
+  });
+
+  test('finishes the start with the stored account when the service is down', async ({ page }) => {
+    await logIn(page);
+    await page.route('**/Mobile_UserInfoUpdate.ashx*', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await expect(page.locator('.ui-mask--whole')).toBeHidden({ timeout: 15_000 });
+    await expect(page.locator('#mainnewconnect')).toHaveText('LOGOUT');
+    await expect(page.locator('#mainnew_taskContainer')).toBeVisible();
+  });
+});

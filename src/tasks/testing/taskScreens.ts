@@ -1,0 +1,107 @@
+// What the task screens' tests share: a stand-in host that attaches one screen at a time to the page
+// and records navigation, and a task service reading a task file that a test may change between
+// visits (desktop mode, so that no device folder is involved).
+import { vi } from 'vitest';
+import { Notices } from '../../core/notices';
+import { SESSION_KEYS, Session } from '../../core/session';
+import { FileStore } from '../../data/fileStore';
+import { TasksModel } from '../../data/models';
+import { createMemoryPlatform } from '../../platform/memory/index';
+import type { Screen } from '../../ui/index';
+import type { ScreenController, ScreenHost } from '../../ui/screenHost';
+import { createTaskContext } from '../taskContext';
+import { TaskService } from '../taskService';
+
+export const USER = '2041';
+
+export const taskSkill = (taskid: number, skillid: number, taskskillid: number, extra: Record<string, unknown> = {}) => ({
+  taskid,
+  skillid,
+  skillname: `Skill ${skillid}`,
+  taskskillid,
+  RequiredCheckList: true,
+  RequiredTest: false,
+  Completed: false,
+  SelfCheckListCompleted: false,
+  TestCompletedDate: '',
+  ChecklistCompletedDate: '',
+  CompletedDate: '',
+  ...extra,
+});
+
+export const task = (taskid: number, taskname: string, duedate: string, completed = false, SkillList: unknown[] = []) => ({
+  taskid,
+  taskname,
+  SkillList,
+  completed,
+  duedate,
+});
+
+export const taskFile = (...Tasklist: unknown[]): string => JSON.stringify({ id: 1, userid: Number(USER), ddate: '2027-01-01T00:00:00', Tasklist });
+
+export interface TaskScreenSetup {
+  /** The task file as the next read finds it. */
+  file: { text: string | null };
+  /** A local date-time text ("2027-02-15T12:00:00") as the clock's now. */
+  now?: string;
+  session?: string | null;
+}
+
+export function createTaskScreenHost(setup: TaskScreenSetup) {
+  const storage: Record<string, string> = setup.session === null ? {} : { [SESSION_KEYS.sessionId]: setup.session ?? USER };
+  const memory = createMemoryPlatform({ storage: { initial: storage }, clockStart: new Date(setup.now ?? '2027-02-15T12:00:00').getTime() });
+  const session = new Session({ storage: memory.storage, setLoggedInMark: () => undefined, forgetSearchSource: () => undefined, dropTaskData: () => undefined, showMainPage: () => undefined });
+  const routes: string[] = [];
+  let shown: Screen | undefined;
+  let controller: ScreenController | undefined;
+  const host: ScreenHost = {
+    doc: document,
+    clock: memory.clock,
+    session,
+    notices: new Notices({ desktopMode: () => false, dialogs: memory.dialogs, messageBox: async () => 0, network: memory.network }),
+    overlays: null,
+    desktopMode: () => true,
+    showScreen: (screen) => {
+      // Built on first use, as the application does.
+      const next = screen ?? controller!.buildView();
+      document.body.replaceChildren(next.element);
+      shown = next;
+      next.notifyShown();
+      return next;
+    },
+    redirectToPage: (route) => void routes.push(route),
+    redirectBacktoHomePage: () => void routes.push('mainnew'),
+    performHistoryBack: () => void routes.push('back'),
+    shownScreenId: () => shown?.id,
+    ViewPortSetMask: () => undefined,
+    removeWholeScreenMask: () => undefined,
+    getDeviceOrientation: () => 'protrait',
+    getDeviceDimensions: () => ({ Width: 390, Height: 844 }),
+    markTime: () => undefined,
+  };
+  const TasksStore = new FileStore({ name: 'TasksStore', type: TasksModel, readFile: async () => setup.file.text });
+  const tasks = new TaskService({
+    TasksStore,
+    session: { getSessionID: () => session.getSessionID(), setTaskSession: vi.fn(), logOut: vi.fn() },
+    desktopMode: () => true,
+    rootFolder: () => '/local',
+    endpoints: () => ({ TavWebserviceTasksList: '/service/Mobile_getTasks.ashx?userid={0}' }),
+    folders: { ready: Promise.resolve(), rootTasksFolderEntry: null, retrieveDirectory: async () => false, FileHandler: async () => ({ ok: false }) },
+    downloads: { run: vi.fn(async () => undefined) },
+    activeTaskFolder: { activeTaskfolder: null },
+    host: { ViewPortSetMask: () => undefined, removeWholeScreenMask: () => undefined },
+  });
+  const taskContext = createTaskContext();
+  return {
+    host,
+    memory,
+    routes,
+    tasks,
+    taskContext,
+    /** The controller whose screen `showScreen` builds. */
+    use<C extends ScreenController>(made: C): C {
+      controller = made;
+      return made;
+    },
+  };
+}
