@@ -8,7 +8,7 @@ import { createTaskContext, type TaskContext } from '../tasks/taskContext';
 import { Checklist, Choice, Task } from '../tasks/taskRecords';
 import { TaskService, type TaskServiceOptions } from '../tasks/taskService';
 import { createFakeTaskFolders } from '../tasks/testing/fakeFolders';
-import { CHECKLIST_IDS, ChecklistTab, type ChecklistStep } from './checklistTab';
+import { CHECKLIST_IDS, ChecklistTab, readChecklistSteps, type ChecklistStep } from './checklistTab';
 
 const USER = '12';
 const SKILL = 5;
@@ -154,6 +154,29 @@ describe('the rows', () => {
     tap(row.querySelector('.divCheckListPanelBack')!);
     expect([panel.style.display, choices.style.display]).toEqual(['none', '']);
     expect(row.querySelector('textarea')!.value).toBe('needed a reminder');
+  });
+});
+
+describe('readChecklistSteps', () => {
+  it.each<[string, unknown, ChecklistStep[]]>([
+    ['a missing list', undefined, []],
+    ['null', null, []],
+    ['something other than a list', { checklistid: 1 }, []],
+    ['steps with number and text ids', [{ checklistid: 7, item: 'a' }, { checklistid: '8', item: 'b' }], [{ checklistid: 7, item: 'a' }, { checklistid: '8', item: 'b' }]],
+    ['a step without id or text', [{ item: 3 }, 'junk'], [{ checklistid: '', item: '' }, { checklistid: '', item: '' }]],
+  ])('reads %s', (_name, value, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(readChecklistSteps(value)).toEqual(expected);
+  });
+
+  it('lets render build the rows of a loaded record in the given container', async () => {
+    const { tab } = await setup();
+    const container = document.createElement('section');
+    document.body.append(container);
+    await tab.render({ skillid: SKILL, checklist: STEPS }, container);
+    await tab.render({ skillid: SKILL, checklist: STEPS.slice(1) }, container);
+    expect(container.children).toHaveLength(1);
+    expect(container.querySelectorAll('.divCheckListContainer')).toHaveLength(2);
   });
 });
 

@@ -24,6 +24,27 @@ export interface ChecklistStep {
   item: string;
 }
 
+/** The steps of a content file's `checklist`: a missing list is no steps; a step without a usable
+ *  id keeps its row with an empty id, and a step text that is not text shows empty. Logged once. */
+export function readChecklistSteps(value: unknown): ChecklistStep[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) {
+    console.warn('checklist: the content file\'s checklist is not a list; shown without steps');
+    return [];
+  }
+  let repaired = 0;
+  const steps = value.map((raw: unknown): ChecklistStep => {
+    const step = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
+    const id = step.checklistid;
+    const goodId = (typeof id === 'number' && Number.isFinite(id)) || typeof id === 'string';
+    const goodItem = typeof step.item === 'string';
+    if (!goodId || !goodItem) repaired += 1;
+    return { checklistid: goodId ? id : '', item: goodItem ? (step.item as string) : '' };
+  });
+  if (repaired > 0) console.warn(`checklist: ${repaired} step(s) of the content file repaired (id or text missing)`);
+  return steps;
+}
+
 export const CHOICE_LETTERS = [
   Language.SkillDetails_SkillTab_CheckList_S,
   Language.SkillDetails_SkillTab_CheckList_U,
@@ -211,6 +232,12 @@ export class ChecklistTab {
     });
     showMarkup(this.rows, joinMarkup(rows));
     this.scroller.scrollTop = 0;
+  }
+
+  /** Puts the tab into `container` (once) and builds the rows of the loaded skill record. */
+  render(record: { skillid: TaskId; checklist?: unknown }, container: HTMLElement): Promise<void> {
+    if (this.element.parentElement !== container) container.append(this.element);
+    return this.generateChecklist(record.skillid, readChecklistSteps(record.checklist));
   }
 
   // -------------------------------------------------------------------------------------------
