@@ -70,7 +70,8 @@ async function setup(options: { online?: boolean; desktop?: boolean; answer?: Ht
     syncTaskUrl: () => SYNC_URL,
     getSessionID: () => USER,
     isOnline: () => {
-      events.push('network examined');
+      const list = options.desktop ? memory.storage.getItem('Vurivir.CompletedTaskList') : memory.files.raw.peek(LIST_FILE);
+      events.push(`network examined, list ${typeof list === 'string' && list.includes('TaskSkillID') ? 'written' : 'not written'}`);
       return memory.network.isOnline();
     },
     desktopMode,
@@ -98,18 +99,9 @@ async function setup(options: { online?: boolean; desktop?: boolean; answer?: Ht
 
 describe('PushTasks online', () => {
   it('writes the completed-task list before examining the network, and reads the task file again before cleaning the queue', async () => {
-    const { push, events, entries, submission } = await setup();
-    const checkedAtNetwork: string[][] = [];
-    const original = submission.SyncTaskToWebservice.bind(submission);
-    vi.spyOn(submission, 'SyncTaskToWebservice').mockImplementation(async (tasks) => {
-      checkedAtNetwork.push(await entries(false));
-      return original(tasks);
-    });
-
+    const { push, events, entries } = await setup();
     await expect(push(task(45))).resolves.toBe('sent');
-
-    expect(checkedAtNetwork).toEqual([['45: steady hands']]);
-    expect(events).toEqual(['network examined', `alert: ${SAVED}`, 'request', 'update, queue 1', 'sync', 'unmask']);
+    expect(events).toEqual(['network examined, list written', 'request', `alert: ${SAVED}`, 'update, queue 1', 'sync', 'unmask']);
     expect(await entries(false)).toEqual(['45: steady hands']);
     expect(await entries(true)).toEqual([]);
   });
@@ -271,7 +263,7 @@ describe('submissions started close together', () => {
 
   it('an earlier submission accepted after a later one failed leaves the later checklist queued', async () => {
     const answers: Array<(result: HttpResult) => void> = [];
-    const { submission, entries } = await setup({ answer: () => new Promise((resolve) => answers.push(resolve)) });
+    const { submission, entries, memory } = await setup({ answer: () => new Promise((resolve) => answers.push(resolve)) });
     const first = submission.PushTasks([task(45, 'first')]);
     await flush();
     const second = submission.PushTasks([task(45, 'second')]);
@@ -283,7 +275,8 @@ describe('submissions started close together', () => {
     await flush();
     await expect(first).resolves.toBe('sent');
     expect(await entries(true)).toEqual(['45: second']);
-    void second;
+    memory.clock.advance(OFFLINE_FINISH_DELAY_MS);
+    await expect(second).resolves.toBe('queued');
   });
 
   it('a later submission accepted after an earlier one failed leaves nothing queued', async () => {
