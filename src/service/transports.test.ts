@@ -416,4 +416,33 @@ describe('postForm', () => {
     lastCall(httpCalls).respond(answer);
     await expect(result).resolves.toEqual(expected);
   });
+
+  describe('with a time-out', () => {
+    /** A service that never answers, but hears the abort as a real client does. */
+    const silentService: HttpClient = {
+      request: ({ signal }) =>
+        new Promise<HttpResult>((resolve) => signal?.addEventListener('abort', () => resolve({ ok: false, status: 0, aborted: true, message: 'aborted' }))),
+    };
+
+    it('gives up when no answer comes in time and frees the connection', async () => {
+      const { transports, tick } = setup({ http: silentService });
+      const settled = vi.fn();
+      void transports.postForm({ url: 'https://cs/p', params: { userid: 1 }, timeoutMs: 1000 }).then(settled);
+      tick(999);
+      await flush();
+      expect(settled).not.toHaveBeenCalled();
+      tick(1);
+      await flush();
+      expect(settled).toHaveBeenCalledWith({ ok: false, status: 0, timedOut: true });
+    });
+
+    it('takes an answer that comes in time and clears its timer', async () => {
+      const { transports, httpCalls, pendingTimers } = setup();
+      const result = transports.postForm({ url: 'https://cs/p', params: { userid: 1 }, timeoutMs: 1000 });
+      await flush();
+      lastCall(httpCalls).respond({ ok: true, status: 200, text: '"0"' });
+      await expect(result).resolves.toEqual({ ok: true, text: '"0"' });
+      expect(pendingTimers()).toBe(0);
+    });
+  });
 });

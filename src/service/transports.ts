@@ -89,9 +89,12 @@ export interface DownloadFileHandle {
 export interface FormPostRequest {
   url: string;
   params: FormParams;
+  /** Gives up after this long (no limit without it, or with a value that is not a positive number). */
+  timeoutMs?: number;
 }
 
-export type FormPostResult = { ok: true; text: string } | { ok: false; status: number };
+/** status: the HTTP status when there was an answer, 0 when none (no connection or time-out). */
+export type FormPostResult = { ok: true; text: string } | { ok: false; status: number; timedOut?: true };
 
 export interface TransportDependencies {
   http: HttpClient;
@@ -239,12 +242,26 @@ export function createTransports(deps: TransportDependencies): Transports {
   async function postForm(request: FormPostRequest): Promise<FormPostResult> {
     const body = new URLSearchParams();
     for (const [name, value] of Object.entries(request.params)) body.append(name, String(value));
-    const answer = await safeRequest(http, {
+    const options: Parameters<HttpClient['request']>[0] = {
       url: request.url,
       method: 'POST',
       body: body.toString(),
       headers: { 'Content-Type': FORM_CONTENT_TYPE },
-    });
+    };
+    const { timeoutMs } = request;
+    let timer: ReturnType<Clock['setTimeout']> | null = null;
+    let timedOut = false;
+    if (timeoutMs !== undefined && Number.isFinite(timeoutMs) && timeoutMs > 0) {
+      const controller = new AbortController();
+      options.signal = controller.signal;
+      timer = clock.setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, timeoutMs);
+    }
+    const answer = await safeRequest(http, options);
+    if (timer !== null) clock.clearTimeout(timer);
+    if (timedOut) return { ok: false, status: 0, timedOut: true };
     if (!answer.ok) return { ok: false, status: 0 };
     if (!isSuccess(answer.status)) return { ok: false, status: answer.status };
     return { ok: true, text: answer.text };

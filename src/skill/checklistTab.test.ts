@@ -1,0 +1,397 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Language } from '../core/language';
+import { createMemoryPlatform } from '../platform/memory/index';
+import { CompletedTaskLists } from '../tasks/completedTaskLists';
+import type { PushOutcome } from '../tasks/submission';
+import { createTaskContext, type TaskContext } from '../tasks/taskContext';
+import { Checklist, Choice, Task } from '../tasks/taskRecords';
+import { TaskService, type TaskServiceOptions } from '../tasks/taskService';
+import { createFakeTaskFolders } from '../tasks/testing/fakeFolders';
+import { CHECKLIST_IDS, ChecklistTab, readChecklistSteps, type ChecklistStep } from './checklistTab';
+
+const USER = '12';
+const SKILL = 5;
+const STEPS: ChecklistStep[] = [
+  { checklistid: 12, item: '<b>Wash</b> hands <img src="x" onerror="window.hacked = 1">' },
+  { checklistid: '13', item: 'Dry hands' },
+  { checklistid: 14, item: 'Put on gloves' },
+];
+
+const SUBMITTED = Language.SkillDetails_SkillTab_CheckList_SubmittedToMentor;
+const NOT_IN_TASK = Language.SkillDetails_SkillTab_CheckList_NotInOpenTaskText;
+const SYNCING = Language.SkillDetails_SkillTab_CheckList_SyncOnlineText;
+
+const taskSkill = (taskid: number, skillid: number, taskskillid: number, SelfCheckListCompleted = false) => ({
+  taskid,
+  skillid,
+  skillname: `Skill ${skillid}`,
+  taskskillid,
+  RequiredCheckList: true,
+  RequiredTest: false,
+  Completed: false,
+  SelfCheckListCompleted,
+  TestCompletedDate: '',
+  ChecklistCompletedDate: '',
+  CompletedDate: '',
+});
+/** Skill 5 is open in two tasks (task skills 45 and 46); task skill 303 of skill 8 went to the mentor. */
+const TASKS = [
+  { taskid: 1, taskname: 'Ward induction', completed: false, duedate: '2027-01-15T17:00:00', SkillList: [taskSkill(1, SKILL, 45)] },
+  { taskid: 2, taskname: 'Annual update', completed: false, duedate: '2027-02-01T17:00:00', SkillList: [taskSkill(2, SKILL, 46), taskSkill(2, 8, 303, true)] },
+];
+
+const flush = async () => {
+  for (let i = 0; i < 20; i += 1) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+};
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+/** The tab on the page, over real task stores and a completed-task list on an in-memory device;
+ *  the submission is a fake whose outcome the test gives. */
+async function setup(options: { context?: Partial<TaskContext>; saved?: Task[]; noTasks?: boolean } = {}) {
+  const memory = createMemoryPlatform();
+  const folders = createFakeTaskFolders(memory.files);
+  await folders.ready;
+  await folders.addUserFolder(USER);
+  const alert = vi.fn(async () => undefined);
+  const completedTaskLists = new CompletedTaskLists({ folders, storage: memory.storage, desktopMode: () => false, alert });
+  if (options.saved) await completedTaskLists.mergeIntoCompletedTaskList(USER, false, options.saved);
+  // The queries read only the stores built from the task file.
+  const tasks = new TaskService({} as TaskServiceOptions);
+  if (!options.noTasks) tasks.populateUserTaskListDataStoreArray(TASKS);
+  const taskContext = Object.assign(createTaskContext(), options.context);
+
+  const pushed: Task[][] = [];
+  let finish: (outcome: PushOutcome) => void = () => undefined;
+  const submission = {
+    PushTasks: vi.fn((given: readonly Task[]) => {
+      pushed.push([...given]);
+      if (given.length === 0) return Promise.resolve<PushOutcome>('nothing');
+      return new Promise<PushOutcome>((resolve) => (finish = resolve));
+    }),
+  };
+  const tab = new ChecklistTab({ getSessionID: () => USER, alert, taskContext, completedTaskLists, tasks, submission });
+  document.body.append(tab.element);
+
+  /** Opens the skill as the details screen does: buttons first, rows once the content is in. */
+  const open = async (skillId: number | string = SKILL, steps: ChecklistStep[] = STEPS) => {
+    await tab.toggleChecklistButton(skillId);
+    await tab.generateChecklist(skillId, steps);
+  };
+  const byId = <T extends HTMLElement = HTMLElement>(id: string) => {
+    const element = document.getElementById(id);
+    if (!element) throw new Error(`no #${id}`);
+    return element as T;
+  };
+  const tap = (element: Element) => element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+  const tapChoice = (id: string) => tap(document.querySelector(`label[for="${id}"] .imgnotselected`)!);
+  /** What a person sees of the button row. */
+  const buttons = () => ({
+    save: !byId(CHECKLIST_IDS.save).hidden,
+    mentor: !byId(CHECKLIST_IDS.submitToMentor).hidden,
+    status: byId(CHECKLIST_IDS.status).hidden ? null : byId(CHECKLIST_IDS.status).textContent,
+  });
+  const noticeShown = () => (byId(CHECKLIST_IDS.notice).hidden ? null : byId(CHECKLIST_IDS.notice).textContent);
+  const selection = () =>
+    Array.from(byId(CHECKLIST_IDS.selectionBox).querySelectorAll<HTMLInputElement>('input[type="checkbox"]')).map((input) => ({
+      name: input.name,
+      value: input.value,
+      label: input.closest('label')?.textContent,
+    }));
+  const tick = (index: number) => tap(byId(CHECKLIST_IDS.selectionBox).querySelectorAll('input[type="checkbox"]')[index]!);
+  return { tab, taskContext, submission, pushed, finish: (outcome: PushOutcome) => finish(outcome), alert, open, byId, tap, tapChoice, buttons, noticeShown, selection, tick };
+}
+
+const SHOWN = { save: true, mentor: true, status: null };
+const NOTHING = { save: false, mentor: false, status: null };
+const onlyStatus = (status: string) => ({ save: false, mentor: false, status });
+
+describe('the rows', () => {
+  it('give each step a choice group with fixed ids, values and step ids, and a comment box', async () => {
+    const { open } = await setup();
+    await open();
+    const inputs = Array.from(document.querySelectorAll<HTMLInputElement>('input[type="radio"]'));
+    expect(inputs.map((input) => [input.id, input.name, input.value, input.getAttribute('checklistid')])).toEqual([
+      ['cl1S', 'cl1', 'S', '12'], ['cl1U', 'cl1', 'U', '12'], ['cl1NP', 'cl1', 'NP', '12'],
+      ['cl2S', 'cl2', 'S', '13'], ['cl2U', 'cl2', 'U', '13'], ['cl2NP', 'cl2', 'NP', '13'],
+      ['cl3S', 'cl3', 'S', '14'], ['cl3U', 'cl3', 'U', '14'], ['cl3NP', 'cl3', 'NP', '14'],
+    ]);
+    expect(Array.from(document.querySelectorAll('textarea'), (box) => box.id)).toEqual(['textarea1', 'textarea2', 'textarea3']);
+    expect(document.querySelectorAll('label.selected')).toHaveLength(0);
+  });
+
+  it('show a step as sanitised rich text', async () => {
+    const { open } = await setup();
+    await open();
+    const step = document.querySelector('.checklist-step')!;
+    expect(step.querySelector('b')?.textContent).toBe('Wash');
+    expect(step.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+  });
+
+  it('move the tick within a row and leave other rows alone', async () => {
+    const { open, tapChoice } = await setup();
+    await open();
+    tapChoice('cl1U');
+    tapChoice('cl2NP');
+    tapChoice('cl1S');
+    const checked = Array.from(document.querySelectorAll<HTMLInputElement>('input[type="radio"]:checked'), (input) => input.id);
+    expect(checked).toEqual(['cl1S', 'cl2NP']);
+    expect(Array.from(document.querySelectorAll('label.selected'), (label) => label.getAttribute('for'))).toEqual(['cl1S', 'cl2NP']);
+  });
+
+  it.each(['.checklistCommentIMG', '.spanComment'])('open the comment panel from %s and go back with "Back", keeping the text', async (opener) => {
+    const { open, tap } = await setup();
+    await open();
+    const row = document.querySelectorAll('.divCheckListContainer')[1]!;
+    const panel = row.querySelector<HTMLElement>('.checklist-comment-panel')!;
+    const choices = row.querySelector<HTMLElement>('.checklist-choice-row')!;
+    tap(row.querySelector(opener)!);
+    expect([panel.style.display, choices.style.display]).toEqual(['', 'none']);
+    row.querySelector('textarea')!.value = 'needed a reminder';
+    tap(row.querySelector('.divCheckListPanelBack')!);
+    expect([panel.style.display, choices.style.display]).toEqual(['none', '']);
+    expect(row.querySelector('textarea')!.value).toBe('needed a reminder');
+  });
+});
+
+describe('readChecklistSteps', () => {
+  it.each<[string, unknown, ChecklistStep[]]>([
+    ['a missing list', undefined, []],
+    ['null', null, []],
+    ['something other than a list', { checklistid: 1 }, []],
+    ['steps with number and text ids', [{ checklistid: 7, item: 'a' }, { checklistid: '8', item: 'b' }], [{ checklistid: 7, item: 'a' }, { checklistid: '8', item: 'b' }]],
+    ['a step without id or text', [{ item: 3 }, 'junk'], [{ checklistid: '', item: '' }, { checklistid: '', item: '' }]],
+  ])('reads %s', (_name, value, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(readChecklistSteps(value)).toEqual(expected);
+  });
+
+  it('lets render build the rows of a loaded record in the given container', async () => {
+    const { tab } = await setup();
+    const container = document.createElement('section');
+    document.body.append(container);
+    await tab.render({ skillid: SKILL, checklist: STEPS }, container);
+    await tab.render({ skillid: SKILL, checklist: STEPS.slice(1) }, container);
+    expect(container.children).toHaveLength(1);
+    expect(container.querySelectorAll('.divCheckListContainer')).toHaveLength(2);
+  });
+});
+
+describe('captureChecklistTicks', () => {
+  it('gives one choice per row, in row order, with an empty option for a row without choice', async () => {
+    const { tab, open, tapChoice } = await setup();
+    await open();
+    tapChoice('cl1U');
+    tapChoice('cl3NP');
+    document.querySelector<HTMLTextAreaElement>('#textarea2')!.value = 'forgot the towel';
+    document.querySelector<HTMLTextAreaElement>('#textarea3')!.value = 'no gloves in size S';
+    const checklist = tab.captureChecklistTicks(new Checklist(true));
+    expect(checklist).toEqual(
+      new Checklist(true, [new Choice('12', 'U', ''), new Choice('13', '', 'forgot the towel'), new Choice('14', 'NP', 'no gloves in size S')]),
+    );
+  });
+
+  it('writes no choices for a skill without steps', async () => {
+    const { tab, open } = await setup();
+    await open(SKILL, []);
+    expect(JSON.stringify(tab.captureChecklistTicks(new Checklist(false)))).toBe('{"Completed":false}');
+  });
+});
+
+describe('restoring a saved checklist', () => {
+  const saved = [
+    new Task(new Checklist(false, [new Choice('12', 'U', 'slow'), new Choice('14', 'S', '')]), 'Ward induction', 45, SKILL),
+    new Task(new Checklist(false, [new Choice('12', 'NP', 'other task')]), 'Annual update', 46, SKILL),
+  ];
+
+  it('shows the choices and comments saved last for the task skill it was opened from', async () => {
+    const { open } = await setup({ saved, context: { ComingFromTaskList: true, GlobalTSID: '45', GlobalTaskName: 'Ward induction' } });
+    await open();
+    expect(Array.from(document.querySelectorAll<HTMLInputElement>('input:checked'), (input) => input.id)).toEqual(['cl1U', 'cl3S']);
+    expect(Array.from(document.querySelectorAll('label.selected'), (label) => label.getAttribute('for'))).toEqual(['cl1U', 'cl3S']);
+    expect(Array.from(document.querySelectorAll('textarea'), (box) => box.value)).toEqual(['slow', '', '']);
+  });
+
+  it('restores nothing when the skill was opened from a skill list', async () => {
+    const { open } = await setup({ saved });
+    await open();
+    expect(document.querySelectorAll('input:checked')).toHaveLength(0);
+    expect(Array.from(document.querySelectorAll('textarea'), (box) => box.value)).toEqual(['', '', '']);
+  });
+
+  it('restores nothing from a saved checklist without choices', async () => {
+    const bare = [new Task(new Checklist(false), 'Ward induction', 45, SKILL)];
+    const { open } = await setup({ saved: bare, context: { ComingFromTaskList: true, GlobalTSID: 45 } });
+    await open();
+    expect(document.querySelectorAll('.divCheckListContainer')).toHaveLength(3);
+    expect(document.querySelectorAll('input:checked')).toHaveLength(0);
+  });
+
+  it('shows only the rows of the skill opened last when a restore is overtaken', async () => {
+    const { tab } = await setup({ saved, context: { ComingFromTaskList: true, GlobalTSID: 45 } });
+    const first = tab.generateChecklist(SKILL, STEPS);
+    const second = tab.generateChecklist(8, [{ checklistid: 1, item: 'Only step' }]);
+    await Promise.all([first, second]);
+    expect(Array.from(document.querySelectorAll('.checklist-step'), (step) => step.textContent)).toEqual(['Only step']);
+  });
+});
+
+describe('toggleChecklistButton', () => {
+  it.each<[string, { context?: Partial<TaskContext>; skill?: number; noTasks?: boolean }, object, string | null]>([
+    ['an open task skill opened from its task', { context: { ComingFromTaskList: true, GlobalTSID: 45 } }, SHOWN, null],
+    ['a completed task skill', { context: { ComingFromTaskList: true, GlobalTSID: 45, GlobalTaskSkillCompleted: true } }, NOTHING, null],
+    ['a task skill already submitted to the mentor', { context: { ComingFromTaskList: true, GlobalTSID: 303 }, skill: 8 }, onlyStatus(SUBMITTED), null],
+    ['a skill in open tasks, opened from a skill list', {}, SHOWN, null],
+    ['a skill in no open task', { skill: 9 }, onlyStatus(NOT_IN_TASK), NOT_IN_TASK],
+    ['a user without tasks', { noTasks: true }, onlyStatus(NOT_IN_TASK), NOT_IN_TASK],
+  ])('for %s sets the buttons, the status text and the notice', async (_name, given, expected, notice) => {
+    const { open, buttons, noticeShown } = await setup({ context: given.context, noTasks: given.noTasks });
+    await open(given.skill ?? SKILL);
+    expect(buttons()).toEqual(expected);
+    expect(noticeShown()).toBe(notice);
+  });
+
+  it('offers each open task of the skill in the selection box, in store order', async () => {
+    const { open, selection } = await setup();
+    await open();
+    expect(selection()).toEqual([
+      { name: 'opentask0', value: '45', label: 'Ward induction' },
+      { name: 'opentask1', value: '46', label: 'Annual update' },
+    ]);
+  });
+
+  it('empties the selection box and the notice at the next opening', async () => {
+    const { open, selection, noticeShown, taskContext } = await setup();
+    await open(9);
+    expect(noticeShown()).toBe(NOT_IN_TASK);
+    await open(SKILL);
+    expect(noticeShown()).toBeNull();
+    Object.assign(taskContext, { ComingFromTaskList: true, GlobalTSID: 45 });
+    await open(SKILL);
+    expect(selection()).toEqual([]);
+  });
+});
+
+describe('ShowHideChecklistSubmitButton', () => {
+  it.each<[boolean, boolean | undefined, object]>([
+    [true, undefined, SHOWN],
+    [false, undefined, onlyStatus(SYNCING)],
+    [false, true, NOTHING],
+    [true, true, SHOWN],
+  ])('show %s, hide text %s', async (show, hideText, expected) => {
+    const { tab, open, byId, buttons } = await setup({ context: { ComingFromTaskList: true, GlobalTSID: 45 } });
+    await open();
+    byId(CHECKLIST_IDS.status).textContent = SYNCING;
+    tab.ShowHideChecklistSubmitButton(show, hideText);
+    expect(buttons()).toEqual(expected);
+  });
+});
+
+describe('doChecklist from a task', () => {
+  const context = { ComingFromTaskList: true, GlobalTSID: 45, GlobalTaskName: 'Ward induction' };
+
+  it('hides the buttons while it runs and hands over one task with the captured checklist', async () => {
+    const { open, tap, tapChoice, byId, buttons, pushed } = await setup({ context });
+    await open();
+    tapChoice('cl2S');
+    tap(byId(CHECKLIST_IDS.submitToMentor));
+    await flush();
+    expect(buttons()).toEqual(onlyStatus(SYNCING));
+    expect(pushed).toEqual([[new Task(new Checklist(true, [new Choice('12', '', ''), new Choice('13', 'S', ''), new Choice('14', '', '')]), 'Ward induction', 45, SKILL)]]);
+  });
+
+  it.each<[string, boolean, PushOutcome, object]>([
+    ['Save', false, 'sent', SHOWN],
+    ['Save', false, 'queued', SHOWN],
+    ['Submit to mentor', true, 'sent', onlyStatus(SUBMITTED)],
+    ['Submit to mentor', true, 'queued', onlyStatus(SUBMITTED)],
+    ['Submit to mentor', true, 'refused', SHOWN],
+    ['Submit to mentor', true, 'unqueued', SHOWN],
+    ['Submit to mentor', true, 'unrecorded', SHOWN],
+  ])('"%s" ending %s (%s) leaves the buttons as expected', async (_button, toMentor, outcome, expected) => {
+    const { tab, open, finish, buttons } = await setup({ context });
+    await open();
+    const done = tab.doChecklist(toMentor);
+    await flush();
+    finish(outcome);
+    await done;
+    expect(buttons()).toEqual(expected);
+  });
+
+  it('leaves the buttons of a skill opened meanwhile alone', async () => {
+    const { tab, open, finish, buttons, taskContext } = await setup({ context });
+    await open();
+    const done = tab.doChecklist(true);
+    await flush();
+    Object.assign(taskContext, { ComingFromTaskList: false, GlobalTSID: 0 });
+    await open(9);
+    finish('sent');
+    await done;
+    expect(buttons()).toEqual(onlyStatus(NOT_IN_TASK));
+  });
+});
+
+describe('the selection box', () => {
+  it('opens from either button of a skill not opened from a task, sending nothing', async () => {
+    const { tab, open, byId, tap, submission } = await setup();
+    await open();
+    tap(byId(CHECKLIST_IDS.save));
+    expect(tab.selectionBoxShown).toBe(true);
+    // A tap beside the panel closes it without any action.
+    tap(byId(CHECKLIST_IDS.selectionBox).parentElement!);
+    expect(tab.selectionBoxShown).toBe(false);
+    tap(byId(CHECKLIST_IDS.submitToMentor));
+    expect(tab.selectionBoxShown).toBe(true);
+    expect(submission.PushTasks).not.toHaveBeenCalled();
+  });
+
+  it('sends one task per ticked entry, sharing one checklist, and ends with its own notice', async () => {
+    const { open, byId, tap, tapChoice, tick, pushed, finish, alert, buttons } = await setup();
+    await open();
+    tapChoice('cl1NP');
+    tap(byId(CHECKLIST_IDS.submitToMentor));
+    tick(0);
+    tick(1);
+    tap(byId(CHECKLIST_IDS.submitSelection));
+    await flush();
+    expect(buttons()).toEqual(onlyStatus(SYNCING));
+    const [sent] = pushed;
+    expect(sent?.map((task) => [task.TaskSkillID, task.SkillID, task.Title, task.Checklist.Completed])).toEqual([
+      ['45', '5', 'Ward induction', true],
+      ['46', '5', 'Annual update', true],
+    ]);
+    expect(sent?.[0]?.Checklist).toBe(sent?.[1]?.Checklist);
+    expect(sent?.[0]?.Checklist.Choices?.map((choice) => choice.Options)).toEqual(['NP', '', '']);
+    finish('sent');
+    await flush();
+    expect(buttons()).toEqual(onlyStatus(SUBMITTED));
+    expect(alert).toHaveBeenCalledWith(Language.SkillDetails_SkillTab_CheckList_MassSubmitSuccess, Language.NotificationMessage, Language.OkMessage);
+  });
+
+  it('with no entry ticked sends nothing and shows the buttons again', async () => {
+    const { tab, open, byId, tap, pushed, alert, buttons } = await setup();
+    await open();
+    tap(byId(CHECKLIST_IDS.save));
+    await tab.submitSelection();
+    expect(pushed).toEqual([[]]);
+    expect(buttons()).toEqual(SHOWN);
+    expect(tab.selectionBoxShown).toBe(false);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('says nothing of success when the service refused the tasks', async () => {
+    const { tab, open, byId, tap, tick, finish, alert, buttons } = await setup();
+    await open();
+    tap(byId(CHECKLIST_IDS.save));
+    tick(1);
+    const done = tab.submitSelection();
+    await flush();
+    finish('refused');
+    await done;
+    expect(alert).not.toHaveBeenCalled();
+    expect(buttons()).toEqual(SHOWN);
+  });
+});
