@@ -19,6 +19,9 @@ import { Illustrations } from '../skill/illustrations';
 import { SkillDetailsImageController } from '../skill/imageViewerController';
 import { Demonstrations, mediaTab } from '../skill/videos';
 import { TaskService } from '../tasks/taskService';
+import { CompletedTaskLists } from '../tasks/completedTaskLists';
+import { Submission } from '../tasks/submission';
+import { ChecklistTab } from '../skill/checklistTab';
 import { AccountRefresh } from '../account/accountRefresh';
 import { TaskListViewController } from '../tasks/taskListViewController';
 import { OpenTaskListViewController } from '../tasks/openTaskListViewController';
@@ -45,9 +48,35 @@ export function registerScreens(app: Application): void {
   });
   app.stages.SyncTasks = () => tasks.SyncTasks();
   app.taskDataReset = () => tasks.reset();
+  const completedTaskLists = new CompletedTaskLists({
+    folders: content.folders,
+    storage: app.platform.storage,
+    desktopMode: () => app.desktopMode(),
+    alert: (message, title, button) => app.notices.performNotificationAlert(message, title, button),
+    now: () => app.platform.clock.now(),
+  });
+  const submission = new Submission({
+    lists: completedTaskLists,
+    tasks,
+    postForm: (request) => app.transports.postForm(request),
+    syncTaskUrl: () => app.endpoints.TavWebserviceSyncTask,
+    getSessionID,
+    isOnline: () => app.notices.returnAppOnlineStatus(),
+    desktopMode: () => app.desktopMode(),
+    alert: (message, title, button) => app.notices.performNotificationAlert(message, title, button),
+    clock: app.platform.clock,
+    removeWholeScreenMask: () => app.removeWholeScreenMask(),
+  });
+  const checklistTab = new ChecklistTab({
+    getSessionID,
+    alert: (message, title, button) => app.notices.performNotificationAlert(message, title, button),
+    taskContext: app.taskContext,
+    completedTaskLists,
+    tasks,
+    submission,
+  });
   app.registerScreen(new TaskListViewController(app, { tasks, taskContext: app.taskContext }));
   app.registerScreen(new OpenTaskListViewController(app, { tasks, taskContext: app.taskContext }));
-  // The offline queue goes here once the submission is wired in; until then nothing is queued.
   const refresh = new AccountRefresh({
     transports: app.transports,
     endpoints: () => app.endpoints,
@@ -56,7 +85,7 @@ export function registerScreens(app: Application): void {
     desktopMode: () => app.desktopMode(),
     content: content.downloads,
     tasks,
-    syncOfflineTasksToServer: async () => true,
+    syncOfflineTasksToServer: () => submission.syncOfflineTasksToServer(),
   });
   app.stages.refreshAccount = async () => void (await refresh.refreshAccount());
 
@@ -104,6 +133,10 @@ export function registerScreens(app: Application): void {
         resetDownloadManager: () => content.downloads.resetDownloadManager(),
       },
       {
+        checklist: {
+          toggleChecklistButton: (skillId) => void checklistTab.toggleChecklistButton(skillId),
+          generateChecklist: (steps, area) => void checklistTab.render({ skillid: area.skillId, checklist: steps }, area.panel),
+        },
         media: ({ tabs, progressTarget, setMaskOnFullTabPanel }) => {
           const shared = { progressTarget, setMaskOnFullTabPanel, downloads: content.downloads, folders: content.folders, files: app.platform.files, endpoints: () => app.endpoints };
           const demonstrations = new Demonstrations({
