@@ -15,6 +15,8 @@ export interface StandIn {
   submissions(userid: string | number): Promise<unknown[]>;
   /** Puts a task file in place of the user's own until the next reset. */
   setTasks(userid: string | number, file: unknown): Promise<void>;
+  /** Gives the account one more skill in its login and account-refresh answers until the next reset. */
+  giveSkill(userid: string | number, skill: { skillid: number; name: string; categories?: number[] }): Promise<void>;
 }
 
 async function post(url: string, body: unknown): Promise<Response> {
@@ -40,6 +42,7 @@ export const test = base.extend<{ standIn: StandIn }, { standInWorker: StandIn }
         reset: async () => { await post(`${url}/__test/reset`, {}); },
         submissions: async (userid) => (await (await fetch(`${url}/__test/submissions?userid=${userid}`)).json()) as unknown[],
         setTasks: async (userid, file) => { await post(`${url}/__test/tasks`, { userid, file }); },
+        giveSkill: async (userid, skill) => { await post(`${url}/__test/skills`, { userid, skill }); },
       };
       await use(standIn);
       server.closeAllConnections();

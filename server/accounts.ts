@@ -73,10 +73,28 @@ export interface LoginRequest {
  * The demo accounts. users.json is read on every call: it is small, and an edited file takes
  * effect without a restart.
  */
+/** A skill entry of an account's answer, as `skills` lists them. */
+export interface AccountSkill {
+  skillid: number;
+  name: string;
+  categories: number[];
+}
+
+/** Reads a skill entry given to a test route; undefined when it is not one. */
+export function parseAccountSkill(value: unknown): AccountSkill | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { skillid, name, categories = [] } = value as Record<string, unknown>;
+  if (typeof skillid !== 'number' || !Number.isSafeInteger(skillid) || skillid < 0 || typeof name !== 'string') return undefined;
+  if (!Array.isArray(categories) || !categories.every((id) => typeof id === 'number' && Number.isSafeInteger(id))) return undefined;
+  return { skillid, name, categories: categories as number[] };
+}
+
 export class Accounts {
   private readonly usersFile: string;
   private readonly log: (line: string) => void;
   private warnedAbout = '';
+  /** Skills given to accounts by tests, by user id, until the next reset. */
+  private readonly addedSkills = new Map<string, AccountSkill[]>();
 
   constructor(options: AccountsOptions) {
     this.usersFile = options.usersFile;
@@ -115,6 +133,30 @@ export class Accounts {
   }
 
   /**
+   * Gives the account one more skill in its login and account-refresh answers, as an institution
+   * would between two starts; a skill it has already is not listed twice. False for an unknown user.
+   */
+  async addSkill(userid: string, skill: AccountSkill): Promise<boolean> {
+    if (!(await this.hasUser(userid))) return false;
+    const added = this.addedSkills.get(userid) ?? [];
+    this.addedSkills.set(userid, [...added.filter((entry) => entry.skillid !== skill.skillid), skill]);
+    return true;
+  }
+
+  /** Forgets the skills tests gave. */
+  reset(): void {
+    this.addedSkills.clear();
+  }
+
+  private answerOf(user: UserEntry): AccountAnswer {
+    const answer = publicAnswer(user);
+    const added = this.addedSkills.get(String(user.answer.userID));
+    if (!added || !Array.isArray(answer.skills)) return answer;
+    const has = new Set((answer.skills as Array<{ skillid?: unknown }>).map((entry) => entry.skillid));
+    return { ...answer, skills: [...answer.skills, ...added.filter((entry) => !has.has(entry.skillid))] };
+  }
+
+  /**
    * The institution code is optional on the login screen, so an empty code is not checked. A
    * wrong code is only reported as such once the password has matched; otherwise the answer
    * would tell which accounts exist.
@@ -131,14 +173,14 @@ export class Accounts {
         responseText: 'This account does not belong to the institution code you entered. Check the code, or leave it empty.',
       };
     }
-    return publicAnswer(user);
+    return this.answerOf(user);
   }
 
   async userInfo(userid: string | undefined): Promise<AccountAnswer> {
     if (userid === undefined) return { responseCode: LoginCode.FatalError, responseText: 'Missing or invalid user id.' };
     const user = await this.findById(userid);
     if (!user) return { responseCode: LoginCode.LoginFail, responseText: 'Unknown user.' };
-    return publicAnswer(user);
+    return this.answerOf(user);
   }
 }
 

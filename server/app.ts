@@ -3,7 +3,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Accounts } from './accounts';
+import { Accounts, parseAccountSkill } from './accounts';
 import { applyFault, FaultSwitch, parseFault } from './faults';
 import { serveFile } from './files';
 import { sendCallback } from './jsonCallback';
@@ -231,6 +231,7 @@ export function createAppServer(options: AppServerOptions): Server {
     reset: async (req, res) => {
       if (!allowMethods(req, res, ['POST'])) return;
       faults.clear();
+      accounts.reset();
       const restored = await tasks.reset();
       sendJson(res, restored ? 200 : 500, { ok: restored });
     },
@@ -249,6 +250,24 @@ export function createAppServer(options: AppServerOptions): Server {
       if (userid === undefined) return sendJson(res, 400, { ok: false, error: 'userid must be a decimal id.' });
       const replaced = await tasks.replace(userid, file);
       sendJson(res, replaced ? 200 : 400, replaced ? { ok: true } : { ok: false, error: 'file must be a task file with a Tasklist.' });
+    },
+    skills: async (req, res) => {
+      if (!allowMethods(req, res, ['POST'])) return;
+      const body = await readBody(req);
+      if (!body.ok) return sendText(res, body.status, 'Cannot read the command');
+      let command: unknown;
+      try {
+        command = JSON.parse(body.text);
+      } catch {
+        return sendJson(res, 400, { ok: false, error: 'Expected JSON.' });
+      }
+      const { userid: rawUserid, skill: rawSkill } = (command ?? {}) as { userid?: unknown; skill?: unknown };
+      const userid = decimalId(typeof rawUserid === 'number' ? String(rawUserid) : typeof rawUserid === 'string' ? rawUserid : undefined);
+      if (userid === undefined) return sendJson(res, 400, { ok: false, error: 'userid must be a decimal id.' });
+      const skill = parseAccountSkill(rawSkill);
+      if (!skill) return sendJson(res, 400, { ok: false, error: 'skill must be { skillid, name, categories? }.' });
+      if (!(await accounts.addSkill(userid, skill))) return sendJson(res, 404, { ok: false, error: 'Unknown user.' });
+      sendJson(res, 200, { ok: true });
     },
     submissions: readOnly(async (_req, res, { query }) => {
       const userid = decimalId(query.get('userid'));

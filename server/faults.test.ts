@@ -30,6 +30,7 @@ describe('test routes outside test mode', () => {
     ['POST', '/__test/reset', ''],
     ['GET', '/__test/submissions?userid=101', undefined],
     ['POST', '/__test/tasks', JSON.stringify({ userid: 101, file: { Tasklist: [] } })],
+    ['POST', '/__test/skills', JSON.stringify({ userid: 101, skill: { skillid: 16, name: 'Added' } })],
   ])('%s %s answers 404', async (method, path, body) => {
     const s = await start(false);
     expect((await fetch(s.base + path, { method, body })).status).toBe(404);
@@ -180,5 +181,37 @@ describe('test task files', () => {
     const initial = await tasksOf(s, '/service/Mobile_getTasks.ashx?userid=101');
     expect((await post(s, '/__test/tasks', command)).status).toBe(400);
     expect(await tasksOf(s, '/service/Mobile_getTasks.ashx?userid=101')).toEqual(initial);
+  });
+});
+
+describe('test skills of an account', () => {
+  const added = { skillid: 16, name: 'Added for a test', categories: [3] };
+  const skillIds = async (s: TestServer, path: string): Promise<unknown> => {
+    const answer = callbackArgument(await (await fetch(`${s.base}${path}&callback=cb`)).text(), 'cb') as { skills: Array<{ skillid: number }> };
+    return answer.skills.map((skill) => skill.skillid);
+  };
+  const login = '/service/Mobile_Auth.ashx?email=nurse.one@fixture.test&password=fixture-pass-1&institutionCode=FIX01';
+  const refresh = '/service/Mobile_UserInfoUpdate.ashx?userid=101';
+
+  it('adds the skill to the login and account-refresh answers once, until the next reset', async () => {
+    const s = await start(true);
+    expect((await post(s, '/__test/skills', { userid: 101, skill: added })).status).toBe(200);
+    // Given twice, listed once.
+    await post(s, '/__test/skills', { userid: '101', skill: added });
+    expect(await skillIds(s, refresh)).toEqual([12, 14, 16]);
+    expect(await skillIds(s, login)).toEqual([12, 14, 16]);
+    await post(s, '/__test/reset', '');
+    expect(await skillIds(s, refresh)).toEqual([12, 14]);
+  });
+
+  it.each([
+    ['a user id that is not decimal', { userid: '../101', skill: added }, 400],
+    ['a skill without a name', { userid: 101, skill: { skillid: 16 } }, 400],
+    ['a skill id that is text', { userid: 101, skill: { skillid: '16', name: 'x' } }, 400],
+    ['an unknown user', { userid: 999, skill: added }, 404],
+  ])('refuses %s and leaves the account as it was', async (_case, command, status) => {
+    const s = await start(true);
+    expect((await post(s, '/__test/skills', command)).status).toBe(status);
+    expect(await skillIds(s, refresh)).toEqual([12, 14]);
   });
 });

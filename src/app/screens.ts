@@ -25,6 +25,7 @@ import { ChecklistTab } from '../skill/checklistTab';
 import { AccountRefresh } from '../account/accountRefresh';
 import { TaskListViewController } from '../tasks/taskListViewController';
 import { OpenTaskListViewController } from '../tasks/openTaskListViewController';
+import { TaskSkillList } from '../tasks/taskSkillList';
 import type { Application } from './application';
 
 export function registerScreens(app: Application): void {
@@ -90,7 +91,7 @@ export function registerScreens(app: Application): void {
   app.stages.refreshAccount = async () => void (await refresh.refreshAccount());
 
   const mainPage = new MainNewController(app, { displayCategory, newSkillCount: () => queries.newSkillCount() });
-  const skillList = new SkillListViewController(app, { queries, searchManager });
+  const skillList = new SkillListViewController(app, { queries, searchManager, taskMode: new TaskSkillList({ host: app, tasks }) });
   app.mainPage = mainPage;
   for (const controller of [mainPage, new CategoryViewController(app, { displayCategory }), skillList, new SkillAbstractController(app, { queries })]) {
     app.registerScreen(controller);

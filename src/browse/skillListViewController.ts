@@ -14,6 +14,7 @@ import { reportContentFailure } from '../data/contentFailure';
 import { DemoSkillSearchBySkillName, chooseSearchCollection, searchExecuted, type SearchManager } from './search';
 import { createModelStoreForDisplay, skillRow, type SkillListDisplayRow } from './skillRows';
 import { topToolbarOptions, wireTopToolbar } from './topToolbar';
+import type { SkillListFillTarget, SkillListTaskMode } from '../tasks/taskSkillList';
 import './skillList.css';
 
 export const INDEX_BAR_LETTERS: readonly string[] = Array.from({ length: 26 }, (_, index) => String.fromCharCode(65 + index));
@@ -43,19 +44,8 @@ export type SkillListQueries = Pick<
   | 'searchSource'
 >;
 
-/** What the task mode may do with the screen while it fills it. */
-export interface SkillListFillTarget {
-  setTitle(title: string): void;
-  /** Ends a filling: removes the list's loading mask and gives it the rows. */
-  showRows(rows: RowList<SkillListDisplayRow>): void;
-}
-
-/** The "tasks" mode, supplied by the task part of the app. Without it a "tasks" route fills nothing,
- *  as any other mode the screen does not know. */
-export interface SkillListTaskMode {
-  /** Fills the title and the rows for the task (or navigates away); runs for every "tasks" route. */
-  executeListTasks(taskId: string, target: SkillListFillTarget): void;
-}
+// The task mode's contract lives with the task part of the app, below this screen.
+export type { SkillListFillTarget, SkillListTaskMode } from '../tasks/taskSkillList';
 
 // -------------------------------------------------------------------------------------------------
 // The index bar
@@ -189,7 +179,7 @@ export class SkillListViewController implements ScreenController, SkillListFillT
       case 'tasks':
         if (this.taskMode) {
           this.location = from;
-          this.taskMode.executeListTasks(id, this);
+          void this.executeListTasks(id, this.taskMode);
         }
         break;
       default:
@@ -239,6 +229,24 @@ export class SkillListViewController implements ScreenController, SkillListFillT
     this.showRows(createModelStoreForDisplay(rows));
     // The route's own sizing ran before these rows were in.
     this.adjustAlphaList(0, () => undefined);
+  }
+
+  /** Resolves once the task mode has filled the list, or its filling was dropped for a later one. */
+  async executeListTasks(taskId: string, taskMode: SkillListTaskMode): Promise<void> {
+    const fill = this.fills;
+    // A task looked up after a later route has begun must not overwrite that route's list.
+    const current = () => fill === this.fills;
+    const target: SkillListFillTarget = {
+      setTitle: (title) => {
+        if (current()) this.setTitle(title);
+      },
+      showRows: (rows) => {
+        if (current()) this.showRows(rows);
+      },
+    };
+    await taskMode.executeListTasks(taskId, target);
+    // The route's own sizing may have run before these rows were in.
+    if (current()) this.adjustAlphaList(0, () => undefined);
   }
 
   /** Fills the list with the results of the current search text. */

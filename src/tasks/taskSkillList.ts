@@ -1,0 +1,90 @@
+// The skill list's "tasks" mode: the skills of one task, those still to do first, each signed-off
+// one with the completed mark. The list screen sits above this layer, so the contract between the
+// two (its row type and what the mode may do with the screen) lives here.
+import { GlobalHTMLTemplate } from '../core/templates';
+import { RowList, compareText } from '../ui/index';
+import type { ScreenHost } from '../ui/screenHost';
+import type { TaskId } from './taskRecords';
+import type { TaskEntryModel, TaskSkillEntryModel } from './taskModels';
+
+/** One row of the skill list. The skill modes leave `pic` empty and have no `tsid` or `completed`. */
+export interface SkillListDisplayRow {
+  skillID: number | string;
+  skillName: string;
+  /** Status picture markup (`taskcompletedwrapper`) or "". */
+  pic: string;
+  /** Task mode only: the task-skill id. */
+  tsid?: string;
+  /** Task mode only: whether the task skill is completed. */
+  completed?: boolean;
+}
+
+/** What the task mode may do with the screen while it fills it. */
+export interface SkillListFillTarget {
+  setTitle(title: string): void;
+  /** Ends a filling: removes the list's loading mask and gives it the rows. */
+  showRows(rows: RowList<SkillListDisplayRow>): void;
+}
+
+/** The "tasks" mode, supplied by the task part of the app. Without it a "tasks" route fills nothing,
+ *  as any other mode the screen does not know. */
+export interface SkillListTaskMode {
+  /** Fills the title and the rows for the task (or navigates away); runs for every "tasks" route.
+   *  May resolve later, once the task is looked up. */
+  executeListTasks(taskId: string, target: SkillListFillTarget): void | Promise<void>;
+}
+
+export interface TaskSkillListOptions {
+  host: Pick<ScreenHost, 'session' | 'redirectBacktoHomePage'>;
+  tasks: { filterTaskListArrayStore(taskId: TaskId): Promise<TaskEntryModel | undefined | false> };
+}
+
+/** Skills still to do first, then by name, character by character code. */
+export function compareTaskSkillRows(a: SkillListDisplayRow, b: SkillListDisplayRow): number {
+  if (a.completed !== b.completed) return a.completed ? 1 : -1;
+  return compareText(a.skillName, b.skillName);
+}
+
+/** A new, empty row list of the task mode: ordered, never grouped (the index bar has no letters
+ *  to go to). */
+export function createTaskModelStoreForDisplay(): RowList<SkillListDisplayRow> {
+  return new RowList<SkillListDisplayRow>([], { sorter: compareTaskSkillRows });
+}
+
+export function taskSkillRow(entry: TaskSkillEntryModel): SkillListDisplayRow {
+  return {
+    skillID: entry.skillid,
+    skillName: entry.skillname,
+    pic: entry.Completed ? GlobalHTMLTemplate.taskcompletedwrapper : '',
+    completed: entry.Completed,
+    tsid: String(entry.taskskillid),
+  };
+}
+
+export class TaskSkillList implements SkillListTaskMode {
+  constructor(private readonly options: TaskSkillListOptions) {}
+
+  async executeListTasks(taskId: string, target: SkillListFillTarget): Promise<void> {
+    const { session } = this.options.host;
+    if (!session.checkSession()) {
+      this.options.host.redirectBacktoHomePage();
+      return;
+    }
+    await this.populateTasks(session.getSessionID(), taskId, target);
+  }
+
+  async populateTasks(_userId: string, taskId: TaskId, target: SkillListFillTarget): Promise<void> {
+    const task = await this.options.tasks.filterTaskListArrayStore(taskId);
+    const rows = createTaskModelStoreForDisplay();
+    if (!task) {
+      // A task the stores lack (another user's, or read before the task file): an empty list under
+      // no title, rather than the rows and title of whatever list was shown before.
+      target.setTitle('');
+      target.showRows(rows);
+      return;
+    }
+    target.setTitle(task.taskname);
+    rows.setRecords(task.SkillList.map(taskSkillRow));
+    target.showRows(rows);
+  }
+}
