@@ -121,8 +121,10 @@ test.describe('demonstration videos', () => {
 
     const fetched = videoHostPaths(requests.paths());
     expect(fetched.sort()).toEqual(VIDEOS.flatMap((id) => [`/video/${id}/mp4.mp4`, `/video/${id}/poster.jpg`]).sort());
-    expect(progress.some((text) => /Downloading [12] of 2 demo\(s\):\s+\d+%/.test(text))).toBe(true);
-    expect(progress.some((text) => /Downloading\s+image\(s\):\s+\d+%/.test(text))).toBe(true);
+    // The video pass counts the files, the poster pass gives the run's overall percent.
+    for (const text of [/^Downloading 1 of 2 demo\(s\):\s+\d+%$/, /^Downloading 2 of 2 demo\(s\):\s+\d+%$/, /^Downloading\s+image\(s\):\s+50%$/, /^Downloading\s+image\(s\):\s+100%$/]) {
+      expect(progress.some((shown) => text.test(shown)), String(text)).toBe(true);
+    }
     expect(await storedVideoFiles(page)).toEqual(VIDEOS.flatMap((id) => [`${id}.jpg`, `${id}.mp4`]).sort());
 
     await tab(page, 'Demonstration').click();
