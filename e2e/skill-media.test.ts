@@ -7,7 +7,7 @@ const SKILL = { id: 103, name: 'Blood pressure measurement (manual)' };
 const PICTURES = ['bp cuff placement.svg', 'bp-korotkoff-phases.svg'];
 const VIDEOS = ['bp-cuff-fitting', 'bp-korotkoff-listening'];
 
-/** Every request of the page and its service worker, by path, as the stand-in received it. */
+/** Every request the page and its service worker make, by decoded path. */
 function recordRequests(page: Page): { paths: () => string[]; clear: () => void } {
   let seen: string[] = [];
   const record = (request: Request) => seen.push(decodeURIComponent(new URL(request.url()).pathname));
