@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
+import { bundleForPage } from '../bench/bundle';
 import { test, expect } from './fixtures';
 import { DEMO_NURSE, logInThroughScreen } from './session';
 
@@ -139,4 +140,68 @@ test.describe('settings screen', () => {
       await expect(page.locator('.ui-mask--whole')).toBeHidden();
     });
   }
+});
+
+test.describe('manual update', () => {
+  /** The skill ids of the content files the page and its worker asked the stand-in for. */
+  function recordContentRequests(page: Page): string[] {
+    const skillIds: string[] = [];
+    page.context().on('request', (request: Request) => {
+      const address = new URL(request.url());
+      if (address.pathname.toLowerCase().endsWith('/mobile_getcontent.ashx')) skillIds.push(address.searchParams.get('skillid') ?? '');
+    });
+    return skillIds;
+  }
+
+  test('confirming "Update Now" on wifi fetches every skill file of the account again and then unmasks the screen', async ({ page }) => {
+    await seedLogin(page, { connectionType: 'wifi' });
+    // A stored file that went bad since the login: the update must replace it.
+    await page.goto('/settings.json');
+    await page.addScriptTag({ content: await bundleForPage('e2e/browser/seedDevice.ts') });
+    const damaged = await page.evaluate(() => (window as unknown as { seedFile(path: string, text: string): Promise<boolean> }).seedFile('Tavimo/Skills/104/104.json', '{"name": "cut off'));
+    expect(damaged).toBe(true);
+    await openMainPage(page);
+    await openSettings(page);
+    const fetched = recordContentRequests(page);
+    const masks: string[] = [];
+    await page.exposeFunction('reportWholeMask', (text: string) => masks.push(text));
+    await page.evaluate(() => {
+      new MutationObserver(() => {
+        const mask = document.querySelector('.ui-mask--whole');
+        if (mask?.textContent) (window as unknown as { reportWholeMask(text: string): void }).reportWholeMask(mask.textContent.trim());
+      }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
+
+    await page.getByRole('button', { name: 'Update Now' }).click();
+    const confirm = page.getByRole('alertdialog', { name: 'Notification' });
+    await expect(confirm).toContainText('Updating skills may take a while, are you sure you wish to continue?');
+    await confirm.getByRole('button', { name: 'OK' }).click();
+
+    const every = ALEX.skills.map((skill) => String(skill.skillid)).sort();
+    await expect.poll(() => [...fetched].sort()).toEqual(every);
+    await expect(page.locator('.ui-mask--whole')).toBeHidden();
+    expect(masks).toContain('Updating skills ...');
+    expect(masks.some((text) => /Downloading \d+ of 14 skills\(s\):\s+\d+%/.test(text))).toBe(true);
+    expect(masks).toContain('Download Completed');
+    await expect(page).toHaveURL(/#settingview$/);
+
+    await page.goto('/#skilldetailsview/104');
+    await expect(page.locator('#skillDetails_title')).toHaveText(nameOf(104), { timeout: 15_000 });
+  });
+
+  test('cancelling "Update Now" fetches nothing', async ({ page }) => {
+    await seedLogin(page, { connectionType: 'wifi' });
+    await openMainPage(page);
+    await openSettings(page);
+    const fetched = recordContentRequests(page);
+
+    await page.getByRole('button', { name: 'Update Now' }).click();
+    const confirm = page.getByRole('alertdialog', { name: 'Notification' });
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await expect(confirm).toBeHidden();
+    // Long enough for a started update to have asked for its first file.
+    await page.waitForTimeout(500);
+    expect(fetched).toEqual([]);
+    await expect(page.locator('.ui-mask--whole')).toBeHidden();
+  });
 });

@@ -5,6 +5,10 @@ import { median, type BenchSuite } from '../harness';
 
 const RUNS = 9;
 const SKILL_IDS = [901, 902];
+const PICTURE_COUNT = 20;
+const pictureName = (index: number) => `bench-${index}.png`;
+/** A small picture of the demo, stored under every bench name. */
+const PICTURE = 'server/demo/images/wound-bed-colours-small.png';
 
 /** A large skill: 60 checklist steps, 40 questions of the three kinds, 20 illustrations. */
 function largeSkill(skillid: number) {
@@ -23,10 +27,10 @@ function largeSkill(skillid: number) {
     extendedText: Array.from({ length: 30 }, (_, index) => `<h3>Section ${index + 1}</h3>${paragraph('Detail')}`).join(''),
     checklist: Array.from({ length: 60 }, (_, index) => ({ checklistid: skillid * 100 + index, item: paragraph(`Step ${index + 1}`) })),
     demos: ['bench-video'],
-    image: Array.from({ length: 20 }, (_, index) => ({
+    image: Array.from({ length: PICTURE_COUNT }, (_, index) => ({
       title: `<strong>Picture ${index + 1}</strong>`,
-      imglink_small: `bench-${index}.png`,
-      imglink_big: `bench-${index}.png`,
+      imglink_small: pictureName(index),
+      imglink_big: pictureName(index),
       description: paragraph('What it shows'),
     })),
     test: Array.from({ length: 40 }, (_, index) => {
@@ -68,16 +72,31 @@ export const skillDetails: BenchSuite = {
     const page = await context.newPage();
     await page.goto(`${standIn.url}/settings.json`);
     await page.addScriptTag({ content: await bundleForPage('e2e/browser/seedDevice.ts') });
+    await page.addScriptTag({ content: await bundleForPage('e2e/browser/storePicture.ts') });
     const nurse = (JSON.parse(readFileSync('server/demo/users.json', 'utf8')) as Array<{ answer: unknown }>)[0]!.answer;
     await page.evaluate(
-      async ({ skills, nurse }) => {
-        const seed = window as unknown as { seedFile(path: string, text: string): Promise<boolean>; seedLogin(answer: unknown): Promise<boolean> };
+      async ({ skills, nurse, pictures, picture }) => {
+        const seed = window as unknown as {
+          seedFile(path: string, text: string): Promise<boolean>;
+          seedLogin(answer: unknown): Promise<boolean>;
+          storePicture(path: string, base64: string, type: string): Promise<boolean>;
+        };
         for (const skill of skills) await seed.seedFile(`Tavimo/Skills/${skill.skillid}/${skill.skillid}.json`, JSON.stringify(skill));
+        for (const name of pictures) if (!(await seed.storePicture(`Tavimo/Skills/Images/${name}`, picture, 'image/png'))) throw new Error(`${name} was not stored`);
         await seed.seedLogin(nurse);
       },
-      // Nothing is downloaded while the suite runs, as for a skill whose pictures are already stored.
-      { skills: SKILL_IDS.map(largeSkill), nurse },
+      // The pictures are already stored, as after a first opening: nothing is downloaded while the suite runs.
+      {
+        skills: SKILL_IDS.map(largeSkill),
+        nurse,
+        pictures: Array.from({ length: PICTURE_COUNT }, (_, index) => pictureName(index)),
+        picture: readFileSync(PICTURE).toString('base64'),
+      },
     );
+    const downloads: string[] = [];
+    page.context().on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/service/uploadedImages/')) downloads.push(request.url());
+    });
     await page.goto(`${standIn.url}/#mainnew`);
     await page.waitForFunction(() => performance.getEntriesByName('morvane:ready').length > 0, undefined, { timeout: 60_000 });
     const runs: number[] = [];
@@ -87,7 +106,9 @@ export const skillDetails: BenchSuite = {
       if (run > 0) runs.push(elapsed);
     }
     await standIn.stop();
+    // A picture fetched during the runs would measure the network, not the opening.
+    if (downloads.length > 0) throw new Error(`the skill screen fetched stored pictures: ${downloads.join(', ')}`);
     const value = median(runs);
-    return [{ name: 'skill details, route to every tab filled (60 steps, 40 questions, 20 pictures)', median: value, unit: 'ms', target: '<= 100 ms', pass: value <= 100, runs }];
+    return [{ name: 'skill details, route to every tab filled (60 steps, 40 questions, 20 stored pictures)', median: value, unit: 'ms', target: '<= 100 ms', pass: value <= 100, runs }];
   },
 };

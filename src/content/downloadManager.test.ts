@@ -157,6 +157,48 @@ describe('a run', () => {
   });
 });
 
+describe('pictures already stored', () => {
+  const IMAGE_TEMPLATE = 'http://svc.test/uploadedImages/{0}';
+  const pictureRun = (folders: DeviceFolders, items: string[]) => ({
+    items,
+    target: null,
+    parent: folders.rootImageFolderEntry!,
+    perItemFolder: false,
+    fileType: '',
+    overwrite: false,
+    template: IMAGE_TEMPLATE,
+    expect: 'media' as const,
+    nameKind: 'image name' as const,
+  });
+
+  it('are all looked up at once rather than one after another, and none is fetched', async () => {
+    const { memory, manager, folders } = await setUp();
+    const names = ['a.png', 'b.png', 'c.png'];
+    for (const name of names) memory.files.raw.seed(`Tavimo/Skills/Images/${name}`, 'png');
+    // Each answer waits until every file has been asked for: one after another would never end.
+    const exists = memory.files.fileExists.bind(memory.files);
+    const waiting: Array<() => void> = [];
+    vi.spyOn(memory.files, 'fileExists').mockImplementation(async (options) => {
+      await new Promise<void>((resolve) => {
+        waiting.push(resolve);
+        if (waiting.length === names.length) for (const release of waiting) release();
+      });
+      return exists(options);
+    });
+    await manager.run(pictureRun(folders, [...names, ...names]));
+    expect(memory.downloads.requested).toEqual([]);
+  });
+
+  it('a missing picture named twice (small and big alike) is fetched once; a stored one beside it not at all', async () => {
+    const { memory, manager, folders } = await setUp();
+    memory.files.raw.seed('Tavimo/Skills/Images/kept.png', 'png');
+    memory.downloads.serve(IMAGE_TEMPLATE.replace('{0}', 'new.png'), { body: 'png' });
+    await manager.run(pictureRun(folders, ['new.png', 'new.png', 'kept.png', 'kept.png']));
+    expect(memory.downloads.requested).toEqual([IMAGE_TEMPLATE.replace('{0}', 'new.png')]);
+    expect(memory.files.raw.peek('Tavimo/Skills/Images/new.png')).toBeInstanceOf(Blob);
+  });
+});
+
 describe('failures', () => {
   it('going offline mid-run alerts once, ends the run and keeps the files so far', async () => {
     const { memory, manager, transfer, skillRun, serveSkill, stored, alerts, shown } = await setUp();

@@ -2,7 +2,7 @@
 // one transfer at a time, stores each file in the device folders, shows the progress on the caller's
 // mask and resolves once when the queue is done or the run ends early.
 import { Language, fillText } from '../core/language';
-import { checkedName, type NameKind } from '../core/safeNames';
+import { checkedName, isSafeName, type NameKind } from '../core/safeNames';
 import type { DefaultSingletonTypes, DownloadManagerState } from '../core/singletons';
 import type { DownloadExpectation, FileSystem } from '../platform/definitions';
 import type { DownloadFileResult, Transports } from '../service/transports';
@@ -68,6 +68,8 @@ type ItemOutcome = number | 'folder-failed' | 'aborted';
 /** A run's own flag: a reset raises it, and nothing of that run goes on afterwards. */
 interface RunToken {
   aborted: boolean;
+  /** Whether each path was stored when the run began, asked all at once (see runQueue). */
+  storedAtStart?: Map<string, Promise<boolean>>;
 }
 
 function isElement(target: unknown): target is HTMLElement {
@@ -151,6 +153,11 @@ export class DownloadManager {
     await this.options.folders.ready;
     const tries = new Map<string, number>();
     const state = this.state;
+    // Opening a skill whose pictures and videos are already stored checks every file and fetches
+    // none: asking one after another would cost a storage round trip per file before the screen
+    // is filled. Only a file found then is skipped on that answer; a missing one is checked again
+    // when its turn comes, since an earlier item of the run may have stored it meanwhile.
+    if (!overwrite && !perItemFolder) token.storedAtStart = this.storedAtStart(parent, state.QList, fileType);
     while (!token.aborted && state.QList.length > 0) {
       const item = String(state.QList[state.QList.length - 1]);
       const outcome = await this.retrieveFile(parent, item, fileType, template, perItemFolder, overwrite, expect, nameKind, token);
@@ -195,9 +202,22 @@ export class DownloadManager {
     if (token.aborted) return 'aborted';
     if (folder === null) return 'folder-failed';
     const path = `${folder.fullPath}/${name}${fileType}`;
+    if (!overwrite && (await token.storedAtStart?.get(path))) return STATUS_DONE;
+    if (token.aborted) return 'aborted';
     if (!overwrite && (await this.options.files.fileExists({ path }))) return STATUS_DONE;
     if (token.aborted) return 'aborted';
     return this.downloadFile(name, path, template, fileType, expect, token);
+  }
+
+  private storedAtStart(parent: FolderEntry, items: readonly (string | number)[], fileType: string): Map<string, Promise<boolean>> {
+    const checks = new Map<string, Promise<boolean>>();
+    for (const item of items) {
+      // A refused name is reported when its turn comes.
+      if (!isSafeName(item)) continue;
+      const path = `${parent.fullPath}/${item}${fileType}`;
+      if (!checks.has(path)) checks.set(path, this.options.files.fileExists({ path }).catch(() => false));
+    }
+    return checks;
   }
 
   /** One transfer with progress. */
