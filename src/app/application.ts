@@ -18,6 +18,7 @@ import {
   type Screen,
   type Viewport,
 } from '../ui/index';
+import { OFFER_WAY_OUT_AFTER_MS } from '../core/abort';
 import type { Device } from '../core/codes';
 import { resolveDesktopMode, type DeploymentSettings } from '../core/deploymentSettings';
 import { Language } from '../core/language';
@@ -63,9 +64,8 @@ const LOADING_INDICATOR_ID = 'appLoadingIndicator';
 const LOGGED_IN_MARK = 'loggedin';
 /** Lets `launch` return (and the main page finish drawing) before the chain starts. */
 const INITIAL_LOAD_DELAY_MS = 0;
-/** Each catalogue and account request may wait 300 s; on a network that connects but never answers,
- *  the nurse is offered to go on with what the device holds after this long instead. */
-export const OFFER_OFFLINE_AFTER_MS = 15_000;
+/** After this long under the start-up mask, the nurse may go on with what the device holds. */
+export const OFFER_OFFLINE_AFTER_MS = OFFER_WAY_OUT_AFTER_MS;
 
 const passThrough = async (): Promise<void> => undefined;
 
