@@ -62,7 +62,7 @@ export class CatalogueSync {
   /**
    * The whole chain; resolves when the catalogue stores have been read from storage. Never rejects.
    * When `stop` fires while the chain still waits on the service, the refresh goes on as an offline
-   * one at once: nothing of this refresh is stored, the stored catalogue is read as it is, and the
+   * one at once: nothing more of this refresh is stored, the stored catalogue is read as it is, and
    * answers that come later are dropped (the waiting chain ends where it stands).
    */
   async refreshCatalogue(stop?: AbortSignal): Promise<void> {
