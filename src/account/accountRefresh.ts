@@ -2,6 +2,7 @@
 // category list from the service's current answer, then the content files of skills newly given,
 // the task file again, and the checklists queued offline. The start-up goes on after it whatever
 // happened; only a usable answer for a stored user changes or downloads anything.
+import { untilAborted } from '../core/abort';
 import { checkedName } from '../core/safeNames';
 import { CALLBACK_KEY_ACCOUNT, type Endpoints } from '../service/endpoints';
 import type { Transports } from '../service/transports';
@@ -49,6 +50,8 @@ export interface AccountRefreshOptions {
   tasks: { UpdateUserTasks(): Promise<void> };
   /** Sends the offline queue; false when it could not be sent. */
   syncOfflineTasksToServer: () => Promise<boolean>;
+  /** Ends the download manager's run; used when the user goes on without the refresh. */
+  stopDownloads?: () => void;
 }
 
 /** How a refresh ended; every one of them lets the start-up continue. */
@@ -57,14 +60,26 @@ export type AccountRefreshOutcome =
   | 'no-session' // no session to refresh, or it ended while the answer was awaited
   | 'failed' // no answer
   | 'refused' // an answer code other than 0, or an answer without a usable user
-  | 'no-user'; // no stored record of the answer's user
+  | 'no-user' // no stored record of the answer's user
+  | 'stopped'; // the user went on without it; nothing after that moment is changed
 
 export class AccountRefresh {
   constructor(private readonly options: AccountRefreshOptions) {}
 
-  /** The refresh; resolves (never rejects) when the start-up may go on. */
-  async refreshAccount(): Promise<AccountRefreshOutcome> {
+  /** The refresh; resolves (never rejects) when the start-up may go on. When `stop` fires it
+   *  resolves at once with 'stopped', ends the downloads it started, and changes nothing more. */
+  async refreshAccount(stop?: AbortSignal): Promise<AccountRefreshOutcome> {
+    const finished = await untilAborted(this.refresh(stop), stop);
+    if (!finished.aborted) return finished.value;
+    console.warn('account refresh: the user went on without it; late answers are dropped');
+    this.options.stopDownloads?.();
+    return 'stopped';
+  }
+
+  private async refresh(stop: AbortSignal | undefined): Promise<AccountRefreshOutcome> {
     const { session } = this.options;
+    // Checked after every wait: the refresh goes on behind the start-up once the user left it.
+    const stopped = () => stop?.aborted === true;
     const user = session.checkSession() ? checkedName('user id', session.getSessionID()) : null;
     if (user === null) return 'no-session';
 
@@ -72,7 +87,9 @@ export class AccountRefresh {
       url: this.options.endpoints().TavWebserviceUserInfoUpdate,
       params: { userid: user },
       callbackKey: CALLBACK_KEY_ACCOUNT,
+      signal: stop,
     });
+    if (stopped()) return 'stopped';
     if (!answer.ok) {
       console.warn(`account refresh: no answer (status ${answer.status}${answer.timedOut ? ', timed out' : ''}); the stored account is used`);
       return 'failed';
@@ -82,6 +99,7 @@ export class AccountRefresh {
 
     const { UserInfoStore } = this.options.stores;
     await UserInfoStore.load();
+    if (stopped()) return 'stopped';
     UserInfoStore.clearNarrowing();
     const record = UserInfoStore.findFirst('userID', update.userID);
     if (!record) {
@@ -92,13 +110,16 @@ export class AccountRefresh {
     if (!session.checkSession()) return 'no-session';
     Object.assign(record, update.fields);
     commit(UserInfoStore, record, 'the user record');
-    await this.syncEditUserSkillsFromWebService(update);
+    await this.syncEditUserSkillsFromWebService(update, stopped);
+    if (stopped()) return 'stopped';
 
     // The content update reads the skill list just stored, so that skills newly given are fetched
     // in this start; the task file is replaced before the start-up reads it into the task stores.
     if (!this.options.desktopMode()) {
       await step('content update', () => this.options.content.UpdateAllSkillsContents(false));
+      if (stopped()) return 'stopped';
       await step('task update', () => this.options.tasks.UpdateUserTasks());
+      if (stopped()) return 'stopped';
     }
     const sent = await step('offline queue', () => this.options.syncOfflineTasksToServer());
     if (sent !== true) console.error(OFFLINE_SYNC_FAILED_LOG);
@@ -107,13 +128,13 @@ export class AccountRefresh {
 
   /** Replaces the user's stored skill and category lists with the answer's; a list record the user
    *  does not have stays absent. */
-  async syncEditUserSkillsFromWebService(update: UserInfoUpdate): Promise<void> {
+  async syncEditUserSkillsFromWebService(update: UserInfoUpdate, stopped: () => boolean = () => false): Promise<void> {
     const { UserInfoSkillStore, UserInfoCategoryStore } = this.options.stores;
     if (update.skillsText !== undefined) {
-      await replaceList(UserInfoSkillStore, update.userID, 'the skill list', (record) => (record.skills = update.skillsText!));
+      await replaceList(UserInfoSkillStore, update.userID, 'the skill list', (record) => (record.skills = update.skillsText!), stopped);
     }
-    if (update.categoriesText !== undefined) {
-      await replaceList(UserInfoCategoryStore, update.userID, 'the category list', (record) => (record.categories = update.categoriesText!));
+    if (update.categoriesText !== undefined && !stopped()) {
+      await replaceList(UserInfoCategoryStore, update.userID, 'the category list', (record) => (record.categories = update.categoriesText!), stopped);
     }
   }
 }
@@ -143,8 +164,15 @@ export function readUserInfoUpdate(value: unknown): UserInfoUpdate | null {
   };
 }
 
-async function replaceList<T extends { userID: number }>(store: RecordStore<T>, userID: number, what: string, change: (record: T) => void): Promise<void> {
+async function replaceList<T extends { userID: number }>(
+  store: RecordStore<T>,
+  userID: number,
+  what: string,
+  change: (record: T) => void,
+  stopped: () => boolean,
+): Promise<void> {
   await store.load();
+  if (stopped()) return;
   store.clearNarrowing();
   const record = store.findFirst('userID', userID);
   if (!record) {

@@ -1,6 +1,7 @@
 // The login screen's controller and the login flow: the request, the account data of a first login,
 // the download of the user's skill files and task file, the session, and the return to the main page.
 // Each step starts when the one before it has finished; a stop leaves no session.
+import { OFFER_WAY_OUT_AFTER_MS, untilAborted } from '../core/abort';
 import { checkedName } from '../core/safeNames';
 import { Language } from '../core/language';
 import { CALLBACK_KEY_ACCOUNT, type Endpoints } from '../service/endpoints';
@@ -62,6 +63,7 @@ export type LoginOutcome =
   | 'offline'
   | 'refused' // the service's answer said no, or could not be used
   | 'failed' // no answer
+  | 'cancelled' // the user gave up waiting for the answer
   | 'ignored' // an answer code the app does not know
   | 'stopped' // accepted, but the user's stored skill list is missing
   | 'loggedIn';
@@ -127,7 +129,9 @@ export class loginController implements ScreenController {
 
   /** Sends the login request and dispatches its answer. */
   private async ajaxLogin(view: LoginView, mask: LoadingMask, values: LoginFormValues): Promise<LoginOutcome> {
-    const answer = await this.options.transports.requestJsonCallback({
+    const cancel = new AbortController();
+    const offer = this.host.clock.setTimeout(() => mask.setAction({ label: Language.Login_CancelConnecting, onPress: () => cancel.abort() }), OFFER_WAY_OUT_AFTER_MS);
+    const request = this.options.transports.requestJsonCallback({
       url: this.options.endpoints().TavWebserviceAuthentication,
       // The service fixes this protocol: the password travels in the query. The transport logs
       // addresses without their query, and nothing here logs the values.
@@ -138,8 +142,18 @@ export class loginController implements ScreenController {
         device: this.options.operatingSystem(),
       },
       callbackKey: CALLBACK_KEY_ACCOUNT,
+      signal: cancel.signal,
     });
+    const asked = await untilAborted(request, cancel.signal);
+    this.host.clock.clearTimeout(offer);
+    mask.setAction(null);
     mask.removeMask();
+    if (asked.aborted) {
+      // Back on the login screen as it was; an answer that still comes is dropped unread.
+      console.warn('login: given up while waiting for the service');
+      return 'cancelled';
+    }
+    const answer = asked.value;
     if (!answer.ok) {
       this.alert(transportFailureMessage(answer), Language.ErrorMessage);
       return 'failed';

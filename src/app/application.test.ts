@@ -5,6 +5,7 @@ import { Screen, openMessageBoxes, wholeScreenMask } from '../ui/index';
 import type { ScreenController } from '../ui/screenHost';
 import { SESSION_KEYS } from '../core/session';
 import { createTestApplication } from './testing/testApplication';
+import { OFFER_OFFLINE_AFTER_MS } from './application';
 
 type Step = string;
 
@@ -58,6 +59,7 @@ function setup(options: { loggedIn?: boolean; online?: boolean; desktop?: 'on' |
 afterEach(() => {
   document.body.innerHTML = '';
   wholeScreenMask().removeMask();
+  wholeScreenMask().setAction(null);
 });
 
 describe('start-up chain', () => {
@@ -130,6 +132,75 @@ describe('start-up chain', () => {
     await app.initiateApp();
     const ids = [...document.body.children].map((child) => child.id).filter((id) => id === 'searchbar_container' || id === 'setting_actionSheet');
     expect(ids).toEqual(['searchbar_container', 'setting_actionSheet']);
+  });
+});
+
+describe('a start-up that waits on a network that never answers', () => {
+  /** A stage that waits until it is told to stop, as the real ones do on such a network. */
+  const waitingStage = (name: string, steps: string[], stops: AbortSignal[]) => (stop: AbortSignal) => {
+    steps.push(name);
+    stops.push(stop);
+    return new Promise<void>((resolve) => stop.addEventListener('abort', () => resolve(), { once: true }));
+  };
+  const button = () => document.body.querySelector<HTMLButtonElement>('.ui-mask button:not([hidden])');
+
+  it.each([
+    ['the catalogue', 'refreshCatalogue' as const, ['catalogue', 'menu', 'categories', 'tasks']],
+    ['the account refresh', 'refreshAccount' as const, ['catalogue', 'account', 'menu', 'categories', 'tasks']],
+  ])('offers "Continue offline" after the wait on %s has grown long, and goes on as offline from there', async (_case, stageName, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { app, memory, steps, finish, mask } = setup({ loggedIn: true });
+    const stops: AbortSignal[] = [];
+    app.stages[stageName] = waitingStage(stageName === 'refreshCatalogue' ? 'catalogue' : 'account', steps, stops);
+    app.launch();
+    await finish();
+    memory.clock.advance(OFFER_OFFLINE_AFTER_MS - 1);
+    await finish();
+    expect(button()).toBeNull();
+    expect(mask()).not.toBe('no mask');
+
+    memory.clock.advance(1);
+    expect(button()?.textContent).toBe('Continue offline');
+    button()!.click();
+    await finish();
+
+    expect(stops.map((stop) => stop.aborted)).toEqual([true]);
+    expect(steps.filter((step) => !step.startsWith('show') && !step.startsWith('folders')).map((step) => step.split(' ')[0])).toEqual(expected);
+    expect(mask()).toBe('no mask');
+    expect(button()).toBeNull();
+  });
+
+  it('offers nothing to a start that ends in time, nor to a mask shown later', async () => {
+    const { app, memory, finish } = setup({ loggedIn: true });
+    app.launch();
+    await finish();
+    memory.clock.advance(OFFER_OFFLINE_AFTER_MS * 2);
+    app.ViewPortSetMask('Loading');
+
+    expect(button()).toBeNull();
+  });
+
+  it('takes the offer off the mask once the rest of the start reads only the device', async () => {
+    const { app, memory, finish } = setup({ loggedIn: true });
+    let tasksRead!: () => void;
+    let offeredDuringTasks: boolean | null = null;
+    app.stages.refreshCatalogue = () => new Promise<void>((resolve) => memory.clock.setTimeout(resolve, OFFER_OFFLINE_AFTER_MS + 1));
+    app.stages.SyncTasks = () =>
+      new Promise<void>((resolve) => {
+        offeredDuringTasks = button() !== null;
+        tasksRead = resolve;
+      });
+    app.launch();
+    await finish();
+    memory.clock.advance(OFFER_OFFLINE_AFTER_MS);
+    expect(button()).not.toBeNull();
+    memory.clock.advance(1);
+    await finish();
+
+    expect(offeredDuringTasks).toBe(false);
+    tasksRead();
+    await finish();
+    expect(button()).toBeNull();
   });
 });
 

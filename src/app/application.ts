@@ -1,7 +1,7 @@
 // The application object: the one long-lived object, above every subsystem. It runs the start-up
 // chain, builds the shared services (stores, transports, session, notices, queries) and hands each
 // screen's controller the screen host contract plus the services it needs; nothing imports it.
-import type { Platform } from '../platform/definitions';
+import type { Platform, TimerHandle } from '../platform/definitions';
 import { createStores, type Stores } from '../data/stores';
 import { UserContentQueries } from '../data/userContent';
 import { createTaskContext, type TaskContext } from '../data/taskContext';
@@ -18,6 +18,7 @@ import {
   type Screen,
   type Viewport,
 } from '../ui/index';
+import { OFFER_WAY_OUT_AFTER_MS } from '../core/abort';
 import type { Device } from '../core/codes';
 import { resolveDesktopMode, type DeploymentSettings } from '../core/deploymentSettings';
 import { Language } from '../core/language';
@@ -33,10 +34,12 @@ import { createSingletons, type Singletons } from '../core/singletons';
 export interface StartupStages {
   /** Device folder set-up, started at launch and not awaited by the chain. */
   setUpFolders(): Promise<void>;
-  /** Recently created skills and the public catalogue, ending with the catalogue stores loaded. */
-  refreshCatalogue(): Promise<void>;
-  /** The logged-in user's account, content and queued checklists. */
-  refreshAccount(): Promise<void>;
+  /** Recently created skills and the public catalogue, ending with the catalogue stores loaded.
+   *  When `stop` fires, it goes on as an offline refresh would and drops the answers still due. */
+  refreshCatalogue(stop: AbortSignal): Promise<void>;
+  /** The logged-in user's account, content and queued checklists; when `stop` fires it resolves
+   *  at once and changes nothing more. */
+  refreshAccount(stop: AbortSignal): Promise<void>;
   /** Reads the user's task file into the task stores. */
   SyncTasks(): Promise<void>;
 }
@@ -61,6 +64,8 @@ const LOADING_INDICATOR_ID = 'appLoadingIndicator';
 const LOGGED_IN_MARK = 'loggedin';
 /** Lets `launch` return (and the main page finish drawing) before the chain starts. */
 const INITIAL_LOAD_DELAY_MS = 0;
+/** After this long under the start-up mask, the nurse may go on with what the device holds. */
+export const OFFER_OFFLINE_AFTER_MS = OFFER_WAY_OUT_AFTER_MS;
 
 const passThrough = async (): Promise<void> => undefined;
 
@@ -103,6 +108,9 @@ export class Application implements ScreenHost {
   private readonly reloadOntoUpdate: () => Promise<void>;
   /** A route the page was opened on, shown once start-up has ended. */
   private deepLink: string | null = null;
+  /** Fires when the user chooses to go on offline during start-up. */
+  private readonly startupStop = new AbortController();
+  private offlineOffer: TimerHandle | null = null;
 
   constructor(options: ApplicationOptions) {
     this.platform = options.platform;
@@ -195,17 +203,22 @@ export class Application implements ScreenHost {
   async initialLoad(): Promise<void> {
     this.markTime('morvane:sync-start');
     this.ViewPortSetMask(Language.DemoSyncMaskText);
-    await this.runStage('catalogue', () => this.stages.refreshCatalogue());
-    const refresh = this.session.checkSession() && (this.notices.returnAppOnlineStatus() || this.DesktopMode);
+    this.offerOfflineStart();
+    const stop = this.startupStop.signal;
+    await this.runStage('catalogue', () => this.stages.refreshCatalogue(stop));
+    // Gone on offline: as at an offline start, the account is left as stored.
+    const refresh = !stop.aborted && this.session.checkSession() && (this.notices.returnAppOnlineStatus() || this.DesktopMode);
     await this.CheckLoggedInNewSkills(refresh);
   }
 
   async CheckLoggedInNewSkills(refresh: boolean): Promise<void> {
-    if (refresh) await this.runStage('account refresh', () => this.stages.refreshAccount());
+    if (refresh) await this.runStage('account refresh', () => this.stages.refreshAccount(this.startupStop.signal));
     await this.initiateApp();
   }
 
   async initiateApp(): Promise<void> {
+    // What is left reads the device only: nothing to give up on any more.
+    this.endOfflineOffer();
     const loggedIn = this.session.checkSession();
     this.buildOverlays();
     this.mainPage?.populateMainNewData();
@@ -232,6 +245,25 @@ export class Application implements ScreenHost {
   async onUpdated(): Promise<void> {
     const pressed = await showMessageBox({ title: Language.AppUpdateTitle, message: Language.AppUpdateMessage, buttons: [Language.YesButtonCaption, Language.NoButtonCaption] });
     if (pressed === 0) await this.reloadOntoUpdate();
+  }
+
+  /** Puts "Continue offline" on the start-up mask once the wait has grown long. */
+  private offerOfflineStart(): void {
+    this.offlineOffer = this.platform.clock.setTimeout(() => {
+      this.offlineOffer = null;
+      wholeScreenMask(this.doc).setAction({ label: Language.Launch_ContinueOffline, onPress: () => this.continueOffline() });
+    }, OFFER_OFFLINE_AFTER_MS);
+  }
+
+  private continueOffline(): void {
+    console.warn('start-up: the user went on offline; answers still due are dropped');
+    this.startupStop.abort();
+  }
+
+  private endOfflineOffer(): void {
+    if (this.offlineOffer !== null) this.platform.clock.clearTimeout(this.offlineOffer);
+    this.offlineOffer = null;
+    wholeScreenMask(this.doc).setAction(null);
   }
 
   // A stage that fails still hands over to the next, so start-up always ends without a mask.

@@ -87,8 +87,9 @@ export function registerScreens(app: Application): void {
     content: content.downloads,
     tasks,
     syncOfflineTasksToServer: () => submission.syncOfflineTasksToServer(),
+    stopDownloads: () => content.downloads.resetDownloadManager(),
   });
-  app.stages.refreshAccount = async () => void (await refresh.refreshAccount());
+  app.stages.refreshAccount = async (stop) => void (await refresh.refreshAccount(stop));
 
   const mainPage = new MainNewController(app, { displayCategory, newSkillCount: () => queries.newSkillCount() });
   const skillList = new SkillListViewController(app, { queries, searchManager, taskMode: new TaskSkillList({ host: app, tasks }) });
@@ -169,5 +170,5 @@ export function registerScreens(app: Application): void {
     isOnline: () => app.notices.returnAppOnlineStatus(),
     desktopMode: () => app.desktopMode(),
   });
-  app.stages.refreshCatalogue = () => catalogue.refreshCatalogue();
+  app.stages.refreshCatalogue = (stop) => catalogue.refreshCatalogue(stop);
 }

@@ -204,6 +204,9 @@ export const Language = Object.freeze({
   MonthShortNames: 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec',
   // All-tasks screen: a task file without tasks
   TaskListEmptyText: 'No Tasks',
+  // A way out of a start-up or a login that waits on a network that never answers
+  Launch_ContinueOffline: 'Continue offline',
+  Login_CancelConnecting: 'Cancel',
 } as const);
 
 export type LanguageKey = keyof typeof Language;

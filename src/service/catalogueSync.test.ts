@@ -16,7 +16,7 @@ const ENDPOINTS = {
 };
 
 /** What the fake service answers for one endpoint. */
-type Answer = { value: unknown } | 'fail' | 'timeout';
+type Answer = { value: unknown } | 'fail' | 'timeout' | 'hang';
 
 const skill = (skillid: number, categories: unknown, extra: Record<string, unknown> = {}) => ({
   id: skillid - 100,
@@ -50,8 +50,11 @@ function setup(options: { storage?: FakeStorage } = {}) {
     [ENDPOINTS.TavWebserviceGetNewSkills]: { value: NEW_SKILLS },
     [ENDPOINTS.TavWebserviceGetDemos]: { value: EXAMPLE },
   };
+  /** Answers held back by 'hang', in request order; `late` lets one through. */
+  const held: ((value: unknown) => void)[] = [];
   const request = vi.fn<JsonCallbackRequest>(async ({ url }) => {
     const answer = service[url];
+    if (answer === 'hang') return new Promise((resolve) => held.push((value) => resolve({ ok: true, value })));
     if (!net.reachable || answer === undefined || answer === 'fail') return { ok: false, status: 0, timedOut: false };
     if (answer === 'timeout') return { ok: false, status: 0, timedOut: true };
     return { ok: true, value: answer.value };
@@ -76,7 +79,8 @@ function setup(options: { storage?: FakeStorage } = {}) {
       return stores;
     },
     /** The whole chain over the stores of the current start. */
-    refresh: () => sync.refreshCatalogue(),
+    refresh: (stop?: AbortSignal) => sync.refreshCatalogue(stop),
+    late: (value: unknown) => held.shift()?.(value),
     run: async () => {
       await start();
       await sync.refreshCatalogue();
@@ -354,6 +358,66 @@ describe('a storage that refuses writes', () => {
     expect(categoryNames(stores)).toEqual(['A', 'B', 'C', 'D']);
     expect(errors.mock.calls.length).toBeLessThanOrEqual(2);
     expect(errors.mock.calls.some(([text]) => /demoSkillStoreOffline.*150 record\(s\).*not stored/.test(String(text)))).toBe(true);
+  });
+});
+
+describe('going on offline while the service does not answer', () => {
+  const settle = async () => {
+    for (let round = 0; round < 40; round += 1) await Promise.resolve();
+  };
+  const LATE_CATALOGUE = { skills: [skill(909, [99])], category: [category(99, 'Late')] };
+
+  it.each([
+    ['the recently created skills', ENDPOINTS.TavWebserviceGetNewSkills, [ENDPOINTS.TavWebserviceGetNewSkills], [103]],
+    ['the catalogue', ENDPOINTS.TavWebserviceGetDemos, [ENDPOINTS.TavWebserviceGetNewSkills, ENDPOINTS.TavWebserviceGetDemos], [909]],
+  ])('given up on while waiting for %s: keeps the stored catalogue and lets no late answer in', async (_case, hanging, asked, newSkillsAfter) => {
+    const sync = setup();
+    await sync.run();
+    sync.service[ENDPOINTS.TavWebserviceGetNewSkills] = { value: { skills: [{ id: 1, skillid: 909, name: 'Skill 909' }] } };
+    sync.service[hanging] = 'hang';
+    sync.request.mockClear();
+    await sync.start();
+    const reads = vi.spyOn(sync.stores.demoSkillStoreOffline, 'load');
+    const stop = new AbortController();
+    let done = false;
+    void sync.refresh(stop.signal).then(() => (done = true));
+    await settle();
+    expect(done).toBe(false);
+
+    stop.abort();
+    await settle();
+    expect(done).toBe(true);
+    expect(skillIds(sync.stores)).toEqual([101, 102, 103]);
+
+    // The answer that was waited for comes after all, and a second abort on top: nothing moves.
+    sync.late(hanging === ENDPOINTS.TavWebserviceGetDemos ? LATE_CATALOGUE : NEW_SKILLS);
+    stop.abort();
+    await settle();
+    expect(sync.requestedUrls()).toEqual(asked);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(sync.stores.DemoStore.count + sync.stores.NewSkillsStore.count).toBe(0);
+    expect(categoryNames(sync.stores)).toEqual(['Asepsis', 'Wound care']);
+    expect(await newSkillIds(sync.stores)).toEqual(newSkillsAfter);
+    // Read from storage, as the next start would find it.
+    await sync.start();
+    await sync.stores.demoSkillStoreOffline.load();
+    expect(skillIds(sync.stores)).toEqual([101, 102, 103]);
+  });
+
+  it('lets a stop that comes once the stored catalogue is being read change nothing', async () => {
+    const sync = setup();
+    await sync.start();
+    const stop = new AbortController();
+    const links = sync.stores.demoSkillCategoryStoreOffline;
+    const load = links.load.bind(links);
+    const reads = vi.spyOn(links, 'load').mockImplementation(() => {
+      stop.abort();
+      return load();
+    });
+    await sync.refresh(stop.signal);
+
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(skillIds(sync.stores)).toEqual([101, 102, 103]);
   });
 });
 

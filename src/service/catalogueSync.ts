@@ -16,6 +16,7 @@ import type {
 import type { PersistedStore } from '../data/persistedStore';
 import type { RecordStore } from '../data/store';
 import type { Stores } from '../data/stores';
+import { untilAborted } from '../core/abort';
 import type { Endpoints } from './endpoints';
 
 export type CatalogueStores = Pick<
@@ -38,11 +39,18 @@ type SkillStore = PersistedStore<demoSkillModelOffline>;
 type CategoryStore = PersistedStore<demoCategoryModelOffline>;
 type LinkStore = PersistedStore<demoSkillCategoryModelOffline>;
 
+/** One refresh: whether it still waits on the service, and whether the user gave up on it. */
+interface CatalogueRun {
+  asking: boolean;
+  dropped: boolean;
+}
+
 export class CatalogueSync {
   private readonly stores: CatalogueStores;
   private readonly endpoints: () => CatalogueEndpoints;
   private readonly isOnline: () => boolean;
   private readonly desktopMode: () => boolean;
+  private run: CatalogueRun = { asking: false, dropped: false };
 
   constructor(options: CatalogueSyncOptions) {
     this.stores = options.stores;
@@ -51,13 +59,45 @@ export class CatalogueSync {
     this.desktopMode = options.desktopMode;
   }
 
-  /** The whole chain; resolves when the catalogue stores have been read from storage. Never rejects. */
-  async refreshCatalogue(): Promise<void> {
-    try {
-      await this.LoadLatestUpdatedSkillsFromWebservice();
-    } catch (error) {
+  /**
+   * The whole chain; resolves when the catalogue stores have been read from storage. Never rejects.
+   * When `stop` fires while the chain still waits on the service, the refresh goes on as an offline
+   * one at once: nothing more of this refresh is stored, the stored catalogue is read as it is, and
+   * answers that come later are dropped (the waiting chain ends where it stands).
+   */
+  async refreshCatalogue(stop?: AbortSignal): Promise<void> {
+    const run: CatalogueRun = { asking: true, dropped: false };
+    this.run = run;
+    const chain = this.LoadLatestUpdatedSkillsFromWebservice().catch((error: unknown) => {
       // Only a fault in the code can get here (the stores' loads resolve, the writes are guarded).
       console.error('catalogue refresh failed', error);
+    });
+    if (!stop) return chain;
+    const given = new AbortController();
+    const onStop = () => {
+      // Once the stored catalogue is being read, the chain is as quick as the offline one.
+      if (run.asking) given.abort();
+    };
+    stop.addEventListener('abort', onStop, { once: true });
+    if (stop.aborted) onStop();
+    const finished = await untilAborted(chain, given.signal);
+    stop.removeEventListener('abort', onStop);
+    if (finished.aborted) await this.continueOffline(run);
+  }
+
+  /** What an offline start does after the user gave up waiting on the service. */
+  private async continueOffline(run: CatalogueRun): Promise<void> {
+    run.dropped = true;
+    run.asking = false;
+    console.warn('catalogue: the user went on offline; the stored catalogue is kept and late answers are dropped');
+    const { NewSkillsStore, DemoStore, demoSkillCategoryStoreOffline, demoCategoryStoreOffline, demoSkillStoreOffline } = this.stores;
+    // Emptying the remote stores supersedes their loads still under way, so no late answer fills them.
+    NewSkillsStore.removeAll({ silent: true });
+    DemoStore.removeAll({ silent: true });
+    try {
+      await this.LoadDemoOfflineFromLocalStorage(demoSkillCategoryStoreOffline, demoCategoryStoreOffline, demoSkillStoreOffline);
+    } catch (error) {
+      console.error('catalogue refresh: reading the stored catalogue failed', error);
     }
   }
 
@@ -68,7 +108,10 @@ export class CatalogueSync {
     NewSkillsStore.removeAll({ silent: true });
     NewSkillsStore.save();
     NewSkillsStore.url = this.endpoints().TavWebserviceGetNewSkills;
+    const run = this.run;
     const answer = await NewSkillsStore.load();
+    // Given up on while waiting: the stored list stays, and the chain goes no further.
+    if (run.dropped) return;
     guarded('storing the recently created skills', () => this.storeNewSkills(answer.records));
     return this.KickStartLoadDemoFromWebService();
   }
@@ -105,7 +148,9 @@ export class CatalogueSync {
   }
 
   async LoadDemoOnlineFromWebService(catalogue: RecordStore<DemoModel>, links: LinkStore, categories: CategoryStore, skills: SkillStore): Promise<void> {
+    const run = this.run;
     const answer = await catalogue.load();
+    if (run.dropped) return;
     if (answer.ok && answer.records.length > 0) {
       guarded('storing the catalogue', () => replaceCatalogue(answer.records, { skills, links, categories }));
     } else {
@@ -115,6 +160,7 @@ export class CatalogueSync {
   }
 
   async LoadDemoOfflineFromLocalStorage(links: LinkStore, categories: CategoryStore, skills: SkillStore): Promise<void> {
+    this.run.asking = false;
     await links.load();
     return this.LoadCategoryFromLocalStorage(categories, skills);
   }

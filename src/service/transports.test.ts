@@ -266,6 +266,37 @@ describe('requestJsonCallback', () => {
       expect(settled).toHaveBeenCalledWith({ ok: true, value: true });
     });
   });
+
+  describe("the caller's signal", () => {
+    it('ends the wait at once, frees the connection, clears the time-out and drops the late answer', async () => {
+      const { transports, httpCalls, pendingTimers } = setup();
+      const giveUp = new AbortController();
+      const result = transports.requestJsonCallback({ url: 'https://cs/a', callbackKey: 'func', timeoutMs: 300_000, signal: giveUp.signal });
+      await flush();
+      const call = lastCall(httpCalls);
+
+      giveUp.abort();
+      await expect(result).resolves.toEqual({ ok: false, status: 0, timedOut: false });
+      expect(call.options.signal?.aborted).toBe(true);
+      expect(pendingTimers()).toBe(0);
+
+      call.respond({ ok: true, status: 200, text: `${callbackNameOf(call.options.url, 'func')}({"late":true})` });
+      await flush();
+      await expect(result).resolves.toEqual({ ok: false, status: 0, timedOut: false });
+    });
+
+    it('makes no wait of a request whose signal has already fired', async () => {
+      const { transports, pendingTimers } = setup();
+      const giveUp = new AbortController();
+      giveUp.abort();
+      await expect(transports.requestJsonCallback({ url: 'https://cs/a', callbackKey: 'func', timeoutMs: 1000, signal: giveUp.signal })).resolves.toEqual({
+        ok: false,
+        status: 0,
+        timedOut: false,
+      });
+      expect(pendingTimers()).toBe(0);
+    });
+  });
 });
 
 describe('downloadFile', () => {

@@ -24,6 +24,8 @@ export interface JsonCallbackRequest {
   timeoutMs?: number;
   /** Adds a parameter that changes on every request, so that no cache answers it. */
   noCache?: boolean;
+  /** Ends the wait when the caller gives up: resolves as a failure at once and frees the connection. */
+  signal?: AbortSignal;
 }
 
 export type JsonCallbackResult =
@@ -142,8 +144,20 @@ export function createTransports(deps: TransportDependencies): Transports {
         if (settled) return;
         settled = true;
         if (timer !== null) clock.clearTimeout(timer);
+        request.signal?.removeEventListener('abort', giveUp);
         resolve(result);
       };
+
+      const { signal } = request;
+      const giveUp = (): void => {
+        settle({ ok: false, status: 0, timedOut: false });
+        controller.abort();
+      };
+      if (signal?.aborted) {
+        giveUp();
+        return;
+      }
+      signal?.addEventListener('abort', giveUp, { once: true });
 
       const { timeoutMs } = request;
       if (timeoutMs !== undefined && Number.isFinite(timeoutMs) && timeoutMs > 0) {

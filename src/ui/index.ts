@@ -45,6 +45,6 @@ export {
   type OverlayOptions,
   type SheetButtonOptions,
 } from './overlays';
-export { LoadingMask, maskOf, wholeScreenMask } from './mask';
+export { LoadingMask, maskOf, wholeScreenMask, type MaskAction } from './mask';
 export { openMessageBoxes, showMessageBox, type MessageBoxOptions } from './messageBox';
 export { getViewportSize, onOrientationChange, type ViewportSize } from './orientation';

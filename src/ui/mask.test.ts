@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { maskOf, wholeScreenMask } from './mask';
 
 const covers = (root: ParentNode): number => root.querySelectorAll('.ui-mask').length;
@@ -64,5 +64,50 @@ describe('component mask', () => {
     maskOf(list).removeMask();
     expect(covers(list)).toBe(0);
     expect(list.hasAttribute('aria-busy')).toBe(false);
+  });
+});
+
+describe('an action on a mask', () => {
+  it('is one button beside the message, kept through new messages and a show after a removal', () => {
+    const mask = wholeScreenMask();
+    mask.show('Synchronization  in progress');
+    mask.setAction({ label: 'Continue offline', onPress: () => undefined });
+
+    mask.setMessage('Updating skills ...');
+    mask.removeMask();
+    mask.show('Syncing user tasks ...');
+
+    const buttons = document.body.querySelectorAll<HTMLButtonElement>('.ui-mask button');
+    expect(buttons).toHaveLength(1);
+    expect(buttons[0]?.textContent).toBe('Continue offline');
+    expect(buttons[0]?.hidden).toBe(false);
+    // Outside the live region, which would read it out again with each message.
+    expect(buttons[0]?.closest('[role="status"]')).toBeNull();
+  });
+
+  it('is pressed once: the offer ends with the first press', () => {
+    const mask = wholeScreenMask();
+    mask.show('');
+    const onPress = vi.fn();
+    mask.setAction({ label: 'Continue offline', onPress });
+    const button = document.body.querySelector<HTMLButtonElement>('.ui-mask button')!;
+
+    button.click();
+    button.click();
+
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(button.hidden).toBe(true);
+    expect(mask.actionLabel).toBeNull();
+  });
+
+  it('can be offered before the mask is shown and is gone once cleared', () => {
+    const list = document.createElement('div');
+    document.body.append(list);
+    maskOf(list).setAction({ label: 'Cancel', onPress: () => undefined });
+    maskOf(list).show('Connecting to server, please be patient...');
+    expect(list.querySelector<HTMLButtonElement>('.ui-mask button')?.hidden).toBe(false);
+
+    maskOf(list).setAction(null);
+    expect(list.querySelector<HTMLButtonElement>('.ui-mask button')?.hidden).toBe(true);
   });
 });

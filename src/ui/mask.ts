@@ -3,10 +3,18 @@
 // (z-order 99999, against 10000 for overlays), and below message boxes.
 import { createElement } from './dom';
 
+/** A way out of a wait that may last minutes, offered on the mask itself (its cover takes every tap). */
+export interface MaskAction {
+  label: string;
+  onPress: () => void;
+}
+
 export class LoadingMask {
   private cover: HTMLDivElement | null = null;
   private messageElement: HTMLDivElement | null = null;
+  private actionButton: HTMLButtonElement | null = null;
   private text = '';
+  private action: MaskAction | null = null;
 
   constructor(
     readonly target: HTMLElement,
@@ -44,11 +52,29 @@ export class LoadingMask {
     this.messageElement.hidden = message === '';
   }
 
+  /** Puts one button on the mask, or takes it off (null). It stays through later messages and a
+   *  show after a removal, until it is cleared: whoever offers it ends the offer. */
+  setAction(action: MaskAction | null): void {
+    this.action = action;
+    if (action && !this.cover) this.cover = this.build();
+    this.drawAction();
+  }
+
+  get actionLabel(): string | null {
+    return this.action?.label ?? null;
+  }
+
   removeMask(): void {
     if (!this.cover || !this.isShown) return;
     this.cover.remove();
     this.target.classList.remove('ui-mask-host');
     this.target.removeAttribute('aria-busy');
+  }
+
+  private drawAction(): void {
+    if (!this.actionButton) return;
+    this.actionButton.textContent = this.action?.label ?? '';
+    this.actionButton.hidden = this.action === null;
   }
 
   private build(): HTMLDivElement {
@@ -57,7 +83,16 @@ export class LoadingMask {
       createElement('div', { className: 'ui-spinner', attrs: { 'aria-hidden': 'true' } }),
       this.messageElement,
     ]);
-    return createElement('div', { className: this.wholeScreen ? 'ui-mask ui-mask--whole' : 'ui-mask' }, [box]);
+    this.actionButton = createElement('button', { className: 'ui-mask-action', attrs: { type: 'button' } });
+    this.actionButton.addEventListener('click', () => {
+      const action = this.action;
+      // One press is one choice: a second tap before the mask goes must not choose again.
+      this.setAction(null);
+      action?.onPress();
+    });
+    this.drawAction();
+    // Beside the status box, not in it: the live region would read the button out with each message.
+    return createElement('div', { className: this.wholeScreen ? 'ui-mask ui-mask--whole' : 'ui-mask' }, [box, this.actionButton]);
   }
 }
 

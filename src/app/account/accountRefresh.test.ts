@@ -211,6 +211,57 @@ describe('the account refresh', () => {
   });
 });
 
+describe('the account refresh given up on', () => {
+  const settle = async () => {
+    for (let round = 0; round < 20; round += 1) await Promise.resolve();
+  };
+
+  it('ends at once while the answer is awaited, stops the downloads, and lets the late answer change nothing', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let answer!: (result: JsonCallbackResult) => void;
+    const asked: JsonCallbackRequest[] = [];
+    const stopDownloads = vi.fn();
+    const { refresh, events, storageChanged } = await setup({
+      overrides: {
+        transports: { requestJsonCallback: (request) => (asked.push(request), new Promise((resolve) => (answer = resolve))) },
+        stopDownloads,
+      },
+    });
+    const stop = new AbortController();
+    const outcome = refresh.refreshAccount(stop.signal);
+    await settle();
+
+    stop.abort();
+    await expect(outcome).resolves.toBe('stopped');
+    expect(asked[0]?.signal).toBe(stop.signal);
+    expect(stopDownloads).toHaveBeenCalledTimes(1);
+
+    answer({ ok: true, value: UPDATE });
+    await settle();
+    expect(events).toEqual([]);
+    expect(storageChanged()).toBe(false);
+  });
+
+  it('given up on during the content update, fetches no task file and sends no queue once the update ends', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let updated!: () => void;
+    const stopDownloads = vi.fn();
+    const { refresh, events } = await setup({
+      overrides: { content: { UpdateAllSkillsContents: () => new Promise<void>((resolve) => (updated = resolve)) }, stopDownloads },
+    });
+    const stop = new AbortController();
+    const outcome = refresh.refreshAccount(stop.signal);
+    await settle();
+
+    stop.abort();
+    await expect(outcome).resolves.toBe('stopped');
+    expect(stopDownloads).toHaveBeenCalledTimes(1);
+    updated();
+    await settle();
+    expect(events).toEqual(['request userid=2041']);
+  });
+});
+
 describe('the refresh in the start-up', () => {
   it('runs with a session online and hands over to the rest of the start-up when it has ended', async () => {
     const { app } = createTestApplication({ storage: { [SESSION_KEYS.sessionId]: '2041' } });

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Language } from '../../core/language';
 import { SESSION_KEYS } from '../../core/session';
 import { createTestApplication } from '../testing/testApplication';
+import { OFFER_WAY_OUT_AFTER_MS } from '../../core/abort';
 import { createStores } from '../../data/stores';
 import { httpAnswer, httpUnreachable, type HttpAnswer, type HttpRequestRecord } from '../../platform/memory/index';
 import type { HttpResult } from '../../platform/definitions';
@@ -111,6 +112,7 @@ async function reloaded(storage: ReturnType<typeof setup>['memory']['platform'][
 afterEach(() => {
   document.body.innerHTML = '';
   wholeScreenMask().removeMask();
+  vi.restoreAllMocks();
 });
 
 describe('the login screen', () => {
@@ -182,6 +184,64 @@ describe('the login request', () => {
     expect(memory.dialogs.calls).toEqual([{ kind: 'alert', title: 'Error', message: 'There is no connection to the Internet at the moment.', button: 'Ok' }]);
     expect(maskOf(screen()!).isShown).toBe(false);
     expect(storedKeys()).toEqual(before);
+  });
+});
+
+describe('a login request that is never answered', () => {
+  const cancelButton = () => document.getElementById('loginview')?.querySelector<HTMLButtonElement>('.ui-mask button:not([hidden])') ?? null;
+  const settle = async () => {
+    for (let round = 0; round < 20; round += 1) await Promise.resolve();
+  };
+
+  it('offers "Cancel" on the mask after the wait has grown long; it returns to the filled-in login screen and stores nothing', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let answer: (result: HttpResult) => void = () => undefined;
+    const { app, memory, controller, type, input, screen, authRequests, storedKeys, SyncTasks, downloads } = setup({
+      answer: () => new Promise<HttpResult>((resolve) => (answer = resolve)),
+    });
+    const before = storedKeys();
+    type();
+    const outcome = controller.onLoginTap();
+    await settle();
+    memory.clock.advance(OFFER_WAY_OUT_AFTER_MS - 1);
+    expect(cancelButton()).toBeNull();
+    expect(maskOf(screen()!).message).toBe('Connecting to server, please be patient...');
+
+    memory.clock.advance(1);
+    expect(cancelButton()?.textContent).toBe('Cancel');
+    cancelButton()!.click();
+
+    await expect(outcome).resolves.toBe('cancelled');
+    expect(maskOf(screen()!).isShown).toBe(false);
+    expect(app.shownScreenId()).toBe('loginview');
+    expect(input('email').value).toBe('alex.tan@morvane-demo.org');
+    expect(memory.dialogs.calls).toEqual([]);
+
+    // The answer comes after all: dropped, and the user may log in again at once.
+    answer(callbackAnswer(ALEX)(authRequests()[0]!));
+    await settle();
+    expect(storedKeys()).toEqual(before);
+    expect(app.session.checkSession()).toBe(false);
+    expect(SyncTasks).not.toHaveBeenCalled();
+    expect(downloads.run).not.toHaveBeenCalled();
+    const again = controller.onLoginTap();
+    await settle();
+    expect(authRequests()).toHaveLength(2);
+    answer(httpUnreachable);
+    await expect(again).resolves.toBe('failed');
+  });
+
+  it('offers nothing to a login answered in time, on any of its later masks', async () => {
+    const { memory, controller, type, screen } = setup({
+      SyncTasks: async () => {
+        memory.clock.advance(OFFER_WAY_OUT_AFTER_MS * 2);
+        expect(cancelButton()).toBeNull();
+        expect(maskOf(screen()!).isShown).toBe(true);
+      },
+    });
+    type();
+    await expect(controller.onLoginTap()).resolves.toBe('loggedIn');
+    expect(cancelButton()).toBeNull();
   });
 });
 
