@@ -16,6 +16,8 @@ export interface BenchRow {
   target: string;
   pass: boolean;
   runs?: number[];
+  /** The floor or peer measured in the same run, in the row's unit: the table shows it and the ratio. */
+  floor?: { name: string; value: number };
 }
 
 export interface BenchContext {
@@ -81,8 +83,16 @@ export async function withBenchContext<T>(work: (context: BenchContext) => Promi
 
 export function formatTable(rows: BenchRow[]): string {
   if (rows.length === 0) return 'no benchmarks yet';
-  const header = ['benchmark', 'median', 'target', 'result'];
-  const lines = rows.map((row) => [row.name, `${row.median.toFixed(row.unit === 'x' ? 2 : 1)} ${row.unit}`, row.target, row.pass ? 'pass' : 'FAIL']);
+  const header = ['benchmark', 'median', 'floor or peer (same run)', 'ratio', 'target', 'result'];
+  const amount = (value: number, unit: string) => `${value.toFixed(unit === 'x' ? 2 : 1)} ${unit}`;
+  const lines = rows.map((row) => [
+    row.name,
+    amount(row.median, row.unit),
+    row.floor ? `${amount(row.floor.value, row.unit)} (${row.floor.name})` : '',
+    row.floor && row.floor.value > 0 ? `${(row.median / row.floor.value).toFixed(2)}x` : '',
+    row.target,
+    row.pass ? 'pass' : 'FAIL',
+  ]);
   const widths = header.map((_, column) => Math.max(header[column]!.length, ...lines.map((line) => line[column]!.length)));
   const format = (cells: string[]) => cells.map((cell, column) => cell.padEnd(widths[column]!)).join('  ');
   return [format(header), widths.map((width) => '-'.repeat(width)).join('  '), ...lines.map(format)].join('\n');

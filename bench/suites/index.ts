@@ -1,9 +1,9 @@
 import type { BenchSuite } from '../harness';
 import { catalogue } from './catalogue';
 import { content } from './content';
+import { footprint } from './footprint';
+import { skillDetails } from './skillDetails';
 import { storeSave } from './storeSave';
 
-import { skillDetails } from './skillDetails';
-
 /** Every benchmark suite, run in this order by `npm run bench`. */
-export const suites: BenchSuite[] = [storeSave, catalogue, content, skillDetails];
+export const suites: BenchSuite[] = [storeSave, catalogue, content, skillDetails, footprint];
