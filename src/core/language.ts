@@ -204,6 +204,8 @@ export const Language = Object.freeze({
   MonthShortNames: 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec',
   // All-tasks screen: a task file without tasks
   TaskListEmptyText: 'No Tasks',
+  // Accessible names
+  SettingsMenuLabel: 'Settings menu',
 } as const);
 
 export type LanguageKey = keyof typeof Language;

@@ -95,6 +95,8 @@ export interface SheetButtonOptions {
 
 export interface ActionSheetOptions extends OverlayOptions {
   buttons: readonly SheetButtonOptions[];
+  /** Accessible name of the sheet; a screen reader announces it on opening. */
+  label?: string;
 }
 
 /** Buttons that enter from the bottom edge; a tap on any of them hides the sheet first. */
@@ -103,6 +105,7 @@ export class ActionSheet extends Overlay {
 
   constructor(options: ActionSheetOptions) {
     const panel = createElement('div', { attrs: { role: 'dialog', 'aria-modal': 'true', tabindex: '-1' } });
+    if (options.label) panel.setAttribute('aria-label', options.label);
     super('sheet', options, panel);
     this.buttonElements = options.buttons.map((entry) => {
       const button = createElement('button', {
