@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { bundleForPage } from '../bench/bundle';
 import { test, expect } from './fixtures';
 import { logInThroughScreen } from './session';
@@ -9,46 +9,44 @@ import { logInThroughScreen } from './session';
 // file's pages lift the policy, so every other test still runs under it.
 test.use({ bypassCSP: true });
 
-/** What axe finds on the page as it stands, less what a person would shrug at. */
+/** What axe finds on the page as it stands that keeps a person from using it. */
 async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations, passes } = await new AxeBuilder({ page }).analyze();
-  if (process.env.AXE_DUMP) console.log(page.url(), passes.length, JSON.stringify(violations.map((v) => [v.id, v.impact, v.nodes.map((n) => n.target.join(" "))])));
+  const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary ?? ''}`));
 }
 
-async function expectAccessible(page: Page): Promise<void> {
-  expect(await seriousViolations(page)).toEqual([]);
+/** The phone's text size setting at 200%: the browser's default font size doubled. */
+async function doubleTextSize(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
 }
 
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('.ui-mask--whole')).toBeHidden({ timeout: 15_000 });
-  await expect(page.locator('.ui-mask')).toHaveCount(0);
+async function cutTexts(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: await bundleForPage('e2e/browser/cutText.ts') });
+  // The product title in the top toolbar is cut with an ellipsis by design; screen readers still
+  // read it whole.
+  return page.evaluate(() => (window as unknown as { cutTexts(allowed: string[]): string[] }).cutTexts(['.ui-toolbar-title']));
+}
+
+/** Both checks on the page as it stands; `where` names it in a failure. */
+async function expectUsable(page: Page, where: string, { largeText }: { largeText: boolean }): Promise<void> {
+  expect.soft(await seriousViolations(page), `axe on ${where}`).toEqual([]);
+  if (largeText) {
+    expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('32px');
+    expect.soft(await cutTexts(page), `cut text on ${where}`).toEqual([]);
+  }
 }
 
 async function open(page: Page, route: string, screenId: string): Promise<void> {
   await page.goto(`/#${route}`);
   await expect(page.locator(`#${screenId}`)).toBeVisible({ timeout: 15_000 });
-  await settled(page);
+  await expect(page.locator('.ui-mask--whole')).toBeHidden({ timeout: 15_000 });
+  await expect(page.locator('.ui-mask')).toHaveCount(0);
 }
 
 const tab = (page: Page, title: string) => page.locator('#skilldetails_tabpanel').getByRole('tab', { name: title });
-
-test.describe('a visitor meets no serious accessibility fault', () => {
-  for (const [name, route, screenId] of [
-    ['main page', 'mainnew', 'mainnew'],
-    ['category list', 'categoryview', 'categoryview'],
-    ['all skills', 'skilllistview/0/allSkills', 'skilllistview'],
-    ['abstract', 'skillabstractview/101', 'skillabstractview'],
-    ['login', 'loginview', 'loginview'],
-  ] as const) {
-    test(name, async ({ page }) => {
-      await open(page, route, screenId);
-      await expectAccessible(page);
-    });
-  }
-});
 
 /** Puts a picture into the browser's file system of the app's origin, as a download would. */
 async function storePicture(page: Page, file: string): Promise<void> {
@@ -61,106 +59,172 @@ async function storePicture(page: Page, file: string): Promise<void> {
   expect(stored).toBe(true);
 }
 
-test.describe('a visitor meets no serious accessibility fault while acting', () => {
-  test('search bar and its results', async ({ page }) => {
-    await open(page, 'mainnew', 'mainnew');
-    await page.locator('#mainnewtoptoolbar').getByRole('button', { name: 'Search', exact: true }).click();
-    await page.locator('#search_bar').pressSequentially('injection');
-    await expect(page.locator('#skillview_title')).toHaveText('Search Results');
-    await expectAccessible(page);
-  });
+const VISITOR_SCREENS = [
+  ['main page', 'mainnew', 'mainnew'],
+  ['category list', 'categoryview', 'categoryview'],
+  ['all skills', 'skilllistview/0/allSkills', 'skilllistview'],
+  ['abstract', 'skillabstractview/101', 'skillabstractview'],
+  ['login', 'loginview', 'loginview'],
+] as const;
 
-  test('image viewer', async ({ page }) => {
-    await storePicture(page, 'wound-bed-colours-small.png');
-    await open(page, 'skillimageview/wound-bed-colours-small/png', 'skillimageview');
-    await expect(page.locator('#skillimageview_container img')).toBeVisible();
-    await expectAccessible(page);
-  });
-});
+const NURSE_SCREENS = [
+  ['favourites', 'favoritesview', 'favoritesview'],
+  ['settings', 'settingview', 'settingview'],
+  ['All Tasks', 'tasklistview/0/alltasks', 'tasklistview'],
+  ['My Open Tasks', 'opentasklistview/1/opentasks', 'opentasklistview'],
+] as const;
 
-test.describe('a nurse meets no serious accessibility fault', () => {
-  test.beforeEach(async ({ page }) => {
-    await logInThroughScreen(page);
-  });
+for (const largeText of [false, true]) {
+  const size = largeText ? 'text at 200%' : 'default text';
+  test.describe(`usable with a screen reader and ${size}`, () => {
+    test.beforeEach(async ({ page }) => {
+      if (largeText) await doubleTextSize(page);
+    });
 
-  test('main page logged in', async ({ page }) => {
-    await expectAccessible(page);
-  });
-
-  test('settings menu of the toolbar', async ({ page }) => {
-    await page.locator('#mainnewtoptoolbar').getByRole('button', { name: 'Settings' }).click();
-    await expect(page.locator('#setting_actionSheet')).toBeVisible();
-    await expectAccessible(page);
-  });
-
-  test('every tab of the skill details, the self-test results and its message box', async ({ page }) => {
-    await open(page, 'skilldetailsview/101', 'skilldetailsview');
-    const tabs = page.locator('#skilldetails_tabpanel').getByRole('tab');
-    const titles = await tabs.allTextContents();
-    expect(titles.length).toBeGreaterThan(3);
-    for (const title of titles) {
-      await tab(page, title).click();
-      await expect(tab(page, title)).toHaveAttribute('aria-selected', 'true');
-      await expect(page.locator('#skilldetails_tabpanel .ui-mask')).toHaveCount(0);
-      expect.soft(await seriousViolations(page), title).toEqual([]);
+    for (const [name, route, screenId] of VISITOR_SCREENS) {
+      test(`visitor: ${name}`, async ({ page }) => {
+        await open(page, route, screenId);
+        await expectUsable(page, name, { largeText });
+      });
     }
 
-    await tab(page, 'Self-Test').click();
-    await page.getByRole('button', { name: 'Submit' }).click();
+    test('visitor: search bar and its results', async ({ page }) => {
+      await open(page, 'mainnew', 'mainnew');
+      await page.locator('#mainnewtoptoolbar').getByRole('button', { name: 'Search', exact: true }).click();
+      await page.locator('#search_bar').pressSequentially('injection');
+      await expect(page.locator('#skillview_title')).toHaveText('Search Results');
+      await expectUsable(page, 'search', { largeText });
+    });
+
+    test('visitor: image viewer', async ({ page }) => {
+      await storePicture(page, 'wound-bed-colours-small.png');
+      await open(page, 'skillimageview/wound-bed-colours-small/png', 'skillimageview');
+      await expect(page.locator('#skillimageview_container img')).toBeVisible();
+      await expectUsable(page, 'image viewer', { largeText });
+    });
+
+    test.describe('nurse', () => {
+      test.beforeEach(async ({ page }) => {
+        await logInThroughScreen(page);
+      });
+
+      test('main page and its settings menu', async ({ page }) => {
+        await expectUsable(page, 'main page', { largeText });
+        await page.locator('#mainnewtoptoolbar').getByRole('button', { name: 'Settings' }).click();
+        await expect(page.locator('#setting_actionSheet')).toBeVisible();
+        await expectUsable(page, 'settings menu', { largeText });
+      });
+
+      for (const [name, route, screenId] of NURSE_SCREENS) {
+        test(name, async ({ page }) => {
+          await open(page, route, screenId);
+          await expectUsable(page, name, { largeText });
+        });
+      }
+
+      test('every tab of the skill details, the self-test results and a message box', async ({ page }) => {
+        await open(page, 'skilldetailsview/101', 'skilldetailsview');
+        const titles = await page.locator('#skilldetails_tabpanel').getByRole('tab').allTextContents();
+        expect(titles).toContain('Self-Test');
+        for (const title of titles) {
+          await tab(page, title).click();
+          await expect(tab(page, title)).toHaveAttribute('aria-selected', 'true');
+          await expect(page.locator('#skilldetails_tabpanel .ui-mask')).toHaveCount(0);
+          await expectUsable(page, `tab ${title}`, { largeText });
+        }
+
+        await tab(page, 'Self-Test').click();
+        await page.getByRole('button', { name: 'Submit' }).click();
+        const alert = page.getByRole('alertdialog', { name: 'Error' });
+        await expect(alert).toBeVisible();
+        await expectUsable(page, 'message box', { largeText });
+        await alert.getByRole('button', { name: 'Ok' }).click();
+
+        const questions = page.locator('#skillDetails_test .skill-test-question');
+        for (const question of await questions.all()) await question.locator('label').first().click();
+        await page.getByRole('button', { name: 'Submit' }).click();
+        await expect(page.locator('.skill-test-score')).toBeVisible();
+        await expectUsable(page, 'self-test results', { largeText });
+      });
+    });
+  });
+}
+
+/** Presses Tab until `target` has the focus; fails when it is not among the first `limit` stops. */
+async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
+  for (let stop = 0; stop < limit; stop += 1) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  await expect(target).toBeFocused();
+}
+
+test.describe('a tablet with a keyboard', () => {
+  test.use({ viewport: { width: 1024, height: 768 }, isMobile: false });
+
+  test('reaches a skill from the main page, walks its tabs with the arrows and answers a message box', async ({ page }) => {
+    await logInThroughScreen(page);
+
+    await tabTo(page, page.locator('#mainnew_categoryBody .ui-list-row', { hasText: 'All Skills' }));
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/#skilllistview\/0\/allSkills$/);
+    await expect(page.locator('.ui-mask')).toHaveCount(0);
+    await tabTo(page, page.locator('#skillview_categoryBody .ui-list-row', { hasText: 'Hand hygiene with alcohol-based hand rub' }));
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/#skilldetailsview\/101$/);
+    await expect(page.locator('.ui-mask')).toHaveCount(0);
+
+    // One stop for the whole tab list; the arrows choose the tab.
+    await tabTo(page, tab(page, 'Quicksheet'));
+    await page.keyboard.press('End');
+    const last = page.locator('#skilldetails_tabpanel [role="tab"]:not([hidden])').last();
+    await expect(last).toBeFocused();
+    await expect(last).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('Home');
+    await expect(tab(page, 'Quicksheet')).toBeFocused();
+    while ((await tab(page, 'Self-Test').getAttribute('aria-selected')) !== 'true') await page.keyboard.press('ArrowRight');
+    await expect(tab(page, 'Self-Test')).toBeFocused();
+
+    await tabTo(page, page.getByRole('button', { name: 'Submit' }));
+    await page.keyboard.press('Enter');
     const alert = page.getByRole('alertdialog', { name: 'Error' });
-    await expect(alert).toBeVisible();
-    expect.soft(await seriousViolations(page), 'message box').toEqual([]);
-    await alert.getByRole('button', { name: 'Ok' }).click();
-
-    const questions = page.locator('#skillDetails_test .skill-test-question');
-    const count = await questions.count();
-    for (let position = 0; position < count; position += 1) await questions.nth(position).locator('label').first().click();
-    await page.getByRole('button', { name: 'Submit' }).click();
-    await expect(page.locator('.skill-test-score')).toBeVisible();
-    expect(await seriousViolations(page), 'self-test results').toEqual([]);
+    await expect(alert.getByRole('button', { name: 'Ok' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(alert.getByRole('button', { name: 'Ok' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(alert).toBeHidden();
   });
 
-  for (const [name, route, screenId] of [
-    ['favourites', 'favoritesview', 'favoritesview'],
-    ['settings', 'settingview', 'settingview'],
-    ['All Tasks', 'tasklistview/0/alltasks', 'tasklistview'],
-    ['My Open Tasks', 'opentasklistview/1/opentasks', 'opentasklistview'],
-  ] as const) {
-    test(name, async ({ page }) => {
-      await open(page, route, screenId);
-      await expectAccessible(page);
-    });
-  }
-});
+  test('opens the settings menu from the toolbar, keeps the focus in it and gives it back on Escape', async ({ page }) => {
+    await logInThroughScreen(page);
+    const settings = page.locator('#mainnewtoptoolbar').getByRole('button', { name: 'Settings' });
+    await tabTo(page, settings);
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Settings menu' });
+    await expect(sheet.getByRole('button', { name: 'Settings' })).toBeFocused();
+    for (let stop = 0; stop < 4; stop += 1) {
+      await page.keyboard.press('Tab');
+      expect(await sheet.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+    }
 
-/** The phone's text size setting at 200%: the browser's default font size doubled. */
-async function doubleTextSize(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-}
-
-async function cutTexts(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: await bundleForPage('e2e/browser/cutText.ts') });
-  // The toolbar title is cut with an ellipsis by design; screen readers still read it whole.
-  return page.evaluate(() => (window as unknown as { cutTexts(allowed: string[]): string[] }).cutTexts(['.ui-toolbar-title']));
-}
-
-test.describe('text at twice the size is never cut', () => {
-  test.beforeEach(async ({ page }) => {
-    await doubleTextSize(page);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await expect(settings).toBeFocused();
   });
 
-  for (const [name, route, screenId] of [
-    ['main page', 'mainnew', 'mainnew'],
-    ['category list', 'categoryview', 'categoryview'],
-    ['all skills', 'skilllistview/0/allSkills', 'skilllistview'],
-    ['abstract', 'skillabstractview/101', 'skillabstractview'],
-    ['login', 'loginview', 'loginview'],
-  ] as const) {
-    test(name, async ({ page }) => {
-      await open(page, route, screenId);
-      expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('32px');
-      expect(await cutTexts(page)).toEqual([]);
-    });
-  }
+  test('logs in with the keyboard alone', async ({ page }) => {
+    await open(page, 'loginview', 'loginview');
+    const screen = page.locator('#loginview');
+    await tabTo(page, screen.getByPlaceholder('User ID'));
+    await page.keyboard.type('alex.tan@morvane-demo.org');
+    await page.keyboard.press('Tab');
+    await expect(screen.getByPlaceholder('Password')).toBeFocused();
+    await page.keyboard.type('Ward7-demo');
+    await page.keyboard.press('Tab');
+    await expect(screen.getByPlaceholder('Example: QR001')).toBeFocused();
+    await page.keyboard.type('MCH01');
+    await tabTo(page, page.locator('#submitbutton'));
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#mainnewconnect')).toHaveText('LOGOUT', { timeout: 20_000 });
+  });
 });

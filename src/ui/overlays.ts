@@ -37,6 +37,7 @@ export class Overlay {
     });
     this.element.addEventListener('keydown', (event) => {
       if (event.key === 'Escape') this.hide('escape');
+      else if (event.key === 'Tab') this.keepFocusInside(event);
     });
     (options.host ?? document.body).append(this.element);
   }
@@ -84,7 +85,26 @@ export class Overlay {
   protected focusFirst(): void {
     this.content.focus({ preventScroll: true });
   }
+
+  // The dimmed screen behind is out of reach for a finger; Tab must not reach it either.
+  private keepFocusInside(event: KeyboardEvent): void {
+    const stops = Array.from(this.content.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((stop) => !stop.hidden && !stop.closest('[hidden]'));
+    const first = stops[0];
+    const last = stops[stops.length - 1];
+    const active = this.element.ownerDocument.activeElement;
+    if (!first || !last) {
+      event.preventDefault();
+    } else if (event.shiftKey && (active === first || active === this.content)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && active === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  }
 }
+
+const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
 
 export interface SheetButtonOptions {
   text: string;
