@@ -159,6 +159,34 @@ async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
   await expect(target).toBeFocused();
 }
 
+/** Contrast of the focused control's outline against the first opaque background behind it. */
+function focusRingContrast(control: Locator): Promise<number> {
+  return control.evaluate((element) => {
+    const channels = (colour: string): number[] => (colour.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = (colour: string): number => {
+      const [r = 0, g = 0, b = 0] = channels(colour).map((value) => {
+        const unit = value / 255;
+        return unit <= 0.03928 ? unit / 12.92 : ((unit + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const style = getComputedStyle(element);
+    if (style.outlineStyle === 'none' || parseFloat(style.outlineWidth) === 0) return 0;
+    // With a negative offset the ring lies on the control itself.
+    let behind: Element | null = parseFloat(style.outlineOffset) < 0 ? element : element.parentElement;
+    let background = 'rgb(255, 255, 255)';
+    for (; behind; behind = behind.parentElement) {
+      const colour = getComputedStyle(behind).backgroundColor;
+      if (channels(colour)[3] !== 0 && colour !== 'transparent') {
+        background = colour;
+        break;
+      }
+    }
+    const [light, dark] = [luminance(style.outlineColor), luminance(background)].sort((a, b) => b - a);
+    return (light! + 0.05) / (dark! + 0.05);
+  });
+}
+
 test.describe('a tablet with a keyboard', () => {
   test.use({ viewport: { width: 1024, height: 768 }, isMobile: false });
 
@@ -210,6 +238,23 @@ test.describe('a tablet with a keyboard', () => {
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
     await expect(settings).toBeFocused();
+  });
+
+  test('sees the focus ring on every bar the focus passes', async ({ page }) => {
+    await logInThroughScreen(page);
+    const rings: Array<[string, Locator]> = [
+      ['toolbar icon', page.locator('#mainnewtoptoolbar').getByRole('button', { name: 'Settings' })],
+      ['login bar', page.locator('#mainnewconnect')],
+      ['list row', page.locator('#mainnew_categoryBody .ui-list-row').first()],
+    ];
+    for (const [name, control] of rings) {
+      await tabTo(page, control);
+      expect(await focusRingContrast(control), name).toBeGreaterThanOrEqual(3);
+    }
+    await open(page, 'skilldetailsview/101', 'skilldetailsview');
+    const back = page.locator('#skillDetails_backbutton');
+    await tabTo(page, back);
+    expect(await focusRingContrast(back), 'skill title bar').toBeGreaterThanOrEqual(3);
   });
 
   test('logs in with the keyboard alone', async ({ page }) => {
