@@ -32,6 +32,8 @@ async function cutTexts(page: Page): Promise<string[]> {
 
 /** Both checks on the page as it stands; `where` names it in a failure. */
 async function expectUsable(page: Page, where: string, { largeText }: { largeText: boolean }): Promise<void> {
+  // A sheet still fading in would be measured half transparent; the spinner never stops.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
   expect.soft(await seriousViolations(page), `axe on ${where}`).toEqual([]);
   if (largeText) {
     expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('32px');
@@ -74,9 +76,16 @@ const NURSE_SCREENS = [
   ['My Open Tasks', 'opentasklistview/1/opentasks', 'opentasklistview'],
 ] as const;
 
-for (const largeText of [false, true]) {
-  const size = largeText ? 'text at 200%' : 'default text';
-  test.describe(`usable with a screen reader and ${size}`, () => {
+// Large text in both orientations of the phone: held sideways, the bars leave the least height.
+const LAYOUTS = [
+  { largeText: false, name: 'default text', viewport: { width: 390, height: 844 } },
+  { largeText: true, name: 'text at 200%, upright', viewport: { width: 390, height: 844 } },
+  { largeText: true, name: 'text at 200%, sideways', viewport: { width: 844, height: 390 } },
+];
+
+for (const { largeText, name: layout, viewport } of LAYOUTS) {
+  test.describe(`usable with a screen reader and ${layout}`, () => {
+    test.use({ viewport });
     test.beforeEach(async ({ page }) => {
       if (largeText) await doubleTextSize(page);
     });
@@ -101,6 +110,18 @@ for (const largeText of [false, true]) {
       await open(page, 'skillimageview/wound-bed-colours-small/png', 'skillimageview');
       await expect(page.locator('#skillimageview_container img')).toBeVisible();
       await expectUsable(page, 'image viewer', { largeText });
+    });
+
+    test('visitor: login waiting behind its mask', async ({ page, standIn }) => {
+      await standIn.fault({ path: '/service/mobile_auth.ashx', kind: 'slow', delayMs: 5_000 });
+      await open(page, 'loginview', 'loginview');
+      const screen = page.locator('#loginview');
+      await screen.getByPlaceholder('User ID').fill('alex.tan@morvane-demo.org');
+      await screen.getByPlaceholder('Password').fill('Ward7-demo');
+      await screen.getByPlaceholder('Example: QR001').fill('MCH01');
+      await page.locator('#submitbutton').click();
+      await expect(page.locator('#loginview .ui-mask')).toBeVisible();
+      await expectUsable(page, 'login mask', { largeText });
     });
 
     test.describe('nurse', () => {
