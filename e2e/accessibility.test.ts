@@ -30,11 +30,19 @@ async function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { cutTexts(allowed: string[]): string[] }).cutTexts(['.ui-toolbar-title']));
 }
 
-/** Both checks on the page as it stands; `where` names it in a failure. */
+async function unreachableControls(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: await bundleForPage('e2e/browser/unreachable.ts') });
+  // Only the selected tab is a Tab stop, the arrows reach the others; the index bar's letters are
+  // left out of the order on purpose (a stop per letter) and answer a screen reader's click.
+  return page.evaluate(() => (window as unknown as { unreachableControls(allowed: string[]): string[] }).unreachableControls(['[role="tab"]', '.ui-indexbar']));
+}
+
+/** The checks on the page as it stands; `where` names it in a failure. */
 async function expectUsable(page: Page, where: string, { largeText }: { largeText: boolean }): Promise<void> {
   // A sheet still fading in would be measured half transparent; the spinner never stops.
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
   expect.soft(await seriousViolations(page), `axe on ${where}`).toEqual([]);
+  expect.soft(await unreachableControls(page), `controls out of the keyboard's reach on ${where}`).toEqual([]);
   if (largeText) {
     expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('32px');
     expect.soft(await cutTexts(page), `cut text on ${where}`).toEqual([]);
