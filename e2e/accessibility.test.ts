@@ -153,14 +153,21 @@ for (const { largeText, name: layout, viewport } of LAYOUTS) {
 
       test('every tab of the skill details, the self-test results and a message box', async ({ page }) => {
         await open(page, 'skilldetailsview/101', 'skilldetailsview');
-        const titles = await page.locator('#skilldetails_tabpanel').getByRole('tab').allTextContents();
-        expect(titles).toContain('Self-Test');
-        for (const title of titles) {
+        const tabTitles = await page.locator('#skilldetails_tabpanel').getByRole('tab').allTextContents();
+        expect(tabTitles).toContain('Self-Test');
+        for (const title of tabTitles) {
           await tab(page, title).click();
           await expect(tab(page, title)).toHaveAttribute('aria-selected', 'true');
           await expect(page.locator('#skilldetails_tabpanel .ui-mask')).toHaveCount(0);
           await expectUsable(page, `tab ${title}`, { largeText });
         }
+
+        // Each picture is named by its illustration's title.
+        await tab(page, 'Illustrations').click();
+        const titles = await page.locator('#skillDetails_imageGallery .illustration-title').allTextContents();
+        expect(titles.length).toBeGreaterThan(0);
+        const alts = await page.locator('#skillDetails_imageGallery .illustration-picture img').evaluateAll((images) => images.map((image) => image.getAttribute('alt')));
+        expect(alts).toEqual(titles.map((title) => title.trim()));
 
         await tab(page, 'Self-Test').click();
         await page.getByRole('button', { name: 'Submit' }).click();
