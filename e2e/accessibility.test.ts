@@ -293,6 +293,27 @@ test.describe('a tablet with a keyboard', () => {
     expect(await focusRingContrast(back), 'skill title bar').toBeGreaterThanOrEqual(3);
   });
 
+  test('zooms, moves and puts back a picture with the keys', async ({ page }) => {
+    await storePicture(page, 'wound-bed-colours-small.png');
+    await open(page, 'skillimageview/wound-bed-colours-small/png', 'skillimageview');
+    const picture = page.locator('#skillimageview_container img');
+    await expect(picture).toBeVisible();
+    const placed = () =>
+      picture.evaluate((image) => {
+        const matrix = new DOMMatrixReadOnly(getComputedStyle(image).transform);
+        return { scale: matrix.a, x: matrix.e };
+      });
+    await tabTo(page, page.locator('#skillimageview_container'));
+
+    await page.keyboard.press('+');
+    await expect.poll(async () => (await placed()).scale).toBeGreaterThan(1.2);
+    const zoomed = await placed();
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(async () => (await placed()).x).not.toBe(zoomed.x);
+    await page.keyboard.press('0');
+    await expect.poll(placed).toEqual({ scale: 1, x: 0 });
+  });
+
   test('logs in with the keyboard alone', async ({ page }) => {
     await open(page, 'loginview', 'loginview');
     const screen = page.locator('#loginview');
