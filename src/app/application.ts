@@ -286,6 +286,7 @@ export class Application implements ScreenHost {
     searchBar.element.id = 'searchbar_container';
     const searchField = new SearchField({ name: Language.SearchFieldName, id: 'search_bar', placeholder: Language.SearchPlaceHolder });
     const form = this.doc.createElement('form');
+    form.setAttribute('role', 'search');
     form.addEventListener('submit', (event) => event.preventDefault());
     form.append(searchField.element);
     searchBar.content.append(form);
@@ -295,6 +296,7 @@ export class Application implements ScreenHost {
       searchBar.hide();
     });
     const settingsSheet = new ActionSheet({
+      label: Language.SettingsMenuLabel,
       buttons: [
         { text: Language.menuSetting, style: 'accept', onTap: () => this.redirectToPage('settingview') },
         { text: Language.menuLogOut, id: 'action_LogoutBtn', style: 'decline', onTap: () => this.session.logOut() },

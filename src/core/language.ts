@@ -207,6 +207,8 @@ export const Language = Object.freeze({
   // A way out of a start-up or a login that waits on a network that never answers
   Launch_ContinueOffline: 'Continue offline',
   Login_CancelConnecting: 'Cancel',
+  // Accessible names
+  SettingsMenuLabel: 'Settings menu',
 } as const);
 
 export type LanguageKey = keyof typeof Language;

@@ -5,6 +5,8 @@ import type { FileSystem } from '../platform/definitions';
 import { createElement } from '../ui/index';
 
 const MAX_SCALE = 6;
+/** How far one arrow key moves a zoomed picture. */
+const KEY_PAN_PX = 40;
 
 export class ZoomImageViewer {
   readonly element: HTMLElement;
@@ -16,6 +18,18 @@ export class ZoomImageViewer {
   /** Bumped by every change of source, so that a URL resolved for an older one is dropped. */
   private loads = 0;
   private readonly wheel = (event: WheelEvent) => this.panzoom?.zoomWithWheel(event);
+  // For a keyboard, as on a tablet with one: + and - zoom, the arrows move, 0 puts the picture back.
+  private readonly keys = (event: KeyboardEvent) => {
+    const panzoom = this.panzoom;
+    if (!panzoom || event.altKey || event.ctrlKey || event.metaKey) return;
+    const pan = { ArrowLeft: [KEY_PAN_PX, 0], ArrowRight: [-KEY_PAN_PX, 0], ArrowUp: [0, KEY_PAN_PX], ArrowDown: [0, -KEY_PAN_PX] }[event.key];
+    if (event.key === '+' || event.key === '=') panzoom.zoomIn();
+    else if (event.key === '-') panzoom.zoomOut();
+    else if (event.key === '0') panzoom.reset();
+    else if (pan) panzoom.pan(pan[0]!, pan[1]!, { relative: true });
+    else return;
+    event.preventDefault();
+  };
 
   constructor(
     private readonly files: Pick<FileSystem, 'displayUrl' | 'releaseDisplayUrl'>,
@@ -23,7 +37,7 @@ export class ZoomImageViewer {
   ) {
     this.image = createElement('img', { className: 'zoom-image', attrs: { alt: options.alt ?? '', draggable: 'false' } });
     this.image.hidden = true;
-    this.element = createElement('div', { className: 'zoom-viewer', id: options.id }, [this.image]);
+    this.element = createElement('div', { className: 'zoom-viewer', id: options.id, attrs: { tabindex: '0', 'aria-keyshortcuts': '+ - 0' } }, [this.image]);
   }
 
   /** The path of the picture set, or null. */
@@ -37,12 +51,14 @@ export class ZoomImageViewer {
     this.panzoom ??= Panzoom(this.image, { noBind: true, minScale: 1, maxScale: MAX_SCALE, panOnlyWhenZoomed: true });
     this.panzoom.bind();
     this.element.addEventListener('wheel', this.wheel, { passive: false });
+    this.element.addEventListener('keydown', this.keys);
   }
 
   /** Stops listening; call before the screen is detached. */
   unbind(): void {
     this.panzoom?.destroy();
     this.element.removeEventListener('wheel', this.wheel);
+    this.element.removeEventListener('keydown', this.keys);
   }
 
   /** Drops the picture shown and releases its URL. */

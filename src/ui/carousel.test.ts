@@ -48,3 +48,30 @@ describe('carousel', () => {
     expect(carousel.element.querySelectorAll('.ui-carousel-dot')).toHaveLength(2);
   });
 });
+
+describe('carousel keys', () => {
+  const press = (carousel: Carousel, key: string, target?: Element): void => {
+    (target ?? carousel.element.querySelector('.ui-carousel-track'))!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+  };
+
+  it('turns the pages with the arrows on the focused track and stops at either end', () => {
+    const carousel = new Carousel({ items: pages(2) });
+
+    press(carousel, 'ArrowLeft');
+    expect(carousel.activeIndex).toBe(0);
+    press(carousel, 'ArrowRight');
+    expect(carousel.activeIndex).toBe(1);
+    press(carousel, 'ArrowRight');
+    expect(carousel.activeIndex).toBe(1);
+    press(carousel, 'ArrowLeft');
+    expect(carousel.activeIndex).toBe(0);
+  });
+
+  it('leaves the arrows to a control on the page', () => {
+    const carousel = new Carousel({ items: pages(2) });
+
+    press(carousel, 'ArrowRight', carousel.items()[0]);
+
+    expect(carousel.activeIndex).toBe(0);
+  });
+});

@@ -20,7 +20,8 @@ export class Carousel {
   private scrollFrame = 0;
 
   constructor(options: CarouselOptions = {}) {
-    this.track = createElement('div', { className: 'ui-carousel-track' });
+    // Focusable, so that the arrow keys turn the pages for those without a swipe.
+    this.track = createElement('div', { className: 'ui-carousel-track', attrs: { tabindex: '0' } });
     this.dots = createElement('div', { className: 'ui-carousel-dots', attrs: { 'aria-hidden': 'true' } });
     this.dots.hidden = options.indicator === false;
     this.element = createElement('div', { className: 'ui-carousel', id: options.id, attrs: { 'aria-roledescription': 'carousel' } }, [
@@ -28,6 +29,12 @@ export class Carousel {
       this.dots,
     ]);
     this.track.addEventListener('scroll', () => this.scheduleRead(), { passive: true });
+    this.track.addEventListener('keydown', (event) => {
+      // A video's own controls use the arrows too.
+      if (event.target !== this.track) return;
+      const step = { ArrowRight: 1, ArrowLeft: -1 }[event.key];
+      if (step !== undefined && this.setActive(this.active + step)) event.preventDefault();
+    });
     // A turn of the device, or a carousel first laid out inside a hidden tab, changes the page width
     // under a scroll offset measured in the old width: put the active page back in place.
     const view = this.element.ownerDocument.defaultView;

@@ -47,6 +47,47 @@ describe('whole-screen mask', () => {
   });
 });
 
+describe('whole-screen mask and the keyboard', () => {
+  function screenWithButton() {
+    const button = document.createElement('button');
+    const other = document.createElement('button');
+    document.body.append(button, other);
+    button.focus();
+    return { button, other, box: () => document.querySelector<HTMLElement>('.ui-mask--whole .ui-mask-box') };
+  }
+
+  it('takes the focus from the screen behind, keeps it off that screen and gives it back', () => {
+    const { button, other, box } = screenWithButton();
+    const mask = wholeScreenMask();
+
+    mask.show('Updating skills ...');
+    expect(document.activeElement).toBe(box());
+    other.focus();
+    expect(document.activeElement).toBe(box());
+
+    mask.removeMask();
+    expect(document.activeElement).toBe(button);
+    other.focus();
+    expect(document.activeElement).toBe(other);
+  });
+
+  it('leaves the focus to a message box above it', () => {
+    const { box } = screenWithButton();
+    const mask = wholeScreenMask();
+    mask.show('');
+    const layer = document.createElement('div');
+    layer.className = 'ui-msgbox-layer';
+    const ok = document.createElement('button');
+    layer.append(ok);
+    document.body.append(layer);
+
+    ok.focus();
+
+    expect(document.activeElement).toBe(ok);
+    expect(box()).not.toBeNull();
+  });
+});
+
 describe('component mask', () => {
   it('covers only its component, one mask per component', () => {
     const list = document.createElement('div');

@@ -15,6 +15,14 @@ export class LoadingMask {
   private actionButton: HTMLButtonElement | null = null;
   private text = '';
   private action: MaskAction | null = null;
+  private returnFocus: HTMLElement | null = null;
+  // The whole-screen mask stops taps with its cover; the keyboard is kept out of the screen behind
+  // by sending the focus back to the mask. Message boxes lie above it and keep the focus they take.
+  private readonly holdFocus = (event: FocusEvent): void => {
+    const target = event.target;
+    if (!(target instanceof Element) || !this.cover || this.cover.contains(target) || target.closest(UNMASKED)) return;
+    this.cover.querySelector<HTMLElement>('.ui-mask-box')?.focus({ preventScroll: true });
+  };
 
   constructor(
     readonly target: HTMLElement,
@@ -41,6 +49,7 @@ export class LoadingMask {
       if (!this.wholeScreen && !this.target.style.position) this.target.classList.add('ui-mask-host');
       this.target.append(this.cover);
       this.target.setAttribute('aria-busy', 'true');
+      if (this.wholeScreen) this.takeFocus();
     }
     this.setMessage(message);
   }
@@ -69,6 +78,28 @@ export class LoadingMask {
     this.cover.remove();
     this.target.classList.remove('ui-mask-host');
     this.target.removeAttribute('aria-busy');
+    if (this.wholeScreen) this.giveFocusBack();
+  }
+
+  private takeFocus(): void {
+    const doc = this.target.ownerDocument;
+    doc.addEventListener('focusin', this.holdFocus);
+    const active = doc.activeElement;
+    if (active instanceof HTMLElement && active !== doc.body && !active.closest(UNMASKED)) {
+      this.returnFocus = active;
+      this.cover?.querySelector<HTMLElement>('.ui-mask-box')?.focus({ preventScroll: true });
+    }
+  }
+
+  private giveFocusBack(): void {
+    const doc = this.target.ownerDocument;
+    doc.removeEventListener('focusin', this.holdFocus);
+    const back = this.returnFocus;
+    this.returnFocus = null;
+    // Only when the focus is still where the mask put it (or lost with it): a box's answer or a new
+    // screen may have moved it on purpose.
+    const active = doc.activeElement;
+    if (back?.isConnected && (active === null || active === doc.body)) back.focus({ preventScroll: true });
   }
 
   private drawAction(): void {
@@ -79,7 +110,7 @@ export class LoadingMask {
 
   private build(): HTMLDivElement {
     this.messageElement = createElement('div', { className: 'ui-mask-message' });
-    const box = createElement('div', { className: 'ui-mask-box', attrs: { role: 'status', 'aria-live': 'polite' } }, [
+    const box = createElement('div', { className: 'ui-mask-box', attrs: { role: 'status', 'aria-live': 'polite', tabindex: '-1' } }, [
       createElement('div', { className: 'ui-spinner', attrs: { 'aria-hidden': 'true' } }),
       this.messageElement,
     ]);
@@ -95,6 +126,9 @@ export class LoadingMask {
     return createElement('div', { className: this.wholeScreen ? 'ui-mask ui-mask--whole' : 'ui-mask' }, [box, this.actionButton]);
   }
 }
+
+/** What stays reachable above the whole-screen mask. */
+const UNMASKED = '.ui-msgbox-layer';
 
 const componentMasks = new WeakMap<HTMLElement, LoadingMask>();
 

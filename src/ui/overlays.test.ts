@@ -85,6 +85,32 @@ describe('action sheet', () => {
     expect(taps).toEqual(['settings while shown: false']);
   });
 
+  it.each([
+    ['Tab on the last button', 2, false, 1],
+    ['Shift+Tab on the first shown button', 1, true, 2],
+  ])('keeps the focus inside: %s wraps round', (_name, from, shiftKey, to) => {
+    const { sheet } = makeSheet();
+    sheet.setButtonHidden(0, true);
+    sheet.show();
+    sheet.button(from)?.focus();
+
+    const key = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true });
+    sheet.button(from)?.dispatchEvent(key);
+
+    expect(key.defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(sheet.button(to));
+  });
+
+  it('leaves Tab between its buttons to the browser', () => {
+    const { sheet } = makeSheet();
+    sheet.show();
+
+    const key = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
+    sheet.button(0)?.dispatchEvent(key);
+
+    expect(key.defaultPrevented).toBe(false);
+  });
+
   it('focuses its first shown button, skipping a hidden one', () => {
     const { sheet } = makeSheet();
     sheet.setButtonHidden(0, true);

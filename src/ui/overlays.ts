@@ -37,6 +37,7 @@ export class Overlay {
     });
     this.element.addEventListener('keydown', (event) => {
       if (event.key === 'Escape') this.hide('escape');
+      else if (event.key === 'Tab') this.keepFocusInside(event);
     });
     (options.host ?? document.body).append(this.element);
   }
@@ -84,7 +85,26 @@ export class Overlay {
   protected focusFirst(): void {
     this.content.focus({ preventScroll: true });
   }
+
+  // The dimmed screen behind is out of reach for a finger; Tab must not reach it either.
+  private keepFocusInside(event: KeyboardEvent): void {
+    const stops = Array.from(this.content.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((stop) => !stop.hidden && !stop.closest('[hidden]'));
+    const first = stops[0];
+    const last = stops[stops.length - 1];
+    const active = this.element.ownerDocument.activeElement;
+    if (!first || !last) {
+      event.preventDefault();
+    } else if (event.shiftKey && (active === first || active === this.content)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && active === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  }
 }
+
+const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
 
 export interface SheetButtonOptions {
   text: string;
@@ -95,6 +115,8 @@ export interface SheetButtonOptions {
 
 export interface ActionSheetOptions extends OverlayOptions {
   buttons: readonly SheetButtonOptions[];
+  /** Accessible name of the sheet; a screen reader announces it on opening. */
+  label?: string;
 }
 
 /** Buttons that enter from the bottom edge; a tap on any of them hides the sheet first. */
@@ -103,6 +125,7 @@ export class ActionSheet extends Overlay {
 
   constructor(options: ActionSheetOptions) {
     const panel = createElement('div', { attrs: { role: 'dialog', 'aria-modal': 'true', tabindex: '-1' } });
+    if (options.label) panel.setAttribute('aria-label', options.label);
     super('sheet', options, panel);
     this.buttonElements = options.buttons.map((entry) => {
       const button = createElement('button', {

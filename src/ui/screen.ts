@@ -29,7 +29,8 @@ export class Screen {
     this.element = createElement('section', {
       className: `ui-screen ${options.className ?? ''}`.trim(),
       id: options.id,
-      attrs: { 'data-screen': options.id },
+      // Only one screen is attached at a time, so it is the page's main landmark.
+      attrs: { 'data-screen': options.id, role: 'main' },
     });
     if (this.toolbar) this.element.append(this.toolbar.element);
     this.element.append(this.body);

@@ -80,3 +80,47 @@ describe('tab bar', () => {
     expect(tabs.tabButton(1)?.hidden).toBe(false);
   });
 });
+
+describe('keyboard', () => {
+  const press = (tabs: TabPanel, key: string): void => {
+    (document.activeElement ?? tabs.tabButton(tabs.activeIndex))?.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+  };
+
+  it.each([
+    ['ArrowRight', 0, 1],
+    ['ArrowRight', 2, 0],
+    ['ArrowLeft', 0, 2],
+    ['End', 0, 2],
+    ['Home', 2, 0],
+  ])('%s from tab %i selects and focuses tab %i, the only one in the tab order', (key, from, to) => {
+    const { tabs } = makeTabs();
+    tabs.setActive(from);
+    tabs.tabButton(from)?.focus();
+
+    press(tabs, key);
+
+    expect(tabs.activeIndex).toBe(to);
+    expect(document.activeElement).toBe(tabs.tabButton(to));
+    expect([0, 1, 2].map((index) => tabs.tabButton(index)?.tabIndex)).toEqual([0, 1, 2].map((index) => (index === to ? 0 : -1)));
+  });
+
+  it('skips a hidden tab and keeps focus where a guard refused', () => {
+    const { tabs } = makeTabs();
+    tabs.setTabHidden(1, true);
+    tabs.tabButton(0)?.focus();
+    press(tabs, 'ArrowRight');
+    expect(tabs.activeIndex).toBe(2);
+
+    tabs.onBeforeChange(() => false);
+    press(tabs, 'ArrowRight');
+    expect(tabs.activeIndex).toBe(2);
+    expect(document.activeElement).toBe(tabs.tabButton(2));
+  });
+
+  it('names each panel by its tab and lets the keyboard reach it', () => {
+    const { tabs } = makeTabs();
+    const panel = tabs.panel(1)!;
+    expect(document.getElementById(panel.getAttribute('aria-labelledby')!)).toBe(tabs.tabButton(1));
+    expect(panel.tabIndex).toBe(0);
+  });
+});

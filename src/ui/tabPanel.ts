@@ -49,6 +49,9 @@ export class TabPanel {
       const index = this.tabs.findIndex((tab) => tab.button === button);
       if (index >= 0) this.setActive(index);
     });
+    // Only the selected tab is in the tab order; the arrows move between tabs, as screen readers
+    // announce a tab list to work.
+    this.tabList.addEventListener('keydown', (event) => this.onKey(event));
     addPressFeedback(this.tabBar, 'button');
   }
 
@@ -63,6 +66,7 @@ export class TabPanel {
   addTab(options: TabOptions): number {
     const index = this.tabs.length;
     const panelId = uniqueId('ui-tabpanel');
+    const buttonId = options.id ?? `${panelId}-tab`;
     const icon = createElement('span', { className: 'ui-icon ui-tab-icon', attrs: { 'aria-hidden': 'true' } });
     if (options.icon) {
       // Set inline, so that a relative address resolves against the page as the screen meant it.
@@ -74,13 +78,14 @@ export class TabPanel {
       'button',
       {
         className: 'ui-tab',
-        id: options.id,
+        id: buttonId,
         attrs: { type: 'button', role: 'tab', 'aria-selected': 'false', 'aria-controls': panelId, tabindex: '-1' },
       },
       [icon, createElement('span', { className: 'ui-tab-title', text: options.title })],
     );
     button.hidden = options.hidden ?? false;
-    const panel = createElement('div', { className: 'ui-tab-panel', id: panelId, attrs: { role: 'tabpanel' } });
+    // Focusable, so that a keyboard can scroll a panel that holds only text.
+    const panel = createElement('div', { className: 'ui-tab-panel', id: panelId, attrs: { role: 'tabpanel', 'aria-labelledby': buttonId, tabindex: '0' } });
     panel.hidden = true;
     if (options.content) panel.append(options.content);
     this.tabList.append(button);
@@ -139,6 +144,18 @@ export class TabPanel {
     this.activate(index);
     this.changes.emit(index, from);
     return true;
+  }
+
+  private onKey(event: KeyboardEvent): void {
+    const shown = this.tabs.map((tab, index) => ({ tab, index })).filter(({ tab }) => !tab.button.hidden);
+    const at = shown.findIndex(({ index }) => index === this.active);
+    if (shown.length === 0 || at < 0) return;
+    const last = shown.length - 1;
+    const next = { ArrowRight: at === last ? 0 : at + 1, ArrowLeft: at === 0 ? last : at - 1, Home: 0, End: last }[event.key];
+    if (next === undefined) return;
+    event.preventDefault();
+    const target = shown[next]!;
+    if (this.setActive(target.index)) target.tab.button.focus();
   }
 
   private activate(index: number): void {

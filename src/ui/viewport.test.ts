@@ -133,3 +133,39 @@ describe('life cycle and events', () => {
     expect(attachedIds()).toEqual(['settingview']);
   });
 });
+
+describe('controls drawn as role="button"', () => {
+  function controlOnScreen(make: () => HTMLElement) {
+    const viewport = new Viewport();
+    const screen = new Screen({ id: 'checklist' });
+    viewport.add(screen);
+    const control = make();
+    control.setAttribute('role', 'button');
+    screen.body.append(control);
+    const clicks = vi.fn();
+    control.addEventListener('click', clicks);
+    const press = (key: string): KeyboardEvent => {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      control.dispatchEvent(event);
+      return event;
+    };
+    return { control, clicks, press };
+  }
+
+  it.each(['Enter', ' '])('are clicked by the key %j', (key) => {
+    const { clicks, press } = controlOnScreen(() => document.createElement('a'));
+
+    expect(press(key).defaultPrevented).toBe(true);
+    expect(clicks).toHaveBeenCalledTimes(1);
+  });
+
+  it('are left alone when they handle the key themselves, and for other keys', () => {
+    const { control, clicks, press } = controlOnScreen(() => document.createElement('div'));
+    control.addEventListener('keydown', (event) => event.preventDefault());
+
+    press('Enter');
+    press('a');
+
+    expect(clicks).not.toHaveBeenCalled();
+  });
+});

@@ -21,6 +21,7 @@ export class Viewport {
 
   constructor(options: ViewportOptions = {}) {
     this.element = createElement('div', { className: 'ui-viewport', id: options.id });
+    this.element.addEventListener('keydown', pressRoleButton);
     (options.host ?? document.body).append(this.element);
   }
 
@@ -95,4 +96,16 @@ export class Viewport {
       if (screen !== keep && screen.element.parentNode === this.element) screen.element.remove();
     }
   }
+}
+
+// Markup from templates draws some controls as role="button" on a div or an anchor without href;
+// the keyboard activates those only if someone clicks for it. A control with its own key handling
+// marks the key handled, and a native control activates itself.
+function pressRoleButton(event: KeyboardEvent): void {
+  if (event.defaultPrevented || (event.key !== 'Enter' && event.key !== ' ')) return;
+  const target = event.target;
+  if (!(target instanceof HTMLElement) || target.getAttribute('role') !== 'button') return;
+  if (target instanceof HTMLButtonElement || target instanceof HTMLInputElement || (target instanceof HTMLAnchorElement && target.hasAttribute('href'))) return;
+  event.preventDefault();
+  target.click();
 }
