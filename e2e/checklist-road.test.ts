@@ -2,9 +2,10 @@
 // "My Open Tasks", mark the steps, save or submit, online and offline, and what the service
 // received. The lists are files on the device, read back as a login's files are.
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { bundleForPage } from '../bench/bundle';
 import { expect, test } from './fixtures';
+import { goOffline } from './network';
 import { DEMO_NURSE, logInThroughScreen } from './session';
 
 const USER = String(DEMO_NURSE.userID);
@@ -55,6 +56,13 @@ async function dismiss(page: Page, text: string): Promise<void> {
   const box = notification(page, text);
   await expect(box).toBeVisible();
   await box.getByRole('button', { name: 'Ok' }).click();
+}
+
+/** Answers notifications shown one after the other: each lies above the one before, so the last
+ *  shown is answered first. */
+async function dismissInTurn(page: Page, ...texts: string[]): Promise<void> {
+  for (const text of texts) await expect(notification(page, text)).toBeVisible();
+  for (const text of texts.reverse()) await dismiss(page, text);
 }
 
 async function openTaskMenu(page: Page, entry: 'All Tasks' | 'My Open Tasks'): Promise<void> {
@@ -155,5 +163,180 @@ test.describe('online', () => {
     await openTaskSkill(page);
     await expect(statusText(page)).toHaveText(SUBMITTED);
     await expect(saveButton(page)).toBeHidden();
+  });
+});
+
+/** Undoes `goOffline`. */
+async function goOnline(context: BrowserContext): Promise<void> {
+  await context.unroute('**');
+  await context.setOffline(false);
+}
+
+/** A fresh start of the app, online, waited until its start-up has ended. */
+async function restart(page: Page): Promise<void> {
+  await page.goto('/#mainnew');
+  await page.reload();
+  await expect(page.locator('#mainnew')).toBeVisible();
+  await expect(page.locator('.ui-mask--whole')).toBeHidden({ timeout: 20_000 });
+  await expect(page.locator('#mainnewconnect')).toHaveText('LOGOUT');
+}
+
+test.describe('offline', () => {
+  test('a checklist saved offline is queued on the device, and the next online start sends the queue once and empties it', async ({ page, context, standIn }) => {
+    await logInThroughScreen(page);
+    await openTaskSkill(page);
+    await markSteps(page);
+    await goOffline(context);
+    await saveButton(page).click();
+    await expect(statusText(page)).toHaveText(SYNCING);
+    await dismiss(page, SAVED_OFFLINE);
+    await expect(saveButton(page)).toBeVisible();
+    await expect(statusText(page)).toBeHidden();
+    await goOnline(context);
+
+    expect(await storedIds(page, QUEUE_FILE)).toEqual([String(TASK_SKILL.taskSkillId)]);
+    expect(await storedIds(page, COMPLETED_FILE)).toEqual([String(TASK_SKILL.taskSkillId)]);
+    // Back online, nothing is sent until the next start.
+    expect(await received(standIn)).toEqual([]);
+
+    const syncs: string[] = [];
+    page.on('request', (request) => {
+      if (/Mobile_SyncTasks\.ashx/i.test(request.url())) syncs.push(request.method());
+    });
+    await restart(page);
+    await expect.poll(() => received(standIn)).toHaveLength(1);
+    const [record] = await received(standIn);
+    expect(record?.result).toBe('0');
+    expect(record?.tasks.Tasks).toEqual([
+      { TaskSkillID: String(TASK_SKILL.taskSkillId), SkillID: String(TASK_SKILL.skillId), Title: TASK_SKILL.taskName, Checklist: { Completed: false, Choices: markedChoices(TASK_SKILL.skillId) } },
+    ]);
+    expect(syncs).toEqual(['POST']);
+    expect(await storedIds(page, QUEUE_FILE)).toEqual([]);
+
+    // The queue sent, a further start sends nothing again.
+    await restart(page);
+    expect(await received(standIn)).toHaveLength(1);
+  });
+});
+
+test.describe('a skill in two open tasks', () => {
+  test('opened from a skill list, both tasks are offered and ticking both sends two tasks sharing one checklist', async ({ page, standIn }) => {
+    await logInThroughScreen(page);
+    await page.locator('#mainnew_categoryBody .ui-list-row', { hasText: 'All Skills' }).click();
+    await page.locator('#skillview_categoryBody .skill-row-name', { hasText: 'Aseptic non-touch technique for a simple dressing' }).click();
+    await expect(page).toHaveURL(/#skilldetailsview\/102$/);
+    await expect(page.locator('#skilldetails_tabpanel .ui-mask')).toHaveCount(0, { timeout: 15_000 });
+    await checklistTab(page).click();
+    // Opened outside a task, nothing saved earlier is restored.
+    await expect(page.locator('.divCheckListContainer input:checked')).toHaveCount(0);
+    await choose(page, 'cl1NP');
+    await comment(page, 1, 'No dressing pack on the ward');
+    await mentorButton(page).click();
+
+    const box = page.getByRole('dialog', { name: 'Submit these tasks' });
+    await expect(box.getByRole('checkbox')).toHaveCount(2);
+    await box.getByLabel('Catheter care competency').check();
+    await box.getByLabel('Wound care module').check();
+    await box.getByRole('button', { name: 'Submit these tasks' }).click();
+    await dismissInTurn(page, SAVED, 'Checklists are saved for selected tasks');
+    await expect(statusText(page)).toHaveText(SUBMITTED);
+
+    const records = await received(standIn);
+    expect(records.map((record) => record.result)).toEqual(['0']);
+    const tasks = records[0]!.tasks.Tasks;
+    expect(tasks.map(({ TaskSkillID, SkillID, Title }) => ({ TaskSkillID, SkillID, Title }))).toEqual([
+      { TaskSkillID: '7052', SkillID: '102', Title: 'Catheter care competency' },
+      { TaskSkillID: '7042', SkillID: '102', Title: 'Wound care module' },
+    ]);
+    expect(tasks[0]!.Checklist).toEqual(tasks[1]!.Checklist);
+    expect(tasks[0]!.Checklist.Completed).toBe(true);
+    expect(tasks[0]!.Checklist.Choices[0]).toEqual({ ID: '10201', Options: 'NP', Comment: 'No dressing pack on the ward' });
+  });
+});
+
+test.describe('the service failing or refusing', () => {
+  test('a submission the service fails stays queued, says so, and the next start sends it', async ({ page, standIn }) => {
+    await logInThroughScreen(page);
+    await openTaskSkill(page);
+    await markSteps(page);
+    await standIn.fault({ path: '/service/Mobile_SyncTasks.ashx', kind: 'status', status: 503 });
+    await saveButton(page).click();
+    await dismissInTurn(page, SAVED, SAVED_OFFLINE);
+    await expect(saveButton(page)).toBeVisible();
+    await expect(statusText(page)).toBeHidden();
+    expect(await storedIds(page, QUEUE_FILE)).toEqual([String(TASK_SKILL.taskSkillId)]);
+    expect(await received(standIn)).toEqual([]);
+
+    await restart(page);
+    await expect.poll(async () => (await received(standIn)).map((record) => [record.result, record.tasks.Tasks.map((task) => task.TaskSkillID)])).toEqual([['0', ['7011']]]);
+    expect(await storedIds(page, QUEUE_FILE)).toEqual([]);
+  });
+
+  test('a submission the service refuses says so, is not queued, and the buttons come back', async ({ page, standIn }) => {
+    // The app's task file names a task skill the service no longer has: it refuses the checklist.
+    const demo = JSON.parse(readFileSync(`server/demo/tasks/${USER}.json`, 'utf8')) as { Tasklist: Array<{ SkillList: Array<Record<string, unknown>> }> };
+    const withdrawn = structuredClone(demo);
+    withdrawn.Tasklist[0]!.SkillList.push({ ...demo.Tasklist[0]!.SkillList[0]!, taskskillid: 7019 });
+    await standIn.setTasks(USER, withdrawn);
+    await logInThroughScreen(page);
+    await standIn.reset();
+
+    await openTaskSkill(page, `${TASK_SKILL.skillId}_7019`);
+    await markSteps(page);
+    await mentorButton(page).click();
+    await dismissInTurn(page, SAVED, SYNC_ERROR);
+    await expect(saveButton(page)).toBeVisible();
+    await expect(mentorButton(page)).toBeVisible();
+    await expect(statusText(page)).toBeHidden();
+    expect((await received(standIn)).map((record) => record.result)).toEqual(['3']);
+    expect(await storedIds(page, QUEUE_FILE)).toEqual([]);
+    // Kept on the device for the nurse to submit again.
+    expect(await storedIds(page, COMPLETED_FILE)).toEqual(['7019']);
+  });
+});
+
+test.describe('a reload during a submission', () => {
+  test('loses nothing: the checklist is recorded and queued, and the next online start sends it', async ({ page, standIn }) => {
+    await logInThroughScreen(page);
+    await openTaskSkill(page);
+    await markSteps(page);
+    // The answer never comes before the reload.
+    await standIn.fault({ path: '/service/Mobile_SyncTasks.ashx', kind: 'slow', delayMs: 60_000 });
+    const sending = page.waitForRequest((request) => /Mobile_SyncTasks\.ashx/i.test(request.url()));
+    await mentorButton(page).click();
+    await sending;
+    await expect(statusText(page)).toHaveText(SYNCING);
+
+    // A start whose account refresh fails sends no queue: what the reload left can be looked at.
+    await standIn.fault({ path: '/service/Mobile_UserInfoUpdate.ashx', kind: 'status', status: 503 });
+    await restart(page);
+    expect(await storedIds(page, COMPLETED_FILE)).toEqual([String(TASK_SKILL.taskSkillId)]);
+    expect(await storedIds(page, QUEUE_FILE)).toEqual([String(TASK_SKILL.taskSkillId)]);
+    expect(await received(standIn)).toEqual([]);
+
+    await restart(page);
+    await expect.poll(() => received(standIn)).toHaveLength(1);
+    const [record] = await received(standIn);
+    expect(record?.result).toBe('0');
+    expect(record?.tasks.Tasks).toEqual([
+      { TaskSkillID: String(TASK_SKILL.taskSkillId), SkillID: String(TASK_SKILL.skillId), Title: TASK_SKILL.taskName, Checklist: { Completed: true, Choices: markedChoices(TASK_SKILL.skillId) } },
+    ]);
+    expect(await storedIds(page, QUEUE_FILE)).toEqual([]);
+  });
+});
+
+test.describe("the mentor's sign-off", () => {
+  test('shows at the next start: the task skill is no longer open', async ({ page, request }) => {
+    await logInThroughScreen(page);
+    await openTaskMenu(page, 'My Open Tasks');
+    await expect(page.locator(`#opentasklistview_body [id="${TASK_SKILL.row}"]`)).toBeVisible();
+
+    const signed = await request.post('/service/mentor/signoff', { form: { userid: USER, taskskillid: String(TASK_SKILL.taskSkillId) } });
+    expect(signed.ok()).toBe(true);
+    await restart(page);
+    await openTaskMenu(page, 'My Open Tasks');
+    const body = page.locator('#opentasklistview_body');
+    await expect(body.locator('[id="105_7012"]')).toBeVisible();
+    await expect(body.locator(`[id="${TASK_SKILL.row}"]`)).toHaveCount(0);
   });
 });
