@@ -181,6 +181,38 @@ async function restart(page: Page): Promise<void> {
   await expect(page.locator('#mainnewconnect')).toHaveText('LOGOUT');
 }
 
+test.describe('from "All Tasks"', () => {
+  test("a task's skills open in the context of the task: a submitted one says so, an open one is saved for its task skill", async ({ page, standIn }) => {
+    await logInThroughScreen(page);
+    await openTaskMenu(page, 'All Tasks');
+    await page.locator('#tasklistview .ui-list-row', { hasText: TASK_SKILL.taskName }).click();
+    await expect(page.locator('#skillview_title')).toHaveText(TASK_SKILL.taskName);
+    const rows = page.locator('#skillview_categoryBody .skill-row-name');
+    await expect(rows).toHaveText(['Insulin pen injection', 'Oral medication administration', 'Subcutaneous injection']);
+
+    // Submitted to the mentor before, awaiting sign-off.
+    await rows.filter({ hasText: 'Subcutaneous injection' }).click();
+    await expect(page).toHaveURL(/#skilldetailsview\/105$/);
+    await expect(page.locator('#skilldetails_tabpanel .ui-mask')).toHaveCount(0, { timeout: 15_000 });
+    await checklistTab(page).click();
+    await expect(statusText(page)).toHaveText(SUBMITTED);
+    await expect(saveButton(page)).toBeHidden();
+
+    await page.goBack();
+    await rows.filter({ hasText: 'Oral medication administration' }).click();
+    await expect(page).toHaveURL(new RegExp(`#skilldetailsview/${TASK_SKILL.skillId}$`));
+    await expect(page.locator('#skilldetails_tabpanel .ui-mask')).toHaveCount(0, { timeout: 15_000 });
+    await checklistTab(page).click();
+    await markSteps(page);
+    await saveButton(page).click();
+    await dismiss(page, SAVED);
+    await expect(saveButton(page)).toBeVisible();
+    expect((await received(standIn)).map(({ result, tasks }) => [result, tasks.Tasks.map(({ TaskSkillID, Title }) => [TaskSkillID, Title])])).toEqual([
+      ['0', [[String(TASK_SKILL.taskSkillId), TASK_SKILL.taskName]]],
+    ]);
+  });
+});
+
 test.describe('offline', () => {
   test('a checklist saved offline is queued on the device, and the next online start sends the queue once and empties it', async ({ page, context, standIn }) => {
     await logInThroughScreen(page);
@@ -214,6 +246,32 @@ test.describe('offline', () => {
     expect(await storedIds(page, QUEUE_FILE)).toEqual([]);
 
     // The queue sent, a further start sends nothing again.
+    await restart(page);
+    expect(await received(standIn)).toHaveLength(1);
+  });
+  test('a checklist queued offline and then submitted online in the same run is sent once, the newer one', async ({ page, context, standIn }) => {
+    await logInThroughScreen(page);
+    await openTaskSkill(page);
+    await choose(page, 'cl1U');
+    await goOffline(context);
+    await saveButton(page).click();
+    await dismiss(page, SAVED_OFFLINE);
+    await expect(saveButton(page)).toBeVisible();
+    await goOnline(context);
+    // The connection back does not send the queue.
+    expect(await received(standIn)).toEqual([]);
+
+    await markSteps(page);
+    await mentorButton(page).click();
+    await dismiss(page, SAVED);
+    await expect(statusText(page)).toHaveText(SUBMITTED);
+    const sent = await received(standIn);
+    expect(sent.map((record) => [record.result, record.tasks.Tasks.map((task) => task.Checklist)])).toEqual([
+      ['0', [{ Completed: true, Choices: markedChoices(TASK_SKILL.skillId) }]],
+    ]);
+    expect(await storedIds(page, QUEUE_FILE)).toEqual([]);
+
+    // Nothing older is sent at the next start.
     await restart(page);
     expect(await received(standIn)).toHaveLength(1);
   });
@@ -338,5 +396,31 @@ test.describe("the mentor's sign-off", () => {
     const body = page.locator('#opentasklistview_body');
     await expect(body.locator('[id="105_7012"]')).toBeVisible();
     await expect(body.locator(`[id="${TASK_SKILL.row}"]`)).toHaveCount(0);
+  });
+});
+
+test.describe('account refresh at start-up', () => {
+  test('a skill added to the account on the service between two starts is downloaded at the second start', async ({ page }) => {
+    const added = JSON.parse(readFileSync('server/demo/users.json', 'utf8')) as Array<{ answer: { userID: number; skills: Array<{ skillid: number }> } }>;
+    const other = added.find((user) => user.answer.userID !== DEMO_NURSE.userID)!.answer.skills;
+    const mine = added.find((user) => user.answer.userID === DEMO_NURSE.userID)!.answer.skills.map((skill) => skill.skillid);
+    const newSkill = other.find((skill) => !mine.includes(skill.skillid))!;
+    const skillFile = `Tavimo/Skills/${newSkill.skillid}/${newSkill.skillid}.json`;
+
+    await logInThroughScreen(page);
+    expect(await storedFile(page, skillFile)).toBeNull();
+
+    // The service now gives the account one more skill.
+    await page.route('**/Mobile_UserInfoUpdate.ashx*', async (route) => {
+      const answer = await route.fetch();
+      const script = await answer.text();
+      const open = script.indexOf('(');
+      const value = JSON.parse(script.slice(open + 1, script.lastIndexOf(')'))) as { skills: unknown[] };
+      value.skills.push(newSkill);
+      await route.fulfill({ response: answer, body: `${script.slice(0, open)}(${JSON.stringify(value)});` });
+    });
+    await restart(page);
+    const served = readFileSync(`server/demo/skills/${newSkill.skillid}.json`, 'utf8');
+    expect(JSON.parse((await storedFile(page, skillFile)) ?? 'null')).toEqual(JSON.parse(served));
   });
 });

@@ -9,6 +9,7 @@ import { MainNewController } from '../browse/mainNewController';
 import { SkillSearch } from '../browse/search';
 import { SkillAbstractController } from '../browse/skillAbstractController';
 import { SkillListViewController } from '../browse/skillListViewController';
+import { SkillListTasks } from '../browse/skillListTaskMode';
 import { createContentServices } from '../content/services';
 import { CatalogueSync } from '../service/catalogueSync';
 import { SettingController } from '../settings/settingController';
@@ -90,7 +91,12 @@ export function registerScreens(app: Application): void {
   app.stages.refreshAccount = async () => void (await refresh.refreshAccount());
 
   const mainPage = new MainNewController(app, { displayCategory, newSkillCount: () => queries.newSkillCount() });
-  const skillList = new SkillListViewController(app, { queries, searchManager });
+  const taskMode = new SkillListTasks({
+    session: app.session,
+    filterTaskListArrayStore: (taskId) => tasks.filterTaskListArrayStore(taskId),
+    redirectBacktoHomePage: () => app.redirectBacktoHomePage(),
+  });
+  const skillList = new SkillListViewController(app, { queries, searchManager, taskMode });
   app.mainPage = mainPage;
   for (const controller of [mainPage, new CategoryViewController(app, { displayCategory }), skillList, new SkillAbstractController(app, { queries })]) {
     app.registerScreen(controller);

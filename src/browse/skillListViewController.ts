@@ -189,7 +189,7 @@ export class SkillListViewController implements ScreenController, SkillListFillT
       case 'tasks':
         if (this.taskMode) {
           this.location = from;
-          this.taskMode.executeListTasks(id, this);
+          this.taskMode.executeListTasks(id, this.fillTarget());
         }
         break;
       default:
@@ -280,6 +280,20 @@ export class SkillListViewController implements ScreenController, SkillListFillT
   setTitle(title: string): void {
     const line = fillTemplate(Language.SkillList_TitleLabel, title);
     this.built().titleBar.titleElement.innerHTML = fillTemplate(GlobalHTMLTemplate.pageTitleHTML, line).html;
+  }
+
+  /** This filling's hold on the title and rows: the task mode fills them once the task is read,
+   *  and by then a later route may have filled the screen with its own list. */
+  private fillTarget(): SkillListFillTarget {
+    const fill = this.fills;
+    return {
+      setTitle: (title) => {
+        if (fill === this.fills) this.setTitle(title);
+      },
+      showRows: (rows) => {
+        if (fill === this.fills) this.showRows(rows);
+      },
+    };
   }
 
   /** The end of every filling. */
