@@ -141,7 +141,8 @@ test.describe('online', () => {
     await expect(mentorButton(page)).toBeVisible();
     await expect(statusText(page)).toBeHidden();
 
-    await backToMain(page);
+    // After a restart, so the marks come from the device and not from the screen kept.
+    await restart(page);
     await openTaskSkill(page);
     await expectMarksRestored(page);
 
@@ -285,7 +286,6 @@ test.describe('a skill in two open tasks', () => {
     await expect(page).toHaveURL(/#skilldetailsview\/102$/);
     await expect(page.locator('#skilldetails_tabpanel .ui-mask')).toHaveCount(0, { timeout: 15_000 });
     await checklistTab(page).click();
-    // Opened outside a task, nothing saved earlier is restored.
     await expect(page.locator('.divCheckListContainer input:checked')).toHaveCount(0);
     await choose(page, 'cl1NP');
     await comment(page, 1, 'No dressing pack on the ward');
