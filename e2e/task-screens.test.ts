@@ -31,8 +31,9 @@ const THREE_TASKS = {
   ],
 };
 
-// Until the device folders and the downloads are wired in, only desktop mode reads a task file: it
-// reads the stand-in's local copy of the content tree. The page's settings.json is replaced for
+// These screens run in desktop mode, which reads the task file straight from the stand-in's local
+// copy of the content tree, so that a test can change the file without a login's download (the
+// device path is walked by the checklist road's tests). The page's settings.json is replaced for
 // that, and a service worker would answer it from its own copy.
 test.use({ serviceWorkers: 'block' });
 
