@@ -33,8 +33,8 @@ export function readStoredFile(page: Page, path: string): Promise<string | null>
   return page.evaluate((at) => (window as unknown as SeedPage).readStoredFile(at), path);
 }
 
-/** Every entry of the "Disc" database, as text, whatever its shape (path, content, metadata). */
-export function storedFileEntries(page: Page): Promise<string[]> {
+/** Every entry of the "Disc" database: its path, and all of it as text (content, metadata). */
+export function storedFileEntries(page: Page): Promise<Array<{ path: string; text: string }>> {
   return page.evaluate(async () => {
     const names = (await indexedDB.databases()).map((database) => database.name ?? '');
     if (!names.includes('Disc')) return [];
@@ -43,7 +43,7 @@ export function storedFileEntries(page: Page): Promise<string[]> {
       opening.onsuccess = () => resolve(opening.result);
       opening.onerror = () => reject(opening.error);
     });
-    const entries: string[] = [];
+    const entries: Array<{ path: string; text: string }> = [];
     for (const storeName of Array.from(database.objectStoreNames)) {
       const values = await new Promise<unknown[]>((resolve, reject) => {
         const request = database.transaction(storeName, 'readonly').objectStore(storeName).getAll();
@@ -54,7 +54,7 @@ export function storedFileEntries(page: Page): Promise<string[]> {
         const content = (value as { content?: unknown }).content;
         // Contents are Blobs or base64 texts; both are read back as text.
         const text = content instanceof Blob ? await content.text() : typeof content === 'string' ? `${content} ${safeAtob(content)}` : '';
-        entries.push(`${JSON.stringify(value)} ${text}`);
+        entries.push({ path: String((value as { path?: unknown }).path), text: `${JSON.stringify(value)} ${text}` });
       }
     }
     database.close();

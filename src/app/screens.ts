@@ -86,6 +86,7 @@ export function registerScreens(app: Application): void {
     content: content.downloads,
     tasks,
     syncOfflineTasksToServer: () => submission.syncOfflineTasksToServer(),
+    alert: (message, title, button) => app.notices.performNotificationAlert(message, title, button),
   });
   app.stages.refreshAccount = async () => void (await refresh.refreshAccount());
 
