@@ -3,7 +3,7 @@
 // must end up in no stored key, file or console line.
 import type { ConsoleMessage, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { acknowledge, messageBox, openDevicePage, openMainPage, readStoredFile, startedUp, storageDump, storedFileEntries, writeStoredFile } from './device';
+import { acknowledge, openDevicePage, openMainPage, readStoredFile, startedUp, storageDump, storedFileEntries, writeStoredFile } from './device';
 import { goOffline, untilWorkerControls } from './network';
 import { DEMO_NURSE, logInThroughScreen } from './session';
 
@@ -176,5 +176,43 @@ test.describe('a full storage', () => {
     await expect(page.locator('#mainnew_listOfcategory .ui-list-row')).toHaveCount(7);
     await page.goto('/#skilllistview/0/allSkills');
     await expect(allSkillRows(page)).toHaveCount(DEMO_SKILLS);
+  });
+});
+
+test.describe('the password', () => {
+  test('after a login, a failed login and a logout is in no storage key, stored file, cached answer or console line', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (message: ConsoleMessage) => lines.push(message.text()));
+    const wrong = 'Wrong-Ward7-guess';
+    await logInThroughScreen(page);
+    await page.locator('#mainnewconnect').click();
+    await expect(page.locator('#mainnewconnect')).toHaveText('LOGIN');
+
+    await page.goto('/#loginview');
+    const screen = page.locator('#loginview');
+    await screen.getByPlaceholder('User ID').fill(DEMO_NURSE.email);
+    await screen.getByPlaceholder('Password').fill(wrong);
+    await screen.getByPlaceholder('Example: QR001').fill(DEMO_NURSE.institution);
+    await page.locator('#submitbutton').click();
+    await acknowledge(page, 'Error', 'The user ID or password is not correct.');
+
+    await openDevicePage(page);
+    const files = await storedFileEntries(page);
+    expect(files.length).toBeGreaterThan(0);
+    const cached = await page.evaluate(async () => {
+      const found: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) found.push(request.url, await ((await cache.match(request))?.text() ?? ''));
+      }
+      return found;
+    });
+    const session = await page.evaluate(() => Object.keys(sessionStorage).map((key) => `${key}=${sessionStorage.getItem(key) ?? ''}`));
+    const everywhere = [...(await storageDump(page)), ...session, ...files.map((file) => file.text), ...cached, ...lines];
+    for (const password of [DEMO_NURSE.password, wrong]) {
+      for (const encoded of [password, encodeURIComponent(password), btoa(password)]) {
+        expect(everywhere.filter((text) => text.includes(encoded)), encoded).toEqual([]);
+      }
+    }
   });
 });
