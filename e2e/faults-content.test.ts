@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { activeContent } from './activeContent';
-import { acknowledge, messageBox, openDevicePage, openMainPage, readStoredFile, writeStoredFile } from './device';
+import { messageBox, openDevicePage, openMainPage, readStoredFile, writeStoredFile } from './device';
 import { logInThroughScreen } from './session';
 
 const skillPath = (id: number) => `Tavimo/Skills/${id}/${id}.json`;
@@ -131,5 +131,89 @@ test.describe('hostile rich text in a skill file', () => {
     }
     await page.locator('#skillDetails_backbutton').click();
     await expect(page).toHaveURL(/#mainnew$/);
+  });
+});
+
+test.describe('names that try to leave the images folder', () => {
+  /** Every request the page makes, by path and query. */
+  function requestsOf(page: Page): string[] {
+    const seen: string[] = [];
+    page.on('request', (request: Request) => {
+      const url = new URL(request.url());
+      seen.push(`${url.pathname}${url.search}`);
+    });
+    return seen;
+  }
+  const outsideImages = (paths: string[]) => paths.filter((path) => /mobile_auth|\/x(\.png|\/png)?$|\.\.|%2e%2e/i.test(path));
+
+  test('an image name with "../" in a skill file is refused: no request leaves the images folder, the other pictures show', async ({ page }) => {
+    const skill = demoSkill(101);
+    const images = skill.image as Array<Record<string, unknown>>;
+    const bad = { ...images[0]!, title: 'Bad', imglink_small: '../../Mobile_Auth.ashx?email=x', imglink_big: '..\\..\\Mobile_Auth.ashx?email=x' };
+    await withSkillFiles(page, { 101: { ...skill, image: [bad, ...images.slice(1)] } });
+    const seen = requestsOf(page);
+    await openSkill(page, 101);
+    await tab(page, 'Illustrations').click();
+    await expect(page.locator('#skilldetails_tabpanel .ui-mask')).toHaveCount(0);
+    await expect(page.locator('#skilldetails_tabpanel').getByRole('img', { name: 'Commonly missed areas' })).toBeVisible();
+    const boxes = page.getByRole('alertdialog');
+    while (await boxes.count()) await boxes.first().getByRole('button').first().click();
+    expect(outsideImages(seen)).toEqual([]);
+    expect(seen.filter((path) => /uploadedimages\/handrub-coverage\.svg/i.test(path))).not.toEqual([]);
+  });
+
+  for (const route of ['skillimageview/..%2F..%2Fx/png', 'skillimageview/..%2F..%2FMobile_Auth.ashx%3Femail%3Dx/png', 'skillimageview/..%5C..%5Cx/png', 'skillimageview/%2e%2e/png']) {
+    test(`the route #${route} asks for nothing outside the images folder and the app goes on`, async ({ page }) => {
+      await logInThroughScreen(page);
+      const seen = requestsOf(page);
+      await openMainPage(page, `/#${route}`);
+      const boxes = page.getByRole('alertdialog');
+      while (await boxes.count()) await boxes.first().getByRole('button').first().click();
+      expect(outsideImages(seen)).toEqual([]);
+      await page.goto('/#mainnew');
+      await expect(page.locator('#mainnew')).toBeVisible();
+      await page.locator('#mainnew_categoryBody .ui-list-row', { hasText: 'All Skills' }).click();
+      await expect(page.locator('#skilllistview .ui-list-row').first()).toBeVisible();
+    });
+  }
+});
+
+test.describe('a content file cut at a random byte', () => {
+  test('"Update Now" keeps every good stored file when each new one arrives cut, and the skills still open', async ({ page }) => {
+    await logInThroughScreen(page);
+    await openDevicePage(page);
+    const ids = [101, 102, 103];
+    const before = await Promise.all(ids.map((id) => readStoredFile(page, skillPath(id))));
+    expect(before.every((file) => file !== null)).toBe(true);
+
+    // A fixed seed: the cuts fall at different bytes of each answer and each try, and a failure
+    // can be run again as it was.
+    let seed = 20_261_223;
+    const nextCut = (length: number) => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return 1 + (seed % (length - 1));
+    };
+    const cuts: string[] = [];
+    await page.route('**/service/mobile_getcontent.ashx*', async (route) => {
+      const answer = await route.fetch();
+      const body = await answer.body();
+      const cut = nextCut(body.length);
+      cuts.push(`${new URL(route.request().url()).searchParams.get('skillid')}@${cut}/${body.length}`);
+      // Announced at its cut length: the file itself is damaged, not its transfer.
+      await route.fulfill({ status: 200, contentType: 'application/json', body: body.subarray(0, cut) });
+    });
+    await openMainPage(page);
+    await page.locator('#mainnewtoptoolbar').getByRole('button', { name: 'Settings' }).click();
+    await page.locator('#setting_actionSheet').getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Update Now' }).click();
+    await messageBox(page, 'Notification').getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('.ui-mask--whole')).toBeHidden({ timeout: 20_000 });
+    expect(cuts.length, cuts.join(' ')).toBeGreaterThan(ids.length);
+
+    await page.unroute('**/service/mobile_getcontent.ashx*');
+    await openDevicePage(page);
+    expect(await Promise.all(ids.map((id) => readStoredFile(page, skillPath(id)))), cuts.join(' ')).toEqual(before);
+    await openSkill(page, 103);
+    await expect(page.locator('#skillDetails_title')).toHaveText('Blood pressure measurement (manual)');
   });
 });
