@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { activeContent } from './activeContent';
-import { messageBox, openDevicePage, openMainPage, readStoredFile, writeStoredFile } from './device';
+import { acknowledge, messageBox, openDevicePage, openMainPage, readStoredFile, writeStoredFile } from './device';
 import { logInThroughScreen } from './session';
 
 const skillPath = (id: number) => `Tavimo/Skills/${id}/${id}.json`;
@@ -207,7 +207,8 @@ test.describe('a content file cut at a random byte', () => {
     await page.locator('#setting_actionSheet').getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('button', { name: 'Update Now' }).click();
     await messageBox(page, 'Notification').getByRole('button', { name: 'OK' }).click();
-    await expect(page.locator('.ui-mask--whole')).toBeHidden({ timeout: 20_000 });
+    await acknowledge(page, 'Error', 'Some skills could not be updated. Check the connection and tap Update Now again.');
+    await expect(page.locator('.ui-mask--whole')).toBeHidden();
     expect(cuts.length, cuts.join(' ')).toBeGreaterThan(ids.length);
 
     await page.unroute('**/service/mobile_getcontent.ashx*');

@@ -115,10 +115,10 @@ test.describe('the login', () => {
       return route.abort('internetdisconnected');
     });
     await fillLogin(page);
-    await expect(page.locator('#loginview .ui-mask, .ui-mask--whole')).toHaveCount(0, { timeout: 15_000 });
-    // Whatever the login ended with, the nurse is told and nothing is left half done on screen.
-    const boxes = page.getByRole('alertdialog');
-    while (await boxes.count()) await boxes.first().getByRole('button', { name: 'Ok' }).click();
+    await acknowledge(page, 'Error', 'Unable to synchronise content, you are currently offline');
+    await expect(page).toHaveURL(/#mainnew$/);
+    await expect(page.locator('#mainnewconnect')).toHaveText('LOGOUT');
+    await expect(page.locator('#loginview .ui-mask, .ui-mask--whole')).toHaveCount(0);
 
     await page.unroute(`**${CONTENT}*`);
     await context.setOffline(false);
@@ -182,7 +182,7 @@ test.describe('"Update Now"', () => {
     await messageBox(page, 'Notification').getByRole('button', { name: 'OK' }).click();
   }
 
-  test('going offline in the middle keeps every stored skill file and unmasks the screen', async ({ page, context }) => {
+  test('going offline in the middle keeps every stored skill file, unmasks the screen and asks for another try', async ({ page, context }) => {
     await logInThroughScreen(page);
     const before = await storedSkillFiles(page);
     await openMainPage(page);
@@ -196,8 +196,7 @@ test.describe('"Update Now"', () => {
     await startUpdate(page);
     await expect(page.locator('.ui-mask--whole')).toBeHidden({ timeout: 15_000 });
     expect(contentRequests).toBeGreaterThan(1);
-    const boxes = page.getByRole('alertdialog');
-    while (await boxes.count()) await boxes.first().getByRole('button', { name: 'Ok' }).click();
+    await acknowledge(page, 'Error', 'Some skills could not be updated. Check the connection and tap Update Now again.');
 
     await page.unroute(`**${CONTENT}*`);
     await context.setOffline(false);
@@ -205,13 +204,14 @@ test.describe('"Update Now"', () => {
   });
 
   for (const kind of ['short', 'malformed'] as const) {
-    test(`a file answered ${kind} on every try leaves the good stored file in place`, async ({ page, standIn }) => {
+    test(`a file answered ${kind} on every try leaves the good stored file in place and asks for another try`, async ({ page, standIn }) => {
       await logInThroughScreen(page);
       const before = await storedSkillFiles(page);
       await openMainPage(page);
       await standIn.fault({ path: CONTENT, kind, times: 10_000 });
       await startUpdate(page);
-      await expect(page.locator('.ui-mask--whole')).toBeHidden({ timeout: 20_000 });
+      await acknowledge(page, 'Error', 'Some skills could not be updated. Check the connection and tap Update Now again.');
+      await expect(page.locator('.ui-mask--whole')).toBeHidden();
       await standIn.reset();
       expect(await storedSkillFiles(page)).toEqual(before);
     });

@@ -45,7 +45,7 @@ export interface AccountRefreshOptions {
   session: { checkSession(): boolean; getSessionID(): string };
   desktopMode: () => boolean;
   /** The content update of the download manager; with overwrite off it fetches missing files only. */
-  content: { UpdateAllSkillsContents(overwrite: boolean): Promise<void> };
+  content: { UpdateAllSkillsContents(overwrite: boolean): Promise<unknown> };
   /** Fetches the user's task file again and removes the whole-screen mask. */
   tasks: { UpdateUserTasks(): Promise<void> };
   /** Sends the offline queue; false when it could not be sent. */
