@@ -57,7 +57,7 @@ test.describe('the catalogue refresh at start-up', () => {
     });
   }
 
-  test('a catalogue request that times out ends the start with the last catalogue, and its late answer changes nothing', async ({ page, standIn }) => {
+  test('a catalogue request that times out ends the start with the last catalogue', async ({ page, standIn }) => {
     await openMainPage(page);
     await page.clock.install();
     // Held far beyond the time-out; the page's clock is moved past it instead of waiting.
