@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { activeContent } from './activeContent';
 
 const HOSTILE = {
   skills: [
@@ -16,28 +16,6 @@ const HOSTILE = {
   ],
   category: [{ id: 1, catid: 1, name: '<b onclick="window.__ran=8">Bold</b> category' }],
 };
-
-/**
- * What in the page could run script or load another document: event handler attributes, script
- * and frame elements, and script addresses. The page's policy blocks inline script too, so
- * whether anything ran says little about the sanitiser: what it left in the page says it all.
- */
-async function activeContent(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = [];
-    for (const element of Array.from(document.body.querySelectorAll('*'))) {
-      const tag = element.tagName.toLowerCase();
-      if (['script', 'iframe', 'frame', 'object', 'embed'].includes(tag)) found.push(`<${tag}>`);
-      for (const attribute of Array.from(element.attributes)) {
-        if (/^on/i.test(attribute.name)) found.push(`<${tag} ${attribute.name}>`);
-        if (['href', 'src', 'action', 'formaction', 'xlink:href'].includes(attribute.name) && /^\s*javascript:/i.test(attribute.value)) {
-          found.push(`<${tag} ${attribute.name}="${attribute.value}">`);
-        }
-      }
-    }
-    return found;
-  });
-}
 
 test('names, summaries and categories from the service never run as script', async ({ page }) => {
   // The answer is made here so the stand-in's demo content stays clean.

@@ -3,6 +3,7 @@
 // the task file again, and the checklists queued offline. The start-up goes on after it whatever
 // happened; only a usable answer for a stored user changes or downloads anything.
 import { untilAborted } from '../core/abort';
+import { Language } from '../core/language';
 import { checkedName } from '../core/safeNames';
 import { CALLBACK_KEY_ACCOUNT, type Endpoints } from '../service/endpoints';
 import type { Transports } from '../service/transports';
@@ -45,13 +46,15 @@ export interface AccountRefreshOptions {
   session: { checkSession(): boolean; getSessionID(): string };
   desktopMode: () => boolean;
   /** The content update of the download manager; with overwrite off it fetches missing files only. */
-  content: { UpdateAllSkillsContents(overwrite: boolean): Promise<void> };
+  content: { UpdateAllSkillsContents(overwrite: boolean): Promise<unknown> };
   /** Fetches the user's task file again and removes the whole-screen mask. */
   tasks: { UpdateUserTasks(): Promise<void> };
   /** Sends the offline queue; false when it could not be sent. */
   syncOfflineTasksToServer: () => Promise<boolean>;
   /** Ends the download manager's run; used when the user goes on without the refresh. */
   stopDownloads?: () => void;
+  /** Tells the user something needs doing; not awaited, the start-up goes on under it. */
+  alert?: (message: string, title: string, buttonCaption: string) => Promise<void>;
 }
 
 /** How a refresh ended; every one of them lets the start-up continue. */
@@ -104,6 +107,9 @@ export class AccountRefresh {
     const record = UserInfoStore.findFirst('userID', update.userID);
     if (!record) {
       console.warn(`account refresh: no stored record of user ${update.userID}; nothing is changed`);
+      // Without it no later start refreshes anything, so queued checklists and new skills would
+      // wait unseen: only a new login stores the record again.
+      void this.options.alert?.(Language.UserInfoContentDataNotFound, Language.ErrorMessage, Language.OkMessage);
       return 'no-user';
     }
     // A logout while the answer was on its way: the records must not be refreshed for nobody.

@@ -88,6 +88,7 @@ export function registerScreens(app: Application): void {
     tasks,
     syncOfflineTasksToServer: () => submission.syncOfflineTasksToServer(),
     stopDownloads: () => content.downloads.resetDownloadManager(),
+    alert: (message, title, button) => app.notices.performNotificationAlert(message, title, button),
   });
   app.stages.refreshAccount = async (stop) => void (await refresh.refreshAccount(stop));
 

@@ -321,4 +321,24 @@ describe('content update', () => {
     expect(memory.downloads.requested).toEqual([]);
     expect(shown).toEqual(['Updating skills ...']);
   });
+
+  it.each<[string, Record<number, Partial<MemoryAnswer>>, { complete: boolean; told: boolean }]>([
+    ['every file comes', {}, { complete: true, told: false }],
+    ['a file keeps failing', { 6: { status: 500 } }, { complete: false, told: false }],
+    ['the connection is lost', { 6: { unreachable: true } }, { complete: false, told: false }],
+  ])('tells how it ended when %s', async (_name, answers, expected) => {
+    const { manager, serveSkill } = await setUp({ skills: [{ skillid: 5 }, { skillid: 6 }] });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    for (const id of [5, 6]) serveSkill(id, answers[id]);
+    await expect(manager.UpdateAllSkillsContents(true)).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['offline', { skills: [{ skillid: 5 }] }, true],
+    ['without a skill list', { skills: false as const }, true],
+  ])('counts the user as told when the update ends %s', async (_name, options, offline) => {
+    const { memory, manager } = await setUp(options);
+    if (offline) memory.network.set({ online: false });
+    await expect(manager.UpdateAllSkillsContents(true)).resolves.toEqual({ complete: false, told: true });
+  });
 });

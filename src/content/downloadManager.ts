@@ -70,7 +70,20 @@ interface RunToken {
   aborted: boolean;
   /** Whether each path was stored when the run began, asked all at once (see runQueue). */
   storedAtStart?: Map<string, Promise<boolean>>;
+  /** A transfer found the device offline; the transport has told the user. */
+  offline?: boolean;
 }
+
+/**
+ * How a run ended. `complete`: every item was stored, kept, or is not on the service. `told`: the
+ * user has already been told why it is not (the device was offline, or the skill list is missing).
+ */
+export interface DownloadRunResult {
+  complete: boolean;
+  told: boolean;
+}
+
+const COMPLETE: DownloadRunResult = Object.freeze({ complete: true, told: false });
 
 function isElement(target: unknown): target is HTMLElement {
   return typeof target === 'object' && target !== null && (target as Node).nodeType === 1;
@@ -110,8 +123,13 @@ export class DownloadManager {
 
   /** Fills the queue and the fields and runs it; resolves once, when the run ends. An empty list
    *  resolves at once. */
-  run(run: DownloadRun): Promise<void> {
-    if (run.items.length === 0) return Promise.resolve();
+  async run(run: DownloadRun): Promise<void> {
+    await this.runChecked(run);
+  }
+
+  /** As `run`, telling how the run ended. */
+  runChecked(run: DownloadRun): Promise<DownloadRunResult> {
+    if (run.items.length === 0) return Promise.resolve(COMPLETE);
     const state = this.state;
     state.QList.push(...run.items);
     state.targetController = run.target;
@@ -130,11 +148,11 @@ export class DownloadManager {
     template: string,
     expect: DownloadExpectation = 'any',
     nameKind: NameKind = 'file name',
-  ): Promise<void> {
+  ): Promise<DownloadRunResult> {
     const token: RunToken = { aborted: false };
     this.running.add(token);
     try {
-      await this.runQueue(token, parent, perItemFolder, fileType, overwrite, template, expect, nameKind);
+      return await this.runQueue(token, parent, perItemFolder, fileType, overwrite, template, expect, nameKind);
     } finally {
       this.running.delete(token);
     }
@@ -149,7 +167,7 @@ export class DownloadManager {
     template: string,
     expect: DownloadExpectation,
     nameKind: NameKind,
-  ): Promise<void> {
+  ): Promise<DownloadRunResult> {
     await this.options.folders.ready;
     const tries = new Map<string, number>();
     const state = this.state;
@@ -158,27 +176,31 @@ export class DownloadManager {
     // is filled. Only a file found then is skipped on that answer; a missing one is checked again
     // when its turn comes, since an earlier item of the run may have stored it meanwhile.
     if (!overwrite && !perItemFolder) token.storedAtStart = this.storedAtStart(parent, state.QList, fileType);
+    const ended: DownloadRunResult = { complete: false, told: false };
+    let givenUp = 0;
     while (!token.aborted && state.QList.length > 0) {
       const item = String(state.QList[state.QList.length - 1]);
       const outcome = await this.retrieveFile(parent, item, fileType, template, perItemFolder, overwrite, expect, nameKind, token);
       // A reset while this item was under way ended the run: no status, no next item.
-      if (outcome === 'aborted' || token.aborted) return;
+      if (outcome === 'aborted' || token.aborted) return ended;
       if (outcome === 'folder-failed' || outcome === STATUS_NO_CONNECTION) {
         this.resetDownloadManager();
-        return;
+        return { complete: false, told: token.offline === true };
       }
       if (outcome !== STATUS_DONE && outcome !== STATUS_NOT_FOUND) {
         const count = (tries.get(item) ?? 0) + 1;
         tries.set(item, count);
         if (count < MAX_TRIES_PER_ITEM) continue;
         console.error(`Giving up on ${item} after ${count} tries`);
+        givenUp += 1;
       }
       state.QList.pop();
       if (state.QList.length > 0) state.DownloadCompleted += 1;
     }
-    if (token.aborted) return;
+    if (token.aborted) return ended;
     this.maskTarget().show(Language.DownloadsCompleted);
     this.resetDownloadManager();
+    return givenUp === 0 ? COMPLETE : ended;
   }
 
   /** One item: its folder, whether to fetch it, and the transfer's status. */
@@ -238,6 +260,7 @@ export class DownloadManager {
     transfers.push(handle);
     const result = await handle.result;
     if (token.aborted) return 'aborted';
+    if (!result.ok && result.offline) token.offline = true;
     if (result.ok) {
       const at = transfers.lastIndexOf(handle);
       if (at >= 0) transfers.splice(at, 1);
@@ -280,18 +303,20 @@ export class DownloadManager {
   }
 
   /** Queues the content file of every skill of the session user. */
-  async UpdateAllSkillsContents(overwrite: boolean): Promise<void> {
+  async UpdateAllSkillsContents(overwrite: boolean): Promise<DownloadRunResult> {
     const { doc, folders, userSkills, skillContentTemplate } = this.options;
     wholeScreenMask(doc).show(Language.UpdatingUserInfo);
     await folders.ready;
     const skills = userSkills();
-    if (skills === false || skills.length === 0) return;
+    // A missing list has been reported where it was read.
+    if (skills === false) return { complete: false, told: true };
+    if (skills.length === 0) return COMPLETE;
     const parent = folders.SkillsFolderEntry;
     if (parent === null) {
       console.error('Content update skipped: the Skills folder is not set up');
-      return;
+      return { complete: false, told: false };
     }
-    await this.run({
+    return this.runChecked({
       items: skills.map((skill) => skill.skillid),
       target: null,
       parent,

@@ -197,6 +197,8 @@ export const Language = Object.freeze({
   FavoritesEmptyText: 'No Favorites',
   // Settings screen: the storage refused the chosen value
   SettingsFormSaveFailedMessage: 'Settings could not be saved, please try again',
+  // Settings screen: "Update Now" ended without every skill
+  SettingsFormUpdateIncomplete: 'Some skills could not be updated. Check the connection and tap Update Now again.',
   // Launch, when settings.json does not come
   Launch_SettingsTimeout: 'The app could not reach its server. Check the connection and try again.',
   Launch_TryAgain: 'Try again',

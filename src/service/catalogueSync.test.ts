@@ -331,7 +331,7 @@ describe('answers of the wrong shape', () => {
 });
 
 describe('a storage that refuses writes', () => {
-  it('goes on when the storage fills mid-catalogue: what fits is read back, without dangling links or a log line per record', async () => {
+  it('goes on when the storage fills mid-catalogue: this run holds the whole answer, the next start what fitted, without dangling links or a log line per record', async () => {
     const answer = {
       skills: Array.from({ length: 200 }, (_, i) => skill(1000 + i, [1 + (i % 3), 4])),
       category: [category(1, 'A'), category(2, 'B'), category(3, 'C'), category(4, 'D')],
@@ -352,12 +352,18 @@ describe('a storage that refuses writes', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const stores = await sync.run();
 
-    expect(skillIds(stores)).toEqual(answer.skills.slice(0, 50).map((s) => s.skillid));
-    expect(stores.demoSkillCategoryStoreOffline.count).toBe(100);
-    expect(linkPairs(stores).every(([skillid]) => skillid! < 1050)).toBe(true);
+    expect(skillIds(stores)).toEqual(answer.skills.map((s) => s.skillid));
+    expect(stores.demoSkillCategoryStoreOffline.count).toBe(400);
     expect(categoryNames(stores)).toEqual(['A', 'B', 'C', 'D']);
     expect(errors.mock.calls.length).toBeLessThanOrEqual(2);
     expect(errors.mock.calls.some(([text]) => /demoSkillStoreOffline.*150 record\(s\).*not stored/.test(String(text)))).toBe(true);
+
+    // The next start, offline, reads back only what storage took.
+    sync.net.online = false;
+    const next = await sync.run();
+    expect(skillIds(next)).toEqual(answer.skills.slice(0, 50).map((s) => s.skillid));
+    expect(next.demoSkillCategoryStoreOffline.count).toBe(100);
+    expect(linkPairs(next).every(([skillid]) => skillid! < 1050)).toBe(true);
   });
 });
 

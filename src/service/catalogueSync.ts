@@ -151,12 +151,15 @@ export class CatalogueSync {
     const run = this.run;
     const answer = await catalogue.load();
     if (run.dropped) return;
+    let notStored: UnstoredRecords[] = [];
     if (answer.ok && answer.records.length > 0) {
-      guarded('storing the catalogue', () => replaceCatalogue(answer.records, { skills, links, categories }));
+      guarded('storing the catalogue', () => (notStored = replaceCatalogue(answer.records, { skills, links, categories })));
     } else {
       console.warn('catalogue: no answer from the service; the stored catalogue is kept');
     }
-    return this.LoadDemoOfflineFromLocalStorage(links, categories, skills);
+    await this.LoadDemoOfflineFromLocalStorage(links, categories, skills);
+    // A full storage took only part of the answer; this run still shows the whole of it.
+    for (const writer of notStored) writer.addUnstoredToMemory();
   }
 
   async LoadDemoOfflineFromLocalStorage(links: LinkStore, categories: CategoryStore, skills: SkillStore): Promise<void> {
@@ -198,7 +201,7 @@ function isCatalogueObject(value: unknown): boolean {
  * records would otherwise spend most of the start-up in storage calls); a list the storage refuses
  * is stored record by record, as far as it fits.
  */
-function replaceCatalogue(answers: readonly DemoModel[], stores: { skills: SkillStore; links: LinkStore; categories: CategoryStore }): void {
+function replaceCatalogue(answers: readonly DemoModel[], stores: { skills: SkillStore; links: LinkStore; categories: CategoryStore }): UnstoredRecords[] {
   for (const store of [stores.skills, stores.links, stores.categories]) {
     store.clearStorage();
     store.removeAll({ silent: true });
@@ -219,23 +222,32 @@ function replaceCatalogue(answers: readonly DemoModel[], stores: { skills: Skill
         institutionID: skill.institutionID,
       })),
     );
+    const linksOf = (list: typeof answer.skills) => list.flatMap((skill) => skill.categories.map((catid) => ({ id: '', skillid: skill.skillid, catid })));
     // A link to a skill that could not be stored would only take room from the categories.
-    links.writeAll(answer.skills.slice(0, storedSkills).flatMap((skill) => skill.categories.map((catid) => ({ id: '', skillid: skill.skillid, catid }))));
+    links.writeAll(linksOf(answer.skills.slice(0, storedSkills)));
+    links.keepInMemory(linksOf(answer.skills.slice(storedSkills)));
     categories.writeAll(answer.category.map((category) => ({ id: category.id, catid: category.catid, name: category.name })));
   }
   skills.reportRefusals();
   links.reportRefusals();
   categories.reportRefusals();
+  return [skills, links, categories];
+}
+
+interface UnstoredRecords {
+  addUnstoredToMemory(): void;
 }
 
 /**
  * Saves lists of records. Once the storage refuses one (full, as a rule), the rest for that store
  * are skipped rather than tried: each attempt would fail the same way and log again. What was
- * stored stays, and the chain reads it back as the catalogue of this start.
+ * stored stays for the next start; the rest is added in memory once the chain has read it back.
  */
 class RecordWriter<T extends object> {
   private refused = 0;
   private reason = '';
+  /** Records of this refresh that storage did not take, in answer order. */
+  private readonly unstored: T[] = [];
 
   constructor(private readonly store: PersistedStore<T>) {}
 
@@ -243,14 +255,29 @@ class RecordWriter<T extends object> {
   writeAll(records: T[]): number {
     if (this.refused > 0) {
       this.refused += records.length;
+      this.unstored.push(...records);
       return 0;
     }
     const result = this.store.saveRecords(records);
     if (!result.ok) {
       this.refused = records.length - result.saved;
       this.reason = `${result.reason}: ${result.message}`;
+      this.unstored.push(...records.slice(result.saved));
     }
     return result.saved;
+  }
+
+  /** Records not even tried, for this run only. */
+  keepInMemory(records: T[]): void {
+    this.unstored.push(...records);
+  }
+
+  /**
+   * After the store was read back: adds what storage did not take. They are never saved from
+   * memory (nothing saves these stores again this run), so the next start reads what was stored.
+   */
+  addUnstoredToMemory(): void {
+    if (this.unstored.length > 0) this.store.add(...this.unstored.map((record) => this.store.create(record)));
   }
 
   reportRefusals(): void {

@@ -8,7 +8,7 @@ import type { ConnectionType } from '../platform/definitions';
 import { createMemoryPlatform, type MemoryStorage } from '../platform/memory/index';
 import type { Screen } from '../ui/index';
 import type { ScreenHost } from '../ui/screenHost';
-import { SettingController } from './settingController';
+import { SettingController, type ContentUpdateResult } from './settingController';
 import { UserSettings } from './userSettings';
 
 function openStore(storage: MemoryStorage) {
@@ -55,7 +55,7 @@ async function setup(options: { video?: string | null; session?: string; desktop
     getDeviceDimensions: () => ({ Width: 390, Height: 844 }),
     markTime: () => undefined,
   };
-  const UpdateAllSkillsContents = vi.fn(async (_overwrite: boolean) => undefined);
+  const UpdateAllSkillsContents = vi.fn(async (_overwrite: boolean): Promise<ContentUpdateResult> => ({ complete: true, told: false }));
   const controller = new SettingController(host, {
     settings: new UserSettings({ store, getSessionID: () => session.getSessionID() }),
     content: { UpdateAllSkillsContents },
@@ -208,7 +208,7 @@ describe('"Update Now"', () => {
   it('is asked by the button, and the whole-screen mask goes only when the update has ended', async () => {
     const { memory, UpdateAllSkillsContents, removeWholeScreenMask } = await setup();
     let finish!: () => void;
-    UpdateAllSkillsContents.mockImplementationOnce(() => new Promise<undefined>((resolve) => (finish = () => resolve(undefined))));
+    UpdateAllSkillsContents.mockImplementationOnce(() => new Promise<ContentUpdateResult>((resolve) => (finish = () => resolve({ complete: true, told: false }))));
     memory.dialogs.answerNext(1);
     removeWholeScreenMask.mockClear();
     byId('settingUpdatebutton').click();
@@ -216,6 +216,20 @@ describe('"Update Now"', () => {
     expect(removeWholeScreenMask).not.toHaveBeenCalled();
     finish();
     await vi.waitFor(() => expect(removeWholeScreenMask).toHaveBeenCalledTimes(1));
+  });
+
+  it.each([
+    ['every file was fetched', { complete: true, told: false }, []],
+    ['it ended early, unexplained', { complete: false, told: false }, ['Error: Some skills could not be updated. Check the connection and tap Update Now again.']],
+    ['it ended early and the user was told why', { complete: false, told: true }, []],
+  ])('when %s, says so only if the nurse must try again', async (_case, result, expected) => {
+    const { controller, memory, UpdateAllSkillsContents, removeWholeScreenMask } = await setup();
+    UpdateAllSkillsContents.mockResolvedValueOnce(result);
+    memory.dialogs.answerNext(1);
+    await controller.UpdateSkillsPrompt();
+    expect(removeWholeScreenMask).toHaveBeenCalled();
+    const shown = alerts(memory) as Array<{ kind: string; title: string; message: string }>;
+    expect(shown.filter((box) => box.kind === 'alert').map((box) => `${box.title}: ${box.message}`)).toEqual(expected);
   });
 
   it('removes the mask even when the update fails', async () => {

@@ -10,9 +10,16 @@ import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import type { UserSettings } from './userSettings';
 import './settings.css';
 
+/** How the content update ended: `complete` when every skill's file was fetched, `told` when the
+ *  user already knows why not (offline, no skill list). */
+export interface ContentUpdateResult {
+  complete: boolean;
+  told: boolean;
+}
+
 /** The content update of the download manager; resolves when its run has ended, well or not. */
 export interface ContentUpdate {
-  UpdateAllSkillsContents(overwrite: boolean): Promise<void>;
+  UpdateAllSkillsContents(overwrite: boolean): Promise<ContentUpdateResult>;
 }
 
 export interface SettingControllerOptions {
@@ -109,12 +116,18 @@ export class SettingController implements ScreenController {
 
   /** The content update with overwrite on; it masks the whole screen, and the mask goes when it ends. */
   async UpdateSkills(): Promise<void> {
+    let result: ContentUpdateResult = { complete: false, told: false };
     try {
-      await this.options.content.UpdateAllSkillsContents(true);
+      result = await this.options.content.UpdateAllSkillsContents(true);
     } catch (error) {
       console.error('settings: the content update failed', error);
     } finally {
       this.host.removeWholeScreenMask();
+    }
+    // A lost connection or a file that kept failing ends the run quietly; the nurse asked for the
+    // update and must know to ask again.
+    if (!result.complete && !result.told) {
+      await this.host.notices.performNotificationAlert(Language.SettingsFormUpdateIncomplete, Language.ErrorMessage, Language.OkMessage);
     }
   }
 

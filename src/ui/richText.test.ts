@@ -71,6 +71,33 @@ describe('renderRichText', () => {
     expect(container.innerHTML).toBe('<p>new</p>');
   });
 
+  it.each([
+    ['fixed', 'position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647'],
+    ['absolute, in capitals', 'POSITION: ABSOLUTE; TOP: 0'],
+    ['sticky', 'position:sticky;top:0'],
+    ['fixed, marked important', 'position : fixed !important'],
+    ['fixed, escaped', 'posit\\ion: fixed'],
+  ])('takes content laid out %s back into the flow', (_case, style) => {
+    const container = holder();
+    renderRichText(container, `<div style="${style}">cover</div>`);
+
+    expect(container.querySelector('div')?.getAttribute('style') ?? '').not.toMatch(/posit/i);
+    expect(container.textContent).toBe('cover');
+  });
+
+  it('keeps the other styles of content taken back into the flow', () => {
+    const container = holder();
+    renderRichText(container, '<p style="position:fixed;color:red;font-weight:bold">x</p>');
+
+    expect(container.querySelector('p')?.getAttribute('style')).toBe('color: red; font-weight: bold;');
+  });
+
+  it('keeps a relative position, which stays inside the content', () => {
+    const container = holder();
+    renderRichText(container, '<span style="position:relative;top:2px">x</span>');
+
+    expect(container.querySelector('span')?.getAttribute('style')).toBe('position: relative; top: 2px;');
+  });
 });
 
 describe('rich fields of a template', () => {

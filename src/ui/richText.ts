@@ -19,9 +19,24 @@ function purifierFor(view: Window): DOMPurify {
   let purifier = purifiers.get(view);
   if (!purifier) {
     purifier = createDOMPurify(view as unknown as WindowLike);
+    purifier.addHook('afterSanitizeAttributes', keepInFlow);
     purifiers.set(view, purifier);
   }
   return purifier;
+}
+
+// Content laid out outside the flow (fixed, absolute or sticky) escapes the scrolling area that
+// clips it and can cover the app's own title bar and tabs. The style is checked as the engine
+// parsed it and written back from that parse, so no spelling the check missed can apply.
+const IN_FLOW_POSITIONS = new Set(['', 'static', 'relative']);
+
+function keepInFlow(node: Element): void {
+  const style = (node as Partial<ElementCSSInlineStyle>).style;
+  if (!style || !node.hasAttribute('style')) return;
+  if (!IN_FLOW_POSITIONS.has(style.position.trim().toLowerCase())) style.removeProperty('position');
+  const parsed = style.cssText;
+  if (parsed) node.setAttribute('style', parsed);
+  else node.removeAttribute('style');
 }
 
 /** The sanitised DOM of an HTML fragment. Script, event handlers, script URLs and forms never

@@ -72,6 +72,7 @@ async function setup(options: SetupOptions = {}) {
   const storageBefore = new Map(memory.storage.keys().map((key) => [key, memory.storage.getItem(key)]));
 
   const events: string[] = [];
+  const alerts: string[] = [];
   const session = { live: options.session ?? true, checkSession: () => session.live, getSessionID: () => (session.live ? '2041' : '') };
   const requests: JsonCallbackRequest[] = [];
   const requestJsonCallback = vi.fn(async (request: JsonCallbackRequest): Promise<JsonCallbackResult> => {
@@ -99,10 +100,11 @@ async function setup(options: SetupOptions = {}) {
       events.push('offline queue');
       return options.queueSent ?? true;
     }),
+    alert: async (message, title, button) => void alerts.push(`${title} [${button}]: ${message}`),
     ...options.overrides,
   });
   const storageChanged = () => memory.storage.keys().some((key) => storageBefore.get(key) !== memory.storage.getItem(key)) || memory.storage.keys().length !== storageBefore.size;
-  return { refresh, events, requests, session, stores, memory, storageChanged, reload: () => reloaded(memory.storage) };
+  return { refresh, events, alerts, requests, session, stores, memory, storageChanged, reload: () => reloaded(memory.storage) };
 }
 
 /** The stores as the next start would load them from the same storage. */
@@ -165,6 +167,16 @@ describe('the account refresh', () => {
     await expect(refresh.refreshAccount()).resolves.toBe(outcome);
     expect(events).toEqual(['request userid=2041']);
     expect(storageChanged()).toBe(false);
+  });
+
+  it.each([
+    ['the user record cannot be read', { stored: { user: false } }, ['Error [Ok]: Synchronisation error, please login again']],
+    ['the request fails', { answer: { ok: false, status: 0, timedOut: false } }, []],
+    ['the service answers code 1', { answer: { ok: true, value: { ...UPDATE, responseCode: 1 } } }, []],
+  ] as const)('asks for a new login only when %s, since no later start could refresh anything', async (_case, options, expected) => {
+    const { refresh, alerts } = await setup(options);
+    await refresh.refreshAccount();
+    expect(alerts).toEqual(expected);
   });
 
   it('asks nothing without a session', async () => {

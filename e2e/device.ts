@@ -1,0 +1,97 @@
+// Looking at and tampering with what the app keeps on the device: its key-value storage and its
+// stored files (the web file system keeps them in IndexedDB).
+import type { Page } from '@playwright/test';
+import { bundleForPage } from '../bench/bundle';
+import { expect } from './fixtures';
+
+interface SeedPage {
+  seedFile(path: string, text: string): Promise<boolean>;
+  seedLogin(answer: unknown): Promise<boolean>;
+  readStoredFile(path: string): Promise<string | null>;
+}
+
+let seedScript: Promise<string> | null = null;
+
+/**
+ * Leaves the app for a page of the same origin that carries the device helpers: the app's own page
+ * refuses inline scripts, and any page of the origin reaches the same storage.
+ */
+export async function openDevicePage(page: Page): Promise<void> {
+  seedScript ??= bundleForPage('e2e/browser/seedDevice.ts');
+  await page.goto('/settings.json');
+  await page.addScriptTag({ content: await seedScript });
+}
+
+/** Writes a stored file; the device page must be open. */
+export async function writeStoredFile(page: Page, path: string, text: string): Promise<void> {
+  const written = await page.evaluate(([at, content]) => (window as unknown as SeedPage).seedFile(at!, content!), [path, text]);
+  expect(written, path).toBe(true);
+}
+
+/** A stored file's text, or null; the device page must be open. */
+export function readStoredFile(page: Page, path: string): Promise<string | null> {
+  return page.evaluate((at) => (window as unknown as SeedPage).readStoredFile(at), path);
+}
+
+/** Every entry of the "Disc" database: its path, and all of it as text (content, metadata). */
+export function storedFileEntries(page: Page): Promise<Array<{ path: string; text: string }>> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((database) => database.name ?? '');
+    if (!names.includes('Disc')) return [];
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('Disc');
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    const entries: Array<{ path: string; text: string }> = [];
+    for (const storeName of Array.from(database.objectStoreNames)) {
+      const values = await new Promise<unknown[]>((resolve, reject) => {
+        const request = database.transaction(storeName, 'readonly').objectStore(storeName).getAll();
+        request.onsuccess = () => resolve(request.result as unknown[]);
+        request.onerror = () => reject(request.error);
+      });
+      for (const value of values) {
+        const content = (value as { content?: unknown }).content;
+        // Contents are Blobs or base64 texts; both are read back as text.
+        const text = content instanceof Blob ? await content.text() : typeof content === 'string' ? `${content} ${safeAtob(content)}` : '';
+        entries.push({ path: String((value as { path?: unknown }).path), text: `${JSON.stringify(value)} ${text}` });
+      }
+    }
+    database.close();
+    return entries;
+
+    function safeAtob(text: string): string {
+      try {
+        return atob(text);
+      } catch {
+        return '';
+      }
+    }
+  });
+}
+
+/** Every key and value of the key-value storage. */
+export const storageDump = (page: Page): Promise<string[]> =>
+  page.evaluate(() => Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key) ?? ''}`));
+
+/** Opens the app and waits until start-up has ended (its whole-screen mask gone). */
+export async function openMainPage(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await startedUp(page);
+}
+
+/** Start-up has ended: the chain marks it when the whole-screen mask is removed. */
+export async function startedUp(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('morvane:ready').length > 0, undefined, { timeout: 15_000 });
+  await expect(page.locator('.ui-mask--whole')).toBeHidden({ timeout: 15_000 });
+}
+
+export const messageBox = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
+
+/** Closes the message box of this title after checking its text. */
+export async function acknowledge(page: Page, title: string, text: string | RegExp): Promise<void> {
+  const box = messageBox(page, title);
+  await expect(box).toContainText(text);
+  await box.getByRole('button', { name: 'Ok' }).click();
+  await expect(box).toBeHidden();
+}
