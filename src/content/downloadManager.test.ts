@@ -162,11 +162,15 @@ describe('failures', () => {
     const { memory, manager, transfer, skillRun, serveSkill, stored, alerts, shown } = await setUp();
     for (const id of [10, 20, 30]) serveSkill(id);
     const plain = transfer.wrap;
-    transfer.wrap = (request) => {
-      const handle = plain(request);
-      void handle.result.then(() => memory.network.set({ online: false }));
-      return handle;
-    };
+    // The connection goes once 30 has been received whole: the next fetch may start from then on.
+    transfer.wrap = (request) =>
+      plain({
+        ...request,
+        beforeStore: async () => {
+          memory.network.set({ online: false });
+          return request.beforeStore ? request.beforeStore() : true;
+        },
+      });
     const continuation = vi.fn();
     await manager.run(skillRun([10, 20, 30])).then(continuation);
     expect(continuation).toHaveBeenCalledTimes(1);
