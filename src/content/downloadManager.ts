@@ -191,7 +191,6 @@ export class DownloadManager {
     await this.options.folders.ready;
     const tries = new Map<string, number>();
     const state = this.state;
-    const itemAt = (fromEnd: number) => String(state.QList[state.QList.length - 1 - fromEnd]);
 
     // Pipelining: while an item is fetched, the next one's folder is made (and its file looked
     // for); its fetch starts once this item's file is whole, checked and being stored, so there is
