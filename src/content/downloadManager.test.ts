@@ -178,6 +178,8 @@ describe('failures', () => {
     expect(memory.downloads.requested).toEqual([skillUrl(30)]);
     expect(stored(30)).toBeInstanceOf(Blob);
     expect(stored(20)).toBeUndefined();
+    // Nothing is prepared for an item after the one that found the device offline.
+    expect(await memory.files.directoryExists({ path: 'Tavimo/Skills/10' })).toBe(false);
     expect(shown).not.toContain('Download Completed');
     expect(manager.state.QList).toEqual([]);
   });

@@ -340,7 +340,14 @@ export class DownloadManager {
     const transfers = this.transfers;
     transfers.push(handle);
     token.handle = handle;
-    lane.onTransfer();
+    // An answer given at once (offline, a refused address) ends the run or the item before any
+    // fetch: the next item's folder is not made for it.
+    let answered = false;
+    void handle.result.then(() => {
+      answered = true;
+    });
+    await Promise.resolve();
+    if (!answered) lane.onTransfer();
     const result = await handle.result;
     if (token.aborted) return 'aborted';
     if (result.ok) {

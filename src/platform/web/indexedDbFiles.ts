@@ -9,7 +9,8 @@ import { normalizePath, type RawFiles } from '../common/rawFiles';
  * Why not the plugin: each of its calls is several transactions (a write looks up the file and its
  * folder, then puts), and it resolves when the put is accepted, before the transaction commits, so
  * a write refused at commit (a full store) looked like success until read back. Here every call is
- * one transaction and a change resolves only once that transaction has completed: then it is kept.
+ * one transaction, and a file's write resolves only once its transaction has committed: then it is
+ * kept. (A folder resolves earlier, which is safe for the reason given at makeDirectory.)
  */
 export const DATABASE_NAME = 'Disc';
 export const DATABASE_VERSION = 1;
@@ -53,8 +54,13 @@ export function createIndexedDbRawFiles(options: IndexedDbRawFilesOptions): RawF
       };
       request.onsuccess = () => {
         const db = request.result;
-        // A connection the browser closed (storage cleared) is opened again on the next call.
+        // A connection the browser closed (storage cleared) is opened again on the next call, and
+        // one that would block another page's upgrade of the database steps aside.
         db.onclose = () => {
+          opening = null;
+        };
+        db.onversionchange = () => {
+          db.close();
           opening = null;
         };
         resolve(db);
