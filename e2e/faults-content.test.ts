@@ -62,16 +62,15 @@ test.describe('a skill file of an odd shape', () => {
     });
   }
 
-  test('a file of 10,000 checklist steps opens quickly and a step can be marked', async ({ page }) => {
+  test('a file of 10,000 checklist steps opens and its last step can be marked', async ({ page }) => {
+    // Its speed is the benchmark's to judge; here it only has to work, on a loaded machine too.
+    test.slow();
     const steps = Array.from({ length: 10_000 }, (_, index) => ({ checklistid: 900_000 + index, item: `Step number ${index + 1} of the long procedure` }));
     await withSkillFiles(page, { 102: { ...demoSkill(102), checklist: steps } });
-    const started = Date.now();
     await openSkill(page, 102);
     await tab(page, 'Checklist').click();
     const last = page.locator('#skillDetails_checklist .divCheckListContainer').nth(9_999);
-    await expect(last).toContainText('Step number 10000 of the long procedure', { timeout: 15_000 });
-    // Generous for a loaded machine; a cost per step that grows with the list would be far above it.
-    expect(Date.now() - started).toBeLessThan(10_000);
+    await expect(last).toContainText('Step number 10000 of the long procedure', { timeout: 60_000 });
     await last.locator('label').first().click();
     await expect(last.locator('input:checked')).toHaveCount(1);
   });

@@ -2,8 +2,9 @@ import type { BenchSuite } from '../harness';
 import { catalogue } from './catalogue';
 import { content } from './content';
 import { footprint } from './footprint';
+import { login } from './login';
 import { skillDetails } from './skillDetails';
 import { storeSave } from './storeSave';
 
 /** Every benchmark suite, run in this order by `npm run bench`. */
-export const suites: BenchSuite[] = [storeSave, catalogue, content, skillDetails, footprint];
+export const suites: BenchSuite[] = [storeSave, catalogue, content, login, skillDetails, footprint];

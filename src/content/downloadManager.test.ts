@@ -204,11 +204,15 @@ describe('failures', () => {
     const { memory, manager, transfer, skillRun, serveSkill, stored, alerts, shown } = await setUp();
     for (const id of [10, 20, 30]) serveSkill(id);
     const plain = transfer.wrap;
-    transfer.wrap = (request) => {
-      const handle = plain(request);
-      void handle.result.then(() => memory.network.set({ online: false }));
-      return handle;
-    };
+    // The connection goes once 30 has been received whole: the next fetch may start from then on.
+    transfer.wrap = (request) =>
+      plain({
+        ...request,
+        beforeStore: async () => {
+          memory.network.set({ online: false });
+          return request.beforeStore ? request.beforeStore() : true;
+        },
+      });
     const continuation = vi.fn();
     await manager.run(skillRun([10, 20, 30])).then(continuation);
     expect(continuation).toHaveBeenCalledTimes(1);
@@ -216,6 +220,8 @@ describe('failures', () => {
     expect(memory.downloads.requested).toEqual([skillUrl(30)]);
     expect(stored(30)).toBeInstanceOf(Blob);
     expect(stored(20)).toBeUndefined();
+    // Nothing is prepared for an item after the one that found the device offline.
+    expect(await memory.files.directoryExists({ path: 'Tavimo/Skills/10' })).toBe(false);
     expect(shown).not.toContain('Download Completed');
     expect(manager.state.QList).toEqual([]);
   });
@@ -277,6 +283,101 @@ describe('failures', () => {
     expect(memory.downloads.requested).toEqual([]);
     expect(shown).not.toContain('Download Completed');
     expect(manager.state).toMatchObject({ QList: [], activeFolder: null });
+  });
+});
+
+describe('fetching the next item while the one before is stored', () => {
+  /** Holds the write of `heldId`'s file until released; records each write as it starts and ends,
+   *  and how many fetches ran at once. */
+  function watch(memory: Awaited<ReturnType<typeof setUp>>['memory'], transfer: Awaited<ReturnType<typeof setUp>>['transfer'], heldId: number) {
+    const events: string[] = [];
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const write = memory.files.writeFile;
+    vi.spyOn(memory.files, 'writeFile').mockImplementation(async (options) => {
+      const id = options.path.split('/').at(-2);
+      events.push(`write ${id}`);
+      if (id === String(heldId)) await held;
+      const result = await write(options);
+      events.push(`${result.ok ? 'stored' : 'failed'} ${id}`);
+      return result;
+    });
+    let fetching = 0;
+    let mostAtOnce = 0;
+    const plain = transfer.wrap;
+    transfer.wrap = (request) => {
+      fetching += 1;
+      mostAtOnce = Math.max(mostAtOnce, fetching);
+      let over = false;
+      const end = () => {
+        if (!over) fetching -= 1;
+        over = true;
+      };
+      const handle = plain({
+        ...request,
+        beforeStore: async () => {
+          end();
+          return request.beforeStore ? request.beforeStore() : true;
+        },
+      });
+      void handle.result.then(end);
+      return handle;
+    };
+    return { events, release, mostAtOnce: () => mostAtOnce };
+  }
+
+  it('stores the files and counts the items in queue order, one fetch at a time', async () => {
+    const { memory, manager, transfer, shown, skillRun, serveSkill, stored } = await setUp();
+    for (const id of [10, 20, 30]) serveSkill(id);
+    const { events, release, mostAtOnce } = watch(memory, transfer, 30);
+    const running = manager.run(skillRun([10, 20, 30], { overwrite: true }));
+    // 20 is fetched while 30's write is held, but its own file waits for 30's status.
+    await vi.waitFor(() => expect(memory.downloads.requested).toEqual([skillUrl(30), skillUrl(20)]));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(memory.downloads.requested).toHaveLength(2);
+    expect(events).toEqual(['write 30']);
+    expect(stored(20)).toBeUndefined();
+    release();
+    await running;
+    expect(events).toEqual(['write 30', 'stored 30', 'write 20', 'stored 20', 'write 10', 'stored 10']);
+    expect(mostAtOnce()).toBe(1);
+    expect(shown.filter((text) => !text.endsWith('%'))).toEqual(['Download Completed']);
+    expect(shown.at(-2)).toBe('Downloading 3 of 3 skills(s):      \n100%');
+  });
+
+  it('fetches an item whose write failed again before the next item stores anything', async () => {
+    const { memory, manager, transfer, skillRun, serveSkill, stored, target } = await setUp();
+    for (const id of [10, 20, 30]) serveSkill(id);
+    const { events } = watch(memory, transfer, -1);
+    let refusals = 0;
+    memory.files.raw.fault = (step) => (step.op === 'writeFile' && step.path.includes('/30/') && refusals++ === 0 ? 'QUOTA_EXCEEDED_ERR' : undefined);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await manager.run(skillRun([10, 20, 30], { overwrite: true }));
+    // The early fetch of 20 is called off unreported and made again in its turn.
+    expect(memory.downloads.requested).toEqual([30, 20, 30, 20, 10].map(skillUrl));
+    expect(events).toEqual(['write 30', 'failed 30', 'write 30', 'stored 30', 'write 20', 'stored 20', 'write 10', 'stored 10']);
+    expect(log.mock.calls.filter((call) => call[0] === 'File download fail')).toHaveLength(1);
+    for (const id of [10, 20, 30]) expect(stored(id)).toBeInstanceOf(Blob);
+    expect(maskOf(target).message).toBe('Download Completed');
+  });
+
+  it('a reset while an item is stored calls off the next one, and nothing of the run goes on', async () => {
+    const { memory, manager, transfer, singletons, skillRun, serveSkill, stored, shown } = await setUp();
+    for (const id of [10, 20, 30]) serveSkill(id);
+    const { events, release } = watch(memory, transfer, 30);
+    const running = manager.run(skillRun([10, 20, 30], { overwrite: true }));
+    await vi.waitFor(() => expect(memory.downloads.requested).toHaveLength(2));
+    manager.resetDownloadManager();
+    expect(singletons.DownloadTransfers.transfer).toEqual([]);
+    release();
+    await running;
+    // 30 was already being written, which an abort cannot undo; 20 was only received.
+    expect(events).toEqual(['write 30', 'stored 30']);
+    expect(stored(20)).toBeUndefined();
+    expect(memory.downloads.requested).toHaveLength(2);
+    expect(shown).not.toContain('Download Completed');
   });
 });
 

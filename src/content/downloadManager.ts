@@ -67,11 +67,59 @@ type ItemOutcome = number | 'folder-failed' | 'aborted';
 
 /** A run's own flag: a reset raises it, and nothing of that run goes on afterwards. */
 interface RunToken {
-  aborted: boolean;
+  readonly aborted: boolean;
   /** Whether each path was stored when the run began, asked all at once (see runQueue). */
-  storedAtStart?: Map<string, Promise<boolean>>;
+  readonly storedAtStart?: Map<string, Promise<boolean>>;
   /** A transfer found the device offline; the transport has told the user. */
   offline?: boolean;
+}
+
+/** The run's own token, which a reset raises. */
+interface RunState extends RunToken {
+  aborted: boolean;
+  storedAtStart?: Map<string, Promise<boolean>>;
+}
+
+/** How one item's transfer fits in the run: its number in the progress text, and the two gates
+ *  it waits at (false at either: the item was called off). */
+interface ItemLane {
+  itemNumber: number;
+  /** Opens when the network is free: the item before has received its file, or is done. */
+  fetchGate: Promise<boolean>;
+  /** Opens when the item before has been handled as done. */
+  storeGate: Promise<boolean>;
+  /** Called when the item's transfer has been asked for. */
+  onTransfer: () => void;
+  /** Called when the item's file is whole, checked and about to be stored. */
+  onStoring: () => void;
+  /** The item begun before this one, still being stored when this one is looked for. */
+  previousItem?: string;
+}
+
+/** One item under way. */
+interface ItemRun {
+  outcome: Promise<ItemOutcome>;
+  /** The item after it, begun while this one is fetched. */
+  next: ItemRun | null;
+  /** Opens both gates of the next item: this one is done. */
+  releaseNext(): void;
+  /** Ends this item and the one begun after it: they report nothing, their transfers are aborted. */
+  cancel(): void;
+}
+
+const OPEN_GATE: Promise<boolean> = Promise.resolve(true);
+
+/** An item fetched on its own, with nothing begun after it. */
+function soloLane(itemNumber: number): ItemLane {
+  return { itemNumber, fetchGate: OPEN_GATE, storeGate: OPEN_GATE, onTransfer: () => undefined, onStoring: () => undefined };
+}
+
+function gate(): { promise: Promise<boolean>; open: (allowed: boolean) => void } {
+  let open: (allowed: boolean) => void = () => undefined;
+  const promise = new Promise<boolean>((resolve) => {
+    open = resolve;
+  });
+  return { promise, open };
 }
 
 /**
@@ -107,7 +155,7 @@ export function transferStatus(result: DownloadFileResult): number {
 export class DownloadManager {
   private readonly options: DownloadManagerOptions;
   /** Runs under way; a reset ends them all. */
-  private readonly running = new Set<RunToken>();
+  private readonly running = new Set<RunState>();
 
   constructor(options: DownloadManagerOptions) {
     this.options = options;
@@ -149,7 +197,7 @@ export class DownloadManager {
     expect: DownloadExpectation = 'any',
     nameKind: NameKind = 'file name',
   ): Promise<DownloadRunResult> {
-    const token: RunToken = { aborted: false };
+    const token: RunState = { aborted: false };
     this.running.add(token);
     try {
       return await this.runQueue(token, parent, perItemFolder, fileType, overwrite, template, expect, nameKind);
@@ -159,7 +207,7 @@ export class DownloadManager {
   }
 
   private async runQueue(
-    token: RunToken,
+    token: RunState,
     parent: FolderEntry,
     perItemFolder: boolean,
     fileType: string,
@@ -178,24 +226,101 @@ export class DownloadManager {
     if (!overwrite && !perItemFolder) token.storedAtStart = this.storedAtStart(parent, state.QList, fileType);
     const ended: DownloadRunResult = { complete: false, told: false };
     let givenUp = 0;
-    while (!token.aborted && state.QList.length > 0) {
-      const item = String(state.QList[state.QList.length - 1]);
-      const outcome = await this.retrieveFile(parent, item, fileType, template, perItemFolder, overwrite, expect, nameKind, token);
+
+    // Pipelining: while an item is fetched, the next one's folder is made (and its file looked
+    // for); its fetch starts once this item's file is whole, checked and being stored, so there is
+    // still one fetch at a time, in queue order, and the store of this item's write overlaps the
+    // next fetch. The next item's own store waits until this item has been handled as done, so
+    // files are stored and statuses handled strictly in queue order, and no status is handled
+    // before its file's write is known. When this item is fetched again or the run ends, the next
+    // one is called off unreported and begun again in its turn.
+    const begin = (index: number, itemNumber: number, fetchGate: Promise<boolean>, storeGate: Promise<boolean>): ItemRun => {
+      let cancelled = false;
+      const nextFetch = gate();
+      const nextStore = gate();
+      const itemToken: RunToken & { handle: { abort(): void } | null } = {
+        get aborted() {
+          return token.aborted || cancelled;
+        },
+        get storedAtStart() {
+          return token.storedAtStart;
+        },
+        get offline() {
+          return token.offline;
+        },
+        set offline(offline) {
+          token.offline = offline;
+        },
+        handle: null,
+      };
+      const run: ItemRun = {
+        outcome: Promise.resolve(STATUS_DONE),
+        next: null,
+        releaseNext: () => {
+          nextFetch.open(true);
+          nextStore.open(true);
+        },
+        cancel: () => {
+          if (cancelled) return;
+          cancelled = true;
+          nextFetch.open(false);
+          nextStore.open(false);
+          run.next?.cancel();
+          const handle = itemToken.handle;
+          if (handle) {
+            const transfers = this.transfers;
+            const at = transfers.lastIndexOf(handle);
+            if (at >= 0) transfers.splice(at, 1);
+            handle.abort();
+          }
+        },
+      };
+      const lane: ItemLane = {
+        itemNumber,
+        fetchGate,
+        storeGate,
+        onTransfer: () => {
+          if (itemToken.aborted || run.next !== null || index < 1) return;
+          run.next = begin(index - 1, itemNumber + 1, nextFetch.promise, nextStore.promise);
+        },
+        onStoring: () => nextFetch.open(true),
+        previousItem: index + 1 < state.QList.length ? String(state.QList[index + 1]) : undefined,
+      };
+      run.outcome = this.retrieveFile(parent, String(state.QList[index]), fileType, template, perItemFolder, overwrite, expect, nameKind, itemToken, lane);
+      return run;
+    };
+    const beginLast = () => begin(state.QList.length - 1, state.DownloadCompleted, OPEN_GATE, OPEN_GATE);
+
+    let current: ItemRun | null = state.QList.length > 0 ? beginLast() : null;
+    while (current !== null) {
+      const outcome = await current.outcome;
       // A reset while this item was under way ended the run: no status, no next item.
-      if (outcome === 'aborted' || token.aborted) return ended;
+      if (outcome === 'aborted' || token.aborted) {
+        current.cancel();
+        return ended;
+      }
       if (outcome === 'folder-failed' || outcome === STATUS_NO_CONNECTION) {
+        current.cancel();
         this.resetDownloadManager();
         return { complete: false, told: token.offline === true };
       }
+      const item = String(state.QList[state.QList.length - 1]);
       if (outcome !== STATUS_DONE && outcome !== STATUS_NOT_FOUND) {
         const count = (tries.get(item) ?? 0) + 1;
         tries.set(item, count);
-        if (count < MAX_TRIES_PER_ITEM) continue;
+        if (count < MAX_TRIES_PER_ITEM) {
+          current.next?.cancel();
+          current = beginLast();
+          continue;
+        }
         console.error(`Giving up on ${item} after ${count} tries`);
         givenUp += 1;
       }
       state.QList.pop();
-      if (state.QList.length > 0) state.DownloadCompleted += 1;
+      if (state.QList.length === 0) break;
+      state.DownloadCompleted += 1;
+      current.releaseNext();
+      current = current.next ?? beginLast();
     }
     if (token.aborted) return ended;
     this.maskTarget().show(Language.DownloadsCompleted);
@@ -213,7 +338,8 @@ export class DownloadManager {
     overwrite: boolean,
     expect: DownloadExpectation,
     nameKind: NameKind,
-    token: RunToken,
+    token: RunToken & { handle?: { abort(): void } | null },
+    lane: ItemLane = soloLane(this.state.DownloadCompleted),
   ): Promise<ItemOutcome> {
     const name = checkedName(nameKind, item);
     // A name that could leave its folder is a failed item, skipped like one not found.
@@ -228,7 +354,14 @@ export class DownloadManager {
     if (token.aborted) return 'aborted';
     if (!overwrite && (await this.options.files.fileExists({ path }))) return STATUS_DONE;
     if (token.aborted) return 'aborted';
-    return this.downloadFile(name, path, template, fileType, expect, token);
+    // The same name queued twice (a picture whose small and big files are one): the item before is
+    // storing this very file, so look again once it is done rather than fetch it a second time.
+    if (!overwrite && lane.previousItem === item) {
+      if (!(await lane.storeGate) || token.aborted) return 'aborted';
+      if (await this.options.files.fileExists({ path })) return STATUS_DONE;
+      if (token.aborted) return 'aborted';
+    }
+    return this.downloadFile(name, path, template, fileType, expect, token, lane);
   }
 
   private storedAtStart(parent: FolderEntry, items: readonly (string | number)[], fileType: string): Map<string, Promise<boolean>> {
@@ -243,8 +376,18 @@ export class DownloadManager {
   }
 
   /** One transfer with progress. */
-  async downloadFile(item: string, path: string, template: string, fileType: string, expect: DownloadExpectation, token: RunToken): Promise<ItemOutcome> {
-    const itemNumber = this.state.DownloadCompleted;
+  async downloadFile(
+    item: string,
+    path: string,
+    template: string,
+    fileType: string,
+    expect: DownloadExpectation,
+    token: RunToken & { handle?: { abort(): void } | null },
+    lane: ItemLane = soloLane(this.state.DownloadCompleted),
+  ): Promise<ItemOutcome> {
+    const { itemNumber } = lane;
+    // The item before is still being fetched: its folder step is done, its fetch waits.
+    if (!(await lane.fetchGate) || token.aborted) return 'aborted';
     const handle = this.options.downloadFile({
       template,
       arg: item,
@@ -255,9 +398,23 @@ export class DownloadManager {
         // A transfer that does not announce its size shows the file as whole.
         this.showProgressMask(item, progress.percent ?? 100, fileType, itemNumber);
       },
+      beforeStore: async () => {
+        if (!(await lane.storeGate) || token.aborted) return false;
+        lane.onStoring();
+        return true;
+      },
     });
     const transfers = this.transfers;
     transfers.push(handle);
+    token.handle = handle;
+    // An answer given at once (offline, a refused address) ends the run or the item before any
+    // fetch: the next item's folder is not made for it.
+    let answered = false;
+    void handle.result.then(() => {
+      answered = true;
+    });
+    await Promise.resolve();
+    if (!answered) lane.onTransfer();
     const result = await handle.result;
     if (token.aborted) return 'aborted';
     if (!result.ok && result.offline) token.offline = true;

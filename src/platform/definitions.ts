@@ -90,6 +90,9 @@ export interface FileDownloader {
     /** Checked on the whole body before the stored file is replaced; `any` when not given. */
     expect?: DownloadExpectation;
     onProgress?: (progress: DownloadProgress) => void;
+    /** Asked once the body is whole and checked, before the stored file is replaced: false ends
+     *  the transfer as aborted with nothing stored. Until it answers, abort() still stops it. */
+    beforeStore?: () => Promise<boolean>;
   }): DownloadHandle;
 }
 

@@ -46,6 +46,8 @@ export interface DownloadFileRequest {
   /** What the body must be before it replaces the stored file. */
   expect?: DownloadExpectation;
   onProgress?: (progress: DownloadFileProgress) => void;
+  /** Passed to the platform's download: asked before the received file replaces the stored one. */
+  beforeStore?: () => Promise<boolean>;
 }
 
 export interface DownloadFileProgress {
@@ -227,7 +229,13 @@ export function createTransports(deps: TransportDependencies): Transports {
       : undefined;
 
     try {
-      const handle = downloads.download({ url, path: request.path, expect: request.expect ?? 'any', onProgress: forwardProgress });
+      const handle = downloads.download({
+        url,
+        path: request.path,
+        expect: request.expect ?? 'any',
+        onProgress: forwardProgress,
+        ...(request.beforeStore ? { beforeStore: request.beforeStore } : {}),
+      });
       const result = handle.result.then(
         (outcome): DownloadFileResult =>
           outcome.ok

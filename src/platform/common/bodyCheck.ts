@@ -29,9 +29,27 @@ export function jsonRefusal(text: string): string | null {
   }
 }
 
-/** The check of a whole body received in memory. */
-export async function bodyRefusal(expect: DownloadExpectation, body: Blob, contentType: string | null): Promise<string | null> {
-  if (expect === 'json') return jsonRefusal(await body.text());
-  if (expect === 'media') return mediaRefusal(new Uint8Array(await body.slice(0, SNIFF_BYTES).arrayBuffer()), contentType);
+/** The check of a whole body received in memory, as the chunks it came in. Synchronous: reading
+ *  the body back from a Blob is an asynchronous trip that costs more than the check itself. */
+export function bodyRefusal(expect: DownloadExpectation, chunks: readonly Uint8Array[], contentType: string | null): string | null {
+  if (expect === 'json') {
+    const decoder = new TextDecoder();
+    let text = '';
+    for (const chunk of chunks) text += decoder.decode(chunk, { stream: true });
+    return jsonRefusal(text + decoder.decode());
+  }
+  if (expect === 'media') return mediaRefusal(headOf(chunks), contentType);
   return null;
+}
+
+function headOf(chunks: readonly Uint8Array[]): Uint8Array {
+  const head = new Uint8Array(SNIFF_BYTES);
+  let filled = 0;
+  for (const chunk of chunks) {
+    if (filled === SNIFF_BYTES) break;
+    const part = chunk.subarray(0, SNIFF_BYTES - filled);
+    head.set(part, filled);
+    filled += part.byteLength;
+  }
+  return head.subarray(0, filled);
 }

@@ -191,15 +191,9 @@ export function createLocalFileSystem(options: {
       const key = normalizePath(path);
       return serial(key, () =>
         guarded(async () => {
-          const existing = await raw.stat(key);
-          if (existing?.type === 'directory') return fileOk();
-          if (existing) throw new FileOpError('INVALID_MODIFICATION_ERR', `A file is in the way of folder ${key}`);
-          try {
-            await raw.makeDirectory(key);
-          } catch (error) {
-            // Created meanwhile by someone else: that is an open, not a failure.
-            if ((await raw.stat(key).catch(() => null))?.type !== 'directory') throw error;
-          }
+          // One call: the store opens an existing folder itself, which on the web saves a
+          // transaction per folder (a download opens one per item).
+          await raw.makeDirectory(key);
           return fileOk();
         }),
       );

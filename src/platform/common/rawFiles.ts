@@ -15,7 +15,8 @@ export interface RawFiles {
   stat(path: string): Promise<{ type: RawEntryType; size: number } | null>;
   /** The entries of a folder; '' is the root of the data folder. */
   list(path: string): Promise<RawEntry[]>;
-  /** Creates the folder and its missing parents. */
+  /** Creates the folder and its missing parents; an existing folder is left as it is, and a file
+   *  in the way fails with INVALID_MODIFICATION_ERR. */
   makeDirectory(path: string): Promise<void>;
   writeFile(path: string, data: string | Blob): Promise<void>;
   readText(path: string): Promise<string>;

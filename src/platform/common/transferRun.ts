@@ -49,6 +49,25 @@ export function startRun(onProgress: ((progress: DownloadProgress) => void) | un
   };
 }
 
+/**
+ * Asks `beforeStore` (when given) whether the received file may replace the stored one. Resolves
+ * true to go on; false when the run is over or the answer was no (the run then ends as aborted).
+ */
+export async function mayStore(run: TransferRun, beforeStore: (() => Promise<boolean>) | undefined): Promise<boolean> {
+  if (run.isOver()) return false;
+  if (!beforeStore) return true;
+  let allowed: boolean;
+  try {
+    allowed = await beforeStore();
+  } catch (error) {
+    console.error('Download store check failed', error);
+    allowed = false;
+  }
+  if (run.isOver()) return false;
+  if (!allowed) run.finish(failure('aborted', 0, 'The store of the received file was called off'));
+  return allowed;
+}
+
 export function failure(kind: DownloadFailure, status: number, message: string): DownloadResult {
   return { ok: false, failure: kind, status, message };
 }

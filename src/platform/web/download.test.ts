@@ -150,6 +150,51 @@ describe('downloading a file', () => {
   });
 });
 
+describe('asking before the stored file is replaced', () => {
+  function start(beforeStore: () => Promise<boolean>) {
+    const files = createMemoryFileSystem();
+    files.raw.seed(PATH, OLD);
+    const write = vi.spyOn(files, 'writeFile');
+    const downloader = createFetchDownloader({ fetch: async () => new Response('{"id":12}'), files });
+    return { files, write, handle: downloader.download({ url: URL_, path: PATH, expect: 'json', beforeStore }) };
+  }
+
+  it('stores the checked body only once the answer is yes', async () => {
+    let answer: (allowed: boolean) => void = () => undefined;
+    const asked = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const { files, write, handle } = start(asked);
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    await settle();
+    expect(write).not.toHaveBeenCalled();
+    answer(true);
+    expect(await handle.result).toEqual({ ok: true, path: PATH, bytes: 9 });
+    expect(await files.readText({ path: PATH })).toEqual({ ok: true, value: '{"id":12}' });
+  });
+
+  it.each<[string, () => Promise<boolean>]>([
+    ['the answer is no', async () => false],
+    ['the question fails', async () => Promise.reject(new Error('asker fault'))],
+  ])('ends as aborted and keeps the earlier file when %s', async (_case, beforeStore) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { files, write, handle } = start(beforeStore);
+    expect(await handle.result).toMatchObject({ ok: false, failure: 'aborted' });
+    expect(write).not.toHaveBeenCalled();
+    expect(files.raw.peek(PATH)).toBe(OLD);
+  });
+
+  it('can still be aborted while the answer is awaited, and then stores nothing', async () => {
+    const asked = vi.fn(async () => {
+      handle.abort();
+      return true;
+    });
+    const { files, write, handle } = start(asked);
+    expect(await handle.result).toMatchObject({ ok: false, failure: 'aborted' });
+    await settle();
+    expect(write).not.toHaveBeenCalled();
+    expect(files.raw.peek(PATH)).toBe(OLD);
+  });
+});
+
 describe('checking a body against what the item must be', () => {
   const PICTURE = 'Tavimo/Skills/12/Images/hand.jpg';
   const SIGN_IN = '\uFEFF\n  <!DOCTYPE html><html><body><form action="/login">Sign in to the guest network</form></body></html>';

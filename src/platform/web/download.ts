@@ -1,6 +1,6 @@
 import type { DownloadHandle, FileDownloader, FileSystem } from '../definitions';
 import { bodyRefusal } from '../common/bodyCheck';
-import { failure, messageOf, startRun, type FetchLike } from '../common/transferRun';
+import { failure, mayStore, messageOf, startRun, type FetchLike } from '../common/transferRun';
 
 /**
  * Downloads with fetch, reading the body as it arrives, and writes one Blob at the end: on the web
@@ -12,7 +12,7 @@ export function createFetchDownloader(options: { fetch: FetchLike; files: FileSy
   const { fetch: fetchFn, files } = options;
 
   return {
-    download({ url, path, expect = 'any', onProgress }): DownloadHandle {
+    download({ url, path, expect = 'any', onProgress, beforeStore }): DownloadHandle {
       const controller = new AbortController();
       const run = startRun(onProgress);
 
@@ -68,16 +68,15 @@ export function createFetchDownloader(options: { fetch: FetchLike; files: FileSy
         }
 
         const contentType = response.headers.get('content-type');
-        const blob = new Blob(chunks, { type: contentType ?? '' });
-        const refusal = await bodyRefusal(expect, blob, contentType);
-        if (run.isOver()) return;
+        const refusal = bodyRefusal(expect, chunks, contentType);
         if (refusal !== null) {
           run.finish(failure('invalid', response.status, `${refusal}: ${url}`));
           return;
         }
+        if (!(await mayStore(run, beforeStore))) return;
 
         run.startWriting();
-        const written = await files.writeFile({ path, data: blob });
+        const written = await files.writeFile({ path, data: new Blob(chunks, { type: contentType ?? '' }) });
         run.finish(
           written.ok
             ? { ok: true, path, bytes: loaded }

@@ -145,6 +145,21 @@ describe('the native file system', () => {
   });
 });
 
+describe('folders through the plugin', () => {
+  it.each([
+    ['opens a folder the plugin says exists', { type: 'directory' as const, mtime: 0 }, { ok: true, value: undefined }],
+    ['refuses a folder where a file is', { type: 'file' as const, data: 'x', mtime: 0 }, { ok: false, code: 'INVALID_MODIFICATION_ERR' }],
+  ])('%s', async (_case, existing, expected) => {
+    const { files, plugin, entries } = setUp({ native: true });
+    entries.set('Tavimo/Skills', existing);
+    // As the plugin does: it refuses to make a folder where anything is.
+    plugin.mkdir.mockImplementationOnce(async () => {
+      throw new Error('Current directory does already exist.');
+    });
+    expect(await files.makeDirectory({ path: 'Tavimo/Skills' })).toMatchObject(expected);
+  });
+});
+
 describe('file error codes', () => {
   const quota = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
   it.each([

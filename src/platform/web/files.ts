@@ -2,6 +2,7 @@ import { Directory, Encoding, type FilesystemPlugin } from '@capacitor/filesyste
 import { fileErrorCode, FileOpError } from '../common/fileErrors';
 import { createLocalFileSystem, type LocalFileSystem } from '../common/localFileSystem';
 import { normalizePath, type DisplayUrls, type RawFiles } from '../common/rawFiles';
+import { createIndexedDbRawFiles } from './indexedDbFiles';
 
 /** The part of Capacitor's Filesystem plugin that we use (injected, so tests can hand in a fake). */
 export type FilesystemLike = Pick<
@@ -50,7 +51,15 @@ export function createCapacitorRawFiles(options: { plugin: FilesystemLike; nativ
     },
 
     async makeDirectory(path) {
-      await plugin.mkdir({ ...at(path), recursive: true });
+      try {
+        await plugin.mkdir({ ...at(path), recursive: true });
+      } catch (error) {
+        // The plugin refuses a folder that exists (or was made meanwhile): that is an open.
+        const existing = await plugin.stat(at(path)).catch(() => null);
+        if (existing?.type === 'directory') return;
+        if (existing) throw new FileOpError('INVALID_MODIFICATION_ERR', `A file is in the way of folder ${normalizePath(path)}`);
+        throw error;
+      }
     },
 
     async writeFile(path, data) {
@@ -98,12 +107,16 @@ export function createCapacitorRawFiles(options: { plugin: FilesystemLike; nativ
 export function createCapacitorFileSystem(options: {
   plugin: FilesystemLike;
   native: boolean;
+  /** On the web, the files are kept through IndexedDB directly, in the plugin's layout (see
+   *  indexedDbFiles.ts); without it, through the plugin. */
+  indexedDB?: IDBFactory;
   /** Capacitor.convertFileSrc: a native file URI made loadable by the WebView. */
   convertFileSrc: (uri: string) => string;
   urls: ObjectUrls;
 }): LocalFileSystem {
-  const { plugin, native, convertFileSrc, urls } = options;
-  const raw = createCapacitorRawFiles({ plugin, native });
+  const { plugin, native, convertFileSrc, urls, indexedDB } = options;
+  const pluginRaw = createCapacitorRawFiles({ plugin, native });
+  const raw = !native && indexedDB ? createIndexedDbRawFiles({ indexedDB, fallback: pluginRaw }) : pluginRaw;
 
   const display: DisplayUrls = native
     ? {

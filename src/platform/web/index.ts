@@ -27,6 +27,7 @@ export async function createWebPlatform(options: { presentMessageBox: MessageBox
     native,
     convertFileSrc: (uri) => Capacitor.convertFileSrc(uri),
     urls: URL,
+    indexedDB: globalThis.indexedDB,
   });
   const network = await createCapacitorNetworkState({
     plugin: Network,

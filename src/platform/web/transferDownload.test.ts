@@ -15,7 +15,7 @@ type ProgressListener = (status: {
   lengthComputable: boolean;
 }) => void;
 
-function setUp(options: { expect?: DownloadExpectation } = {}) {
+function setUp(options: { expect?: DownloadExpectation; beforeStore?: () => Promise<boolean> } = {}) {
   const files = createMemoryFileSystem();
   files.raw.seed(PATH, 'old video');
   let listener: ProgressListener | undefined;
@@ -57,7 +57,7 @@ function setUp(options: { expect?: DownloadExpectation } = {}) {
   };
   const downloader = createTransferDownloader({ transfer: transfer as unknown as FileTransferLike, plugin, files });
   const progress: DownloadProgress[] = [];
-  const handle = downloader.download({ url: URL_, path: PATH, expect: options.expect, onProgress: (p) => progress.push(p) });
+  const handle = downloader.download({ url: URL_, path: PATH, expect: options.expect, onProgress: (p) => progress.push(p), beforeStore: options.beforeStore });
   const started = vi.waitFor(() => expect(transfer.downloadFile).toHaveBeenCalled());
   return {
     files,
@@ -121,6 +121,15 @@ describe('the native transfer', () => {
     finish(body);
     expect(await handle.result).toMatchObject({ ok: true, path: PATH });
     expect(files.raw.peek(PATH)).toBe(body);
+  });
+
+  it('deletes the received file and keeps the earlier one when it may not be stored', async () => {
+    const { files, handle, started, finish } = setUp({ beforeStore: async () => false });
+    await started;
+    finish('new video');
+    expect(await handle.result).toMatchObject({ ok: false, failure: 'aborted' });
+    expect(files.raw.peek(PATH)).toBe('old video');
+    await vi.waitFor(() => expect(temporaries(files.raw.paths())).toEqual([]));
   });
 
   it('leaves the earlier file when the transfer fails', async () => {

@@ -4,7 +4,7 @@ import { Directory, Encoding } from '@capacitor/filesystem';
 import type { DownloadExpectation, DownloadHandle, DownloadResult, FileDownloader } from '../definitions';
 import { jsonRefusal, mediaRefusal, SNIFF_BYTES } from '../common/bodyCheck';
 import type { LocalFileSystem } from '../common/localFileSystem';
-import { failure, messageOf, startRun } from '../common/transferRun';
+import { failure, mayStore, messageOf, startRun } from '../common/transferRun';
 import type { FilesystemLike } from './files';
 
 export type FileTransferLike = Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
@@ -23,7 +23,7 @@ export function createTransferDownloader(options: {
   const { transfer, plugin, files } = options;
 
   return {
-    download({ url, path, expect = 'any', onProgress }): DownloadHandle {
+    download({ url, path, expect = 'any', onProgress, beforeStore }): DownloadHandle {
       const run = startRun(onProgress);
 
       void (async () => {
@@ -59,6 +59,10 @@ export function createTransferDownloader(options: {
         const refusal = await temporaryFileRefusal(plugin, temp, expect);
         if (run.isOver() || refusal !== null) {
           if (refusal !== null) run.finish(failure('invalid', 0, `${refusal}: ${url}`));
+          await files.discard({ path: temp });
+          return;
+        }
+        if (!(await mayStore(run, beforeStore))) {
           await files.discard({ path: temp });
           return;
         }

@@ -1,0 +1,114 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { hashPassword, type UserEntry } from '../../server/accounts';
+import { median, type BenchSuite } from '../harness';
+
+const RUNS = 3;
+const SKILLS = 300;
+const FIRST_SKILL_ID = 7000;
+/** About the size of a real skill content file. */
+const FILE_BYTES = 20_000;
+const NURSE = { email: 'bench.nurse@morvane-demo.org', password: 'Bench-300-demo', institution: 'MCH01', userID: 9300 };
+const LOGIN_TIMEOUT_MS = 120_000;
+
+/** The demo content plus an account given SKILLS skills, each with a content file of about FILE_BYTES. */
+function demoWithLargeAccount(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'morvane-bench-login-'));
+  cpSync('server/demo', dir, { recursive: true });
+  const users = JSON.parse(readFileSync(join(dir, 'users.json'), 'utf8')) as UserEntry[];
+  const model = users[0]!.answer;
+  const skills = Array.from({ length: SKILLS }, (_, index) => ({ skillid: FIRST_SKILL_ID + index, name: `Bench skill ${index + 1}`, categories: [11] }));
+  const answer = {
+    ...model,
+    userID: NURSE.userID,
+    userName: NURSE.email,
+    firstName: 'Bench',
+    lastName: 'Nurse',
+    skills,
+    category: [{ catid: 11, name: 'Infection prevention', ListofSkills: skills.map((skill) => skill.skillid) }],
+  };
+  users.push({ email: NURSE.email, institutionCode: NURSE.institution, passwordHash: hashPassword(NURSE.password), answer });
+  writeFileSync(join(dir, 'users.json'), JSON.stringify(users));
+  const filler = 'Check the equipment, explain the procedure and gain consent. '.repeat(Math.ceil(FILE_BYTES / 60));
+  for (const { skillid, name } of skills) {
+    writeFileSync(join(dir, 'skills', `${skillid}.json`), JSON.stringify({ skillid, name, overview: filler.slice(0, FILE_BYTES) }));
+  }
+  return dir;
+}
+
+interface LoginTimes {
+  loginMs: number;
+  /** From the first skill file asked for to the task list asked for, which the login does once
+   *  every skill file has been stored. */
+  downloadMs: number;
+  skillFiles: string[];
+}
+
+/** Logs in through the login screen as a nurse does and times it from the tap on "Submit". */
+async function logIn(page: Page, url: string): Promise<LoginTimes> {
+  await page.goto(`${url}/#loginview`);
+  const screen = page.locator('#loginview');
+  await screen.waitFor({ state: 'visible', timeout: 30_000 });
+  await page.locator('.ui-mask--whole').waitFor({ state: 'hidden', timeout: 30_000 });
+  // Room for every request of the login in the page's own timings.
+  await page.evaluate(() => performance.setResourceTimingBufferSize(10_000));
+  await screen.getByPlaceholder('User ID').fill(NURSE.email);
+  await screen.getByPlaceholder('Password').fill(NURSE.password);
+  await screen.getByPlaceholder('Example: QR001').fill(NURSE.institution);
+  const start = await page.evaluate(() => performance.now());
+  await page.locator('#submitbutton').click();
+  await page.waitForURL(/#mainnew$/, { timeout: LOGIN_TIMEOUT_MS });
+  await page.locator('.ui-mask--whole').waitFor({ state: 'hidden', timeout: LOGIN_TIMEOUT_MS });
+  const end = await page.evaluate(() => performance.now());
+  const requests = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => ({ name: entry.name, startTime: entry.startTime })),
+  );
+  const skillFiles = requests.filter((entry) => /mobile_getcontent\.ashx/i.test(entry.name));
+  const tasks = requests.find((entry) => /mobile_gettasks\.ashx/i.test(entry.name));
+  if (skillFiles.length === 0 || !tasks) throw new Error('the login asked for no skill file or no task list');
+  return { loginMs: end - start, downloadMs: tasks.startTime - skillFiles[0]!.startTime, skillFiles: skillFiles.map((entry) => entry.name) };
+}
+
+/** The same files fetched one at a time with plain fetch in the same page, each body read whole. */
+function plainFetches(page: Page, addresses: string[]): Promise<number> {
+  return page.evaluate(async (urls) => {
+    const start = performance.now();
+    for (const address of urls) await (await fetch(address, { cache: 'no-store' })).arrayBuffer();
+    return performance.now() - start;
+  }, addresses);
+}
+
+export const login: BenchSuite = {
+  name: 'login',
+  async run(context) {
+    const demoDir = demoWithLargeAccount();
+    const standIn = await context.startStandIn({ demoDir });
+    const logins: number[] = [];
+    const perFile: number[] = [];
+    const ratios: number[] = [];
+    try {
+      for (let run = 0; run < RUNS; run += 1) {
+        // A fresh context each run: no stored user and an empty file system.
+        const page = await context.newPage();
+        const times = await logIn(page, standIn.url);
+        if (times.skillFiles.length !== SKILLS) throw new Error(`the login asked for ${times.skillFiles.length} of ${SKILLS} skill files`);
+        const fetchMs = await plainFetches(page, times.skillFiles);
+        logins.push(times.loginMs);
+        perFile.push(times.downloadMs / SKILLS);
+        ratios.push(fetchMs / times.downloadMs);
+        await page.context().close();
+      }
+    } finally {
+      await standIn.stop();
+      rmSync(demoDir, { recursive: true, force: true });
+    }
+    const ratio = median(ratios);
+    return [
+      { name: `login with ${SKILLS} skills, tap to main page`, median: median(logins), unit: 'ms', target: 'reported', pass: true, runs: logins },
+      { name: `login with ${SKILLS} skills, time per skill file (fetched, checked, stored)`, median: median(perFile), unit: 'ms', target: 'reported', pass: true, runs: perFile },
+      { name: 'login download throughput / plain fetch', median: ratio, unit: 'x', target: '>= 0.60x', pass: ratio >= 0.6, runs: ratios },
+    ];
+  },
+};
