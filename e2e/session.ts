@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 // Demo accounts of the stand-in (README.md).
@@ -19,4 +19,49 @@ export async function logInThroughScreen(page: Page, account = DEMO_NURSE): Prom
   await expect(page).toHaveURL(/#mainnew$/, { timeout: 20_000 });
   await expect(page.locator('#mainnewconnect')).toHaveText('LOGOUT');
   await expect(page.locator('.ui-mask--whole')).toBeHidden({ timeout: 15_000 });
+}
+
+/** The two ways a nurse holds the phone; each journey runs in both. */
+export const PHONE_SIZES = [
+  { name: 'portrait', viewport: { width: 390, height: 844 } },
+  { name: 'landscape', viewport: { width: 844, height: 390 } },
+] as const;
+
+/** The control lies wholly inside the window and a tap at its centre reaches it, not something on
+ *  top of it. Controls in a scrolling body are scrolled to first, as a finger would. */
+export async function expectUncovered(control: Locator): Promise<void> {
+  await expect(control).toBeVisible();
+  await control.scrollIntoViewIfNeeded();
+  await expect
+    .poll(() =>
+      control.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        if (box.width < 1 || box.height < 1) return 'has no size';
+        if (box.left < -0.5 || box.top < -0.5 || box.right > innerWidth + 0.5 || box.bottom > innerHeight + 0.5) {
+          return `cut off: ${Math.round(box.left)},${Math.round(box.top)} to ${Math.round(box.right)},${Math.round(box.bottom)} in ${innerWidth}x${innerHeight}`;
+        }
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (!hit || !(hit === element || element.contains(hit) || hit.contains(element) && hit.tagName === 'LABEL')) {
+          return `covered by ${hit ? `${hit.tagName.toLowerCase()}#${hit.id}.${[...hit.classList].join('.')}` : 'nothing'}`;
+        }
+        return 'reachable';
+      }),
+    )
+    .toBe('reachable');
+}
+
+/** Waits until start-up has ended: the chain marks it when the whole-screen mask goes. */
+export async function untilStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('morvane:ready').length > 0, undefined, { timeout: 15_000 });
+  await expect(page.locator('.ui-mask--whole')).toBeHidden({ timeout: 15_000 });
+}
+
+/** Every request the page and its service worker make, as method and decoded path with query. */
+export function recordRequests(page: Page): { all: () => string[]; clear: () => void } {
+  let seen: string[] = [];
+  page.context().on('request', (request) => {
+    const address = new URL(request.url());
+    seen.push(`${request.method()} ${decodeURIComponent(address.pathname)}${address.search}`);
+  });
+  return { all: () => seen, clear: () => (seen = []) };
 }
