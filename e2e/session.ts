@@ -65,3 +65,10 @@ export function recordRequests(page: Page): { all: () => string[]; clear: () => 
   });
   return { all: () => seen, clear: () => (seen = []) };
 }
+
+/** Makes the page's documents read as offline from their first script on. Chromium's offline
+ *  emulation does not reach a document the service worker served (navigator.onLine reads true
+ *  there), so a start with no network would otherwise take itself for online. Use with goOffline. */
+export async function startsOffline(page: Page): Promise<void> {
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false }));
+}
