@@ -1,0 +1,62 @@
+// The same shift on a ward computer: desktop mode reads every skill and task file from the local
+// copy of the content tree and downloads nothing.
+import type { Page } from '@playwright/test';
+import { test, expect } from '../fixtures';
+import { DEMO_NURSE, PHONE_SIZES, expectUncovered, logInThroughScreen, recordRequests, untilStarted } from '../session';
+
+const PULSE_OXIMETRY = { id: 106, name: 'Pulse oximetry', taskSkill: 7032 };
+const DESKTOP_SETTINGS = { contentServiceUrl: '/service', videoHostUrl: '/video', localContentRoot: '/local', contentToken: '5907', desktopMode: 'on' };
+const SUBMITTED = 'Task submitted to mentor, awaiting sign off';
+
+const tab = (page: Page, title: string) => page.locator('#skilldetails_tabpanel').getByRole('tab', { name: title });
+/** Requests that would store a file on the device: content, task files, pictures. */
+const downloads = (requests: string[]) => requests.filter((request) => /mobile_getcontent|mobile_gettasks|\/uploadedimages\//i.test(request));
+const localReads = (requests: string[]) => requests.filter((request) => request.startsWith('GET /local/')).map((request) => request.slice('GET '.length));
+
+// The page's settings.json is replaced, and a service worker would answer it from its own copy.
+test.use({ serviceWorkers: 'block' });
+
+for (const { name, viewport } of PHONE_SIZES) {
+  test.describe(`desktop mode, a window shaped ${name}`, () => {
+    test.use({ viewport });
+
+    test('the task file and a skill come from the local tree, nothing is downloaded, and a checklist reaches the mentor', async ({ page, standIn }) => {
+      await page.route('**/settings.json', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(DESKTOP_SETTINGS) }));
+      const requests = recordRequests(page);
+      await logInThroughScreen(page, DEMO_NURSE);
+      expect(localReads(requests.all())).toEqual([`/local/Skills/Tasks/${DEMO_NURSE.userID}/${DEMO_NURSE.userID}.json`]);
+
+      await page.locator('#mainnew_taskContainer .ui-list-row', { hasText: 'My Open Tasks' }).click();
+      const openTasks = page.locator('#opentasklistview_body');
+      await expect(openTasks.locator('.open-task-name').first()).toHaveText('Medication safety competency');
+      await expectUncovered(page.locator('#opentasklistview_backbutton'));
+      await openTasks.locator(`[id="${PULSE_OXIMETRY.id}_${PULSE_OXIMETRY.taskSkill}"]`).click();
+      await expect(page.locator('#skillDetails_title')).toHaveText(PULSE_OXIMETRY.name, { timeout: 15_000 });
+      // The skill's pictures and videos are prepared without a device folder; the screen unmasks.
+      await expect(page.locator('#skilldetails_tabpanel .ui-mask')).toHaveCount(0, { timeout: 15_000 });
+      expect(localReads(requests.all())).toContain(`/local/Skills/${PULSE_OXIMETRY.id}/${PULSE_OXIMETRY.id}.json`);
+
+      await expectUncovered(tab(page, 'Checklist'));
+      await tab(page, 'Checklist').click();
+      await page.locator('label[for="cl1S"]').click();
+      const submit = page.getByRole('button', { name: 'Submit to mentor' });
+      await expectUncovered(submit);
+      await submit.click();
+      const saved = page.getByRole('alertdialog', { name: 'Notification' });
+      await expect(saved).toContainText('Checklist Saved');
+      await saved.getByRole('button', { name: 'Ok' }).click();
+      await expect(page.getByRole('status').filter({ hasText: SUBMITTED })).toBeVisible();
+      const received = (await standIn.submissions(DEMO_NURSE.userID)) as Array<{ result: string; tasks: { Tasks: Array<{ TaskSkillID: string }> } }>;
+      expect(received.map((record) => [record.result, record.tasks.Tasks.map((task) => task.TaskSkillID)])).toEqual([['0', [String(PULSE_OXIMETRY.taskSkill)]]]);
+      // Without device files the completed-task list lives in the key-value store.
+      expect(await page.evaluate(() => localStorage.getItem('Vurivir.CompletedTaskList'))).toContain(`"TaskSkillID":"${PULSE_OXIMETRY.taskSkill}"`);
+
+      // The next start refreshes the account and still downloads nothing.
+      await page.goto('/');
+      await untilStarted(page);
+      await expect(page.locator('#mainnewconnect')).toHaveText('LOGOUT');
+      await expect(page.locator('#mainnew_taskContainer')).toBeVisible();
+      expect(downloads(requests.all())).toEqual([]);
+    });
+  });
+}
