@@ -5,6 +5,7 @@ import { test, expect } from '../fixtures';
 import { DEMO_NURSE, DEMO_NURSE_WITHOUT_TASKS, PHONE_SIZES, expectUncovered, logInThroughScreen, recordRequests, untilStarted } from '../session';
 
 const BLOOD_PRESSURE = { id: 103, name: 'Blood pressure measurement (manual)', videos: ['bp-cuff-fitting', 'bp-korotkoff-listening'] };
+// In one of her tasks, and one of her colleague's skills too.
 const PULSE_OXIMETRY = { id: 106, name: 'Pulse oximetry' };
 
 const toolbarButton = (page: Page, name: string) => page.locator('.ui-screen:visible .ui-toolbar').getByRole('button', { name, exact: true });
@@ -112,10 +113,19 @@ for (const { name, viewport } of PHONE_SIZES) {
       expect(requests.all().filter((request) => request.includes(' /video/'))).toEqual([]);
     });
 
-    test('after she logs out, a colleague logging in on the phone sees none of her tasks or favourites', async ({ page }) => {
+    test('after she logs out, a colleague logging in on the phone sees none of her tasks, checklists or favourites', async ({ page }) => {
       await logInThroughScreen(page, DEMO_NURSE);
-      await expect(page.locator('#mainnew_taskContainer')).toBeVisible();
-      await openSkill(page, PULSE_OXIMETRY);
+      // Her task screens and a checklist she filled in are built and kept before she leaves.
+      await page.locator('#mainnew_taskContainer .ui-list-row', { hasText: 'All Tasks' }).click();
+      await expect(page.locator('#tasklistview .ui-list-row').first()).toBeVisible();
+      await page.locator('#tasklistview_backbutton').click();
+      await page.locator('#mainnew_taskContainer .ui-list-row', { hasText: 'My Open Tasks' }).click();
+      await page.locator('#opentasklistview_body [id="106_7032"]').click();
+      await expect(page.locator('#skillDetails_title')).toHaveText(PULSE_OXIMETRY.name, { timeout: 15_000 });
+      await tab(page, 'Checklist').click();
+      await page.locator('label[for="cl1S"]').click();
+      await page.getByRole('button', { name: 'Submit to mentor' }).click();
+      await answer(page, 'Checklist Saved', 'Ok');
       await page.locator('#skillDetails_favorite').click();
       await goHome(page);
       await logOut(page);
@@ -123,15 +133,14 @@ for (const { name, viewport } of PHONE_SIZES) {
 
       await logInThroughScreen(page, DEMO_NURSE_WITHOUT_TASKS);
       await expect(page.locator('#mainnew_taskContainer')).toBeHidden();
-      // Not by a route either: her task screens hold nothing of the first nurse's.
+      // Not by a route either: the kept task screens hold nothing of the first nurse's.
       for (const route of ['#opentasklistview/1/opentasks', '#tasklistview/0/alltasks']) {
         await page.goto(`/${route}`);
-        await untilStarted(page);
+        await expect(page.locator('.ui-mask--whole')).toBeHidden();
         await expect(page.locator('.ui-screen:visible')).not.toContainText('Medication safety competency');
         await expect(page.locator('.ui-screen:visible')).not.toContainText('Vital signs orientation');
       }
       await page.goto('/#mainnew');
-      await untilStarted(page);
       await toolbarButton(page, 'Favorites').click();
       await expect(page).toHaveURL(/#favoritesview$/);
       await expect(favoriteNames(page)).toHaveCount(0);
@@ -139,7 +148,10 @@ for (const { name, viewport } of PHONE_SIZES) {
       await openSkill(page, PULSE_OXIMETRY);
       await expect(page.locator('#skillDetails_favorite')).toHaveClass(/(^|\s)favoris(\s|$)/);
       await tab(page, 'Checklist').click();
+      await expect(page.locator('label[for="cl1S"]')).toBeVisible();
+      await expect(page.locator('#cl1S')).not.toBeChecked();
       await expect(page.getByRole('button', { name: 'Submit to mentor' })).toHaveCount(0);
+      await expect(page.getByText('Task submitted to mentor, awaiting sign off')).toBeHidden();
     });
   });
 }
