@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures';
 import { DEMO_NURSE, PHONE_SIZES, expectUncovered, logInThroughScreen, recordRequests, untilStarted } from '../session';
 
-const PULSE_OXIMETRY = { id: 106, name: 'Pulse oximetry', taskSkill: 7032 };
+const PULSE_OXIMETRY = { id: 106, name: 'Pulse oximetry', taskSkill: 7032, pictures: ['pulse-ox-probe.svg', 'spo2 target ranges.png'] };
 const DESKTOP_SETTINGS = { contentServiceUrl: '/service', videoHostUrl: '/video', localContentRoot: '/local', contentToken: '5907', desktopMode: 'on' };
 const SUBMITTED = 'Task submitted to mentor, awaiting sign off';
 
@@ -20,7 +20,7 @@ for (const { name, viewport } of PHONE_SIZES) {
   test.describe(`desktop mode, a window shaped ${name}`, () => {
     test.use({ viewport });
 
-    test('the task file and a skill come from the local tree, nothing is downloaded, and a checklist reaches the mentor', async ({ page, standIn }) => {
+    test('the task file, a skill and its pictures come from the local tree, nothing is downloaded, and a checklist reaches the mentor', async ({ page, standIn }) => {
       await page.route('**/settings.json', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(DESKTOP_SETTINGS) }));
       const requests = recordRequests(page);
       await logInThroughScreen(page, DEMO_NURSE);
@@ -35,6 +35,23 @@ for (const { name, viewport } of PHONE_SIZES) {
       // The skill's pictures and videos are prepared without a device folder; the screen unmasks.
       await expect(page.locator('#skilldetails_tabpanel .ui-mask')).toHaveCount(0, { timeout: 15_000 });
       expect(localReads(requests.all())).toContain(`/local/Skills/${PULSE_OXIMETRY.id}/${PULSE_OXIMETRY.id}.json`);
+
+      // The pictures are the local tree's, shown in the gallery and in the zoom screen.
+      await expectUncovered(tab(page, 'Illustrations'));
+      await tab(page, 'Illustrations').click();
+      const pictures = page.locator('#skillDetails_imageGallery img');
+      await expect(pictures).toHaveCount(PULSE_OXIMETRY.pictures.length);
+      expect(await pictures.evaluateAll((images) => images.map((image) => decodeURIComponent(new URL((image as HTMLImageElement).src).pathname)))).toEqual(
+        PULSE_OXIMETRY.pictures.map((picture) => `/local/Skills/Images/${picture}`),
+      );
+      await expect.poll(() => pictures.first().evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+      await pictures.first().click();
+      await expect(page).toHaveURL(/#skillimageview\/pulse-ox-probe\/svg$/);
+      const zoomed = page.locator('#skillimageview_container img');
+      await expect.poll(() => zoomed.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+      await expectUncovered(page.locator('#skillimageview_backbutton'));
+      await page.locator('#skillimageview_backbutton').click();
+      await expect(page.locator('#skilldetails_tabpanel .ui-mask')).toHaveCount(0, { timeout: 15_000 });
 
       await expectUncovered(tab(page, 'Checklist'));
       await tab(page, 'Checklist').click();

@@ -27,6 +27,7 @@ import { TaskListViewController } from '../tasks/taskListViewController';
 import { OpenTaskListViewController } from '../tasks/openTaskListViewController';
 import { TaskSkillList } from '../tasks/taskSkillList';
 import type { Application } from './application';
+import { Language } from '../core/language';
 
 export function registerScreens(app: Application): void {
   const queries = app.userContent;
@@ -124,6 +125,8 @@ export function registerScreens(app: Application): void {
     }),
   );
 
+  // Desktop mode has no device folders: the pictures are shown from the local content tree.
+  const localImages = () => (app.desktopMode() ? `${app.endpoints.TavRootFolder}/${Language.SkillsFolderName}/${Language.ImageFolderName}` : null);
   app.registerScreen(
     createSkillDetailsController(
       app,
@@ -146,7 +149,7 @@ export function registerScreens(app: Application): void {
             videoSetting: () => userSettings.videoSetting(),
             alert: (message, title, button) => app.notices.performNotificationAlert(message, title, button),
           });
-          const illustrations = new Illustrations({ ...shared, tab: mediaTab(tabs, SkillTab.Illustrations), demonstrations, redirectToPage: (route) => app.redirectToPage(route) });
+          const illustrations = new Illustrations({ ...shared, tab: mediaTab(tabs, SkillTab.Illustrations), demonstrations, redirectToPage: (route) => app.redirectToPage(route), localImages });
           return { generateImages: (images, demos) => illustrations.generateImages(images, demos) };
         },
         favorites: {
@@ -161,7 +164,7 @@ export function registerScreens(app: Application): void {
     ),
   );
 
-  app.registerScreen(new SkillDetailsImageController(app, { folders: content.folders, files: app.platform.files }));
+  app.registerScreen(new SkillDetailsImageController(app, { folders: content.folders, files: app.platform.files, localImages }));
 
   const catalogue = new CatalogueSync({
     stores: app.stores,
