@@ -34,7 +34,7 @@ async function acknowledge(page: Page, message: string, title = 'Notification'):
   await expect(notice).toBeHidden();
 }
 
-type Submission = { result: string; tasks: { Tasks: Array<{ TaskSkillID: string; SkillID: string; Checklist: { Choices: Array<{ Options: string }> } }> } };
+type Submission = { result: string; tasks: { Tasks: Array<{ TaskSkillID: string; SkillID: string; Checklist: { Choices: Array<{ Options: string; Comment: string }> } }> } };
 
 for (const { name, viewport } of PHONE_SIZES) {
   test.describe(`a shift with tasks, held in ${name}`, () => {
@@ -51,6 +51,12 @@ for (const { name, viewport } of PHONE_SIZES) {
 
       await choose(page, 'cl1S');
       await choose(page, 'cl2U');
+      const second = page.locator('.divCheckListContainer').nth(1);
+      await expectUncovered(second.locator('.spanComment'));
+      await second.locator('.spanComment').click();
+      await page.locator('#textarea2').fill('Checked the chart twice');
+      await expectUncovered(second.getByRole('button', { name: 'Back' }));
+      await second.getByRole('button', { name: 'Back' }).click();
       const submit = page.getByRole('button', { name: 'Submit to mentor' });
       await expectUncovered(submit);
       await submit.click();
@@ -59,7 +65,7 @@ for (const { name, viewport } of PHONE_SIZES) {
 
       const received = (await standIn.submissions(DEMO_NURSE.userID)) as Submission[];
       expect(received.map((record) => [record.result, record.tasks.Tasks.map((task) => [task.TaskSkillID, task.SkillID])])).toEqual([['0', [['7011', '104']]]]);
-      expect(received[0]?.tasks.Tasks[0]?.Checklist.Choices.slice(0, 2).map((choice) => choice.Options)).toEqual(['S', 'U']);
+      expect(received[0]?.tasks.Tasks[0]?.Checklist.Choices.slice(0, 2)).toEqual([expect.objectContaining({ Options: 'S', Comment: '' }), expect.objectContaining({ Options: 'U', Comment: 'Checked the chart twice' })]);
 
       // The mentor signs the skill off on the service's own page while the nurse works on.
       const signed = await request.post('/service/mentor/signoff', { form: { userid: String(DEMO_NURSE.userID), taskskillid: String(skill.taskSkill) } });
@@ -71,6 +77,13 @@ for (const { name, viewport } of PHONE_SIZES) {
       await expect(openTasks(page).locator('.open-task-name').first()).toHaveText('Medication safety competency');
       await expect(openTasks(page).locator(`[id="${skill.id}_${skill.taskSkill}"]`)).toHaveCount(0);
       await expect(openTasks(page).locator('[id="105_7012"]')).toBeVisible();
+      // The task's own list marks it signed off.
+      await page.locator('#opentasklistview_backbutton').click();
+      await page.locator('#mainnew_taskContainer .ui-list-row', { hasText: 'All Tasks' }).click();
+      await page.locator('#tasklistview .ui-list-row', { hasText: 'Medication safety competency' }).click();
+      const signedOff = page.locator('#skillview_categoryBody .ui-list-row', { hasText: skill.name });
+      await expect(signedOff.getByRole('img', { name: 'completed' })).toBeVisible();
+      await expect(page.locator('#skillview_categoryBody .ui-list-row').getByRole('img', { name: 'completed' })).toHaveCount(1);
     });
 
     test('a checklist saved offline waits in the queue and goes out at the next online start', async ({ page, context, standIn }) => {
