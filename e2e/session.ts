@@ -40,9 +40,23 @@ export async function expectUncovered(control: Locator): Promise<void> {
         if (box.left < -0.5 || box.top < -0.5 || box.right > innerWidth + 0.5 || box.bottom > innerHeight + 0.5) {
           return `cut off: ${Math.round(box.left)},${Math.round(box.top)} to ${Math.round(box.right)},${Math.round(box.bottom)} in ${innerWidth}x${innerHeight}`;
         }
-        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-        if (!hit || !(hit === element || element.contains(hit) || hit.contains(element) && hit.tagName === 'LABEL')) {
-          return `covered by ${hit ? `${hit.tagName.toLowerCase()}#${hit.id}.${[...hit.classList].join('.')}` : 'nothing'}`;
+        // The centre and a point just inside each edge: a control clipped by its scrolling parent
+        // or partly under a bar fails at one of them.
+        const inset = Math.min(3, box.width / 4, box.height / 4);
+        const middleX = box.left + box.width / 2;
+        const middleY = box.top + box.height / 2;
+        const points = [
+          ['centre', middleX, middleY],
+          ['top', middleX, box.top + inset],
+          ['bottom', middleX, box.bottom - inset],
+          ['left', box.left + inset, middleY],
+          ['right', box.right - inset, middleY],
+        ] as const;
+        for (const [where, x, y] of points) {
+          const hit = document.elementFromPoint(x, y);
+          if (!hit || !(hit === element || element.contains(hit) || (hit.contains(element) && hit.tagName === 'LABEL'))) {
+            return `${where} covered by ${hit ? `${hit.tagName.toLowerCase()}#${hit.id}.${[...hit.classList].join('.')}` : 'nothing'}`;
+          }
         }
         return 'reachable';
       }),
