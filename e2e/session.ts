@@ -86,3 +86,12 @@ export function recordRequests(page: Page): { all: () => string[]; clear: () => 
 export async function startsOffline(page: Page): Promise<void> {
   await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false }));
 }
+
+/** Runs `open` (a tap that opens a skill) and waits until the skill screen has filled every tab,
+ *  its pictures and videos included: the screen marks that moment each time. */
+export async function untilSkillFilled(page: Page, open: () => Promise<void>): Promise<void> {
+  const since = await page.evaluate(() => performance.now());
+  await open();
+  await page.waitForFunction((after) => performance.getEntriesByName('morvane:skill-filled').some((mark) => mark.startTime > after), since, { timeout: 15_000 });
+  await expect(page.locator('#skilldetails_tabpanel .ui-mask')).toHaveCount(0);
+}

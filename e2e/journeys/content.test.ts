@@ -2,7 +2,7 @@
 // favourites, "Update Now", and a colleague logging in on the same phone afterwards.
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures';
-import { DEMO_NURSE, DEMO_NURSE_WITHOUT_TASKS, PHONE_SIZES, expectUncovered, logInThroughScreen, recordRequests, untilStarted } from '../session';
+import { DEMO_NURSE, DEMO_NURSE_WITHOUT_TASKS, PHONE_SIZES, expectUncovered, logInThroughScreen, recordRequests, untilSkillFilled, untilStarted } from '../session';
 
 const BLOOD_PRESSURE = { id: 103, name: 'Blood pressure measurement (manual)', videos: ['bp-cuff-fitting', 'bp-korotkoff-listening'] };
 // In one of her tasks, and one of her colleague's skills too.
@@ -17,10 +17,9 @@ const contentRequests = (requests: string[]) =>
 
 async function openSkill(page: Page, skill: { id: number; name: string }): Promise<void> {
   await page.locator('#mainnew_categoryBody .ui-list-row', { hasText: 'All Skills' }).click();
-  await page.locator('#skillview_categoryBody .ui-list-row', { hasText: skill.name }).click();
+  await untilSkillFilled(page, () => page.locator('#skillview_categoryBody .ui-list-row', { hasText: skill.name }).click());
   await expect(page).toHaveURL(new RegExp(`#skilldetailsview/${skill.id}$`));
-  await expect(page.locator('#skillDetails_title')).toHaveText(skill.name, { timeout: 15_000 });
-  await expect(page.locator('#skilldetails_tabpanel .ui-mask')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('#skillDetails_title')).toHaveText(skill.name);
 }
 
 async function goHome(page: Page): Promise<void> {
@@ -63,6 +62,14 @@ for (const { name, viewport } of PHONE_SIZES) {
       for (const title of ['Quicksheet', 'Checklist', 'Demonstration', 'Illustrations', 'Skill Overview']) {
         await expectUncovered(tab(page, title));
       }
+      // Every tab's own controls can be reached in either hold.
+      await tab(page, 'Illustrations').click();
+      const picture = page.locator('#skillDetails_imageGallery img').first();
+      await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.classList.contains('is-sized'))).toBe(true);
+      // A picture may be taller than the space and scroll (it is no control): it only has to take a tap.
+      await picture.click({ trial: true });
+      await tab(page, 'Self-Test').click();
+      await expectUncovered(page.locator('#skillDetails_test_submit'));
       await expectUncovered(page.locator('#skillDetails_favorite'));
       await page.locator('#skillDetails_favorite').click();
       await expect(page.locator('#skillDetails_favorite')).toHaveClass(/(^|\s)favoris-active(\s|$)/);
@@ -91,8 +98,8 @@ for (const { name, viewport } of PHONE_SIZES) {
       await expect(page).toHaveURL(/#favoritesview$/);
       await expect(favoriteNames(page)).toHaveText([BLOOD_PRESSURE.name]);
       await expectUncovered(page.locator('#favoritesView_backbutton'));
-      await favoriteNames(page).first().click();
-      await expect(page.locator('#skillDetails_title')).toHaveText(BLOOD_PRESSURE.name, { timeout: 15_000 });
+      await untilSkillFilled(page, () => favoriteNames(page).first().click());
+      await expect(page.locator('#skillDetails_title')).toHaveText(BLOOD_PRESSURE.name);
       await goHome(page);
 
       await openSettings(page);
