@@ -2,8 +2,8 @@
 // and one saved while offline that the next online start sends.
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures';
-import { goOffline } from '../network';
-import { DEMO_NURSE, PHONE_SIZES, expectUncovered, logInThroughScreen, untilStarted } from '../session';
+import { goOffline, untilWorkerControls } from '../network';
+import { DEMO_NURSE, PHONE_SIZES, expectUncovered, logInThroughScreen, startsOffline, untilStarted } from '../session';
 
 const SUBMITTED = 'Task submitted to mentor, awaiting sign off';
 
@@ -86,24 +86,40 @@ for (const { name, viewport } of PHONE_SIZES) {
       await expect(page.locator('#skillview_categoryBody .ui-list-row').getByRole('img', { name: 'completed' })).toHaveCount(1);
     });
 
-    test('a checklist saved offline waits in the queue and goes out at the next online start', async ({ page, context, standIn }) => {
+    test('a checklist saved offline survives an offline restart and goes out at the next online start', async ({ page: first, context, standIn }) => {
       const skill = { id: 106, taskSkill: 7032, name: 'Pulse oximetry' };
-      await logInThroughScreen(page, DEMO_NURSE);
+      await logInThroughScreen(first, DEMO_NURSE);
+      await untilWorkerControls(first);
       await goOffline(context);
-      await openMyOpenTasks(page);
+      await openMyOpenTasks(first);
       // Its pictures were never stored: the skill says it cannot fetch them, and opens without.
-      await openTasks(page).locator(`[id="${skill.id}_${skill.taskSkill}"]`).click();
-      await acknowledge(page, 'Unable to synchronise content, you are currently offline', 'Error');
-      await openTaskSkillChecklist(page, skill, { tapped: true });
-      await choose(page, 'cl1S');
-      const submit = page.getByRole('button', { name: 'Submit to mentor' });
+      await openTasks(first).locator(`[id="${skill.id}_${skill.taskSkill}"]`).click();
+      await acknowledge(first, 'Unable to synchronise content, you are currently offline', 'Error');
+      await openTaskSkillChecklist(first, skill, { tapped: true });
+      await choose(first, 'cl1S');
+      const submit = first.getByRole('button', { name: 'Submit to mentor' });
       await expectUncovered(submit);
       await submit.click();
-      await acknowledge(page, 'Checklist is saved to sync to server as soon as you have internet connection');
+      await acknowledge(first, 'Checklist is saved to sync to server as soon as you have internet connection');
+      await first.close();
+
+      // The phone closes the app; it starts again with still no network.
+      const offline = await context.newPage();
+      await startsOffline(offline);
+      await offline.goto('/');
+      await untilStarted(offline);
+      await expect(offline.locator('#mainnewconnect')).toHaveText('LOGOUT');
+      await openMyOpenTasks(offline);
+      await offline.locator('#opentasklistview_body').locator(`[id="${skill.id}_${skill.taskSkill}"]`).click();
+      await acknowledge(offline, 'Unable to synchronise content, you are currently offline', 'Error');
+      await openTaskSkillChecklist(offline, skill, { tapped: true });
+      await expect(offline.locator('#cl1S')).toBeChecked();
+      await offline.close();
       expect(await standIn.submissions(DEMO_NURSE.userID)).toEqual([]);
 
       await context.unrouteAll();
       await context.setOffline(false);
+      const page = await context.newPage();
       await page.goto('/');
       await untilStarted(page);
       await expect.poll(async () => ((await standIn.submissions(DEMO_NURSE.userID)) as Submission[]).map((record) => [record.result, record.tasks.Tasks.map((task) => task.TaskSkillID)])).toEqual([['0', ['7032']]]);
