@@ -98,6 +98,7 @@ for (const { name, viewport } of PHONE_SIZES) {
       await expect(page).toHaveURL(/#favoritesview$/);
       await expect(favoriteNames(page)).toHaveText([BLOOD_PRESSURE.name]);
       await expectUncovered(page.locator('#favoritesView_backbutton'));
+      await expectUncovered(page.getByRole('button', { name: 'Edit' }));
       await untilSkillFilled(page, () => favoriteNames(page).first().click());
       await expect(page.locator('#skillDetails_title')).toHaveText(BLOOD_PRESSURE.name);
       await goHome(page);
