@@ -2,9 +2,10 @@
 // copy of the content tree and downloads nothing.
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures';
-import { DEMO_NURSE, PHONE_SIZES, expectUncovered, logInThroughScreen, recordRequests, untilStarted } from '../session';
+import { DEMO_NURSE, PHONE_SIZES, expectUncovered, logInThroughScreen, recordRequests, untilSkillFilled, untilStarted } from '../session';
 
 const PULSE_OXIMETRY = { id: 106, name: 'Pulse oximetry', taskSkill: 7032, pictures: ['pulse-ox-probe.svg', 'spo2 target ranges.png'] };
+const BLOOD_PRESSURE = { id: 103, name: 'Blood pressure measurement (manual)', videos: ['bp-cuff-fitting', 'bp-korotkoff-listening'] };
 const DESKTOP_SETTINGS = { contentServiceUrl: '/service', videoHostUrl: '/video', localContentRoot: '/local', contentToken: '5907', desktopMode: 'on' };
 const SUBMITTED = 'Task submitted to mentor, awaiting sign off';
 
@@ -20,7 +21,7 @@ for (const { name, viewport } of PHONE_SIZES) {
   test.describe(`desktop mode, a window shaped ${name}`, () => {
     test.use({ viewport });
 
-    test('the task file, a skill and its pictures come from the local tree, nothing is downloaded, and a checklist reaches the mentor', async ({ page, standIn }) => {
+    test('the task file, skills, pictures and videos come from the local tree, nothing is downloaded, and a checklist reaches the mentor', async ({ page, standIn }) => {
       await page.route('**/settings.json', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(DESKTOP_SETTINGS) }));
       const requests = recordRequests(page);
       await logInThroughScreen(page, DEMO_NURSE);
@@ -73,7 +74,27 @@ for (const { name, viewport } of PHONE_SIZES) {
       await untilStarted(page);
       await expect(page.locator('#mainnewconnect')).toHaveText('LOGOUT');
       await expect(page.locator('#mainnew_taskContainer')).toBeVisible();
+
+      // With videos set to be kept on the device, they are the local tree's copies.
+      await page.locator('#mainnewtoptoolbar').getByRole('button', { name: 'Settings' }).click();
+      await page.locator('#setting_actionSheet').getByRole('button', { name: 'Settings' }).click();
+      await page.getByLabel('Download skill video automatically').check();
+      await page.getByRole('button', { name: 'Apply' }).click();
+      const notice = page.getByRole('alertdialog', { name: 'Notification' });
+      await expect(notice).toContainText('Settings saved');
+      await notice.getByRole('button', { name: 'Ok' }).click();
+      await page.locator('#settingviewViewtoptoolbar').getByRole('button', { name: 'Morvane Clinical Skills' }).click();
+      await page.locator('#mainnew_categoryBody .ui-list-row', { hasText: 'All Skills' }).click();
+      await untilSkillFilled(page, () => page.locator('#skillview_categoryBody .ui-list-row', { hasText: BLOOD_PRESSURE.name }).click());
+      await tab(page, 'Demonstration').click();
+      const players = page.locator('#skillDetails_demo video');
+      await expect(players).toHaveCount(BLOOD_PRESSURE.videos.length);
+      expect(await players.evaluateAll((videos) => videos.map((video) => new URL((video as HTMLVideoElement).src).pathname))).toEqual(
+        BLOOD_PRESSURE.videos.map((id) => `/local/Skills/Videos/${id}.mp4`),
+      );
+      await expect.poll(() => players.first().evaluate((video: HTMLVideoElement) => video.readyState)).toBeGreaterThanOrEqual(1);
       expect(downloads(requests.all())).toEqual([]);
+      expect(requests.all().filter((request) => request.includes(' /video/'))).toEqual([]);
     });
   });
 }

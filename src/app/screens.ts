@@ -126,7 +126,8 @@ export function registerScreens(app: Application): void {
   );
 
   // Desktop mode has no device folders: the pictures are shown from the local content tree.
-  const localImages = () => (app.desktopMode() ? `${app.endpoints.TavRootFolder}/${Language.SkillsFolderName}/${Language.ImageFolderName}` : null);
+  const localFolder = (name: string) => () => (app.desktopMode() ? `${app.endpoints.TavRootFolder}/${Language.SkillsFolderName}/${name}` : null);
+  const localImages = localFolder(Language.ImageFolderName);
   app.registerScreen(
     createSkillDetailsController(
       app,
@@ -148,6 +149,7 @@ export function registerScreens(app: Application): void {
             tab: mediaTab(tabs, SkillTab.Demo),
             videoSetting: () => userSettings.videoSetting(),
             alert: (message, title, button) => app.notices.performNotificationAlert(message, title, button),
+            localVideos: localFolder(Language.VideoFolderName),
           });
           const illustrations = new Illustrations({ ...shared, tab: mediaTab(tabs, SkillTab.Illustrations), demonstrations, redirectToPage: (route) => app.redirectToPage(route), localImages });
           return { generateImages: (images, demos) => illustrations.generateImages(images, demos) };
