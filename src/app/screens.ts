@@ -125,7 +125,7 @@ export function registerScreens(app: Application): void {
     }),
   );
 
-  // Desktop mode has no device folders: the pictures are shown from the local content tree.
+  // Desktop mode has no device folders: pictures and kept videos come from the local content tree.
   const localFolder = (name: string) => () => (app.desktopMode() ? `${app.endpoints.TavRootFolder}/${Language.SkillsFolderName}/${name}` : null);
   const localImages = localFolder(Language.ImageFolderName);
   app.registerScreen(
