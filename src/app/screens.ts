@@ -27,6 +27,7 @@ import { TaskListViewController } from '../tasks/taskListViewController';
 import { OpenTaskListViewController } from '../tasks/openTaskListViewController';
 import { TaskSkillList } from '../tasks/taskSkillList';
 import type { Application } from './application';
+import { Language } from '../core/language';
 
 export function registerScreens(app: Application): void {
   const queries = app.userContent;
@@ -126,6 +127,9 @@ export function registerScreens(app: Application): void {
     }),
   );
 
+  // Desktop mode has no device folders: pictures and kept videos come from the local content tree.
+  const localFolder = (name: string) => () => (app.desktopMode() ? `${app.endpoints.TavRootFolder}/${Language.SkillsFolderName}/${name}` : null);
+  const localImages = localFolder(Language.ImageFolderName);
   app.registerScreen(
     createSkillDetailsController(
       app,
@@ -147,8 +151,9 @@ export function registerScreens(app: Application): void {
             tab: mediaTab(tabs, SkillTab.Demo),
             videoSetting: () => userSettings.videoSetting(),
             alert: (message, title, button) => app.notices.performNotificationAlert(message, title, button),
+            localVideos: localFolder(Language.VideoFolderName),
           });
-          const illustrations = new Illustrations({ ...shared, tab: mediaTab(tabs, SkillTab.Illustrations), demonstrations, redirectToPage: (route) => app.redirectToPage(route) });
+          const illustrations = new Illustrations({ ...shared, tab: mediaTab(tabs, SkillTab.Illustrations), demonstrations, redirectToPage: (route) => app.redirectToPage(route), localImages });
           return { generateImages: (images, demos) => illustrations.generateImages(images, demos) };
         },
         favorites: {
@@ -163,7 +168,7 @@ export function registerScreens(app: Application): void {
     ),
   );
 
-  app.registerScreen(new SkillDetailsImageController(app, { folders: content.folders, files: app.platform.files }));
+  app.registerScreen(new SkillDetailsImageController(app, { folders: content.folders, files: app.platform.files, localImages }));
 
   const catalogue = new CatalogueSync({
     stores: app.stores,

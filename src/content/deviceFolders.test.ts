@@ -50,6 +50,12 @@ describe('launch set-up', () => {
     expect(await opened).toBe(false);
   });
 
+  it('is ready at once in desktop mode, where the set-up is never started', async () => {
+    const { folders } = setUp({ desktop: true });
+    const settled = await Promise.race([folders.ready.then(() => 'ready'), new Promise((resolve) => setTimeout(() => resolve('waiting'), 20))]);
+    expect(settled).toBe('ready');
+  });
+
   it('stops at a folder that cannot be made, logging its error name and number', async () => {
     const { memory, folders, downloadState } = setUp();
     memory.files.raw.fault = (step) => (step.op === 'makeDirectory' && step.path.endsWith('Videos') ? 'QUOTA_EXCEEDED_ERR' : undefined);

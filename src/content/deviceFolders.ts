@@ -69,8 +69,7 @@ export class DeviceFolders {
   rootVideoFolderEntry: FolderEntry | null = null;
   rootTasksFolderEntry: FolderEntry | null = null;
 
-  /** Resolves when the launch set-up has ended, well or not. */
-  readonly ready: Promise<void>;
+  private readonly setUpEnded: Promise<void>;
 
   private readonly options: DeviceFoldersOptions;
   private markReady: () => void = () => undefined;
@@ -78,9 +77,15 @@ export class DeviceFolders {
 
   constructor(options: DeviceFoldersOptions) {
     this.options = options;
-    this.ready = new Promise<void>((resolve) => {
+    this.setUpEnded = new Promise<void>((resolve) => {
       this.markReady = resolve;
     });
+  }
+
+  /** Resolves when the launch set-up has ended, well or not. Desktop mode never runs the set-up,
+   *  so there it resolves at once: the skill screen's pictures and videos wait on it. */
+  get ready(): Promise<void> {
+    return this.whenReady();
   }
 
   /** Sets up the fixed folders, each after the one before; the chain stops at the first failure.
@@ -204,6 +209,6 @@ export class DeviceFolders {
 
   // Desktop mode never runs the set-up, so nothing there waits for it.
   private whenReady(): Promise<void> {
-    return this.options.desktopMode() ? Promise.resolve() : this.ready;
+    return this.options.desktopMode() ? Promise.resolve() : this.setUpEnded;
   }
 }

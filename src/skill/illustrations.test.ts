@@ -25,7 +25,7 @@ const entry = (small: string, big: string, title = `<b>${small || 'none'}</b>`, 
  * manager that stores every queued file not yet there (unless `served` says no), last item first, and
  * whose runs can be held open.
  */
-function setup(options: { video?: string; width?: number; folders?: Partial<MediaFolders>; served?: (item: string) => boolean; runFails?: boolean } = {}) {
+function setup(options: { video?: string; width?: number; folders?: Partial<MediaFolders>; served?: (item: string) => boolean; runFails?: boolean; localImages?: string } = {}) {
   const memory = createMemoryPlatform();
   const tabs = new TabPanel({ tabs: [{ title: 'Demonstration' }, { title: 'Illustrations' }] });
   document.body.append(tabs.element);
@@ -65,7 +65,7 @@ function setup(options: { video?: string; width?: number; folders?: Partial<Medi
   });
   const redirectToPage = vi.fn();
   const gallery = tabs.panel(1)!;
-  const illustrations = new Illustrations({ ...common, tab: mediaTab(tabs, 1), demonstrations, redirectToPage });
+  const illustrations = new Illustrations({ ...common, tab: mediaTab(tabs, 1), demonstrations, redirectToPage, localImages: () => options.localImages ?? null });
   return {
     illustrations,
     memory,
@@ -314,5 +314,16 @@ describe('Illustrations tab', () => {
     expect(pages()).toHaveLength(1);
     expect(pictures()[0]!.getAttribute('src')).toBeNull();
     expect([masked(), videoPages()]).toEqual([false, 1]);
+  });
+
+  it('in desktop mode shows the pictures from the local tree by address, downloading and storing nothing', async () => {
+    const { illustrations, memory, runs, pictures, masked, tabHidden } = setup({ folders: { rootImageFolderEntry: null }, localImages: 'https://ward.test/local/Skills/Images' });
+
+    await illustrations.generateImages([entry('bp cuff.svg', 'bp cuff.svg'), entry('', '')], []);
+
+    expect(runs).toHaveLength(0);
+    expect(pictures().map((picture) => picture.getAttribute('src'))).toEqual(['https://ward.test/local/Skills/Images/bp%20cuff.svg', null]);
+    expect(memory.files.liveDisplayUrls()).toEqual([]);
+    expect([masked(), tabHidden()]).toEqual([false, false]);
   });
 });

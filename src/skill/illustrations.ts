@@ -80,6 +80,9 @@ export interface IllustrationsOptions {
   endpoints(): { TavWebserviceContentImage: string };
   demonstrations: Pick<Demonstrations, 'generateDemos' | 'supersede'>;
   redirectToPage(route: string): void;
+  /** Address of the Images folder of the local content tree in desktop mode, where there is no
+   *  device folder; null elsewhere. */
+  localImages?: () => string | null;
   /** W of the layout rules; the window's by default. */
   width?: () => number;
 }
@@ -148,9 +151,9 @@ export class Illustrations {
         expect: 'media',
       });
       if (generation !== this.generation) return superseded();
-    } else {
-      // Without a device folder (desktop mode) no picture path can be formed: the gallery keeps its
-      // titles and descriptions and shows no picture.
+    } else if (!this.localImages()) {
+      // Without a device folder or a local tree no picture path can be formed: the gallery keeps
+      // its titles and descriptions and shows no picture.
       console.warn('illustrations: there is no Images folder; the pictures are not shown');
     }
 
@@ -167,6 +170,12 @@ export class Illustrations {
     this.options.tab.setHidden(false);
     this.replacePages(pages.map((page) => page.element), []);
 
+    const local = folder ? null : this.localImages();
+    if (local) {
+      // Desktop mode shows the local tree's files by address: nothing is stored, nothing to release.
+      for (const { entry, image } of pages) if (entry.small) image.src = `${local}/${encodeURIComponent(entry.small)}`;
+      return pages.length > 0;
+    }
     await Promise.all(
       pages.map(async ({ entry, image }) => {
         if (!folder || !entry.small) return;
@@ -222,6 +231,10 @@ export class Illustrations {
     for (const url of this.shownUrls) this.options.files.releaseDisplayUrl(url);
     this.shownUrls = urls;
     this.carousel.setItems(pages);
+  }
+
+  private localImages(): string | null {
+    return this.options.localImages?.() ?? null;
   }
 
   private width(): number {

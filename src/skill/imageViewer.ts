@@ -77,6 +77,14 @@ export class ZoomImageViewer {
     this.source = path;
   }
 
+  /** Shows a picture by its address (the local content tree of desktop mode); nothing to release. */
+  showAddress(address: string): void {
+    if (this.source !== null) this.unload();
+    this.source = address;
+    this.image.src = address;
+    this.image.hidden = false;
+  }
+
   /** Shows the picture set by setSrc; false when there is none or it is not on the device. */
   async load(): Promise<boolean> {
     const path = this.source;

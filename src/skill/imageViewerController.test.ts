@@ -11,7 +11,7 @@ import type { FolderEntry } from './videos';
 const IMAGES = { name: 'Images', fullPath: 'Tavimo/Skills/Images' };
 
 /** The zoom screen over a stand-in host that attaches one screen at a time to the page. */
-function setup(options: { imageFolder?: FolderEntry | null } = {}) {
+function setup(options: { imageFolder?: FolderEntry | null; localImages?: string } = {}) {
   const memory = createMemoryPlatform();
   const session = new Session({ storage: memory.storage, setLoggedInMark: () => undefined, forgetSearchSource: () => undefined, dropTaskData: () => undefined, showMainPage: () => undefined });
   let shown: Screen | undefined;
@@ -45,6 +45,7 @@ function setup(options: { imageFolder?: FolderEntry | null } = {}) {
   const controller = new SkillDetailsImageController(host, {
     folders: { ready: Promise.resolve(), rootImageFolderEntry: options.imageFolder === undefined ? IMAGES : options.imageFolder },
     files: memory.files,
+    localImages: () => options.localImages ?? null,
   });
   return {
     controller,
@@ -70,6 +71,16 @@ describe('zoom screen', () => {
     expect(picture()!.hidden).toBe(false);
     expect(document.getElementById('skillimageview_title')!.textContent).toBe('Image Gallery');
     expect(document.querySelector('#skillImageViewtoptoolbar')).not.toBeNull();
+  });
+
+  it('in desktop mode shows the picture from the local tree by address, touching no file', async () => {
+    const { controller, displayUrl, picture } = setup({ imageFolder: null, localImages: 'https://ward.test/local/Skills/Images' });
+
+    expect(await controller.showSkillDetailsImage('bp cuff', 'svg')).toBe(true);
+
+    expect(picture()!.getAttribute('src')).toBe('https://ward.test/local/Skills/Images/bp%20cuff.svg');
+    expect(picture()!.hidden).toBe(false);
+    expect(displayUrl).not.toHaveBeenCalled();
   });
 
   it('the back button goes back in the history', () => {

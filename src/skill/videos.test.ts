@@ -41,7 +41,7 @@ function fakeDownloads(memory: ReturnType<typeof createMemoryPlatform>, served: 
   };
 }
 
-function setup(options: { video?: string | number; folders?: Partial<MediaFolders>; served?: (item: string) => boolean } = {}) {
+function setup(options: { video?: string | number; folders?: Partial<MediaFolders>; served?: (item: string) => boolean; localVideos?: string } = {}) {
   const memory = createMemoryPlatform();
   const tabs = new TabPanel({ tabs: [{ title: 'Quicksheet' }, { title: 'Demonstration' }] });
   document.body.append(tabs.element);
@@ -63,6 +63,7 @@ function setup(options: { video?: string | number; folders?: Partial<MediaFolder
     files: memory.files,
     endpoints: () => ENDPOINTS,
     alert,
+    localVideos: () => options.localVideos ?? null,
     width: () => 600,
   });
   const players = () => Array.from(tabs.panel(1)!.querySelectorAll('video'));
@@ -227,6 +228,16 @@ describe('Demonstration tab', () => {
     expect(alert.mock.calls).toEqual([['Error creating image folder', 'Error', 'Ok']]);
     expect(downloads.runs).toHaveLength(0);
     expect([masked(), players().length, tabHidden()]).toEqual([false, 0, true]);
+  });
+
+  it('download in desktop mode plays the local tree\'s copies by address, downloading nothing', async () => {
+    const { demos, downloads, alert, masked, sources, tabHidden, memory } = setup({ video: '2', folders: { rootVideoFolderEntry: null }, localVideos: 'https://ward.test/local/Skills/Videos' });
+
+    expect(await demos.generateDemos(['bp fitting'])).toEqual({ shown: true });
+
+    expect(sources()).toEqual([['https://ward.test/local/Skills/Videos/bp%20fitting.jpg', 'https://ward.test/local/Skills/Videos/bp%20fitting.mp4']]);
+    expect([downloads.runs.length, alert.mock.calls.length, masked(), tabHidden()]).toEqual([0, 0, false, false]);
+    expect(memory.files.liveDisplayUrls()).toEqual([]);
   });
 
   it('a later opening takes over: the older one, ending afterwards, changes nothing', async () => {

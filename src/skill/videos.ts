@@ -115,6 +115,9 @@ export interface DemonstrationsOptions {
   files: Pick<FileSystem, 'displayUrl' | 'releaseDisplayUrl'>;
   endpoints(): { TavWebserviceContentVideoVidly: string; TavWebserviceContentVideoVidlyJPGs: string };
   alert(message: string, title: string, button: string): Promise<void>;
+  /** Address of the Videos folder of the local content tree in desktop mode, where there is no
+   *  device folder; null elsewhere. */
+  localVideos?: () => string | null;
   /** W of the player width; the window's by default. */
   width?: () => number;
 }
@@ -189,6 +192,12 @@ export class Demonstrations {
     await this.options.folders.ready;
     if (generation !== this.generation) return { shown: false, superseded: true };
     const folder = this.options.folders.rootVideoFolderEntry;
+    const localTree = folder ? null : (this.options.localVideos?.() ?? null);
+    if (localTree) {
+      // Desktop mode plays the local tree's copies by address: nothing to download or release.
+      const at = (id: string, type: string) => `${localTree}/${encodeURIComponent(id)}${type}`;
+      return this.finish(ids.map((id) => this.player(at(id, Language.MP4FileFormatImg), at(id, Language.MP4FileFormat))), []);
+    }
     if (!folder) {
       const alerted = this.options.alert(Language.createImageDirectoryFailMessage, Language.ErrorMessage, Language.OkMessage);
       this.finish([], []);
