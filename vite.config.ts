@@ -54,13 +54,61 @@ function compileStartupScriptsEagerly(): Plugin {
   };
 }
 
+/**
+ * Capacitor loads a plugin's browser implementation on its first call, as a chunk of its own. The
+ * network state is read before the first request, and the device folders are set up at launch:
+ * fetching their chunks with the entry saves a round trip after the script has run.
+ */
+function preloadPluginsUsedAtStart(packages: readonly string[]): Plugin {
+  return {
+    name: 'morvane:preload-start-plugins',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter(
+          (item) => item.type === 'chunk' && packages.some((name) => item.facadeModuleId?.includes(`/node_modules/${name}/`)),
+        );
+        return chunks.map((chunk) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
+type ModuleInfoOf = (id: string) => { isEntry: boolean; importers: readonly string[] } | null;
+
+/**
+ * Everything the entry imports statically goes into one chunk beside it. Left to itself, the bundler
+ * moves the modules that the screens loaded on demand share with the entry into chunks of their own,
+ * which every start then fetches as a dozen extra requests. Not into the entry itself: the entry
+ * awaits at its top level, and a chunk loaded meanwhile that imported from it would wait for ever.
+ */
+function startupChunk(entryModule: string): (id: string, meta: { getModuleInfo: ModuleInfoOf }) => string | undefined {
+  const known = new Map<string, boolean>();
+  const staticallyFromEntry = (id: string, getModuleInfo: ModuleInfoOf): boolean => {
+    const cached = known.get(id);
+    if (cached !== undefined) return cached;
+    // Cycles read as "no" until a path from the entry is found.
+    known.set(id, false);
+    const info = getModuleInfo(id);
+    const reached = !!info && (info.isEntry || info.importers.some((importer) => staticallyFromEntry(importer, getModuleInfo)));
+    known.set(id, reached);
+    return reached;
+  };
+  return (id, { getModuleInfo }) => {
+    if (id.endsWith(entryModule) || getModuleInfo(id)?.isEntry) return undefined;
+    return staticallyFromEntry(id, getModuleInfo) ? 'startup' : undefined;
+  };
+}
+
 export default defineConfig({
   // Relative asset addresses so the built app runs from any folder, beside its settings.json.
   base: './',
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
+  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', rollupOptions: { output: { manualChunks: startupChunk('/src/main.ts') } } },
   plugins: [
     copyTemplateImages('resources/images'),
     compileStartupScriptsEagerly(),
+    preloadPluginsUsedAtStart(['@capacitor/network', '@capacitor/filesystem']),
     VitePWA({
       // The app asks the user before switching to a new version (src/platform/web/appUpdate.ts
       // registers the worker itself), so nothing is injected into index.html but the manifest link.
