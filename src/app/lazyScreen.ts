@@ -1,6 +1,7 @@
 // Screens that start-up does not show are loaded on their first route, so that their code stays out
 // of the script every start must fetch, compile and run before the catalogue request can go out.
 import { Language } from '../core/language';
+import { loadSanitizer } from '../ui/richText';
 import type { Screen } from '../ui/screen';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
 
@@ -39,10 +40,15 @@ export class LazyScreenController implements ScreenController {
     this.routes = options.routes;
   }
 
-  /** The real controller once loaded; null if the load failed (a later route tries again). */
+  /** The real controller once loaded, with the sanitiser for the rich text such screens show; null
+   *  if either failed to load (a later route tries again). */
   ensureLoaded(): Promise<ScreenController | null> {
-    this.loading ??= this.options.load().then(
-      (real) => {
+    this.loading ??= Promise.all([this.options.load(), loadSanitizer()]).then(
+      ([real, sanitizer]) => {
+        if (!sanitizer) {
+          this.loading = null;
+          return null;
+        }
         if (real.screenId !== this.screenId || real.routes.join() !== this.routes.join()) {
           console.error(`screen ${this.screenId}: registered as ${this.routes.join()} but loaded as ${real.screenId} ${real.routes.join()}`);
         }
