@@ -47,20 +47,78 @@ function compileStartupScriptsEagerly(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
-        const startup = new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => [chunk.fileName, ...chunk.imports]));
+        const startup = new Set(
+          chunks.filter((chunk) => chunk.isEntry || chunk.name === STARTUP_CHUNK).flatMap((chunk) => [chunk.fileName, ...chunk.imports]),
+        );
         for (const chunk of chunks) if (startup.has(chunk.fileName)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
       },
     },
   };
 }
 
+/** The chunk of everything the start runs (see `startupChunk`). */
+const STARTUP_CHUNK = 'startup';
+
+/**
+ * Chunks every start loads after the entry has run, fetched with the entry instead: the app's own
+ * (imported by the entry once it has asked for the settings) and Capacitor's browser implementations
+ * of the plugins used at launch, which it loads on their first call (the network state is read
+ * before the first request, the device folders are set up at launch).
+ */
+function preloadChunksUsedAtStart(packages: readonly string[]): Plugin {
+  return {
+    name: 'morvane:preload-start-plugins',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter(
+          (item) =>
+            item.type === 'chunk' &&
+            !html.includes(item.fileName) &&
+            (item.name === STARTUP_CHUNK || packages.some((name) => item.facadeModuleId?.includes(`/node_modules/${name}/`))),
+        );
+        return chunks.map((chunk) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
+type ModuleInfoOf = (id: string) => { importers: readonly string[] } | null;
+
+/**
+ * The app's start module and everything it imports statically go into one chunk. Left to itself, the
+ * bundler moves the modules that the screens loaded on demand share with the start into chunks of
+ * their own, which every start then fetches as a dozen extra requests. The entry itself stays apart
+ * and small: it asks for settings.json before this chunk has arrived.
+ */
+function startupChunk(startModule: string): (id: string, meta: { getModuleInfo: ModuleInfoOf }) => string | undefined {
+  const known = new Map<string, boolean>();
+  const staticallyFromStart = (id: string, getModuleInfo: ModuleInfoOf): boolean => {
+    const cached = known.get(id);
+    if (cached !== undefined) return cached;
+    // Cycles read as "no" until a path from the start is found.
+    known.set(id, false);
+    const reached = id.endsWith(startModule) || (getModuleInfo(id)?.importers ?? []).some((importer) => staticallyFromStart(importer, getModuleInfo));
+    known.set(id, reached);
+    return reached;
+  };
+  return (id, { getModuleInfo }) => {
+    // The bundler's helper for loading chunks is what the entry itself imports: it gets a chunk of its
+    // own, or it would follow the modules that use it into this one, and the entry would wait for it.
+    if (id.includes('vite/preload-helper')) return 'loader';
+    return staticallyFromStart(id, getModuleInfo) ? STARTUP_CHUNK : undefined;
+  };
+}
+
 export default defineConfig({
   // Relative asset addresses so the built app runs from any folder, beside its settings.json.
   base: './',
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
+  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', rollupOptions: { output: { manualChunks: startupChunk('/src/start.ts') } } },
   plugins: [
     copyTemplateImages('resources/images'),
     compileStartupScriptsEagerly(),
+    preloadChunksUsedAtStart(['@capacitor/network', '@capacitor/filesystem']),
     VitePWA({
       // The app asks the user before switching to a new version (src/platform/web/appUpdate.ts
       // registers the worker itself), so nothing is injected into index.html but the manifest link.

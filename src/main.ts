@@ -1,78 +1,14 @@
-// Entry point: reads the deployment settings, builds the platform and the application object, and
-// launches it.
-import { Application } from './app/application';
-import { applyServicePolicy, policyForServices } from './core/contentSecurity';
-import { loadDeploymentSettings, type DeploymentSettings } from './core/deploymentSettings';
-import { Language } from './core/language';
-import { createBrowserHistory } from './core/router';
-import { createWebPlatform } from './platform/index';
-import { registerScreens } from './app/screens';
-import { watchAppUpdates, type AppUpdates } from './platform/web/appUpdate';
-import { createFetchHttpClient } from './platform/web/http';
-import { createRealClock } from './platform/web/clock';
-import type { Clock, HttpClient } from './platform/definitions';
-import { Viewport, showMessageBox } from './ui/index';
+// Entry point. It asks for settings.json at once, while the rest of the app's script is still
+// downloading, so that the answer is at hand when the app starts instead of costing a round trip
+// after it; then it loads and starts the app.
 
-// The settings are read while the platform finds out the network state: neither needs the other,
-// and both stand between the tap on the icon and the first request for the catalogue.
-const [platform, settings] = await Promise.all([
-  createWebPlatform({ presentMessageBox: showMessageBox }),
-  settingsOrRetry(createFetchHttpClient({ fetch: (input, init) => globalThis.fetch(input, init) }), createRealClock()),
-]);
-// Narrows the page's policy to the configured services before the first request to them.
-applyServicePolicy(document, policyForServices(settings, window.location.href));
+export {};
 
-let updates: AppUpdates | null = null;
-const viewport = new Viewport({ id: 'viewport' });
-const app = new Application({
-  platform,
-  settings,
-  viewport,
-  history: createBrowserHistory(),
-  reloadOntoUpdate: async () => updates?.reload(),
-});
-// The worker's first install fetches every file of the app: it waits until start-up has ended so
-// that it does not compete with the catalogue for the network and the main thread.
-void app.started.then(() => {
-  updates = watchAppUpdates({ onUpdated: () => void app.onUpdated() });
-});
+const url = new URL('settings.json', globalThis.location.href).href;
+// The options the app's own client sends: never a cached copy of a file a deployment edits.
+const response = globalThis.fetch(url, { method: 'GET', cache: 'no-store' });
+// The app reads the outcome; until then a failure must not count as unhandled.
+response.catch(() => undefined);
 
-registerScreens(app);
-await app.storesReady;
-app.launch();
-
-/** Asks for settings.json until it answers; after each time-out the user decides when to try again. */
-async function settingsOrRetry(http: HttpClient, clock: Clock): Promise<DeploymentSettings> {
-  for (;;) {
-    const loaded = await loadDeploymentSettings(http, window.location.href, { clock });
-    if (loaded.ok) return loaded.settings;
-    await offerRetry();
-  }
-}
-
-/** Shows the plain message in the page's own loading indicator (no screen exists yet) and resolves
- *  when "Try again" is pressed, with "Loading…" back in place. */
-function offerRetry(): Promise<void> {
-  const indicator = document.getElementById('appLoadingIndicator') ?? document.body.appendChild(document.createElement('div'));
-  const loadingText = indicator.textContent;
-  const box = document.createElement('div');
-  box.setAttribute('role', 'alert');
-  const message = document.createElement('p');
-  message.textContent = Language.Launch_SettingsTimeout;
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.textContent = Language.Launch_TryAgain;
-  box.append(message, button);
-  indicator.replaceChildren(box);
-  button.focus();
-  return new Promise((resolve) => {
-    button.addEventListener(
-      'click',
-      () => {
-        indicator.textContent = loadingText;
-        resolve();
-      },
-      { once: true },
-    );
-  });
-}
+const { startApp } = await import('./start');
+await startApp({ url, response });

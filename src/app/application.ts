@@ -105,6 +105,7 @@ export class Application implements ScreenHost {
   private readonly controllers: ScreenController[] = [];
   private readonly history: HistoryPort;
   private router: Router | null = null;
+  private routeActions = 0;
   private readonly reloadOntoUpdate: () => Promise<void>;
   /** A route the page was opened on, shown once start-up has ended. */
   private deepLink: string | null = null;
@@ -313,7 +314,20 @@ export class Application implements ScreenHost {
   // Navigation
 
   private routeDefinitions(): RouteDefinition[] {
-    return this.controllers.flatMap((controller) => controller.routes.map((pattern) => ({ pattern, action: (params: Record<string, string>) => controller.show(params) })));
+    return this.controllers.flatMap((controller) =>
+      controller.routes.map((pattern) => ({
+        pattern,
+        action: (params: Record<string, string>) => {
+          this.routeActions += 1;
+          controller.show(params);
+        },
+      })),
+    );
+  }
+
+  /** Route actions run so far; a screen that loads its code first checks that no other ran meanwhile. */
+  routeActionCount(): number {
+    return this.routeActions;
   }
 
   private startNavigation(): void {

@@ -1,33 +1,23 @@
 // The table of screens: every route's controller, built once and registered with the application,
 // plus the services the screens plug into the start-up chain. Controllers get the application as
-// their screen host and the queries and state they read as options.
-import { loginController } from '../account/loginController';
+// their screen host and the queries and state they read as options. A screen that start-up does not
+// show is registered through `lazyScreen`, which imports its module on its first route.
+import { AccountRefresh } from '../account/accountRefresh';
 import { CategoryViewController } from '../browse/categoryViewController';
 import { Favorites } from '../browse/favorites';
-import { FavoritesController } from '../browse/favoritesController';
 import { MainNewController } from '../browse/mainNewController';
 import { SkillSearch } from '../browse/search';
-import { SkillAbstractController } from '../browse/skillAbstractController';
 import { SkillListViewController } from '../browse/skillListViewController';
 import { createContentServices } from '../content/services';
+import { Language } from '../core/language';
 import { CatalogueSync } from '../service/catalogueSync';
-import { SettingController } from '../settings/settingController';
 import { UserSettings } from '../settings/userSettings';
-import { createSkillDetailsController } from '../skill/skillDetailsWiring';
-import { SkillTab } from '../skill/skillDetailsController';
-import { Illustrations } from '../skill/illustrations';
-import { SkillDetailsImageController } from '../skill/imageViewerController';
-import { Demonstrations, mediaTab } from '../skill/videos';
-import { TaskService } from '../tasks/taskService';
 import { CompletedTaskLists } from '../tasks/completedTaskLists';
 import { Submission } from '../tasks/submission';
-import { ChecklistTab } from '../skill/checklistTab';
-import { AccountRefresh } from '../account/accountRefresh';
-import { TaskListViewController } from '../tasks/taskListViewController';
-import { OpenTaskListViewController } from '../tasks/openTaskListViewController';
+import { TaskService } from '../tasks/taskService';
 import { TaskSkillList } from '../tasks/taskSkillList';
 import type { Application } from './application';
-import { Language } from '../core/language';
+import { lazyScreen } from './lazyScreen';
 
 export function registerScreens(app: Application): void {
   const queries = app.userContent;
@@ -69,16 +59,20 @@ export function registerScreens(app: Application): void {
     clock: app.platform.clock,
     removeWholeScreenMask: () => app.removeWholeScreenMask(),
   });
-  const checklistTab = new ChecklistTab({
-    getSessionID,
-    alert: (message, title, button) => app.notices.performNotificationAlert(message, title, button),
-    taskContext: app.taskContext,
-    completedTaskLists,
-    tasks,
-    submission,
-  });
-  app.registerScreen(new TaskListViewController(app, { tasks, taskContext: app.taskContext }));
-  app.registerScreen(new OpenTaskListViewController(app, { tasks, taskContext: app.taskContext }));
+  app.registerScreen(
+    lazyScreen(app, {
+      screenId: 'tasklistview',
+      routes: ['tasklistview/:id/:from'],
+      load: async () => new (await import('../tasks/taskListViewController')).TaskListViewController(app, { tasks, taskContext: app.taskContext }),
+    }),
+  );
+  app.registerScreen(
+    lazyScreen(app, {
+      screenId: 'opentasklistview',
+      routes: ['opentasklistview/:id/:from'],
+      load: async () => new (await import('../tasks/openTaskListViewController')).OpenTaskListViewController(app, { tasks, taskContext: app.taskContext }),
+    }),
+  );
   const refresh = new AccountRefresh({
     transports: app.transports,
     endpoints: () => app.endpoints,
@@ -96,9 +90,16 @@ export function registerScreens(app: Application): void {
   const mainPage = new MainNewController(app, { displayCategory, newSkillCount: () => queries.newSkillCount() });
   const skillList = new SkillListViewController(app, { queries, searchManager, taskMode: new TaskSkillList({ host: app, tasks }) });
   app.mainPage = mainPage;
-  for (const controller of [mainPage, new CategoryViewController(app, { displayCategory }), skillList, new SkillAbstractController(app, { queries })]) {
+  for (const controller of [mainPage, new CategoryViewController(app, { displayCategory }), skillList]) {
     app.registerScreen(controller);
   }
+  app.registerScreen(
+    lazyScreen(app, {
+      screenId: 'skillabstractview',
+      routes: ['skillabstractview/:id'],
+      load: async () => new (await import('../browse/skillAbstractController')).SkillAbstractController(app, { queries }),
+    }),
+  );
 
   const search = new SkillSearch(app, { queries, manager: searchManager, results: skillList });
   app.searchHandler = (value) => search.Search(value);
@@ -106,24 +107,40 @@ export function registerScreens(app: Application): void {
   // The skill details screen's favourite button uses the same favourites.
   const favorites = new Favorites({ store: app.stores.FavoritesStore, getSessionID });
   app.registerScreen(
-    new FavoritesController(app, {
-      favorites,
-      userSkills: () => queries.getUserInfoDataStoreArray(),
-      openSkill: (id, from) => queries.RedirectToSkillsDetails(id, from),
+    lazyScreen(app, {
+      screenId: 'favoritesview',
+      routes: ['favoritesview'],
+      load: async () =>
+        new (await import('../browse/favoritesController')).FavoritesController(app, {
+          favorites,
+          userSkills: () => queries.getUserInfoDataStoreArray(),
+          openSkill: (id, from) => queries.RedirectToSkillsDetails(id, from),
+        }),
     }),
   );
   const userSettings = new UserSettings({ store: app.stores.SettingStore, getSessionID });
-  app.registerScreen(new SettingController(app, { settings: userSettings, content: content.downloads }));
   app.registerScreen(
-    new loginController(app, {
-      transports: app.transports,
-      endpoints: () => app.endpoints,
-      stores: app.stores,
-      retrieveUserSkillInfoViaUserID: (userID) => queries.retrieveUserSkillInfoViaUserID(userID),
-      downloads: content.downloads,
-      folders: content.folders,
-      SyncTasks: () => app.stages.SyncTasks(),
-      operatingSystem: () => app.platform.device.operatingSystem(),
+    lazyScreen(app, {
+      screenId: 'settingview',
+      routes: ['settingview'],
+      load: async () => new (await import('../settings/settingController')).SettingController(app, { settings: userSettings, content: content.downloads }),
+    }),
+  );
+  app.registerScreen(
+    lazyScreen(app, {
+      screenId: 'loginview',
+      routes: ['loginview'],
+      load: async () =>
+        new (await import('../account/loginController')).loginController(app, {
+          transports: app.transports,
+          endpoints: () => app.endpoints,
+          stores: app.stores,
+          retrieveUserSkillInfoViaUserID: (userID) => queries.retrieveUserSkillInfoViaUserID(userID),
+          downloads: content.downloads,
+          folders: content.folders,
+          SyncTasks: () => app.stages.SyncTasks(),
+          operatingSystem: () => app.platform.device.operatingSystem(),
+        }),
     }),
   );
 
@@ -131,44 +148,71 @@ export function registerScreens(app: Application): void {
   const localFolder = (name: string) => () => (app.desktopMode() ? `${app.endpoints.TavRootFolder}/${Language.SkillsFolderName}/${name}` : null);
   const localImages = localFolder(Language.ImageFolderName);
   app.registerScreen(
-    createSkillDetailsController(
-      app,
-      {
-        folders: content.folders,
-        activeSkillFolder: () => app.singletons.TavActiveSkillFolder.activeSkillfolder,
-        http: app.platform.http,
-        resetDownloadManager: () => content.downloads.resetDownloadManager(),
-      },
-      {
-        checklist: {
-          toggleChecklistButton: (skillId) => void checklistTab.toggleChecklistButton(skillId),
-          generateChecklist: (steps, area) => void checklistTab.render({ skillid: area.skillId, checklist: steps }, area.panel),
-        },
-        media: ({ tabs, progressTarget, setMaskOnFullTabPanel }) => {
-          const shared = { progressTarget, setMaskOnFullTabPanel, downloads: content.downloads, folders: content.folders, files: app.platform.files, endpoints: () => app.endpoints };
-          const demonstrations = new Demonstrations({
-            ...shared,
-            tab: mediaTab(tabs, SkillTab.Demo),
-            videoSetting: () => userSettings.videoSetting(),
-            alert: (message, title, button) => app.notices.performNotificationAlert(message, title, button),
-            localVideos: localFolder(Language.VideoFolderName),
-          });
-          const illustrations = new Illustrations({ ...shared, tab: mediaTab(tabs, SkillTab.Illustrations), demonstrations, redirectToPage: (route) => app.redirectToPage(route), localImages });
-          return { generateImages: (images, demos) => illustrations.generateImages(images, demos) };
-        },
-        favorites: {
-          returnFavoritesClass: (skillId) => favorites.returnFavoritesClass(skillId),
-          onFavoriteTap: (skillId, button) => {
-            const look = favorites.addFavorites(skillId);
-            button.classList.remove('favoris', 'favoris-active');
-            button.classList.add(look);
+    lazyScreen(app, {
+      screenId: 'skilldetailsview',
+      routes: ['skilldetailsview/:id'],
+      load: async () => {
+        const [{ createSkillDetailsController }, { SkillTab }, { ChecklistTab }, { Illustrations }, { Demonstrations, mediaTab }] = await Promise.all([
+          import('../skill/skillDetailsWiring'),
+          import('../skill/skillDetailsController'),
+          import('../skill/checklistTab'),
+          import('../skill/illustrations'),
+          import('../skill/videos'),
+        ]);
+        const checklistTab = new ChecklistTab({
+          getSessionID,
+          alert: (message, title, button) => app.notices.performNotificationAlert(message, title, button),
+          taskContext: app.taskContext,
+          completedTaskLists,
+          tasks,
+          submission,
+        });
+        return createSkillDetailsController(
+          app,
+          {
+            folders: content.folders,
+            activeSkillFolder: () => app.singletons.TavActiveSkillFolder.activeSkillfolder,
+            http: app.platform.http,
+            resetDownloadManager: () => content.downloads.resetDownloadManager(),
           },
-        },
+          {
+            checklist: {
+              toggleChecklistButton: (skillId) => void checklistTab.toggleChecklistButton(skillId),
+              generateChecklist: (steps, area) => void checklistTab.render({ skillid: area.skillId, checklist: steps }, area.panel),
+            },
+            media: ({ tabs, progressTarget, setMaskOnFullTabPanel }) => {
+              const shared = { progressTarget, setMaskOnFullTabPanel, downloads: content.downloads, folders: content.folders, files: app.platform.files, endpoints: () => app.endpoints };
+              const demonstrations = new Demonstrations({
+                ...shared,
+                tab: mediaTab(tabs, SkillTab.Demo),
+                videoSetting: () => userSettings.videoSetting(),
+                alert: (message, title, button) => app.notices.performNotificationAlert(message, title, button),
+                localVideos: localFolder(Language.VideoFolderName),
+              });
+              const illustrations = new Illustrations({ ...shared, tab: mediaTab(tabs, SkillTab.Illustrations), demonstrations, redirectToPage: (route) => app.redirectToPage(route), localImages });
+              return { generateImages: (images, demos) => illustrations.generateImages(images, demos) };
+            },
+            favorites: {
+              returnFavoritesClass: (skillId) => favorites.returnFavoritesClass(skillId),
+              onFavoriteTap: (skillId, button) => {
+                const look = favorites.addFavorites(skillId);
+                button.classList.remove('favoris', 'favoris-active');
+                button.classList.add(look);
+              },
+            },
+          },
+        );
       },
-    ),
+    }),
   );
 
-  app.registerScreen(new SkillDetailsImageController(app, { folders: content.folders, files: app.platform.files, localImages }));
+  app.registerScreen(
+    lazyScreen(app, {
+      screenId: 'skillimageview',
+      routes: ['skillimageview/:path/:ext'],
+      load: async () => new (await import('../skill/imageViewerController')).SkillDetailsImageController(app, { folders: content.folders, files: app.platform.files, localImages }),
+    }),
+  );
 
   const catalogue = new CatalogueSync({
     stores: app.stores,

@@ -202,6 +202,9 @@ export const Language = Object.freeze({
   // Launch, when settings.json does not come
   Launch_SettingsTimeout: 'The app could not reach its server. Check the connection and try again.',
   Launch_TryAgain: 'Try again',
+  // A screen whose code is loaded on first use, when that load fails (offline before the app's files
+  // were kept on the device)
+  Launch_ScreenLoadFailed: 'This screen could not be opened. Check the connection and try again.',
   /** The "mmm" of `DateFormat`, January first, separated by blanks. */
   MonthShortNames: 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec',
   // All-tasks screen: a task file without tasks

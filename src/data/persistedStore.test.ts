@@ -333,12 +333,14 @@ describe('removing records saved in a batch', () => {
   const keysOf = (storage: { keys(): string[] }) => storage.keys().filter((key) => key.startsWith('TestStore-')).sort();
 
   it.each([
-    ['loaded after a restart', false],
-    ['saved again by itself first', true],
-  ])('keeps a removed member removed across restarts when it was %s', async (_case, resaved) => {
+    ['loaded after a restart', false, false],
+    ['saved again by itself first', true, false],
+    ['read back in the run that wrote it', false, true],
+    ['read back in the run that wrote it and saved again by itself', true, true],
+  ])('keeps a removed member removed across restarts when it was %s', async (_case, resaved, sameRun) => {
     const { open, store } = setup(demoSkillCategoryModelOffline);
     store.saveRecords([link(1, 1), link(2, 1), link(3, 1)]);
-    const first = open();
+    const first = sameRun ? store : open();
     await first.load();
     const member = first.getAt(1)!;
     if (resaved) {

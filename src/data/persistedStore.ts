@@ -32,7 +32,10 @@ interface Location {
   /** The batch the record was written in, kept when it is saved again by itself: its own key then
    *  overrides the batch, and removing it must empty its place in the batch as well. */
   batch?: BatchRef;
-  json: string;
+  /** Undefined until first compared for a record read from a batch: `source` then stands for it. */
+  json: string | undefined;
+  /** The parsed stored value, kept instead of its text until a save compares against it. */
+  source?: unknown;
   /** The store's clear count when written: a location from before a clear is gone. */
   clears: number;
 }
@@ -57,6 +60,13 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
   private clears = 0;
   /** The next seq to give; found from the stored keys once, then kept in memory. */
   private nextSeq: number | undefined;
+  /**
+   * Batches written in this run, with the records a load would read from them, made when written:
+   * start-up stores the catalogue and reads it back at once, and parsing the megabyte it just wrote
+   * would cost as much as writing it. Used once, and only while the stored text is still the text
+   * written.
+   */
+  private readonly writtenBatches = new Map<string, { text: string; texts: string[]; records: T[] }>();
 
   constructor(options: PersistedStoreOptions<T>) {
     super(options.name, options.type);
@@ -75,7 +85,7 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
       ids.assign(record);
       const json = JSON.stringify(record);
       const location = this.locationOf(record);
-      if (location && location.json === json) continue;
+      if (location && storedJson(location) === json) continue;
       writes.push({ record, seq: location?.seq ?? -1, json, existing: location !== undefined });
       if (!location) newCount += 1;
     }
@@ -153,7 +163,7 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
     }
     this.locations.set(record, { seq, json, clears: this.clears, ...(location?.batch ? { batch: location.batch } : {}) });
     this.pendingRemovals.delete(record);
-    if (location && location.json !== json) this.emit({ type: 'update', records: [record] });
+    if (location && storedJson(location) !== json) this.emit({ type: 'update', records: [record] });
     return { ok: true };
   }
 
@@ -165,9 +175,11 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
    */
   saveRecords(records: readonly T[]): StoreSaveResult & { saved: number } {
     const fresh = records.filter((record) => !this.locationOf(record));
+    // A set, not a list search: a catalogue's links are thousands of records.
+    const freshSet = new Set(fresh);
     let saved = 0;
     for (const record of records) {
-      if (fresh.includes(record)) continue;
+      if (freshSet.has(record)) continue;
       const result = this.saveRecord(record);
       if (!result.ok) return { ...result, saved };
       saved += 1;
@@ -180,7 +192,9 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
     });
     const first = this.allocate(fresh.length);
     const tx = new StorageTransaction(this.storage);
-    const result = tx.setFresh(batchKey(this.storageId, first, fresh.length), `[${texts.join(',')}]`);
+    const key = batchKey(this.storageId, first, fresh.length);
+    const text = `[${texts.join(',')}]`;
+    const result = tx.setFresh(key, text);
     if (!result.ok) {
       ids.revert();
       for (const record of fresh) {
@@ -195,6 +209,7 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
       this.locations.set(record, { seq: first + index, json: texts[index]!, clears: this.clears, batch });
       this.pendingRemovals.delete(record);
     });
+    this.rememberBatch(key, text, texts, fresh);
     return { ok: true, saved: saved + fresh.length };
   }
 
@@ -205,8 +220,32 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
     }
     this.clears += 1;
     this.nextSeq = undefined;
+    this.writtenBatches.clear();
     this.pendingRemovals.clear();
     this.supersedeLoads();
+  }
+
+  /**
+   * Keeps what a load of this batch would read. The copies are read from the records now, which gives
+   * what reading their JSON gives as long as every field is a plain value (text, number, flag, or
+   * lists of them): a structured field would share the caller's objects, so such types are not kept.
+   */
+  private rememberBatch(key: string, text: string, texts: string[], records: readonly T[]): void {
+    if (!this.snapshotsAllowed) return;
+    const repairs = new RepairLog();
+    const copies: T[] = [];
+    for (const record of records) {
+      const copy = this.type.read(record, repairs);
+      if (!copy) return;
+      copies.push(copy);
+    }
+    if (repairs.size > 0) return;
+    this.writtenBatches.set(key, { text, texts, records: copies });
+  }
+
+  /** Every field a plain value, so that a record read from a value shares nothing with it. */
+  private get snapshotsAllowed(): boolean {
+    return Object.values(this.type.schema).every((kind) => kind !== 'structured' && typeof kind === 'string');
   }
 
   /** Cuts members marked removed by an older version out of their batches, then drops the
@@ -282,10 +321,22 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
     }
 
     const unreadable: string[] = [];
-    const entries = new Map<number, { value: unknown; text?: string; batch?: BatchRef }>();
+    const entries = new Map<number, { value: unknown; record?: T; text?: string; batch?: BatchRef }>();
     const batchOfSeq = new Map<number, BatchRef>();
+    const written = new Map(this.writtenBatches);
+    this.writtenBatches.clear();
     for (const { seq, count, key } of batches) {
-      const values = parseJson(this.storage.getItem(key));
+      const text = this.storage.getItem(key);
+      const known = written.get(key);
+      if (known && known.text === text && known.records.length === count) {
+        const batch: BatchRef = { seq, count };
+        known.records.forEach((record, index) => {
+          batchOfSeq.set(seq + index, batch);
+          entries.set(seq + index, { value: undefined, record, text: known.texts[index], batch });
+        });
+        continue;
+      }
+      const values = parseJson(text);
       if (!Array.isArray(values) || values.length !== count) {
         unreadable.push(key);
         continue;
@@ -322,17 +373,22 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
 
     const repairs = new RepairLog();
     const records: T[] = [];
+    const plainFields = this.snapshotsAllowed;
     for (const seq of [...entries.keys()].sort((a, b) => a - b)) {
       const entry = entries.get(seq)!;
-      const record = this.type.read(entry.value, repairs);
+      const record = entry.record ?? this.type.read(entry.value, repairs);
       if (!record) {
         unreadable.push(`${this.storageId}-${seq}`);
         continue;
       }
       // The stored text stands for what was written: records are written as their own JSON, so it
-      // matches unless the read repaired something, which the next save then writes back.
-      const json = entry.text ?? JSON.stringify(entry.value);
-      this.locations.set(record, { seq, json, clears: this.clears, ...(entry.batch ? { batch: entry.batch } : {}) });
+      // matches unless the read repaired something, which the next save then writes back. A batch
+      // member's text is made only when a save first compares it: writing out thousands of records
+      // again at every start would cost as much as reading them. A structured field shares the value
+      // read, which a change to the record would change too: such records get their text at once.
+      const json = entry.text ?? (plainFields ? undefined : JSON.stringify(entry.value));
+      const batch = entry.batch ? { batch: entry.batch } : {};
+      this.locations.set(record, json === undefined ? { seq, json, source: entry.value, clears: this.clears, ...batch } : { seq, json, clears: this.clears, ...batch });
       records.push(record);
     }
     repairs.flush(`${this.name}: loading "${this.storageId}"`);
@@ -358,6 +414,15 @@ function cutFromBatch(tx: StorageTransaction, storageId: string, batch: BatchRef
     return { ok: true };
   }
   return tx.set(key, JSON.stringify(values));
+}
+
+/** The text last written for a record; the raw value read is never handed out, so it is as read. */
+function storedJson(location: Location): string {
+  if (location.json === undefined) {
+    location.json = JSON.stringify(location.source);
+    location.source = undefined;
+  }
+  return location.json;
 }
 
 function writeItem(storage: KeyValueStorage, key: string, value: string): StorageWriteResult {

@@ -1,8 +1,37 @@
 // Rich text (skill content, rich template fields) goes through DOMPurify's HTML profile and is inserted
 // as the DOM it returns: serialising the clean tree and parsing it again could re-create markup the
 // sanitiser removed (mutation XSS), so that never happens here.
-import createDOMPurify from 'dompurify';
+//
+// The sanitiser is the largest library of the app and start-up shows no rich text, so its code is
+// loaded on demand: the screens that show rich text load it with their own code, and it is fetched
+// once start-up has ended. Until it is there, rich text is never inserted unsanitised: a slot waits
+// for it (fillRichSlotsWhenReady), a direct call shows the markup as text.
 import type { Config, DOMPurify, WindowLike } from 'dompurify';
+
+type PurifierFactory = (view: WindowLike) => DOMPurify;
+let createDOMPurify: PurifierFactory | null = null;
+let loading: Promise<boolean> | null = null;
+
+/** Loads the sanitiser; resolves true once rich text can be shown. A failed load is tried again at
+ *  the next call. */
+export function loadSanitizer(): Promise<boolean> {
+  loading ??= import('dompurify').then(
+    (module) => {
+      createDOMPurify = module.default;
+      return true;
+    },
+    (error: unknown) => {
+      console.error('the sanitiser could not be loaded', error);
+      loading = null;
+      return false;
+    },
+  );
+  return loading;
+}
+
+export function sanitizerLoaded(): boolean {
+  return createDOMPurify !== null;
+}
 
 // A form in content would submit by reloading the page, which leaves the application.
 const SANITIZE_CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = {
@@ -15,9 +44,10 @@ const purifiers = new WeakMap<Window, DOMPurify>();
 
 // An instance per window of our own, so that nothing configured here reaches other users of the
 // library, and tests with their own window get a sanitiser bound to it.
-function purifierFor(view: Window): DOMPurify {
+function purifierFor(view: Window): DOMPurify | null {
   let purifier = purifiers.get(view);
   if (!purifier) {
+    if (!createDOMPurify) return null;
     purifier = createDOMPurify(view as unknown as WindowLike);
     purifier.addHook('afterSanitizeAttributes', keepInFlow);
     purifiers.set(view, purifier);

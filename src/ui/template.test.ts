@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { escapeHtml } from '../core/templates';
 import { renderTemplate } from './template';
 
@@ -35,5 +35,22 @@ describe('renderTemplate', () => {
     ['an empty value', '{empty}'],
   ])('leaves nothing for %s', (_case, template) => {
     expect(html(renderTemplate(`<i>[${template}]</i>`, { empty: null }))).toBe('<i>[]</i>');
+  });
+});
+
+describe('rich fields shown before the sanitiser has loaded', () => {
+  it('stay empty, never unsanitised, and fill with the sanitised markup once it is there', async () => {
+    // Fresh modules: the sanitiser the test set-up loaded belongs to the other copies.
+    vi.resetModules();
+    const fresh = await import('./template');
+    const richText = await import('./richText');
+    expect(richText.sanitizerLoaded()).toBe(false);
+    const row = document.createElement('div');
+    row.append(fresh.renderTemplate('<div class="pic">{pic}</div><b>{name}</b>', { pic: '<img src="x.png" onerror="alert(1)">', name: 'Suction' }, { rich: ['pic'] }));
+
+    expect(row.querySelector('img')).toBeNull();
+    expect(row.querySelector('b')!.textContent).toBe('Suction');
+    await vi.waitFor(() => expect(row.querySelector('.pic img')).not.toBeNull());
+    expect(row.querySelector('.pic')!.innerHTML).toBe('<img src="x.png">');
   });
 });

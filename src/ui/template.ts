@@ -3,7 +3,7 @@
 // fields left as slots); this module turns the filled markup into DOM and fills the slots with
 // sanitised content.
 import { RICH_SLOT_SELECTOR, fillRowTemplate, type Markup } from '../core/templates';
-import { sanitizeHtml } from './richText';
+import { loadSanitizer, sanitizeHtml, sanitizerLoaded } from './richText';
 
 export interface RenderOptions {
   /** Fields holding HTML: sanitised and inserted as DOM instead of escaped. They may stand only in
@@ -19,7 +19,16 @@ export interface RenderOptions {
 export function fillRichSlots(root: ParentNode, markup: Markup, doc: Document = document): void {
   if (markup.rich.length === 0) return;
   const slots = Array.from(root.querySelectorAll(RICH_SLOT_SELECTOR));
-  slots.forEach((slot, index) => slot.replaceWith(sanitizeHtml(markup.rich[index] ?? '', doc)));
+  const fill = () => slots.forEach((slot, index) => slot.replaceWith(sanitizeHtml(markup.rich[index] ?? '', doc)));
+  if (sanitizerLoaded()) {
+    fill();
+    return;
+  }
+  // Shown before the sanitiser has loaded (a list opened right after start-up): the slots stay empty
+  // until it is there. A slot the list has since replaced is no longer in the page and stays so.
+  void loadSanitizer().then((loaded) => {
+    if (loaded) fill();
+  });
 }
 
 /** Parses trusted template HTML (already filled) into a fragment of `doc`. */

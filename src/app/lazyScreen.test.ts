@@ -1,0 +1,132 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Language } from '../core/language';
+import { Screen, wholeScreenMask } from '../ui/index';
+import type { ScreenController } from '../ui/screenHost';
+import { LazyScreenController, lazyScreen } from './lazyScreen';
+import { registerScreens } from './screens';
+import { createTestApplication } from './testing/testApplication';
+
+/** An application on its main page with one lazily loaded screen, whose loads the test settles. */
+function setup() {
+  const { app, memory } = createTestApplication();
+  const shown: string[] = [];
+  const plain = (screenId: string, routes = [screenId]): ScreenController => {
+    let view: Screen | undefined;
+    return {
+      screenId,
+      routes,
+      buildView: () => new Screen({ id: screenId }),
+      show: () => {
+        view = app.showScreen(view, screenId);
+        shown.push(screenId);
+      },
+    };
+  };
+  app.registerScreen(plain('mainnew'));
+  app.registerScreen(plain('categoryview'));
+  const loads: Array<{ resolve: (controller: ScreenController) => void; reject: (error: unknown) => void }> = [];
+  const load = vi.fn(
+    () =>
+      new Promise<ScreenController>((resolve, reject) => {
+        loads.push({ resolve, reject });
+      }),
+  );
+  const lazy = lazyScreen(app, { screenId: 'lazyview', routes: ['lazyview/:id'], load });
+  app.registerScreen(lazy);
+  const real = plain('lazyview', ['lazyview/:id']);
+  const realShow = vi.spyOn(real, 'show');
+  app.launch();
+  const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const settle = async () => {
+    for (let round = 0; round < 10; round += 1) await Promise.resolve();
+  };
+  return { app, memory, shown, load, loads, real, realShow, settle, logged };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  wholeScreenMask().removeMask();
+  vi.restoreAllMocks();
+});
+
+describe('a screen loaded on its first route', () => {
+  it('masks the whole screen while its code loads, then runs the real route action', async () => {
+    const { app, shown, load, loads, real, realShow, settle, logged } = setup();
+    app.redirectToPage('lazyview/12');
+    expect(wholeScreenMask().isShown).toBe(true);
+    expect(shown).toEqual(['mainnew']);
+
+    loads[0]!.resolve(real);
+    await settle();
+    expect(realShow).toHaveBeenCalledWith({ id: '12' });
+    expect(app.shownScreenId()).toBe('lazyview');
+    expect(document.getElementById('lazyview')).not.toBeNull();
+    expect(wholeScreenMask().isShown).toBe(false);
+
+    // Later routes go straight to the real controller.
+    app.redirectToPage('mainnew');
+    app.redirectToPage('lazyview/13');
+    expect(realShow).toHaveBeenLastCalledWith({ id: '13' });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(logged).not.toHaveBeenCalled();
+  });
+
+  it('is not shown when another route ran while its code loaded', async () => {
+    const { app, loads, real, realShow, settle } = setup();
+    app.redirectToPage('lazyview/12');
+    app.redirectToPage('categoryview');
+    loads[0]!.resolve(real);
+    await settle();
+
+    expect(realShow).not.toHaveBeenCalled();
+    expect(app.shownScreenId()).toBe('categoryview');
+    expect(wholeScreenMask().isShown).toBe(false);
+  });
+
+  it('tells the user when its code cannot be loaded, and tries again on the next route', async () => {
+    const { app, memory, loads, real, realShow, settle, logged } = setup();
+    app.redirectToPage('lazyview/12');
+    loads[0]!.reject(new TypeError('Failed to fetch dynamically imported module'));
+    await settle();
+
+    expect(wholeScreenMask().isShown).toBe(false);
+    expect(app.shownScreenId()).toBe('mainnew');
+    expect(memory.dialogs.calls).toEqual([{ kind: 'alert', title: Language.ErrorMessage, message: Language.Launch_ScreenLoadFailed, button: Language.OkMessage }]);
+    expect(logged).toHaveBeenCalled();
+
+    app.redirectToPage('mainnew');
+    app.redirectToPage('lazyview/12');
+    loads[1]!.resolve(real);
+    await settle();
+    expect(realShow).toHaveBeenCalledWith({ id: '12' });
+  });
+
+  it('loads its code without a route once start-up has ended', async () => {
+    const { memory, load, settle } = setup();
+    expect(load).not.toHaveBeenCalled();
+    memory.clock.advance(0);
+    await settle();
+    // The idle wait falls back on a timer where the page has no idle callbacks.
+    memory.clock.advance(0);
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('the table of screens', () => {
+  it('registers each screen loaded on demand under the screen id and routes of its real controller', async () => {
+    const { app } = createTestApplication();
+    const registered: ScreenController[] = [];
+    vi.spyOn(app, 'registerScreen').mockImplementation((controller) => void registered.push(controller));
+    const logged = vi.spyOn(console, 'error');
+    registerScreens(app);
+
+    const lazy = registered.filter((controller) => controller instanceof LazyScreenController);
+    expect(lazy.map((controller) => controller.screenId).sort()).toEqual(['favoritesview', 'loginview', 'opentasklistview', 'settingview', 'skillabstractview', 'skilldetailsview', 'skillimageview', 'tasklistview']);
+    for (const controller of lazy) {
+      const real = await controller.ensureLoaded();
+      expect(real && { screenId: real.screenId, routes: [...real.routes] }).toEqual({ screenId: controller.screenId, routes: [...controller.routes] });
+    }
+    expect(logged).not.toHaveBeenCalled();
+  });
+});

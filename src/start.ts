@@ -1,0 +1,101 @@
+// Starts the app: reads the deployment settings, builds the platform and the application object, and
+// launches it. Loaded by the entry (main.ts) once it has asked for settings.json.
+import { Application } from './app/application';
+import { applyServicePolicy, policyForServices } from './core/contentSecurity';
+import { loadDeploymentSettings, type DeploymentSettings } from './core/deploymentSettings';
+import { Language } from './core/language';
+import { createBrowserHistory } from './core/router';
+import { createWebPlatform } from './platform/index';
+import { registerScreens } from './app/screens';
+import { watchAppUpdates, type AppUpdates } from './platform/web/appUpdate';
+import { createFetchHttpClient } from './platform/web/http';
+import { createRealClock } from './platform/web/clock';
+import type { Clock, HttpClient } from './platform/definitions';
+import type { FetchLike } from './platform/common/transferRun';
+import { Viewport, showMessageBox } from './ui/index';
+
+/** The settings.json request the entry started before this script had loaded. */
+export interface EarlySettingsRequest {
+  url: string;
+  response: Promise<Response>;
+}
+
+export async function startApp(early: EarlySettingsRequest): Promise<void> {
+  // The settings are read while the platform finds out the network state: neither needs the other,
+  // and both stand between the tap on the icon and the first request for the catalogue.
+  const [platform, settings] = await Promise.all([
+    createWebPlatform({ presentMessageBox: showMessageBox }),
+    settingsOrRetry(createFetchHttpClient({ fetch: withEarlySettingsRequest(early, (input, init) => globalThis.fetch(input, init)) }), createRealClock()),
+  ]);
+  // Narrows the page's policy to the configured services before the first request to them.
+  applyServicePolicy(document, policyForServices(settings, window.location.href));
+
+  let updates: AppUpdates | null = null;
+  const viewport = new Viewport({ id: 'viewport' });
+  const app = new Application({
+    platform,
+    settings,
+    viewport,
+    history: createBrowserHistory(),
+    reloadOntoUpdate: async () => updates?.reload(),
+  });
+  // The worker's first install fetches every file of the app: it waits until start-up has ended so
+  // that it does not compete with the catalogue for the network and the main thread.
+  void app.started.then(() => {
+    updates = watchAppUpdates({ onUpdated: () => void app.onUpdated() });
+  });
+
+  registerScreens(app);
+  await app.storesReady;
+  app.launch();
+}
+
+/** Answers the first request for settings.json with the one the entry started; every other
+ *  request, and a retry, goes to the network. */
+function withEarlySettingsRequest(early: EarlySettingsRequest, fetch: FetchLike): FetchLike {
+  let pending: EarlySettingsRequest | null = early;
+  return (input, init) => {
+    if (pending && pending.url === input) {
+      const { response } = pending;
+      pending = null;
+      return response;
+    }
+    return fetch(input, init);
+  };
+}
+
+/** Asks for settings.json until it answers; after each time-out the user decides when to try again. */
+async function settingsOrRetry(http: HttpClient, clock: Clock): Promise<DeploymentSettings> {
+  for (;;) {
+    const loaded = await loadDeploymentSettings(http, window.location.href, { clock });
+    if (loaded.ok) return loaded.settings;
+    await offerRetry();
+  }
+}
+
+/** Shows the plain message in the page's own loading indicator (no screen exists yet) and resolves
+ *  when "Try again" is pressed, with "Loading…" back in place. */
+function offerRetry(): Promise<void> {
+  const indicator = document.getElementById('appLoadingIndicator') ?? document.body.appendChild(document.createElement('div'));
+  const loadingText = indicator.textContent;
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  const message = document.createElement('p');
+  message.textContent = Language.Launch_SettingsTimeout;
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.textContent = Language.Launch_TryAgain;
+  box.append(message, button);
+  indicator.replaceChildren(box);
+  button.focus();
+  return new Promise((resolve) => {
+    button.addEventListener(
+      'click',
+      () => {
+        indicator.textContent = loadingText;
+        resolve();
+      },
+      { once: true },
+    );
+  });
+}
