@@ -245,10 +245,13 @@ export class ChecklistTab {
 
   /** Appends one `Choice` per row, in row order, and gives the checklist back. */
   captureChecklistTicks(checklist: Checklist): Checklist {
-    const rowCount = this.rows.querySelectorAll('.divCheckListContainer').length;
-    for (let n = 1; n <= rowCount; n += 1) {
-      const group = Array.from(this.rows.querySelectorAll<HTMLInputElement>(`input[type="radio"][name="cl${n}"]`));
-      const comment = this.rows.querySelector<HTMLTextAreaElement>(`#textarea${n}`)?.value ?? '';
+    // Looked up within each row: a lookup over the whole tab per row takes minutes for a checklist
+    // of thousands of steps.
+    const rows = this.rows.querySelectorAll('.divCheckListContainer');
+    for (let n = 1; n <= rows.length; n += 1) {
+      const row = rows[n - 1]!;
+      const group = Array.from(row.querySelectorAll<HTMLInputElement>(`input[type="radio"][name="cl${n}"]`));
+      const comment = row.querySelector<HTMLTextAreaElement>(`#textarea${n}`)?.value ?? '';
       const taken = group.find((input) => input.checked);
       const source = taken ?? group[0];
       checklist.AddChoices(new Choice(source?.getAttribute('checklistid') ?? '', taken ? taken.value : '', comment));
