@@ -5,6 +5,11 @@ import { median, type BenchSuite } from '../harness';
 
 const RUNS = 9;
 const SKILL_IDS = [901, 902];
+/** A skill whose checklist runs to 10,000 steps of plain text, as a long procedure's file may. */
+const LONG_SKILL_ID = 903;
+const LONG_STEP_COUNT = 10_000;
+const LONG_RUNS = 5;
+const longStepText = (index: number) => `Step number ${index + 1} of the long procedure`;
 const PICTURE_COUNT = 20;
 const pictureName = (index: number) => `bench-${index}.png`;
 /** A small picture of the demo, stored under every bench name. */
@@ -65,6 +70,64 @@ async function routeToFilled(page: Page, id: number): Promise<number> {
   );
 }
 
+function longSkill() {
+  return {
+    ...largeSkill(LONG_SKILL_ID),
+    checklist: Array.from({ length: LONG_STEP_COUNT }, (_, index) => ({ checklistid: 900_000 + index, item: longStepText(index) })),
+  };
+}
+
+/** Time from setting the route of the long skill to the frame after its Checklist tab shows its
+ *  last row. */
+async function routeToLastStepShown(page: Page): Promise<number> {
+  return page.evaluate(
+    ({ skillId, count, lastText }) =>
+      new Promise<number>((resolve, reject) => {
+        performance.clearMarks('morvane:skill-filled');
+        const start = performance.now();
+        const check = () => {
+          const last = document.getElementById(`textarea${count}`)?.closest('.divCheckListContainer');
+          if (performance.getEntriesByName('morvane:skill-filled').length > 0 && last) {
+            const panel = document.getElementById('skillDetails_checklist')?.closest('[role="tabpanel"]');
+            document.getElementById(panel?.getAttribute('aria-labelledby') ?? '')?.click();
+            last.scrollIntoView();
+            requestAnimationFrame(() => {
+              const box = last.getBoundingClientRect();
+              if (!last.textContent?.includes(lastText) || box.height === 0) reject(new Error(`the last step is not shown: ${box.height} ${last.textContent?.slice(0, 80)}`));
+              else resolve(performance.now() - start);
+            });
+          } else if (performance.now() - start > 60_000) reject(new Error('the long checklist was not built'));
+          else setTimeout(check, 1);
+        };
+        window.location.hash = `#skilldetailsview/${skillId}`;
+        check();
+      }),
+    { skillId: LONG_SKILL_ID, count: LONG_STEP_COUNT, lastText: longStepText(LONG_STEP_COUNT - 1) },
+  );
+}
+
+/** The floor: the same rows as plain text, inserted in one go into a scrolling area of the screen's
+ *  size, to the frame after the last is shown. */
+async function plainRowsShown(page: Page): Promise<number> {
+  return page.evaluate(
+    (texts) =>
+      new Promise<number>((resolve) => {
+        const area = document.createElement('div');
+        area.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#fff;z-index:1;';
+        document.body.append(area);
+        const start = performance.now();
+        area.innerHTML = texts.map((text) => `<div>${text}</div>`).join('');
+        area.lastElementChild?.scrollIntoView();
+        requestAnimationFrame(() => {
+          const elapsed = performance.now() - start;
+          area.remove();
+          resolve(elapsed);
+        });
+      }),
+    Array.from({ length: LONG_STEP_COUNT }, (_, index) => longStepText(index)),
+  );
+}
+
 export const skillDetails: BenchSuite = {
   name: 'skill-details',
   async run(context) {
@@ -87,7 +150,7 @@ export const skillDetails: BenchSuite = {
       },
       // The pictures are already stored, as after a first opening: nothing is downloaded while the suite runs.
       {
-        skills: SKILL_IDS.map(largeSkill),
+        skills: [...SKILL_IDS.map(largeSkill), longSkill()],
         nurse,
         pictures: Array.from({ length: PICTURE_COUNT }, (_, index) => pictureName(index)),
         picture: readFileSync(PICTURE).toString('base64'),
@@ -105,10 +168,30 @@ export const skillDetails: BenchSuite = {
       // The first opening builds the screen: reported with the others, but the median is of openings.
       if (run > 0) runs.push(elapsed);
     }
+    const longRuns: number[] = [];
+    const floorRuns: number[] = [];
+    for (let run = 0; run < LONG_RUNS; run += 1) {
+      longRuns.push(await routeToLastStepShown(page));
+      floorRuns.push(await plainRowsShown(page));
+      // Another skill in between, so that each run builds the long checklist afresh.
+      await routeToFilled(page, SKILL_IDS[0]!);
+    }
     await standIn.stop();
     // A picture fetched during the runs would measure the network, not the opening.
     if (downloads.length > 0) throw new Error(`the skill screen fetched stored pictures: ${downloads.join(', ')}`);
     const value = median(runs);
-    return [{ name: 'skill details, route to every tab filled (60 steps, 40 questions, 20 stored pictures)', median: value, unit: 'ms', target: '<= 100 ms', pass: value <= 100, runs }];
+    const long = median(longRuns);
+    return [
+      { name: 'skill details, route to every tab filled (60 steps, 40 questions, 20 stored pictures)', median: value, unit: 'ms', target: '<= 100 ms', pass: value <= 100, runs },
+      {
+        name: 'skill details, route to the last of 10,000 checklist steps shown',
+        median: long,
+        unit: 'ms',
+        target: '<= 1000 ms',
+        pass: long <= 1000,
+        runs: longRuns,
+        floor: { name: '10,000 plain rows inserted at once', value: median(floorRuns) },
+      },
+    ];
   },
 };

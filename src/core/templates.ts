@@ -221,6 +221,11 @@ function fill(template: string, valueOf: (key: string) => TemplateValue | undefi
 const img = (file: string, mark: string, alt = ''): string =>
   `<img class="${mark}" src="${TEMPLATE_IMAGE_BASE}${file}" alt="${alt}">`;
 
+// A picture drawn by the stylesheet (checklist.css names the file): a checklist repeats its seven
+// pictures on every row, and thousands of <img> elements each starting a load made a long
+// checklist take seconds to open. Decorative, as the <img> with an empty alt it replaces.
+const drawnPicture = (mark: string): string => `<span class="${mark}" aria-hidden="true"></span>`;
+
 export const GlobalHTMLTemplate = Object.freeze({
   MainPageSectionlabelHTML: SECTION_LABEL_TEMPLATE,
   pageTitleHTML:
@@ -245,7 +250,7 @@ export const GlobalHTMLTemplate = Object.freeze({
     '<a class="divCheckListPanelBack" role="button" tabindex="0">' + escapeHtml(Language.BackButtonLabel) + '</a>' +
     '</div>' +
     '<div class="checklist-choice-row">' +
-    img('comment.png', 'checklistCommentIMG') +
+    drawnPicture('checklistCommentIMG') +
     '<span class="spanComment">{1}</span>' +
     '<span class="checklist-choices">{2}</span>' +
     '</div>' +
@@ -254,8 +259,8 @@ export const GlobalHTMLTemplate = Object.freeze({
     '<span class="checklist-choice-wrap">' +
     '<input type="radio" id="{0}" name="{1}" value="{2}" checklistid="{3}" {5} style="display:none;">' +
     '<label for="{0}" class="checklist-choice {1} {4}">' +
-    img('checkbox1.png', 'imgnotselected') +
-    img('checkbox-tick1.png', 'imgselected') +
+    drawnPicture('imgnotselected') +
+    drawnPicture('imgselected') +
     '<span class="checklist-choice-caption">{2}</span>' +
     '</label>' +
     '</span>',

@@ -8,7 +8,8 @@ import { createTaskContext, type TaskContext } from '../tasks/taskContext';
 import { Checklist, Choice, Task } from '../tasks/taskRecords';
 import { TaskService, type TaskServiceOptions } from '../tasks/taskService';
 import { createFakeTaskFolders } from '../tasks/testing/fakeFolders';
-import { CHECKLIST_IDS, ChecklistTab, readChecklistSteps, type ChecklistStep } from './checklistTab';
+import { sameId } from '../data/ids';
+import { CHECKLIST_IDS, ChecklistTab, readChecklistSteps, savedChoiceFinder, type ChecklistStep } from './checklistTab';
 
 const USER = '12';
 const SKILL = 5;
@@ -236,6 +237,29 @@ describe('restoring a saved checklist', () => {
     const second = tab.generateChecklist(8, [{ checklistid: 1, item: 'Only step' }]);
     await Promise.all([first, second]);
     expect(Array.from(document.querySelectorAll('.checklist-step'), (step) => step.textContent)).toEqual(['Only step']);
+  });
+});
+
+describe('savedChoiceFinder', () => {
+  // Ids as saved files hold them: texts, and numbers from older files, with repeats.
+  const withId = (id: unknown, options: string) => Object.assign(new Choice('', options), { ID: id as string });
+  const saved = [withId('012', 'a'), withId(12, 'b'), withId('12', 'c'), withId(' 12.5 ', 'd'), withId('abc', 'e'), withId(Number.NaN, 'f'), withId('7', 'g'), withId(7, 'h'), withId('', 'i')];
+
+  it.each<[number | string]>([[12], ['12'], ['012'], [12.5], ['12.5'], [' 12.5 '], ['abc'], [Number.NaN], [7], ['7'], ['07'], [99], ['']])(
+    'finds for step id %j the first choice that is the same by value',
+    (stepId) => {
+      expect(savedChoiceFinder(saved)(stepId)).toBe(saved.find((choice) => sameId(choice.ID, stepId)));
+    },
+  );
+
+  it('restores every step of a long checklist from its saved choices', async () => {
+    const steps = Array.from({ length: 300 }, (_, index) => ({ checklistid: index, item: `Step ${index}` }));
+    const choices = steps.map((step, index) => new Choice(String(step.checklistid), ['S', 'U', 'NP'][index % 3], `note ${index}`));
+    const { open } = await setup({ saved: [new Task(new Checklist(false, choices), 'Ward induction', 45, SKILL)], context: { ComingFromTaskList: true, GlobalTSID: 45 } });
+    await open(SKILL, steps);
+    expect(document.querySelector<HTMLInputElement>('#cl300NP')?.checked).toBe(true);
+    expect(document.querySelector<HTMLTextAreaElement>('#textarea300')?.value).toBe('note 299');
+    expect(document.querySelectorAll('input:checked')).toHaveLength(300);
   });
 });
 

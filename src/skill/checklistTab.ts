@@ -7,7 +7,7 @@
 // the same opening is shown, so that a slow submission cannot relabel the next skill's checklist.
 
 import { Language } from '../core/language';
-import { sameId } from '../data/ids';
+import { parseDecimal, sameId } from '../data/ids';
 import { GlobalHTMLTemplate, RICH_SLOT_SELECTOR, fillTemplate, joinMarkup, richText, type Markup } from '../core/templates';
 import type { CompletedTaskLists } from '../tasks/completedTaskLists';
 import type { PushOutcome } from '../tasks/submission';
@@ -218,9 +218,10 @@ export class ChecklistTab {
     const saved = await this.savedChoices();
     if (build !== this.build) return;
 
+    const savedChoiceOf = savedChoiceFinder(saved);
     const rows = steps.map((step, index) => {
       const n = index + 1;
-      const choice = saved.find((candidate) => sameId(candidate.ID, step.checklistid));
+      const choice = savedChoiceOf(step.checklistid);
       const taken = choice?.Options ?? '';
       const group = `cl${n}`;
       const choices = joinMarkup(
@@ -245,10 +246,13 @@ export class ChecklistTab {
 
   /** Appends one `Choice` per row, in row order, and gives the checklist back. */
   captureChecklistTicks(checklist: Checklist): Checklist {
-    const rowCount = this.rows.querySelectorAll('.divCheckListContainer').length;
-    for (let n = 1; n <= rowCount; n += 1) {
-      const group = Array.from(this.rows.querySelectorAll<HTMLInputElement>(`input[type="radio"][name="cl${n}"]`));
-      const comment = this.rows.querySelector<HTMLTextAreaElement>(`#textarea${n}`)?.value ?? '';
+    // Looked up within each row: a lookup over the whole tab per row takes minutes for a checklist
+    // of thousands of steps.
+    const rows = this.rows.querySelectorAll('.divCheckListContainer');
+    for (let n = 1; n <= rows.length; n += 1) {
+      const row = rows[n - 1]!;
+      const group = Array.from(row.querySelectorAll<HTMLInputElement>(`input[type="radio"][name="cl${n}"]`));
+      const comment = row.querySelector<HTMLTextAreaElement>(`#textarea${n}`)?.value ?? '';
       const taken = group.find((input) => input.checked);
       const source = taken ?? group[0];
       checklist.AddChoices(new Choice(source?.getAttribute('checklistid') ?? '', taken ? taken.value : '', comment));
@@ -372,6 +376,41 @@ export class ChecklistTab {
     this.selection = [];
     this.selectionList.replaceChildren();
   }
+}
+
+/**
+ * Finds, for a step id, the first saved choice whose id is the same by value (`sameId`), without a
+ * scan of the saved choices per step, which takes seconds when a checklist of thousands of steps
+ * is restored. "012" and 12 are the same id, but "012" and "12" are not, so texts and numbers are
+ * looked up apart.
+ */
+export function savedChoiceFinder(saved: readonly Choice[]): (stepId: number | string) => Choice | undefined {
+  const byText = new Map<string, number>();
+  const byNumber = new Map<number, number>();
+  const byNumberOfText = new Map<number, number>();
+  const keepFirst = <K>(map: Map<K, number>, key: K, index: number) => {
+    if (!map.has(key)) map.set(key, index);
+  };
+  saved.forEach((choice, index) => {
+    const id: unknown = choice.ID;
+    if (typeof id === 'number') {
+      // NaN is the same as nothing, not even itself.
+      if (!Number.isNaN(id)) keepFirst(byNumber, id, index);
+    } else if (typeof id === 'string') {
+      keepFirst(byText, id, index);
+      const value = parseDecimal(id);
+      if (value !== undefined) keepFirst(byNumberOfText, value, index);
+    }
+  });
+  const first = (...indexes: Array<number | undefined>) => {
+    const found = indexes.filter((index): index is number => index !== undefined);
+    return found.length > 0 ? saved[Math.min(...found)] : undefined;
+  };
+  return (stepId) => {
+    if (typeof stepId === 'number') return Number.isNaN(stepId) ? undefined : first(byNumber.get(stepId), byNumberOfText.get(stepId));
+    const value = parseDecimal(stepId);
+    return first(byText.get(stepId), value === undefined ? undefined : byNumber.get(value));
+  };
 }
 
 /** Shows escaped markup, filling its rich-text slots with sanitised DOM; the slots are collected

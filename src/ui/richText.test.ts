@@ -100,6 +100,21 @@ describe('renderRichText', () => {
   });
 });
 
+describe('rich text that is plain words', () => {
+  it.each([
+    ['plain words', 'Step number 10000 of the long procedure', ['Step number 10000 of the long procedure']],
+    ['nothing', '', []],
+    ['an entity, read as the character it names', 'Gauze &amp; tape', ['Gauze & tape']],
+    ['a carriage return, read as the parser reads it', 'first\r\nsecond', ['first\nsecond']],
+    ['angle brackets that make no tag', 'pulse < 60 or > 100', ['pulse < 60 or > 100']],
+  ])('shows %s as one text node of what a browser would show', (_case, text, nodes) => {
+    const container = holder();
+    renderRichText(container, text);
+
+    expect(Array.from(container.childNodes, (node) => [node.nodeType, node.textContent])).toEqual(nodes.map((node) => [Node.TEXT_NODE, node]));
+  });
+});
+
 describe('rich fields of a template', () => {
   it('sanitises the fields marked rich and escapes the others', () => {
     const fragment = renderTemplate(

@@ -50,6 +50,9 @@ function purifierFor(view: Window): DOMPurify | null {
     if (!createDOMPurify) return null;
     purifier = createDOMPurify(view as unknown as WindowLike);
     purifier.addHook('afterSanitizeAttributes', keepInFlow);
+    // Set once: otherwise every call parses the configuration again, which costs more than
+    // sanitising a short fragment (a checklist may hold thousands).
+    purifier.setConfig(SANITIZE_CONFIG);
     purifiers.set(view, purifier);
   }
   return purifier;
@@ -72,15 +75,25 @@ function keepInFlow(node: Element): void {
 /** The sanitised DOM of an HTML fragment. Script, event handlers, script URLs and forms never
  *  survive; ordinary formatting, links, lists, tables and pictures do. */
 export function sanitizeHtml(html: string, doc: Document = document): DocumentFragment {
+  if (!MARKUP_CHARACTER.test(html)) return plainTextFragment(html, doc);
   const view = doc.defaultView;
   const purifier = view ? purifierFor(view) : null;
   if (!purifier?.isSupported) {
     // Without a DOM able to sanitise, the markup is shown as the text it is, never run.
-    const fragment = doc.createDocumentFragment();
-    fragment.append(doc.createTextNode(html));
-    return fragment;
+    return plainTextFragment(html, doc);
   }
+  // The configuration set on the instance applies; this one only gives the call its result type.
   return purifier.sanitize(html, SANITIZE_CONFIG) ?? doc.createDocumentFragment();
+}
+
+// Without any of these, the parser would make exactly one text node of the same characters (it
+// rewrites carriage returns and drops NUL), so the text is inserted as such, with no parse at all.
+const MARKUP_CHARACTER = /[<>&\r\0]/;
+
+function plainTextFragment(text: string, doc: Document): DocumentFragment {
+  const fragment = doc.createDocumentFragment();
+  if (text) fragment.append(doc.createTextNode(text));
+  return fragment;
 }
 
 /** Replaces the content of `container` with the sanitised fragment. */
