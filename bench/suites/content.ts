@@ -65,10 +65,10 @@ export const content: BenchSuite = {
     const ratio = median(ratios);
     const rows: BenchRow[] = [
       { name: `content update, ${UPDATE_SKILLS} skills present, floor (2 tests each)`, median: median(updateFloors), unit: 'ms', target: 'reported', pass: true, runs: updateFloors },
-      { name: `content update, ${UPDATE_SKILLS} skills present, overwrite off`, median: median(updates), unit: 'ms', target: '<= 1000 ms', pass: median(updates) <= 1000, runs: updates },
+      { name: `content update, ${UPDATE_SKILLS} skills present, overwrite off`, median: median(updates), unit: 'ms', target: '<= 1000 ms', pass: median(updates) <= 1000, runs: updates, floor: { name: 'a folder and a file test per skill', value: median(updateFloors) } },
       { name: `plain fetch of ${DOWNLOAD_FILES} files of 20 KB, one at a time`, median: median(fetchRuns), unit: 'ms', target: 'reported', pass: true, runs: fetchRuns },
-      { name: `platform download alone, ${DOWNLOAD_FILES} files into one folder`, median: median(platformRuns), unit: 'ms', target: 'reported', pass: true, runs: platformRuns },
-      { name: `download manager, ${DOWNLOAD_FILES} files checked and stored`, median: median(managerRuns), unit: 'ms', target: 'reported', pass: true, runs: managerRuns },
+      { name: `platform download alone, ${DOWNLOAD_FILES} files into one folder`, median: median(platformRuns), unit: 'ms', target: 'reported', pass: true, runs: platformRuns, floor: { name: 'plain sequential fetch', value: median(fetchRuns) } },
+      { name: `download manager, ${DOWNLOAD_FILES} files checked and stored`, median: median(managerRuns), unit: 'ms', target: 'reported', pass: true, runs: managerRuns, floor: { name: 'plain sequential fetch', value: median(fetchRuns) } },
       { name: 'download throughput / plain fetch', median: ratio, unit: 'x', target: '>= 0.60x (aim 0.90x)', pass: ratio >= 0.6, runs: ratios },
     ];
     return rows;

@@ -87,6 +87,7 @@ export const login: BenchSuite = {
     const standIn = await context.startStandIn({ demoDir });
     const logins: number[] = [];
     const perFile: number[] = [];
+    const fetchPerFile: number[] = [];
     const ratios: number[] = [];
     try {
       for (let run = 0; run < RUNS; run += 1) {
@@ -97,6 +98,7 @@ export const login: BenchSuite = {
         const fetchMs = await plainFetches(page, times.skillFiles);
         logins.push(times.loginMs);
         perFile.push(times.downloadMs / SKILLS);
+        fetchPerFile.push(fetchMs / SKILLS);
         ratios.push(fetchMs / times.downloadMs);
         await page.context().close();
       }
@@ -107,7 +109,7 @@ export const login: BenchSuite = {
     const ratio = median(ratios);
     return [
       { name: `login with ${SKILLS} skills, tap to main page`, median: median(logins), unit: 'ms', target: 'reported', pass: true, runs: logins },
-      { name: `login with ${SKILLS} skills, time per skill file (fetched, checked, stored)`, median: median(perFile), unit: 'ms', target: 'reported', pass: true, runs: perFile },
+      { name: `login with ${SKILLS} skills, time per skill file (fetched, checked, stored)`, median: median(perFile), unit: 'ms', target: 'reported', pass: true, runs: perFile, floor: { name: 'plain sequential fetch, per file', value: median(fetchPerFile) } },
       { name: 'login download throughput / plain fetch', median: ratio, unit: 'x', target: '>= 0.60x', pass: ratio >= 0.6, runs: ratios },
     ];
   },

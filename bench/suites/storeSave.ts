@@ -27,9 +27,10 @@ export const storeSave: BenchSuite = {
       }
     }
     const growth = median(results[10000]!.oneByOne) / median(results[5000]!.oneByOne);
+    const oneCall = (count: 5000 | 10000) => median(results[count]!.oneByOne.map((ms, at) => ms / results[count]!.ratio[at]!));
     const rows: BenchRow[] = [
-      { name: 'save 5,000 records one by one', median: median(results[5000]!.oneByOne), unit: 'ms', target: 'reported', pass: true, runs: results[5000]!.oneByOne },
-      { name: 'save 10,000 records one by one', median: median(results[10000]!.oneByOne), unit: 'ms', target: 'reported', pass: true, runs: results[10000]!.oneByOne },
+      { name: 'save 5,000 records one by one', median: median(results[5000]!.oneByOne), unit: 'ms', target: 'reported', pass: true, runs: results[5000]!.oneByOne, floor: { name: 'one storage call', value: oneCall(5000) } },
+      { name: 'save 10,000 records one by one', median: median(results[10000]!.oneByOne), unit: 'ms', target: 'reported', pass: true, runs: results[10000]!.oneByOne, floor: { name: 'one storage call', value: oneCall(10000) } },
       { name: '10,000 vs 5,000 one by one', median: growth, unit: 'x', target: '<= 2.2x', pass: growth <= 2.2 },
       { name: '5,000 one by one vs one call', median: median(results[5000]!.ratio), unit: 'x', target: '<= 10x', pass: median(results[5000]!.ratio) <= 10 },
       { name: '10,000 one by one vs one call', median: median(results[10000]!.ratio), unit: 'x', target: '<= 10x', pass: median(results[10000]!.ratio) <= 10 },
