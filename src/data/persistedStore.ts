@@ -179,14 +179,16 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
    */
   saveRecords(records: readonly T[], options: { handOver?: boolean } = {}): StoreSaveResult & { saved: number } {
     const fresh = records.filter((record) => !this.locationOf(record));
-    // A set, not a list search: a catalogue's links are thousands of records.
-    const freshSet = new Set(fresh);
     let saved = 0;
-    for (const record of records) {
-      if (freshSet.has(record)) continue;
-      const result = this.saveRecord(record);
-      if (!result.ok) return { ...result, saved };
-      saved += 1;
+    if (fresh.length < records.length) {
+      // A set, not a list search: a catalogue's links are thousands of records.
+      const freshSet = new Set(fresh);
+      for (const record of records) {
+        if (freshSet.has(record)) continue;
+        const result = this.saveRecord(record);
+        if (!result.ok) return { ...result, saved };
+        saved += 1;
+      }
     }
     if (fresh.length === 0) return { ok: true, saved };
     const ids = new IdAssignments<T>(this.type.generatedIdField, this.newId);
@@ -211,8 +213,8 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
     const batch: BatchRef = { seq: first, count: fresh.length };
     fresh.forEach((record, index) => {
       this.locations.set(record, { seq: first + index, json: texts[index]!, clears: this.clears, batch });
-      this.pendingRemovals.delete(record);
     });
+    if (this.pendingRemovals.size > 0) for (const record of fresh) this.pendingRemovals.delete(record);
     this.rememberBatch(key, text, texts, fresh, options.handOver === true);
     return { ok: true, saved: saved + fresh.length };
   }
@@ -425,7 +427,8 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
     for (const { seq, count, written } of order) {
       const batch: BatchRef = { seq, count };
       written.records.forEach((record, index) => {
-        this.locations.set(record, { seq: seq + index, json: written.texts[index], clears: this.clears, batch });
+        // A record handed over is where it was written already.
+        if (this.locationOf(record)?.seq !== seq + index) this.locations.set(record, { seq: seq + index, json: written.texts[index], clears: this.clears, batch });
         records.push(record);
       });
       lastSeq = Math.max(lastSeq, seq + count - 1);
