@@ -310,6 +310,38 @@ describe('records saved as one batch', () => {
     expect((await store.load()).records.map((record) => record.catid)).toEqual([1, 5]);
   });
 
+  it('handed over, come back in the same run as the records handed in, and a change to one is still saved', async () => {
+    const { open, store } = setup(demoSkillCategoryModelOffline);
+    const handed = [link(1, 1), link(2, 1)];
+    store.saveRecords(handed, { handOver: true });
+
+    const { records } = await store.load();
+    expect(records).toEqual(handed);
+    expect(records[0]!.id).toMatch(/^id-/);
+    records[1]!.catid = 5;
+    store.save();
+
+    const restarted = open();
+    await restarted.load();
+    expect(restarted.records.map((record) => [record.skillid, record.catid])).toEqual([[1, 1], [2, 5]]);
+  });
+
+  it('read back in the same run from several batches, come in saved order and keep later saves after them', async () => {
+    const { open, store } = setup(demoSkillCategoryModelOffline);
+    store.saveRecords([link(1, 1), link(2, 1)]);
+    store.saveRecords([link(3, 1)]);
+
+    const { records } = await store.load();
+    expect(records.map((record) => record.skillid)).toEqual([1, 2, 3]);
+    store.saveRecord(link(4, 1));
+    records[0]!.catid = 7;
+    store.save();
+
+    const restarted = open();
+    await restarted.load();
+    expect(restarted.records.map((record) => [record.skillid, record.catid])).toEqual([[1, 7], [2, 1], [3, 1], [4, 1]]);
+  });
+
   it('read back in the same run, follow the storage when another page rewrote the batch', async () => {
     const { storage, store } = setup(demoSkillCategoryModelOffline);
     store.saveRecords([link(1, 1), link(2, 1)]);

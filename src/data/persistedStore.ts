@@ -172,17 +172,23 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
    * stored, at the cost of one call however many records it brings. Records already stored are
    * saved one by one. A batch the storage refuses is written record by record instead, so that as
    * many as fit are kept; the result then tells how many.
+   *
+   * `handOver`: the caller made the records for this call, with the type's fields, and keeps no
+   * reference to them; a load in this run then takes them as they are instead of copies (at
+   * start-up, copying the catalogue just written cost as much as writing it, collections included).
    */
-  saveRecords(records: readonly T[]): StoreSaveResult & { saved: number } {
+  saveRecords(records: readonly T[], options: { handOver?: boolean } = {}): StoreSaveResult & { saved: number } {
     const fresh = records.filter((record) => !this.locationOf(record));
-    // A set, not a list search: a catalogue's links are thousands of records.
-    const freshSet = new Set(fresh);
     let saved = 0;
-    for (const record of records) {
-      if (freshSet.has(record)) continue;
-      const result = this.saveRecord(record);
-      if (!result.ok) return { ...result, saved };
-      saved += 1;
+    if (fresh.length < records.length) {
+      // A set, not a list search: a catalogue's links are thousands of records.
+      const freshSet = new Set(fresh);
+      for (const record of records) {
+        if (freshSet.has(record)) continue;
+        const result = this.saveRecord(record);
+        if (!result.ok) return { ...result, saved };
+        saved += 1;
+      }
     }
     if (fresh.length === 0) return { ok: true, saved };
     const ids = new IdAssignments<T>(this.type.generatedIdField, this.newId);
@@ -207,9 +213,9 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
     const batch: BatchRef = { seq: first, count: fresh.length };
     fresh.forEach((record, index) => {
       this.locations.set(record, { seq: first + index, json: texts[index]!, clears: this.clears, batch });
-      this.pendingRemovals.delete(record);
     });
-    this.rememberBatch(key, text, texts, fresh);
+    if (this.pendingRemovals.size > 0) for (const record of fresh) this.pendingRemovals.delete(record);
+    this.rememberBatch(key, text, texts, fresh, options.handOver === true);
     return { ok: true, saved: saved + fresh.length };
   }
 
@@ -230,8 +236,12 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
    * what reading their JSON gives as long as every field is a plain value (text, number, flag, or
    * lists of them): a structured field would share the caller's objects, so such types are not kept.
    */
-  private rememberBatch(key: string, text: string, texts: string[], records: readonly T[]): void {
+  private rememberBatch(key: string, text: string, texts: string[], records: readonly T[], handedOver: boolean): void {
     if (!this.snapshotsAllowed) return;
+    if (handedOver) {
+      this.writtenBatches.set(key, { text, texts, records: [...records] });
+      return;
+    }
     const repairs = new RepairLog();
     const copies: T[] = [];
     for (const record of records) {
@@ -320,11 +330,22 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
       }
     }
 
+    const written = new Map(this.writtenBatches);
+    this.writtenBatches.clear();
+    // Start-up reads back what it has just written, thousands of records: when nothing else is
+    // stored, the written copies are the records in seq order, without the per-record bookkeeping
+    // below (which then costs more than the rest of the read, collections included).
+    if (singles.length === 0) {
+      const known = batches.map(({ count, key }) => {
+        const batch = written.get(key);
+        return batch && batch.records.length === count && batch.text === this.storage.getItem(key) ? batch : undefined;
+      });
+      if (known.every((batch) => batch !== undefined)) return Promise.resolve({ ok: true, records: this.takeWrittenBatches(batches, known) });
+    }
+
     const unreadable: string[] = [];
     const entries = new Map<number, { value: unknown; record?: T; text?: string; batch?: BatchRef }>();
     const batchOfSeq = new Map<number, BatchRef>();
-    const written = new Map(this.writtenBatches);
-    this.writtenBatches.clear();
     for (const { seq, count, key } of batches) {
       const text = this.storage.getItem(key);
       const known = written.get(key);
@@ -396,6 +417,24 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
       console.warn(`${this.name}: skipped ${unreadable.length} stored record(s) that are not a JSON object: ${unreadable.slice(0, 5).join(', ')}`);
     }
     return Promise.resolve({ ok: true, records });
+  }
+
+  /** The records of batches written in this run and stored as written, in seq order. */
+  private takeWrittenBatches(batches: ReadonlyArray<{ seq: number; count: number }>, known: ReadonlyArray<{ texts: string[]; records: T[] }>): T[] {
+    const order = batches.map((batch, index) => ({ ...batch, written: known[index]! })).sort((a, b) => a.seq - b.seq);
+    const records: T[] = [];
+    let lastSeq = -1;
+    for (const { seq, count, written } of order) {
+      const batch: BatchRef = { seq, count };
+      written.records.forEach((record, index) => {
+        // A record handed over is where it was written already.
+        if (this.locationOf(record)?.seq !== seq + index) this.locations.set(record, { seq: seq + index, json: written.texts[index], clears: this.clears, batch });
+        records.push(record);
+      });
+      lastSeq = Math.max(lastSeq, seq + count - 1);
+    }
+    this.nextSeq = Math.max(this.nextSeq ?? 0, lastSeq + 1);
+    return records;
   }
 }
 

@@ -258,7 +258,8 @@ class RecordWriter<T extends object> {
       this.unstored.push(...records);
       return 0;
     }
-    const result = this.store.saveRecords(records);
+    // Every list handed to the writer is made for it and not kept by the caller.
+    const result = this.store.saveRecords(records, { handOver: true });
     if (!result.ok) {
       this.refused = records.length - result.saved;
       this.reason = `${result.reason}: ${result.message}`;
