@@ -123,7 +123,8 @@ export const catalogue: BenchSuite = {
     const floor = median(floors);
     const rows: BenchRow[] = [
       { name: 'start-up floor (fetch, parse, 4 writes)', median: floor, unit: 'ms', target: 'reported', pass: true, runs: floors },
-      { name: 'start-up, first visit, navigation start to mask removed', median: median(firstStarts), unit: 'ms', target: 'reported', pass: true, runs: firstStarts },
+      { name: 'start-up, first visit, navigation start to mask removed', median: median(firstStarts), unit: 'ms', target: 'reported', pass: true, runs: firstStarts, floor: { name: 'fetch, parse, 4 writes', value: floor } },
+      { name: 'start-up, later visit, navigation start to mask removed', median: median(laterStarts), unit: 'ms', target: 'reported', pass: true, runs: laterStarts, floor: { name: 'fetch, parse, 4 writes', value: floor } },
       { name: 'start-up, first visit / floor', median: median(firstStarts) / floor, unit: 'x', target: '<= 2x', pass: median(firstStarts) / floor <= 2 },
       { name: 'start-up, later visit / floor', median: median(laterStarts) / floor, unit: 'x', target: '<= 2x', pass: median(laterStarts) / floor <= 2 },
       { name: '"All Skills" route to 2,000 rows', median: median(allSkills), unit: 'ms', target: '<= 150 ms', pass: median(allSkills) <= 150, runs: allSkills },
