@@ -7,7 +7,7 @@ import type { ContentResult } from '../data/userContent';
 import { ListView, RowList, Screen, TitleBar } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import { valueOrReport } from '../data/contentFailure';
-import { topToolbarOptions, wireTopToolbar } from './topToolbar';
+import { topToolbarOptions, wireTopToolbar } from '../ui/topToolbar';
 import './category.css';
 
 /** One category as the category lists show it, in the order the query gives. */

@@ -1,11 +1,12 @@
 // The favourites screen: the logged-in user's favourite skills in the order they were added. A row
 // swiped sideways (or every row, while "Edit" is on, for people who cannot swipe) shows a Delete
 // button; a tap on a row opens its skill.
+import { wireTopToolbar } from '../ui/topToolbar';
 import { Language } from '../core/language';
 import { buildFragment } from '../core/router';
 import { GlobalHTMLTemplate, fillTemplate } from '../core/templates';
 import { parseDecimal } from '../data/ids';
-import { ListView, RowList, Screen, TitleBar, createButton, createElement, type Toolbar, type ToolbarIcon } from '../ui/index';
+import { ListView, RowList, Screen, TitleBar, createButton, createElement } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import type { Favorites } from './favorites';
 import './favorites.css';
@@ -54,7 +55,7 @@ export class FavoritesController implements ScreenController {
 
   buildView(): Screen {
     const screen = new Screen({ id: this.screenId, className: 'favorites-screen', toolbar: { id: 'favoritesViewtoptoolbar', title: Language.Toolbar_title } });
-    wireToolbar(this.host, screen.toolbar, 'favorites');
+    wireTopToolbar(this.host, screen.toolbar, 'favorites');
     const titleBar = new TitleBar({ id: 'favoritesViewTitleBar', titleId: 'favoritesView_title', backButtonId: 'favoritesView_backbutton' });
     titleBar.onBack(() => this.onBackButtonTap());
     const edit = createButton({ text: Language.FavoritesEditButton, id: 'favoritesView_editbutton', onTap: () => this.setEditing(!this.editing) });
@@ -224,25 +225,3 @@ function favoriteRowContent(row: tempFavListingDisplay, showDelete: boolean): HT
   return createElement('div', { className: 'favorites-row' }, [name, remove]);
 }
 
-/** The top toolbar: the title leads home, favourites and settings (shown only to a logged-in user,
- *  by style) open their screen or sheet, search toggles the search bar. */
-function wireToolbar(host: ScreenHost, toolbar: Toolbar | null, current: ToolbarIcon): void {
-  if (!toolbar) return;
-  toolbar.onTitleTap(() => host.redirectToPage('mainnew'));
-  toolbar.onIconTap((icon) => {
-    if (icon === 'favorites') host.redirectToPage('favoritesview');
-    else if (icon === 'settings') openSettingsSheet(host);
-    else host.overlays?.searchBar.toggle();
-  });
-  toolbar.setPressed(current, true);
-}
-
-/** Index of the "Log out" button in the settings action sheet. */
-const LOGOUT_BUTTON_INDEX = 1;
-
-function openSettingsSheet(host: ScreenHost): void {
-  const sheet = host.overlays?.settingsSheet;
-  if (!sheet) return;
-  sheet.setButtonHidden(LOGOUT_BUTTON_INDEX, !host.session.checkSession());
-  sheet.show();
-}

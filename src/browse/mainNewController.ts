@@ -10,7 +10,7 @@ import { ListView, RowList, Screen, addPressFeedback, createElement } from '../u
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import { CATEGORY_ROW_TEMPLATE, categorySkillListRoute, type CategoryRow, type DisplayCategoryQuery } from './categoryViewController';
 import { valueOrReport } from '../data/contentFailure';
-import { topToolbarOptions, wireTopToolbar } from './topToolbar';
+import { topToolbarOptions, wireTopToolbar } from '../ui/topToolbar';
 import './mainNew.css';
 
 /** A row of a menu list. `listName` and `count` are escaped markup. */

@@ -19,7 +19,7 @@ import type { demoSkillModelOffline } from '../data/models';
 import type { UserContentQueries } from '../data/userContent';
 import { Screen, TabPanel, TitleBar, createElement, renderRichText } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
-import { topToolbarOptions, wireTopToolbar } from './topToolbar';
+import { topToolbarOptions, wireTopToolbar } from '../ui/topToolbar';
 import './skillAbstract.css';
 
 /** The tabs, in order; only the first (the quick sheet) ever shows. */

@@ -13,7 +13,7 @@ import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import { reportContentFailure } from '../data/contentFailure';
 import { DemoSkillSearchBySkillName, chooseSearchCollection, searchExecuted, type SearchManager } from './search';
 import { createModelStoreForDisplay, skillRow, type SkillListDisplayRow } from './skillRows';
-import { topToolbarOptions, wireTopToolbar } from './topToolbar';
+import { topToolbarOptions, wireTopToolbar } from '../ui/topToolbar';
 import type { SkillListFillTarget, SkillListTaskMode } from '../tasks/taskSkillList';
 import './skillList.css';
 

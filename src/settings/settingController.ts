@@ -1,11 +1,12 @@
 // The settings screen: the logged-in user's video choice (online or downloaded) and the manual
 // update that fetches the content file of every skill of the account again.
+import { wireTopToolbar } from '../ui/topToolbar';
 import { NetworkType, PromptCode } from '../core/codes';
 import { Language } from '../core/language';
 import type { PromptAnswer } from '../core/notices';
 import { GlobalHTMLTemplate, fillTemplate } from '../core/templates';
 import { VIDEO_DOWNLOAD, VIDEO_ONLINE, ACTUALISATION_MANUAL } from '../data/models';
-import { OptionGroup, Screen, TitleBar, createButton, createElement, type Toolbar } from '../ui/index';
+import { OptionGroup, Screen, TitleBar, createButton, createElement } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import type { UserSettings } from './userSettings';
 import './settings.css';
@@ -40,7 +41,7 @@ export class SettingController implements ScreenController {
 
   buildView(): Screen {
     const screen = new Screen({ id: this.screenId, className: 'settings-screen', toolbar: { id: 'settingviewViewtoptoolbar', title: Language.Toolbar_title } });
-    wireToolbar(this.host, screen.toolbar);
+    wireTopToolbar(this.host, screen.toolbar, 'settings');
     const titleBar = new TitleBar({ id: 'settingviewLumenoTitle', titleId: 'settingview_title', backButtonId: 'settingview_backbutton' });
     titleBar.onBack(() => this.onBackButtonTap());
 
@@ -141,22 +142,3 @@ function isConsent(answer: PromptAnswer): boolean {
   return answer === PromptCode.OK || answer === 'yes';
 }
 
-/** Index of the "Log out" button in the settings action sheet. */
-const LOGOUT_BUTTON_INDEX = 1;
-
-/** The top toolbar: the title leads home, favourites and settings (shown only to a logged-in user,
- *  by style) open their screen or sheet, search toggles the search bar; settings shows pressed. */
-function wireToolbar(host: ScreenHost, toolbar: Toolbar | null): void {
-  if (!toolbar) return;
-  toolbar.onTitleTap(() => host.redirectToPage('mainnew'));
-  toolbar.onIconTap((icon) => {
-    if (icon === 'favorites') host.redirectToPage('favoritesview');
-    else if (icon === 'settings') {
-      const sheet = host.overlays?.settingsSheet;
-      if (!sheet) return;
-      sheet.setButtonHidden(LOGOUT_BUTTON_INDEX, !host.session.checkSession());
-      sheet.show();
-    } else host.overlays?.searchBar.toggle();
-  });
-  toolbar.setPressed('settings', true);
-}

@@ -1,10 +1,11 @@
 // The zoom screen: one large picture of a skill's gallery from the device's Images folder. The route
 // carries the picture's name and extension, which are checked before they become a file path.
+import { wireTopToolbar } from '../ui/topToolbar';
 import { Language } from '../core/language';
 import { checkedName } from '../core/safeNames';
 import { GlobalHTMLTemplate, fillTemplate } from '../core/templates';
 import type { FileSystem } from '../platform/definitions';
-import { Screen, TitleBar, type Toolbar } from '../ui/index';
+import { Screen, TitleBar } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import { ZoomImageViewer } from './imageViewer';
 import type { MediaFolders } from './videos';
@@ -30,7 +31,7 @@ export class SkillDetailsImageController implements ScreenController {
 
   buildView(): Screen {
     const screen = new Screen({ id: this.screenId, className: 'skill-image-screen', toolbar: { id: 'skillImageViewtoptoolbar', title: Language.Toolbar_title } });
-    wireToolbar(this.host, screen.toolbar);
+    wireTopToolbar(this.host, screen.toolbar);
     const titleBar = new TitleBar({ id: 'skillimageviewTitleBar', titleId: 'skillimageview_title', backButtonId: 'skillimageview_backbutton' });
     titleBar.onBack(() => this.onBackButtonTap());
     const viewer = new ZoomImageViewer(this.options.files, { id: 'skillimageview_container', alt: Language.SkillImageGallery });
@@ -76,21 +77,3 @@ export class SkillDetailsImageController implements ScreenController {
   }
 }
 
-/** Index of the "Log out" button in the settings action sheet. */
-const LOGOUT_BUTTON_INDEX = 1;
-
-/** The shared top toolbar: the title leads home, favourites and settings (shown only to a logged-in
- *  user, by style) open their screen or sheet, search toggles the search bar. */
-function wireToolbar(host: ScreenHost, toolbar: Toolbar | null): void {
-  if (!toolbar) return;
-  toolbar.onTitleTap(() => host.redirectToPage('mainnew'));
-  toolbar.onIconTap((icon) => {
-    if (icon === 'favorites') host.redirectToPage('favoritesview');
-    else if (icon === 'settings') {
-      const sheet = host.overlays?.settingsSheet;
-      if (!sheet) return;
-      sheet.setButtonHidden(LOGOUT_BUTTON_INDEX, !host.session.checkSession());
-      sheet.show();
-    } else host.overlays?.searchBar.toggle();
-  });
-}

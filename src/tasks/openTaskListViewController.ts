@@ -10,7 +10,7 @@ import { PRESSED_CLASS, Screen, TitleBar } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import type { TaskContext } from './taskContext';
 import type { TaskEntryModel } from './taskModels';
-import { wireTaskToolbar } from './taskListViewController';
+import { wireTopToolbar } from '../ui/topToolbar';
 import './taskLists.css';
 
 export interface OpenTaskListViewOptions {
@@ -40,7 +40,7 @@ export class OpenTaskListViewController implements ScreenController {
 
   buildView(): Screen {
     const screen = new Screen({ id: this.screenId, className: 'open-task-screen', toolbar: { id: 'opentasklistviewtoptoolbar', title: Language.Toolbar_title } });
-    wireTaskToolbar(this.host, screen.toolbar);
+    wireTopToolbar(this.host, screen.toolbar);
     const titleBar = new TitleBar({ id: 'opentasklistviewTitleBar', titleId: 'opentasklistview_title', backButtonId: 'opentasklistview_backbutton' });
     titleBar.onBack(() => this.onBackButtonTap());
     const body = document.createElement('div');

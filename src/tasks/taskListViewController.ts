@@ -1,12 +1,13 @@
 // The "All Tasks" screen: every task of the user's task file with its due date, marked completed or
 // overdue; a tap opens the task's skills in the skill list.
+import { wireTopToolbar } from '../ui/topToolbar';
 import { formatDateString } from '../core/formatting';
 import { Language } from '../core/language';
 import { buildFragment } from '../core/router';
 import { GlobalHTMLTemplate, SharedTemplates, fillTemplate, type Markup } from '../core/templates';
 import type { TasksModel } from '../data/models';
 import { RepairLog } from '../data/recordType';
-import { ListView, RowList, Screen, TitleBar, compareText, type Toolbar, type ToolbarIcon } from '../ui/index';
+import { ListView, RowList, Screen, TitleBar, compareText } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import type { TaskContext } from './taskContext';
 import { TaskEntryModel } from './taskModels';
@@ -78,7 +79,7 @@ export class TaskListViewController implements ScreenController {
 
   buildView(): Screen {
     const screen = new Screen({ id: this.screenId, className: 'task-list-screen', toolbar: { id: 'tasklistviewtoptoolbar', title: Language.Toolbar_title } });
-    wireTaskToolbar(this.host, screen.toolbar);
+    wireTopToolbar(this.host, screen.toolbar);
     const titleBar = new TitleBar({ id: 'tasklistviewTitleBar', titleId: 'tasklistview_title', backButtonId: 'tasklistview_backbutton' });
     titleBar.onBack(() => this.onBackButtonTap());
     const list = new ListView<tempTaskListingDisplay>({
@@ -168,22 +169,3 @@ export function markupElement(markup: Markup): HTMLElement {
   return (holder.content.firstElementChild as HTMLElement | null) ?? document.createElement('div');
 }
 
-/** Index of the "Log out" button in the settings action sheet. */
-const LOGOUT_BUTTON_INDEX = 1;
-
-/** The top toolbar of the task screens: the title leads home, favourites and settings (shown only
- *  to a logged-in user, by style) open their screen or sheet, search toggles the search bar. */
-export function wireTaskToolbar(host: ScreenHost, toolbar: Toolbar | null, current?: ToolbarIcon): void {
-  if (!toolbar) return;
-  toolbar.onTitleTap(() => host.redirectToPage('mainnew'));
-  toolbar.onIconTap((icon) => {
-    if (icon === 'favorites') host.redirectToPage('favoritesview');
-    else if (icon === 'settings') {
-      const sheet = host.overlays?.settingsSheet;
-      if (!sheet) return;
-      sheet.setButtonHidden(LOGOUT_BUTTON_INDEX, !host.session.checkSession());
-      sheet.show();
-    } else host.overlays?.searchBar.toggle();
-  });
-  if (current) toolbar.setPressed(current, true);
-}

@@ -1,7 +1,7 @@
 // The top toolbar of the browsing screens: every screen has its own instance, and all behave alike.
 import { Language } from '../core/language';
-import type { ScreenOptions, Toolbar, ToolbarIcon } from '../ui/index';
-import type { ScreenHost } from '../ui/screenHost';
+import type { ScreenOptions, Toolbar, ToolbarIcon } from './index';
+import type { ScreenHost } from './screenHost';
 import './topToolbar.css';
 
 /** Index of the "Log out" button in the settings action sheet. */
