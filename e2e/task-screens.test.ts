@@ -117,7 +117,7 @@ test.describe('My Open Tasks', () => {
     await expect(body.locator('.open-task-date').first()).toHaveText('31 Mar 2027');
     // Skill 102 is in two tasks: one row under each, each with its own task skill.
     const skillRows = body.locator('.x-list-skill');
-    expect(await skillRows.evaluateAll((rows) => rows.map((row) => row.id))).toEqual([
+    await expect.poll(() => skillRows.evaluateAll((rows) => rows.map((row) => row.id))).toEqual([
       '104_7011', '105_7012', '115_7013', '111_7051', '102_7052', '106_7032', '113_7033', '108_7041', '102_7042', '109_7043',
     ]);
     await expect(body.locator('[id="102_7042"]')).toHaveAttribute('taskname', 'Wound care module');

@@ -36,6 +36,9 @@ export interface AppServerOptions {
 
 export const DEFAULT_CONTENT_TOKEN = '5907';
 
+/** Stands for a test command that was refused (the answer is already sent). */
+const NO_COMMAND = Symbol('no command');
+
 const MENTOR_PAGE = fileURLToPath(new URL('./mentor.html', import.meta.url));
 
 type Handler = (req: IncomingMessage, res: ServerResponse, target: RequestTarget) => void | Promise<void>;
@@ -212,17 +215,28 @@ export function createAppServer(options: AppServerOptions): Server {
     }
   });
 
+  /** The JSON body of a test command; NO_COMMAND once the refusal has been sent. */
+  const readCommand = async (req: IncomingMessage, res: ServerResponse): Promise<unknown> => {
+    if (!allowMethods(req, res, ['POST'])) return NO_COMMAND;
+    const body = await readBody(req);
+    if (!body.ok) {
+      sendText(res, body.status, 'Cannot read the command');
+      return NO_COMMAND;
+    }
+    try {
+      return JSON.parse(body.text);
+    } catch {
+      sendJson(res, 400, { ok: false, error: 'Expected JSON.' });
+      return NO_COMMAND;
+    }
+  };
+  const commandUserid = (raw: unknown): string | undefined =>
+    decimalId(typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw : undefined);
+
   const testEndpoints: Record<string, Handler> = {
     fault: async (req, res) => {
-      if (!allowMethods(req, res, ['POST'])) return;
-      const body = await readBody(req);
-      if (!body.ok) return sendText(res, body.status, 'Cannot read the command');
-      let command: unknown;
-      try {
-        command = JSON.parse(body.text);
-      } catch {
-        return sendJson(res, 400, { ok: false, error: 'Expected JSON.' });
-      }
+      const command = await readCommand(req, res);
+      if (command === NO_COMMAND) return;
       const parsed = parseFault(command);
       if (!parsed.ok) return sendJson(res, 400, parsed);
       faults.add(parsed.fault);
@@ -236,33 +250,19 @@ export function createAppServer(options: AppServerOptions): Server {
       sendJson(res, restored ? 200 : 500, { ok: restored });
     },
     tasks: async (req, res) => {
-      if (!allowMethods(req, res, ['POST'])) return;
-      const body = await readBody(req);
-      if (!body.ok) return sendText(res, body.status, 'Cannot read the command');
-      let command: unknown;
-      try {
-        command = JSON.parse(body.text);
-      } catch {
-        return sendJson(res, 400, { ok: false, error: 'Expected JSON.' });
-      }
+      const command = await readCommand(req, res);
+      if (command === NO_COMMAND) return;
       const { userid: rawUserid, file } = (command ?? {}) as { userid?: unknown; file?: unknown };
-      const userid = decimalId(typeof rawUserid === 'number' ? String(rawUserid) : typeof rawUserid === 'string' ? rawUserid : undefined);
+      const userid = commandUserid(rawUserid);
       if (userid === undefined) return sendJson(res, 400, { ok: false, error: 'userid must be a decimal id.' });
       const replaced = await tasks.replace(userid, file);
       sendJson(res, replaced ? 200 : 400, replaced ? { ok: true } : { ok: false, error: 'file must be a task file with a Tasklist.' });
     },
     skills: async (req, res) => {
-      if (!allowMethods(req, res, ['POST'])) return;
-      const body = await readBody(req);
-      if (!body.ok) return sendText(res, body.status, 'Cannot read the command');
-      let command: unknown;
-      try {
-        command = JSON.parse(body.text);
-      } catch {
-        return sendJson(res, 400, { ok: false, error: 'Expected JSON.' });
-      }
+      const command = await readCommand(req, res);
+      if (command === NO_COMMAND) return;
       const { userid: rawUserid, skill: rawSkill } = (command ?? {}) as { userid?: unknown; skill?: unknown };
-      const userid = decimalId(typeof rawUserid === 'number' ? String(rawUserid) : typeof rawUserid === 'string' ? rawUserid : undefined);
+      const userid = commandUserid(rawUserid);
       if (userid === undefined) return sendJson(res, 400, { ok: false, error: 'userid must be a decimal id.' });
       const skill = parseAccountSkill(rawSkill);
       if (!skill) return sendJson(res, 400, { ok: false, error: 'skill must be { skillid, name, categories? }.' });

@@ -1,34 +1,11 @@
 // Runs inside the benchmark page: the download manager over the real browser platform, against the
 // floor of doing the least the same work needs.
-import { DeviceFolders } from '../../src/content/deviceFolders';
-import { DownloadManager } from '../../src/content/downloadManager';
-import { createSingletons } from '../../src/core/singletons';
-import { createWebPlatform } from '../../src/platform/index';
-import { createTransports } from '../../src/service/transports';
+import { buildContentServices } from '../../e2e/browser/contentServices';
 
 async function build() {
-  const platform = await createWebPlatform({ presentMessageBox: async () => 0 });
-  const singletons = createSingletons(null);
-  const transports = createTransports({ ...platform, onOffline: () => undefined });
-  const folders = new DeviceFolders({
-    files: platform.files,
-    desktopMode: () => false,
-    rootFolder: () => '',
-    downloadState: singletons.TavDownloadManager,
-    skillFolder: singletons.TavActiveSkillFolder,
-    alert: async () => undefined,
-  });
-  const manager = new DownloadManager({
-    singletons: () => singletons,
-    folders,
-    files: platform.files,
-    downloadFile: (request) => transports.downloadFile(request),
-    doc: document,
-    userSkills: () => [],
-    skillContentTemplate: () => '',
-  });
-  if (!(await folders.rootRequestFileSystem())) throw new Error('folders not set up');
-  return { platform, folders, manager };
+  const services = await buildContentServices();
+  if (!services.foldersReady) throw new Error('folders not set up');
+  return services;
 }
 
 const ids = (count: number, first: number) => Array.from({ length: count }, (_, index) => first + index);

@@ -1,41 +1,12 @@
 // Runs inside a page of the stand-in: the device folders and the download manager over the real
 // browser platform (Capacitor's web file system, kept in IndexedDB), with nothing faked.
-import { DeviceFolders } from '../../src/content/deviceFolders';
-import { DownloadManager } from '../../src/content/downloadManager';
-import { createSingletons } from '../../src/core/singletons';
-import { createWebPlatform } from '../../src/platform/index';
-import { createTransports } from '../../src/service/transports';
+import { buildContentServices } from '../browser/contentServices';
 import { wholeScreenMask } from '../../src/ui/mask';
-
-async function build() {
-  const platform = await createWebPlatform({ presentMessageBox: async () => 0 });
-  const singletons = createSingletons(null);
-  const transports = createTransports({ ...platform, onOffline: () => undefined });
-  const folders = new DeviceFolders({
-    files: platform.files,
-    desktopMode: () => false,
-    rootFolder: () => '',
-    downloadState: singletons.TavDownloadManager,
-    skillFolder: singletons.TavActiveSkillFolder,
-    alert: async () => undefined,
-  });
-  const manager = new DownloadManager({
-    singletons: () => singletons,
-    folders,
-    files: platform.files,
-    downloadFile: (request) => transports.downloadFile(request),
-    doc: document,
-    userSkills: () => [],
-    skillContentTemplate: () => '',
-  });
-  await folders.rootRequestFileSystem();
-  return { platform, singletons, folders, manager };
-}
 
 const contentDownload = {
   /** Downloads one skill's content file; answers the mask's last message. */
   async download(skillId: string, template: string): Promise<string> {
-    const { folders, manager } = await build();
+    const { folders, manager } = await buildContentServices();
     await manager.run({
       items: [skillId],
       target: null,
@@ -52,7 +23,7 @@ const contentDownload = {
 
   /** Reads the stored file back, through the files API and through the skill's folder. */
   async read(skillId: string): Promise<{ files: string | null; folder: string | null }> {
-    const { platform, folders, singletons } = await build();
+    const { platform, folders, singletons } = await buildContentServices();
     const direct = await platform.files.readText({ path: `Tavimo/Skills/${skillId}/${skillId}.json` });
     const opened = await folders.loadIndividualSkillsFolder(skillId);
     const folder = singletons.TavActiveSkillFolder.activeSkillfolder;

@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
+import { createFakeScreenHost } from '../ui/testing/fakeScreenHost';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Notices } from '../core/notices';
-import { SESSION_KEYS, Session } from '../core/session';
+import { SESSION_KEYS } from '../core/session';
 import { FavoritesModel } from '../data/models';
 import { PersistedStore } from '../data/persistedStore';
 import { createMemoryPlatform } from '../platform/memory/index';
-import type { Screen } from '../ui/index';
-import type { ScreenHost } from '../ui/screenHost';
 import { Favorites, readFavoritesText } from './favorites';
 import { FavoritesController } from './favoritesController';
 
@@ -22,34 +20,7 @@ async function setup(options: { favorites?: string; session?: string } = {}) {
   const store = new PersistedStore<FavoritesModel>({ name: 'FavoritesStore', type: FavoritesModel, storageId: 'FavoritesStore', storage: memory.storage });
   if (options.favorites !== undefined) store.add(store.create({ userID: 2041, favorites: options.favorites }));
   store.save();
-  const session = new Session({ storage: memory.storage, setLoggedInMark: () => undefined, forgetSearchSource: () => undefined, dropTaskData: () => undefined, showMainPage: () => undefined });
-  const routes: string[] = [];
-  let shown: Screen | undefined;
-  const host: ScreenHost = {
-    doc: document,
-    clock: memory.clock,
-    session,
-    notices: new Notices({ desktopMode: () => false, dialogs: memory.dialogs, messageBox: async () => 0, network: memory.network }),
-    overlays: null,
-    desktopMode: () => false,
-    showScreen: (screen) => {
-      // Built on first use, as the application does.
-      const next = screen ?? favoritesController.buildView();
-      document.body.replaceChildren(next.element);
-      shown = next;
-      next.notifyShown();
-      return next;
-    },
-    redirectToPage: (route) => void routes.push(route),
-    redirectBacktoHomePage: () => void routes.push('mainnew'),
-    performHistoryBack: () => void routes.push('back'),
-    shownScreenId: () => shown?.id,
-    ViewPortSetMask: () => undefined,
-    removeWholeScreenMask: () => undefined,
-    getDeviceOrientation: () => 'protrait',
-    getDeviceDimensions: () => ({ Width: 390, Height: 844 }),
-    markTime: () => undefined,
-  };
+  const { host, session, routes, shown } = createFakeScreenHost({ memory, buildView: () => favoritesController.buildView() });
   const favorites = new Favorites({ store, getSessionID: () => session.getSessionID() });
   const openSkill = vi.fn();
   const favoritesController = new FavoritesController(host, { favorites, userSkills: () => USER_SKILLS, openSkill });
@@ -63,7 +34,7 @@ async function setup(options: { favorites?: string; session?: string } = {}) {
   };
   const stored = () => readFavoritesText(store.findFirst('userID', 2041)?.favorites ?? '');
   const leave = () => {
-    shown?.notifyWillHide();
+    shown()?.notifyWillHide();
     document.body.replaceChildren();
   };
   return { favorites, swipe, routes, openSkill, stored, memory, leave, show: () => favoritesController.show() };

@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
+import { createFakeScreenHost } from '../ui/testing/fakeScreenHost';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Notices } from '../core/notices';
-import { SESSION_KEYS, Session } from '../core/session';
+import { SESSION_KEYS } from '../core/session';
 import { SettingModel } from '../data/models';
 import { PersistedStore } from '../data/persistedStore';
 import type { ConnectionType } from '../platform/definitions';
 import { createMemoryPlatform, type MemoryStorage } from '../platform/memory/index';
-import type { Screen } from '../ui/index';
-import type { ScreenHost } from '../ui/screenHost';
 import { SettingController, type ContentUpdateResult } from './settingController';
 import { UserSettings } from './userSettings';
 
@@ -27,34 +25,15 @@ async function setup(options: { video?: string | null; session?: string; desktop
   seed.save();
   const store = openStore(memory.storage);
   await store.load();
-  const session = new Session({ storage: memory.storage, setLoggedInMark: () => undefined, forgetSearchSource: () => undefined, dropTaskData: () => undefined, showMainPage: () => undefined });
   const messageBox = vi.fn(async (_box: { title: string; message: string; buttons: string[] }) => options.desktopAnswer ?? 0);
-  let shown: Screen | undefined;
   const removeWholeScreenMask = vi.fn();
-  const host: ScreenHost = {
-    doc: document,
-    clock: memory.clock,
-    session,
-    notices: new Notices({ desktopMode: () => options.desktop === true, dialogs: memory.dialogs, messageBox, network: memory.network }),
-    overlays: null,
+  const { host, session } = createFakeScreenHost({
+    memory,
+    buildView: () => controller.buildView(),
     desktopMode: () => options.desktop === true,
-    showScreen: (screen) => {
-      // Built on first use, as the application does.
-      const next = screen ?? controller.buildView();
-      document.body.replaceChildren(next.element);
-      shown = next;
-      return next;
-    },
-    redirectToPage: () => undefined,
-    redirectBacktoHomePage: () => undefined,
-    performHistoryBack: vi.fn(),
-    shownScreenId: () => shown?.id,
-    ViewPortSetMask: () => undefined,
-    removeWholeScreenMask,
-    getDeviceOrientation: () => 'protrait',
-    getDeviceDimensions: () => ({ Width: 390, Height: 844 }),
-    markTime: () => undefined,
-  };
+    messageBox,
+    overrides: { redirectToPage: () => undefined, redirectBacktoHomePage: () => undefined, performHistoryBack: vi.fn(), removeWholeScreenMask },
+  });
   const UpdateAllSkillsContents = vi.fn(async (_overwrite: boolean): Promise<ContentUpdateResult> => ({ complete: true, told: false }));
   const controller = new SettingController(host, {
     settings: new UserSettings({ store, getSessionID: () => session.getSessionID() }),

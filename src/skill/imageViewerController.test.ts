@@ -1,10 +1,7 @@
 // @vitest-environment happy-dom
+import { createFakeScreenHost } from '../ui/testing/fakeScreenHost';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Notices } from '../core/notices';
-import { Session } from '../core/session';
 import { createMemoryPlatform } from '../platform/memory/index';
-import type { Screen } from '../ui/index';
-import type { ScreenHost } from '../ui/screenHost';
 import { SkillDetailsImageController } from './imageViewerController';
 import type { FolderEntry } from './videos';
 
@@ -13,34 +10,12 @@ const IMAGES = { name: 'Images', fullPath: 'Tavimo/Skills/Images' };
 /** The zoom screen over a stand-in host that attaches one screen at a time to the page. */
 function setup(options: { imageFolder?: FolderEntry | null; localImages?: string } = {}) {
   const memory = createMemoryPlatform();
-  const session = new Session({ storage: memory.storage, setLoggedInMark: () => undefined, forgetSearchSource: () => undefined, dropTaskData: () => undefined, showMainPage: () => undefined });
-  let shown: Screen | undefined;
   const performHistoryBack = vi.fn();
-  const host: ScreenHost = {
-    doc: document,
-    clock: memory.clock,
-    session,
-    notices: new Notices({ desktopMode: () => false, dialogs: memory.dialogs, messageBox: async () => 0, network: memory.network }),
-    overlays: null,
-    desktopMode: () => false,
-    showScreen: (screen) => {
-      shown?.notifyWillHide();
-      const next = screen ?? controller.buildView();
-      document.body.replaceChildren(next.element);
-      shown = next;
-      next.notifyShown();
-      return next;
-    },
-    redirectToPage: () => undefined,
-    redirectBacktoHomePage: () => undefined,
-    performHistoryBack,
-    shownScreenId: () => shown?.id,
-    ViewPortSetMask: () => undefined,
-    removeWholeScreenMask: () => undefined,
-    getDeviceOrientation: () => 'protrait',
-    getDeviceDimensions: () => ({ Width: 390, Height: 844 }),
-    markTime: () => undefined,
-  };
+  const { host } = createFakeScreenHost({
+    memory,
+    buildView: () => controller.buildView(),
+    overrides: { redirectToPage: () => undefined, redirectBacktoHomePage: () => undefined, performHistoryBack },
+  });
   const displayUrl = vi.spyOn(memory.files, 'displayUrl');
   const controller = new SkillDetailsImageController(host, {
     folders: { ready: Promise.resolve(), rootImageFolderEntry: options.imageFolder === undefined ? IMAGES : options.imageFolder },

@@ -1,14 +1,13 @@
 // What the task screens' tests share: a stand-in host that attaches one screen at a time to the page
 // and records navigation, and a task service reading a task file that a test may change between
 // visits (desktop mode, so that no device folder is involved).
+import { createFakeScreenHost } from '../../ui/testing/fakeScreenHost';
 import { vi } from 'vitest';
-import { Notices } from '../../core/notices';
-import { SESSION_KEYS, Session } from '../../core/session';
+import { SESSION_KEYS } from '../../core/session';
 import { FileStore } from '../../data/fileStore';
 import { TasksModel } from '../../data/models';
 import { createMemoryPlatform } from '../../platform/memory/index';
-import type { Screen } from '../../ui/index';
-import type { ScreenController, ScreenHost } from '../../ui/screenHost';
+import type { ScreenController } from '../../ui/screenHost';
 import { createTaskContext } from '../taskContext';
 import { TaskService } from '../taskService';
 
@@ -50,35 +49,8 @@ export interface TaskScreenSetup {
 export function createTaskScreenHost(setup: TaskScreenSetup) {
   const storage: Record<string, string> = setup.session === null ? {} : { [SESSION_KEYS.sessionId]: setup.session ?? USER };
   const memory = createMemoryPlatform({ storage: { initial: storage }, clockStart: new Date(setup.now ?? '2027-02-15T12:00:00').getTime() });
-  const session = new Session({ storage: memory.storage, setLoggedInMark: () => undefined, forgetSearchSource: () => undefined, dropTaskData: () => undefined, showMainPage: () => undefined });
-  const routes: string[] = [];
-  let shown: Screen | undefined;
   let controller: ScreenController | undefined;
-  const host: ScreenHost = {
-    doc: document,
-    clock: memory.clock,
-    session,
-    notices: new Notices({ desktopMode: () => false, dialogs: memory.dialogs, messageBox: async () => 0, network: memory.network }),
-    overlays: null,
-    desktopMode: () => true,
-    showScreen: (screen) => {
-      // Built on first use, as the application does.
-      const next = screen ?? controller!.buildView();
-      document.body.replaceChildren(next.element);
-      shown = next;
-      next.notifyShown();
-      return next;
-    },
-    redirectToPage: (route) => void routes.push(route),
-    redirectBacktoHomePage: () => void routes.push('mainnew'),
-    performHistoryBack: () => void routes.push('back'),
-    shownScreenId: () => shown?.id,
-    ViewPortSetMask: () => undefined,
-    removeWholeScreenMask: () => undefined,
-    getDeviceOrientation: () => 'protrait',
-    getDeviceDimensions: () => ({ Width: 390, Height: 844 }),
-    markTime: () => undefined,
-  };
+  const { host, session, routes } = createFakeScreenHost({ memory, buildView: () => controller!.buildView(), desktopMode: () => true });
   const TasksStore = new FileStore({ name: 'TasksStore', type: TasksModel, readFile: async () => setup.file.text });
   const tasks = new TaskService({
     TasksStore,

@@ -1,0 +1,32 @@
+// For page scripts of the browser tests and benchmarks: the device folders and the download manager
+// over the real browser platform (Capacitor's web file system, kept in IndexedDB), with nothing faked.
+import { DeviceFolders } from '../../src/content/deviceFolders';
+import { DownloadManager } from '../../src/content/downloadManager';
+import { createSingletons } from '../../src/core/singletons';
+import { createWebPlatform } from '../../src/platform/index';
+import { createTransports } from '../../src/service/transports';
+
+export async function buildContentServices() {
+  const platform = await createWebPlatform({ presentMessageBox: async () => 0 });
+  const singletons = createSingletons(null);
+  const transports = createTransports({ ...platform, onOffline: () => undefined });
+  const folders = new DeviceFolders({
+    files: platform.files,
+    desktopMode: () => false,
+    rootFolder: () => '',
+    downloadState: singletons.TavDownloadManager,
+    skillFolder: singletons.TavActiveSkillFolder,
+    alert: async () => undefined,
+  });
+  const manager = new DownloadManager({
+    singletons: () => singletons,
+    folders,
+    files: platform.files,
+    downloadFile: (request) => transports.downloadFile(request),
+    doc: document,
+    userSkills: () => [],
+    skillContentTemplate: () => '',
+  });
+  const foldersReady = await folders.rootRequestFileSystem();
+  return { platform, singletons, folders, manager, foldersReady };
+}
