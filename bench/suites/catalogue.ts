@@ -7,7 +7,7 @@ const WARM_UP_RUNS = 1;
 
 /** Fetch both answers, parse them and write the same records in one call per store: the least any
  *  start-up that stores the catalogue could do. Runs in a page of the stand-in's origin. */
-async function floorMs(page: Page): Promise<number> {
+export async function floorMs(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const parseCallback = (text: string) => JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')')));
     const start = performance.now();

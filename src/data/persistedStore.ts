@@ -32,8 +32,10 @@ interface Location {
   /** The batch the record was written in, kept when it is saved again by itself: its own key then
    *  overrides the batch, and removing it must empty its place in the batch as well. */
   batch?: BatchRef;
-  /** Undefined until first compared for a record read from a batch: `source` then stands for it. */
+  /** Undefined until a save first compares against it: `texts` or `source` then stands for it. */
   json: string | undefined;
+  /** The texts of the batch written in this run that the record lies in (with `batch`). */
+  texts?: BatchTexts;
   /** The parsed stored value, kept instead of its text until a save compares against it. */
   source?: unknown;
   /** The store's clear count when written: a location from before a clear is gone. */
@@ -66,7 +68,7 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
    * would cost as much as writing it. Used once, and only while the stored text is still the text
    * written.
    */
-  private readonly writtenBatches = new Map<string, { text: string; texts: string[]; records: T[] }>();
+  private readonly writtenBatches = new Map<string, { text: string; texts: BatchTexts; records: T[] }>();
 
   constructor(options: PersistedStoreOptions<T>) {
     super(options.name, options.type);
@@ -192,14 +194,13 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
     }
     if (fresh.length === 0) return { ok: true, saved };
     const ids = new IdAssignments<T>(this.type.generatedIdField, this.newId);
-    const texts = fresh.map((record) => {
-      ids.assign(record);
-      return JSON.stringify(record);
-    });
+    for (const record of fresh) ids.assign(record);
     const first = this.allocate(fresh.length);
     const tx = new StorageTransaction(this.storage);
     const key = batchKey(this.storageId, first, fresh.length);
-    const text = `[${texts.join(',')}]`;
+    // One text for the whole list: a text per record joined afterwards costs twice the time and
+    // memory at start-up. A member's own text is cut from it only when a save first compares.
+    const text = JSON.stringify(fresh);
     const result = tx.setFresh(key, text);
     if (!result.ok) {
       ids.revert();
@@ -211,8 +212,9 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
       return { ok: true, saved };
     }
     const batch: BatchRef = { seq: first, count: fresh.length };
+    const texts = new BatchTexts(text);
     fresh.forEach((record, index) => {
-      this.locations.set(record, { seq: first + index, json: texts[index]!, clears: this.clears, batch });
+      this.locations.set(record, { seq: first + index, json: undefined, texts, clears: this.clears, batch });
     });
     if (this.pendingRemovals.size > 0) for (const record of fresh) this.pendingRemovals.delete(record);
     this.rememberBatch(key, text, texts, fresh, options.handOver === true);
@@ -236,7 +238,7 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
    * what reading their JSON gives as long as every field is a plain value (text, number, flag, or
    * lists of them): a structured field would share the caller's objects, so such types are not kept.
    */
-  private rememberBatch(key: string, text: string, texts: string[], records: readonly T[], handedOver: boolean): void {
+  private rememberBatch(key: string, text: string, texts: BatchTexts, records: readonly T[], handedOver: boolean): void {
     if (!this.snapshotsAllowed) return;
     if (handedOver) {
       this.writtenBatches.set(key, { text, texts, records: [...records] });
@@ -344,7 +346,7 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
     }
 
     const unreadable: string[] = [];
-    const entries = new Map<number, { value: unknown; record?: T; text?: string; batch?: BatchRef }>();
+    const entries = new Map<number, { value: unknown; record?: T; text?: string; texts?: BatchTexts; batch?: BatchRef }>();
     const batchOfSeq = new Map<number, BatchRef>();
     for (const { seq, count, key } of batches) {
       const text = this.storage.getItem(key);
@@ -353,7 +355,7 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
         const batch: BatchRef = { seq, count };
         known.records.forEach((record, index) => {
           batchOfSeq.set(seq + index, batch);
-          entries.set(seq + index, { value: undefined, record, text: known.texts[index], batch });
+          entries.set(seq + index, { value: undefined, record, texts: known.texts, batch });
         });
         continue;
       }
@@ -407,9 +409,10 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
       // member's text is made only when a save first compares it: writing out thousands of records
       // again at every start would cost as much as reading them. A structured field shares the value
       // read, which a change to the record would change too: such records get their text at once.
-      const json = entry.text ?? (plainFields ? undefined : JSON.stringify(entry.value));
+      const json = entry.text ?? (entry.texts || plainFields ? undefined : JSON.stringify(entry.value));
       const batch = entry.batch ? { batch: entry.batch } : {};
-      this.locations.set(record, json === undefined ? { seq, json, source: entry.value, clears: this.clears, ...batch } : { seq, json, clears: this.clears, ...batch });
+      if (entry.texts) this.locations.set(record, { seq, json: undefined, texts: entry.texts, clears: this.clears, ...batch });
+      else this.locations.set(record, json === undefined ? { seq, json, source: entry.value, clears: this.clears, ...batch } : { seq, json, clears: this.clears, ...batch });
       records.push(record);
     }
     repairs.flush(`${this.name}: loading "${this.storageId}"`);
@@ -420,7 +423,7 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
   }
 
   /** The records of batches written in this run and stored as written, in seq order. */
-  private takeWrittenBatches(batches: ReadonlyArray<{ seq: number; count: number }>, known: ReadonlyArray<{ texts: string[]; records: T[] }>): T[] {
+  private takeWrittenBatches(batches: ReadonlyArray<{ seq: number; count: number }>, known: ReadonlyArray<{ texts: BatchTexts; records: T[] }>): T[] {
     const order = batches.map((batch, index) => ({ ...batch, written: known[index]! })).sort((a, b) => a.seq - b.seq);
     const records: T[] = [];
     let lastSeq = -1;
@@ -428,7 +431,7 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
       const batch: BatchRef = { seq, count };
       written.records.forEach((record, index) => {
         // A record handed over is where it was written already.
-        if (this.locationOf(record)?.seq !== seq + index) this.locations.set(record, { seq: seq + index, json: written.texts[index], clears: this.clears, batch });
+        if (this.locationOf(record)?.seq !== seq + index) this.locations.set(record, { seq: seq + index, json: undefined, texts: written.texts, clears: this.clears, batch });
         records.push(record);
       });
       lastSeq = Math.max(lastSeq, seq + count - 1);
@@ -458,10 +461,27 @@ function cutFromBatch(tx: StorageTransaction, storageId: string, batch: BatchRef
 /** The text last written for a record; the raw value read is never handed out, so it is as read. */
 function storedJson(location: Location): string {
   if (location.json === undefined) {
-    location.json = JSON.stringify(location.source);
+    location.json = location.texts && location.batch ? location.texts.member(location.seq - location.batch.seq) : JSON.stringify(location.source);
     location.source = undefined;
+    location.texts = undefined;
   }
   return location.json;
+}
+
+/**
+ * The members' texts of a batch written in this run, cut from the batch's text when first asked
+ * for. Reading a written text back and writing it out again gives the text itself, so each member's
+ * text is exactly what was written for it, however the record has changed since.
+ */
+class BatchTexts {
+  private members: unknown[] | undefined;
+
+  constructor(private readonly text: string) {}
+
+  member(index: number): string {
+    this.members ??= JSON.parse(this.text) as unknown[];
+    return JSON.stringify(this.members[index]);
+  }
 }
 
 function writeItem(storage: KeyValueStorage, key: string, value: string): StorageWriteResult {
