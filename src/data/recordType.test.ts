@@ -89,6 +89,35 @@ describe('reading a record', () => {
   });
 });
 
+describe('adopting a parsed value', () => {
+  const exactSkill = () => ({ id: 1, skillid: 5, name: 'Asepsis', summary: '<p>x</p>', authors: 'R. Okafor', version: '2', institutionID: 7, categories: [3, 4] });
+  const exactAnswer = () => ({ skills: [exactSkill(), { ...exactSkill(), skillid: 6 }], category: [{ id: 9, catid: 3, name: 'Wound care' }] });
+
+  it('keeps a value that already is exactly a record, lists and nested records included', () => {
+    const raw = exactAnswer();
+    const repairs = new RepairLog();
+    expect(DemoModel.adopt(raw, repairs)).toBe(raw);
+    expect(repairs.size).toBe(0);
+  });
+
+  it.each<[string, (answer: ReturnType<typeof exactAnswer>) => void]>([
+    ['a member the type does not name', (answer) => Object.assign(answer, { message: 'maintenance' })],
+    ['a nested member the type does not name', (answer) => Object.assign(answer.skills[1]!, { password: 'x' })],
+    ['a missing field', (answer) => delete (answer.skills[0] as Partial<ReturnType<typeof exactSkill>>).authors],
+    ['null for a text', (answer) => Object.assign(answer.skills[0]!, { name: null })],
+    ['a decimal text for a number', (answer) => Object.assign(answer.skills[0]!, { skillid: '5' })],
+    ['a number for a text', (answer) => Object.assign(answer.skills[0]!, { version: 2 })],
+    ['a text in a list of numbers', (answer) => answer.skills[0]!.categories.push('x' as unknown as number)],
+    ['an element that is no record', (answer) => answer.category.push('junk' as unknown as (typeof answer.category)[number])],
+  ])('reads a value with %s as read does, into a copy', (_, spoil) => {
+    const raw = exactAnswer();
+    spoil(raw);
+    const adopted = DemoModel.adopt(raw, new RepairLog());
+    expect(adopted).not.toBe(raw);
+    expect(adopted).toEqual(DemoModel.read(structuredClone(raw), new RepairLog()));
+  });
+});
+
 describe('sameId', () => {
   it.each([
     [12, '12', true],

@@ -89,6 +89,13 @@ export interface RecordType<T extends object> {
    * the wrong shape are noted in `repairs` and read as their defaults; unknown members are dropped.
    */
   read(raw: unknown, repairs: RepairLog): T | undefined;
+  /**
+   * As `read`, for a value nothing else holds (just parsed): when it already is exactly a record of
+   * this type (its own fields only, each of its kind, none missing), it is the record itself.
+   */
+  adopt(raw: unknown, repairs: RepairLog): T | undefined;
+  /** Whether `read` would give back an equal value, without making it. */
+  isExactly(raw: unknown): boolean;
 }
 
 export function defineRecordType<T extends object>(name: string, schema: RecordSchema<T>): RecordType<T> {
@@ -107,6 +114,24 @@ export function defineRecordType<T extends object>(name: string, schema: RecordS
     return record as T;
   }
 
+  function isExactly(raw: unknown): boolean {
+    if (!isPlainObject(raw)) return false;
+    let present = 0;
+    for (const { field, kind } of fields) {
+      const value = raw[field];
+      if (value === undefined) {
+        // A structured field is absent when not supplied; every other kind would get its default.
+        if (kind === 'structured') continue;
+        return false;
+      }
+      if (!isExactValue(kind, value)) return false;
+      present += 1;
+    }
+    let own = 0;
+    for (const key in raw) if (Object.hasOwn(raw, key)) own += 1;
+    return own === present;
+  }
+
   return {
     name,
     schema,
@@ -118,7 +143,30 @@ export function defineRecordType<T extends object>(name: string, schema: RecordS
       return record;
     },
     read,
+    // A catalogue answer holds thousands of records: copying them field by field doubled the
+    // objects that start-up makes, for the same values.
+    adopt: (raw, repairs) => (isExactly(raw) ? (raw as T) : read(raw, repairs)),
+    isExactly,
   };
+}
+
+/** Whether the value reads as itself for the kind. */
+function isExactValue(kind: FieldKind, value: unknown): boolean {
+  switch (kind) {
+    case 'integer':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'text':
+    case 'generatedId':
+      return typeof value === 'string';
+    case 'boolean':
+      return typeof value === 'boolean';
+    case 'structured':
+      return true;
+    case 'integerList':
+      return Array.isArray(value) && value.every((element) => typeof element === 'number' && Number.isFinite(element));
+    default:
+      return Array.isArray(value) && value.every((element) => kind.listOf.isExactly(element));
+  }
 }
 
 /** The value a field reads as when nothing usable was supplied; undefined means absent. */

@@ -72,7 +72,8 @@ export class RemoteStore<T extends object> extends SourcedStore<T> {
         repairs.note(`answer[${index}]`, value);
         return;
       }
-      const record = this.type.read(value, repairs);
+      // The answer was parsed for this read alone: its values may become the records.
+      const record = this.type.adopt(value, repairs);
       if (record) records.push(record);
       else repairs.note(`answer[${index}]`, value);
     });
