@@ -1,11 +1,23 @@
 import type { Clock, TimerHandle } from '../definitions';
 
+/** The browser's prioritised task scheduler, where there is one. */
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
+}
+
 /**
- * A deferred task of zero delay is posted as a message rather than as a timer: both run after the
- * current task, but a browser may run a frame first before a timer, and the start-up chain that is
- * deferred this way begins with the first request (the frame then draws while it is under way).
+ * A task of zero delay runs right after the current one, ahead of the next frame: posted at the
+ * highest priority where the browser has a task scheduler, else as a message. A timer would let the
+ * browser draw a frame first, and the start-up chain that is deferred this way begins with the first
+ * request (the frame then draws while the request is under way).
  */
-function createMessageQueue(): ((run: () => void) => void) | null {
+function createNextTaskQueue(): ((run: () => void) => void) | null {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    const postTask = scheduler.postTask.bind(scheduler);
+    // A task that throws is reported as a timer's would be, not swallowed by the promise.
+    return (run) => void postTask(run, { priority: 'user-blocking' }).catch((error: unknown) => reportError(error));
+  }
   if (typeof MessageChannel === 'undefined') return null;
   const channel = new MessageChannel();
   const waiting: Array<() => void> = [];
@@ -21,7 +33,7 @@ function createMessageQueue(): ((run: () => void) => void) | null {
 export function createRealClock(): Clock {
   // Handles are our own numbers: the host's timer ids are numbers in a browser but objects in Node.
   const timers = new Map<number, ReturnType<typeof setTimeout> | 'message'>();
-  const post = createMessageQueue();
+  const post = createNextTaskQueue();
   let nextId = 1;
   return {
     now: () => Date.now(),
