@@ -14,7 +14,7 @@ import {
   type Markup,
   type TemplateValue,
 } from '../core/templates';
-import { Screen, TabPanel, TitleBar, createElement, maskOf, renderRichText } from '../ui/index';
+import { Screen, TabPanel, TitleBar, createElement, createIcon, maskOf, renderRichText } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import { SelfTest } from './selfTest';
 import { SKILL_CONTENT_MESSAGES, SkillContentSource, type SkillContentProblem } from './skillContent';
@@ -195,7 +195,7 @@ export class SkillDetailsController implements ScreenController {
     const titleBar = new TitleBar({ backButtonId: 'skillDetails_backbutton', titleId: 'skillDetails_title' });
     titleBar.onBack(() => this.onBackButtonTap());
     const home = createElement('button', { className: 'ui-titlebar-back skill-details-home', id: 'skillDetails_homebutton', attrs: { type: 'button', 'aria-label': 'Home' } }, [
-      createElement('span', { className: 'ui-icon', attrs: { 'aria-hidden': 'true' } }),
+      createIcon('home'),
     ]);
     home.addEventListener('click', () => this.onHomeButtonTap());
     titleBar.element.append(home);
@@ -207,7 +207,7 @@ export class SkillDetailsController implements ScreenController {
       active: SkillTab.QuickSheet,
     });
     const favoriteButton = createElement('button', { className: 'skill-details-favorite', id: 'skillDetails_favorite', attrs: { type: 'button', 'aria-label': Language.SkillFavoris } }, [
-      createElement('span', { className: 'ui-icon', attrs: { 'aria-hidden': 'true' } }),
+      createIcon('favorites'),
     ]);
     favoriteButton.addEventListener('click', () => this.favorites.onFavoriteTap(this.skillId, favoriteButton));
     tabs.addBarItem(favoriteButton);

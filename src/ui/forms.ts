@@ -3,6 +3,7 @@
 import { Language } from '../core/language';
 import { addPressFeedback, createElement, uniqueId } from './dom';
 import { Emitter, type Unsubscribe } from './events';
+import { createIcon } from './icons';
 
 export interface TextFieldOptions {
   name: string;
@@ -98,7 +99,7 @@ export class SearchField extends TextField {
     this.clearButton = createElement('button', {
       className: 'ui-field-clear',
       attrs: { type: 'button', 'aria-label': Language.ClearButtonLabel },
-    }, [createElement('span', { className: 'ui-icon', attrs: { 'aria-hidden': 'true' } })]);
+    }, [createIcon('clear')]);
     this.element.append(this.clearButton);
     this.input.addEventListener('input', () => this.syncClear());
     this.clearButton.addEventListener('click', () => {

@@ -4,6 +4,7 @@
 import { Language } from '../core/language';
 import { addPressFeedback, createElement } from './dom';
 import { Emitter, type Unsubscribe } from './events';
+import { createIcon } from './icons';
 
 export type ToolbarIcon = 'favorites' | 'settings' | 'search';
 
@@ -40,7 +41,7 @@ export class Toolbar {
           className: `ui-toolbar-icon ui-toolbar-icon--${name}`,
           attrs: { type: 'button', 'aria-label': ICON_LABELS[name], 'data-icon': name },
         },
-        [createElement('span', { className: 'ui-icon', attrs: { 'aria-hidden': 'true' } })],
+        [createIcon(name)],
       );
     this.buttons = { favorites: make('favorites'), settings: make('settings'), search: make('search') };
     const group = createElement('div', { className: 'ui-toolbar-icons', attrs: { role: 'group' } }, TOOLBAR_ICONS.map((name) => this.buttons[name]));
@@ -112,7 +113,7 @@ export class TitleBar {
       className: 'ui-titlebar-back',
       id: options.backButtonId,
       attrs: { type: 'button', 'aria-label': options.backLabel ?? Language.BackButtonLabel },
-    }, [createElement('span', { className: 'ui-icon', attrs: { 'aria-hidden': 'true' } })]);
+    }, [createIcon('back')]);
     this.backButton.hidden = options.back === false;
     this.titleElement = createElement('h1', { className: 'ui-titlebar-title', id: options.titleId, text: options.title ?? '' });
     this.element = createElement('div', { className: 'ui-titlebar', id: options.id }, [this.backButton, this.titleElement]);
