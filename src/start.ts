@@ -12,7 +12,7 @@ import { createFetchHttpClient } from './platform/web/http';
 import { createRealClock } from './platform/web/clock';
 import type { Clock, HttpClient } from './platform/definitions';
 import type { FetchLike } from './platform/common/transferRun';
-import { showMessageBoxOnDemand } from './ui/messageBoxOnDemand';
+import { loadMessageBox, showMessageBoxOnDemand } from './ui/messageBoxOnDemand';
 import { Viewport } from './ui/viewport';
 // The toolkit's styles: start-up modules import the toolkit's modules one by one, not through its
 // index, so that the code only other screens use stays out of the start-up script.
@@ -46,6 +46,8 @@ export async function startApp(early: EarlySettingsRequest): Promise<void> {
   // The worker's first install fetches every file of the app: it waits until start-up has ended so
   // that it does not compete with the catalogue for the network and the main thread (and so does the
   // code that registers it).
+  // Alerts come when the network has gone, too: their code is fetched while it is there.
+  void app.started.then(loadMessageBox).catch((error: unknown) => console.error('message boxes: their code could not be loaded', error));
   void app.started
     .then(() => import('./platform/web/appUpdate'))
     .then(

@@ -1,5 +1,17 @@
-// The message box's code is loaded with the first box: a start without an alert never needs it.
+// The message box's code is not part of the start: it is loaded with the first box, or once start-up
+// has ended (loadMessageBox), so that a box asked for later, offline, finds it at hand.
 import type { MessageBoxOptions } from './messageBox';
+
+let loading: Promise<typeof import('./messageBox')> | null = null;
+
+/** Loads the message box's code; a failed load is tried again at the next call. */
+export function loadMessageBox(): Promise<typeof import('./messageBox')> {
+  loading ??= import('./messageBox').catch((error: unknown) => {
+    loading = null;
+    throw error;
+  });
+  return loading;
+}
 
 /**
  * Shows a box once its code is there and answers the index of the button pressed. Never rejects: when
@@ -8,7 +20,7 @@ import type { MessageBoxOptions } from './messageBox';
  */
 export async function showMessageBoxOnDemand(options: MessageBoxOptions): Promise<number> {
   try {
-    const { showMessageBox } = await import('./messageBox');
+    const { showMessageBox } = await loadMessageBox();
     return await showMessageBox(options);
   } catch (error) {
     console.error(`message box "${options.title}" could not be shown`, error);
