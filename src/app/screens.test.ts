@@ -125,4 +125,17 @@ describe('start-up over the table of screens', () => {
     expect(requests().at(-1)).toBe('Mobile_UserInfoUpdate');
     expect(downloads().at(-1)).toBe('Mobile_getTasks ?userid=2041');
   });
+
+  it('searches the last text of keys released before the search and the skill list had loaded', async () => {
+    const { app, memory, errors } = await start();
+    for (const text of ['n', 'na', 'naso']) app.searchHandler(text);
+    const rows = () => [...document.querySelectorAll('#skilllistview .ui-list-row')].map((row) => row.textContent?.trim());
+    await vi.waitFor(() => {
+      // The runs are due half a second after each key, counted from when the search code is there.
+      memory.clock.advance(500);
+      expect(rows()).toEqual(['Nasogastric tube care']);
+    });
+    expect(app.shownScreenId()).toBe('skilllistview');
+    expect(errors).not.toHaveBeenCalled();
+  });
 });
