@@ -3,6 +3,7 @@
 // their code on first need: the stages must still run in order, with their results, and a load that
 // fails must not stop the start-up.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Language } from '../core/language';
 import { SESSION_KEYS } from '../core/session';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { httpAnswer, type HttpRequestRecord } from '../platform/memory/http';
@@ -137,5 +138,24 @@ describe('start-up over the table of screens', () => {
     });
     expect(app.shownScreenId()).toBe('skilllistview');
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('tells the user when the skill list\'s task mode cannot be loaded, and fills it once it can', async () => {
+    const { app, memory, errors } = await start();
+    failing.downloads = true;
+    app.session.createSession(USER_ID);
+    app.redirectToPage('skilllistview/1/tasks');
+    await vi.waitFor(() => expect(memory.dialogs.calls.map((call) => call.message)).toEqual([Language.Launch_ScreenLoadFailed]));
+    expect(errors).toHaveBeenCalledWith('skill list: the task mode could not be loaded', expect.any(TypeError));
+    expect(wholeScreenMask().isShown).toBe(false);
+
+    failing.downloads = false;
+    await app.stages.refreshAccount(new AbortController().signal);
+    await app.stages.SyncTasks();
+    app.redirectToPage('mainnew');
+    app.redirectToPage('skilllistview/1/tasks');
+    const title = () => document.querySelector('#skillview_title')?.textContent ?? '';
+    await vi.waitFor(() => expect(title()).toContain('Ward round'));
+    expect(memory.dialogs.calls).toHaveLength(1);
   });
 });
