@@ -5,14 +5,18 @@ import { applyServicePolicy, policyForServices } from './core/contentSecurity';
 import { loadDeploymentSettings, type DeploymentSettings } from './core/deploymentSettings';
 import { Language } from './core/language';
 import { createBrowserHistory } from './core/router';
-import { createWebPlatform } from './platform/index';
+import { createWebPlatform } from './platform/web/index';
 import { registerScreens } from './app/screens';
-import { watchAppUpdates, type AppUpdates } from './platform/web/appUpdate';
+import type { AppUpdates } from './platform/web/appUpdate';
 import { createFetchHttpClient } from './platform/web/http';
 import { createRealClock } from './platform/web/clock';
 import type { Clock, HttpClient } from './platform/definitions';
 import type { FetchLike } from './platform/common/transferRun';
-import { Viewport, showMessageBox } from './ui/index';
+import { loadMessageBox, showMessageBoxOnDemand } from './ui/messageBoxOnDemand';
+import { Viewport } from './ui/viewport';
+// The toolkit's styles: start-up modules import the toolkit's modules one by one, not through its
+// index, so that the code only other screens use stays out of the start-up script.
+import './ui/styles.css';
 
 /** The settings.json request the entry started before this script had loaded. */
 export interface EarlySettingsRequest {
@@ -24,7 +28,7 @@ export async function startApp(early: EarlySettingsRequest): Promise<void> {
   // The settings are read while the platform finds out the network state: neither needs the other,
   // and both stand between the tap on the icon and the first request for the catalogue.
   const [platform, settings] = await Promise.all([
-    createWebPlatform({ presentMessageBox: showMessageBox }),
+    createWebPlatform({ presentMessageBox: showMessageBoxOnDemand }),
     settingsOrRetry(createFetchHttpClient({ fetch: withEarlySettingsRequest(early, (input, init) => globalThis.fetch(input, init)) }), createRealClock()),
   ]);
   // Narrows the page's policy to the configured services before the first request to them.
@@ -40,10 +44,18 @@ export async function startApp(early: EarlySettingsRequest): Promise<void> {
     reloadOntoUpdate: async () => updates?.reload(),
   });
   // The worker's first install fetches every file of the app: it waits until start-up has ended so
-  // that it does not compete with the catalogue for the network and the main thread.
-  void app.started.then(() => {
-    updates = watchAppUpdates({ onUpdated: () => void app.onUpdated() });
-  });
+  // that it does not compete with the catalogue for the network and the main thread (and so does the
+  // code that registers it).
+  // Alerts come when the network has gone, too: their code is fetched while it is there.
+  void app.started.then(loadMessageBox).catch((error: unknown) => console.error('message boxes: their code could not be loaded', error));
+  void app.started
+    .then(() => import('./platform/web/appUpdate'))
+    .then(
+      ({ watchAppUpdates }) => {
+        updates = watchAppUpdates({ onUpdated: () => void app.onUpdated() });
+      },
+      (error: unknown) => console.error('updates of the app cannot be watched: their code could not be loaded', error),
+    );
 
   registerScreens(app);
   await app.storesReady;

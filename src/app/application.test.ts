@@ -56,6 +56,14 @@ function setup(options: { loggedIn?: boolean; online?: boolean; desktop?: 'on' |
   return { app, memory, steps, mask, finish, viewport };
 }
 
+/** The box on top, once its code has loaded (the first box loads it). */
+const shownBox = () =>
+  vi.waitFor(() => {
+    const box = openMessageBoxes().at(-1);
+    if (!box) throw new Error('no message box yet');
+    return box;
+  });
+
 afterEach(() => {
   document.body.innerHTML = '';
   wholeScreenMask().removeMask();
@@ -220,7 +228,7 @@ describe('notices', () => {
     app.defineConstant();
     app.DesktopMode = true;
     const answer = app.notices.performPromptNotificationAlert('Reload?', 'Notification', 'Login,Cancel');
-    const box = openMessageBoxes()[0]!;
+    const box = await shownBox();
     expect([...box.querySelectorAll('button')].map((button) => button.textContent)).toEqual(['Yes', 'No']);
     box.querySelectorAll('button')[0]!.click();
     await expect(answer).resolves.toBe('yes');
@@ -248,7 +256,7 @@ describe('update notice', () => {
     let reloaded = 0;
     (app as unknown as { reloadOntoUpdate: () => Promise<void> }).reloadOntoUpdate = async () => void (reloaded += 1);
     const asked = app.onUpdated();
-    const box = openMessageBoxes()[0]!;
+    const box = await shownBox();
     expect(box.getAttribute('role')).toBe('alertdialog');
     expect(box.textContent).toContain('This application has just successfully been updated to the latest version. Reload now?');
     box.querySelectorAll('button')[pressed]!.click();

@@ -7,17 +7,13 @@ import { UserContentQueries } from '../data/userContent';
 import { createTaskContext, type TaskContext } from '../data/taskContext';
 import { buildEndpoints, type Endpoints } from '../service/endpoints';
 import { createTransports, type Transports } from '../service/transports';
-import {
-  ActionSheet,
-  DockedBar,
-  SearchField,
-  showMessageBox,
-  wholeScreenMask,
-  onOrientationChange,
-  getViewportSize,
-  type Screen,
-  type Viewport,
-} from '../ui/index';
+import { showMessageBoxOnDemand } from '../ui/messageBoxOnDemand';
+import { wholeScreenMask } from '../ui/mask';
+import { getViewportSize, onOrientationChange } from '../ui/orientation';
+import { ActionSheet, DockedBar } from '../ui/overlays';
+import { SearchField } from '../ui/forms';
+import type { Screen } from '../ui/screen';
+import type { Viewport } from '../ui/viewport';
 import { OFFER_WAY_OUT_AFTER_MS } from '../core/abort';
 import type { Device } from '../core/codes';
 import { resolveDesktopMode, type DeploymentSettings } from '../core/deploymentSettings';
@@ -123,7 +119,7 @@ export class Application implements ScreenHost {
     this.notices = new Notices({
       desktopMode: () => this.DesktopMode,
       dialogs: this.platform.dialogs,
-      messageBox: (box) => showMessageBox(box),
+      messageBox: (box) => showMessageBoxOnDemand(box),
       network: this.platform.network,
     });
     this.transports = createTransports({
@@ -244,7 +240,7 @@ export class Application implements ScreenHost {
 
   /** Asks before reloading onto a newer version of the app's own files. */
   async onUpdated(): Promise<void> {
-    const pressed = await showMessageBox({ title: Language.AppUpdateTitle, message: Language.AppUpdateMessage, buttons: [Language.YesButtonCaption, Language.NoButtonCaption] });
+    const pressed = await showMessageBoxOnDemand({ title: Language.AppUpdateTitle, message: Language.AppUpdateMessage, buttons: [Language.YesButtonCaption, Language.NoButtonCaption] });
     if (pressed === 0) await this.reloadOntoUpdate();
   }
 

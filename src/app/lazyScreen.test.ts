@@ -102,6 +102,21 @@ describe('a screen loaded on its first route', () => {
     expect(realShow).toHaveBeenCalledWith({ id: '12' });
   });
 
+  it('loads its code at the end of start-up, not first when idle, when the main page leads to it', async () => {
+    const { app, memory, load, settle } = setup();
+    const early = vi.fn(async () => ({ screenId: 'earlyview', routes: ['earlyview'], buildView: () => new Screen({ id: 'earlyview' }), show: () => undefined }));
+    lazyScreen(app, { screenId: 'earlyview', routes: ['earlyview'], load: early, whenStarted: true });
+    await settle();
+    expect(early).not.toHaveBeenCalled();
+    // The deferred start-up chain, which has no stage to wait for here.
+    memory.clock.advance(0);
+    await app.started;
+    await settle();
+    // No timer has run since the chain's: the idle fallback has not fired.
+    expect(early).toHaveBeenCalledTimes(1);
+    expect(load).not.toHaveBeenCalled();
+  });
+
   it('loads its code without a route once start-up has ended', async () => {
     const { memory, load, settle } = setup();
     expect(load).not.toHaveBeenCalled();
@@ -122,7 +137,7 @@ describe('the table of screens', () => {
     registerScreens(app);
 
     const lazy = registered.filter((controller) => controller instanceof LazyScreenController);
-    expect(lazy.map((controller) => controller.screenId).sort()).toEqual(['favoritesview', 'loginview', 'opentasklistview', 'settingview', 'skillabstractview', 'skilldetailsview', 'skillimageview', 'tasklistview']);
+    expect(lazy.map((controller) => controller.screenId).sort()).toEqual(['categoryview', 'favoritesview', 'loginview', 'opentasklistview', 'settingview', 'skillabstractview', 'skilldetailsview', 'skillimageview', 'skilllistview', 'tasklistview']);
     for (const controller of lazy) {
       const real = await controller.ensureLoaded();
       expect(real && { screenId: real.screenId, routes: [...real.routes] }).toEqual({ screenId: controller.screenId, routes: [...controller.routes] });

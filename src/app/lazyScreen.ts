@@ -19,6 +19,12 @@ export interface LazyScreenOptions {
   routes: readonly string[];
   /** Imports the screen's module and builds its controller. */
   load: () => Promise<ScreenController>;
+  /** Fetch the code as soon as start-up has ended, not when the page is next idle: for the screens
+   *  the main page leads to, whose first route should not wait for the network. */
+  whenStarted?: boolean;
+  /** Whether the screen's first show waits for the sanitiser too (default true); false for screens
+   *  that show no rich text, or whose rich parts wait for it on their own. */
+  richText?: boolean;
 }
 
 /**
@@ -40,10 +46,10 @@ export class LazyScreenController implements ScreenController {
     this.routes = options.routes;
   }
 
-  /** The real controller once loaded, with the sanitiser for the rich text such screens show; null
-   *  if either failed to load (a later route tries again). */
+  /** The real controller once loaded, with the sanitiser for the rich text such screens show (unless
+   *  told they need none); null if either failed to load (a later route tries again). */
   ensureLoaded(): Promise<ScreenController | null> {
-    this.loading ??= Promise.all([this.options.load(), loadSanitizer()]).then(
+    this.loading ??= Promise.all([this.options.load(), this.options.richText === false || loadSanitizer()]).then(
       ([real, sanitizer]) => {
         if (!sanitizer) {
           this.loading = null;
@@ -105,10 +111,11 @@ export class LazyScreenController implements ScreenController {
 /** How long an idle page may wait before the screens' code is fetched anyway. */
 const IDLE_LOAD_TIMEOUT_MS = 2000;
 
-/** A controller for the table of screens whose code is loaded on first use (or when idle after start-up). */
+/** A controller for the table of screens whose code is loaded on first use (or after start-up). */
 export function lazyScreen(host: LazyScreenHost, options: LazyScreenOptions): LazyScreenController {
   const controller = new LazyScreenController(host, options);
-  void host.started.then(() => whenIdle(host, () => void controller.ensureLoaded()));
+  const load = () => void controller.ensureLoaded();
+  void host.started.then(() => (options.whenStarted ? load() : whenIdle(host, load)));
   return controller;
 }
 

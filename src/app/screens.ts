@@ -1,21 +1,17 @@
 // The table of screens: every route's controller, built once and registered with the application,
 // plus the services the screens plug into the start-up chain. Controllers get the application as
-// their screen host and the queries and state they read as options. A screen that start-up does not
-// show is registered through `lazyScreen`, which imports its module on its first route.
-import { AccountRefresh } from '../account/accountRefresh';
-import { CategoryViewController } from '../browse/categoryViewController';
-import { Favorites } from '../browse/favorites';
+// their screen host and the queries and state they read as options. Only the main page is built with
+// the start: every other screen is registered through `lazyScreen`, which imports its module on its
+// first route, and the services that only a session or such a screen needs (tasks, downloads,
+// favourites, preferences, the account refresh) are made with their code on first need.
+import type { SkillListViewController } from '../browse/skillListViewController';
 import { MainNewController } from '../browse/mainNewController';
-import { SkillSearch } from '../browse/search';
-import { SkillListViewController } from '../browse/skillListViewController';
 import { createContentServices } from '../content/services';
+import { untilAborted } from '../core/abort';
 import { Language } from '../core/language';
+import { onDemand } from '../core/onDemand';
 import { CatalogueSync } from '../service/catalogueSync';
-import { UserSettings } from '../settings/userSettings';
-import { CompletedTaskLists } from '../tasks/completedTaskLists';
-import { Submission } from '../tasks/submission';
-import { TaskService } from '../tasks/taskService';
-import { TaskSkillList } from '../tasks/taskSkillList';
+import type { SkillListTaskMode } from '../tasks/taskSkillList';
 import type { Application } from './application';
 import { lazyScreen } from './lazyScreen';
 
@@ -24,75 +20,91 @@ export function registerScreens(app: Application): void {
   const displayCategory = (loggedIn: boolean) => queries.DisplayCategory(loggedIn);
   const searchManager = app.singletons.TavSearchManager;
   const getSessionID = () => app.session.getSessionID();
+  const alert = (message: string, title: string, button: string) => app.notices.performNotificationAlert(message, title, button);
 
   const content = createContentServices(app);
   app.stages.setUpFolders = async () => void (await content.folders.rootRequestFileSystem());
-  const tasks = new TaskService({
-    TasksStore: app.stores.TasksStore,
-    session: app.session,
-    desktopMode: () => app.desktopMode(),
-    rootFolder: () => app.endpoints.TavRootFolder,
-    endpoints: () => app.endpoints,
-    folders: content.folders,
-    downloads: content.downloads,
-    activeTaskFolder: app.singletons.TavActiveTaskFolder,
-    host: app,
+  const downloads = content.downloads;
+
+  const taskServices = onDemand(async () => {
+    const [{ createTaskServices }, manager] = await Promise.all([import('./sessionServices'), downloads.get()]);
+    return createTaskServices(app, { folders: content.folders, downloads: manager });
   });
-  app.stages.SyncTasks = () => tasks.SyncTasks();
-  app.taskDataReset = () => tasks.reset();
-  const completedTaskLists = new CompletedTaskLists({
-    folders: content.folders,
-    storage: app.platform.storage,
-    desktopMode: () => app.desktopMode(),
-    alert: (message, title, button) => app.notices.performNotificationAlert(message, title, button),
-    now: () => app.platform.clock.now(),
-  });
-  const submission = new Submission({
-    lists: completedTaskLists,
-    tasks,
-    postForm: (request) => app.transports.postForm(request),
-    syncTaskUrl: () => app.endpoints.TavWebserviceSyncTask,
-    getSessionID,
-    isOnline: () => app.notices.returnAppOnlineStatus(),
-    desktopMode: () => app.desktopMode(),
-    alert: (message, title, button) => app.notices.performNotificationAlert(message, title, button),
-    clock: app.platform.clock,
-    removeWholeScreenMask: () => app.removeWholeScreenMask(),
-  });
+  app.stages.SyncTasks = async () => (await taskServices.get()).tasks.SyncTasks();
+  // Task services never made hold no task data to drop.
+  app.taskDataReset = () => taskServices.current()?.tasks.reset();
   app.registerScreen(
     lazyScreen(app, {
       screenId: 'tasklistview',
       routes: ['tasklistview/:id/:from'],
-      load: async () => new (await import('../tasks/taskListViewController')).TaskListViewController(app, { tasks, taskContext: app.taskContext }),
+      load: async () => {
+        const [{ TaskListViewController }, { tasks }] = await Promise.all([import('../tasks/taskListViewController'), taskServices.get()]);
+        return new TaskListViewController(app, { tasks, taskContext: app.taskContext });
+      },
     }),
   );
   app.registerScreen(
     lazyScreen(app, {
       screenId: 'opentasklistview',
       routes: ['opentasklistview/:id/:from'],
-      load: async () => new (await import('../tasks/openTaskListViewController')).OpenTaskListViewController(app, { tasks, taskContext: app.taskContext }),
+      load: async () => {
+        const [{ OpenTaskListViewController }, { tasks }] = await Promise.all([import('../tasks/openTaskListViewController'), taskServices.get()]);
+        return new OpenTaskListViewController(app, { tasks, taskContext: app.taskContext });
+      },
     }),
   );
-  const refresh = new AccountRefresh({
-    transports: app.transports,
-    endpoints: () => app.endpoints,
-    stores: app.stores,
-    session: app.session,
-    desktopMode: () => app.desktopMode(),
-    content: content.downloads,
-    tasks,
-    syncOfflineTasksToServer: () => submission.syncOfflineTasksToServer(),
-    stopDownloads: () => content.downloads.resetDownloadManager(),
-    alert: (message, title, button) => app.notices.performNotificationAlert(message, title, button),
+
+  const accountRefresh = onDemand(async () => {
+    const [{ createAccountRefresh }, services, manager] = await Promise.all([import('./sessionServices'), taskServices.get(), downloads.get()]);
+    return createAccountRefresh(app, { ...services, downloads: manager });
   });
-  app.stages.refreshAccount = async (stop) => void (await refresh.refreshAccount(stop));
+  app.stages.refreshAccount = async (stop) => {
+    // Going on offline must end the stage even while its code is still on the way.
+    const loaded = await untilAborted(accountRefresh.get(), stop);
+    if (!loaded.aborted) await loaded.value.refreshAccount(stop);
+  };
 
   const mainPage = new MainNewController(app, { displayCategory, newSkillCount: () => queries.newSkillCount() });
-  const skillList = new SkillListViewController(app, { queries, searchManager, taskMode: new TaskSkillList({ host: app, tasks }) });
   app.mainPage = mainPage;
-  for (const controller of [mainPage, new CategoryViewController(app, { displayCategory }), skillList]) {
-    app.registerScreen(controller);
-  }
+  app.registerScreen(mainPage);
+  // The main page leads to these two at once: their code is fetched as soon as start-up has ended.
+  app.registerScreen(
+    lazyScreen(app, {
+      screenId: 'categoryview',
+      routes: ['categoryview'],
+      whenStarted: true,
+      richText: false,
+      load: async () => new (await import('../browse/categoryViewController')).CategoryViewController(app, { displayCategory }),
+    }),
+  );
+  // The skill list's "tasks" mode comes with the task services.
+  const taskMode: SkillListTaskMode = {
+    async executeListTasks(taskId, target) {
+      let mode: SkillListTaskMode;
+      try {
+        mode = (await taskServices.get()).taskMode;
+      } catch (error) {
+        console.error('skill list: the task mode could not be loaded', error);
+        void alert(Language.Launch_ScreenLoadFailed, Language.ErrorMessage, Language.OkMessage);
+        return;
+      }
+      await mode.executeListTasks(taskId, target);
+    },
+  };
+  let skillList: SkillListViewController | null = null;
+  app.registerScreen(
+    lazyScreen(app, {
+      screenId: 'skilllistview',
+      routes: ['skilllistview/:id/:from'],
+      whenStarted: true,
+      // Its rich rows (the task mode's pictures) wait for the sanitiser on their own.
+      richText: false,
+      load: async () => {
+        skillList = new (await import('../browse/skillListViewController')).SkillListViewController(app, { queries, searchManager, taskMode });
+        return skillList;
+      },
+    }),
+  );
   app.registerScreen(
     lazyScreen(app, {
       screenId: 'skillabstractview',
@@ -101,46 +113,62 @@ export function registerScreens(app: Application): void {
     }),
   );
 
-  const search = new SkillSearch(app, { queries, manager: searchManager, results: skillList });
-  app.searchHandler = (value) => search.Search(value);
+  const search = onDemand(async () => {
+    const { SkillSearch } = await import('../browse/search');
+    // A run refreshes the list in place only while it shows, so it has been loaded by then.
+    return new SkillSearch(app, { queries, manager: searchManager, results: { screenId: 'skilllistview', executeSearch: () => skillList?.executeSearch() } });
+  });
+  app.searchHandler = (value) =>
+    void search.get().then(
+      (loaded) => loaded.Search(value),
+      (error: unknown) => console.error('search: its code could not be loaded', error),
+    );
+  void app.started.then(() => search.get()).catch(() => undefined);
 
   // The skill details screen's favourite button uses the same favourites.
-  const favorites = new Favorites({ store: app.stores.FavoritesStore, getSessionID });
+  const favorites = onDemand(async () => new (await import('../browse/favorites')).Favorites({ store: app.stores.FavoritesStore, getSessionID }));
   app.registerScreen(
     lazyScreen(app, {
       screenId: 'favoritesview',
       routes: ['favoritesview'],
-      load: async () =>
-        new (await import('../browse/favoritesController')).FavoritesController(app, {
-          favorites,
+      load: async () => {
+        const [{ FavoritesController }, loaded] = await Promise.all([import('../browse/favoritesController'), favorites.get()]);
+        return new FavoritesController(app, {
+          favorites: loaded,
           userSkills: () => queries.getUserInfoDataStoreArray(),
           openSkill: (id, from) => queries.RedirectToSkillsDetails(id, from),
-        }),
+        });
+      },
     }),
   );
-  const userSettings = new UserSettings({ store: app.stores.SettingStore, getSessionID });
+  const userSettings = onDemand(async () => new (await import('../settings/userSettings')).UserSettings({ store: app.stores.SettingStore, getSessionID }));
   app.registerScreen(
     lazyScreen(app, {
       screenId: 'settingview',
       routes: ['settingview'],
-      load: async () => new (await import('../settings/settingController')).SettingController(app, { settings: userSettings, content: content.downloads }),
+      load: async () => {
+        const [{ SettingController }, settings, manager] = await Promise.all([import('../settings/settingController'), userSettings.get(), downloads.get()]);
+        return new SettingController(app, { settings, content: manager });
+      },
     }),
   );
   app.registerScreen(
     lazyScreen(app, {
       screenId: 'loginview',
       routes: ['loginview'],
-      load: async () =>
-        new (await import('../account/loginController')).loginController(app, {
+      load: async () => {
+        const [{ loginController }, manager] = await Promise.all([import('../account/loginController'), downloads.get()]);
+        return new loginController(app, {
           transports: app.transports,
           endpoints: () => app.endpoints,
           stores: app.stores,
           retrieveUserSkillInfoViaUserID: (userID) => queries.retrieveUserSkillInfoViaUserID(userID),
-          downloads: content.downloads,
+          downloads: manager,
           folders: content.folders,
           SyncTasks: () => app.stages.SyncTasks(),
           operatingSystem: () => app.platform.device.operatingSystem(),
-        }),
+        });
+      },
     }),
   );
 
@@ -152,56 +180,14 @@ export function registerScreens(app: Application): void {
       screenId: 'skilldetailsview',
       routes: ['skilldetailsview/:id'],
       load: async () => {
-        const [{ createSkillDetailsController }, { SkillTab }, { ChecklistTab }, { Illustrations }, { Demonstrations, mediaTab }] = await Promise.all([
-          import('../skill/skillDetailsWiring'),
-          import('../skill/skillDetailsController'),
-          import('../skill/checklistTab'),
-          import('../skill/illustrations'),
-          import('../skill/videos'),
+        const [{ createSkillDetailsScreen }, services, manager, favoriteSkills, settings] = await Promise.all([
+          import('./skillDetailsScreen'),
+          taskServices.get(),
+          downloads.get(),
+          favorites.get(),
+          userSettings.get(),
         ]);
-        const checklistTab = new ChecklistTab({
-          getSessionID,
-          alert: (message, title, button) => app.notices.performNotificationAlert(message, title, button),
-          taskContext: app.taskContext,
-          completedTaskLists,
-          tasks,
-          submission,
-        });
-        return createSkillDetailsController(
-          app,
-          {
-            folders: content.folders,
-            activeSkillFolder: () => app.singletons.TavActiveSkillFolder.activeSkillfolder,
-            http: app.platform.http,
-            resetDownloadManager: () => content.downloads.resetDownloadManager(),
-          },
-          {
-            checklist: {
-              toggleChecklistButton: (skillId) => void checklistTab.toggleChecklistButton(skillId),
-              generateChecklist: (steps, area) => void checklistTab.render({ skillid: area.skillId, checklist: steps }, area.panel),
-            },
-            media: ({ tabs, progressTarget, setMaskOnFullTabPanel }) => {
-              const shared = { progressTarget, setMaskOnFullTabPanel, downloads: content.downloads, folders: content.folders, files: app.platform.files, endpoints: () => app.endpoints };
-              const demonstrations = new Demonstrations({
-                ...shared,
-                tab: mediaTab(tabs, SkillTab.Demo),
-                videoSetting: () => userSettings.videoSetting(),
-                alert: (message, title, button) => app.notices.performNotificationAlert(message, title, button),
-                localVideos: localFolder(Language.VideoFolderName),
-              });
-              const illustrations = new Illustrations({ ...shared, tab: mediaTab(tabs, SkillTab.Illustrations), demonstrations, redirectToPage: (route) => app.redirectToPage(route), localImages });
-              return { generateImages: (images, demos) => illustrations.generateImages(images, demos) };
-            },
-            favorites: {
-              returnFavoritesClass: (skillId) => favorites.returnFavoritesClass(skillId),
-              onFavoriteTap: (skillId, button) => {
-                const look = favorites.addFavorites(skillId);
-                button.classList.remove('favoris', 'favoris-active');
-                button.classList.add(look);
-              },
-            },
-          },
-        );
+        return createSkillDetailsScreen(app, { ...services, folders: content.folders, downloads: manager, favorites: favoriteSkills, settings, localFolder });
       },
     }),
   );
@@ -220,5 +206,9 @@ export function registerScreens(app: Application): void {
     isOnline: () => app.notices.returnAppOnlineStatus(),
     desktopMode: () => app.desktopMode(),
   });
-  app.stages.refreshCatalogue = (stop) => catalogue.refreshCatalogue(stop);
+  app.stages.refreshCatalogue = (stop) => {
+    // A logged-in start needs the account and task code next: it comes while the catalogue does.
+    if (app.session.checkSession()) void accountRefresh.get().catch(() => undefined);
+    return catalogue.refreshCatalogue(stop);
+  };
 }

@@ -1,38 +1,12 @@
 // The category screen: the skill categories with the number of skills in each, leading to the skill
 // list of a category. A logged-in user sees the account's categories, a visitor the catalogue's.
 import { Language } from '../core/language';
-import { buildFragment } from '../core/router';
 import { GlobalHTMLTemplate, fillTemplate } from '../core/templates';
-import type { ContentResult } from '../data/userContent';
 import { ListView, RowList, Screen, TitleBar } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import { valueOrReport } from '../data/contentFailure';
 import { topToolbarOptions, wireTopToolbar } from '../ui/topToolbar';
-import './category.css';
-
-/** One category as the category lists show it, in the order the query gives. */
-export interface CategoryRow {
-  categoryID: string;
-  categoryName: string;
-  count: number;
-}
-
-/** The categories of the logged-in user (true) or of the public catalogue (false), by name; a
- *  failure when the user's category record is missing. */
-export type DisplayCategoryQuery = (loggedIn: boolean) => ContentResult<readonly CategoryRow[]>;
-
-/**
- * A category row: the name, and the count on the right. Values are escaped by the list, and no field
- * is rich, so a whole list is parsed in one go.
- */
-export const CATEGORY_ROW_TEMPLATE =
-  '<div class="browse-row"><span class="browse-row-name">{categoryName}</span><span class="browse-count">{count}</span></div>';
-
-
-/** The route of a category's skill list. */
-export function categorySkillListRoute(categoryID: string | number): string {
-  return buildFragment('skilllistview', categoryID, 'categoryview');
-}
+import { categorySkillListRoute, CATEGORY_ROW_TEMPLATE, type CategoryRow, type DisplayCategoryQuery } from './categoryRows';
 
 export interface CategoryViewOptions {
   displayCategory: DisplayCategoryQuery;

@@ -8,7 +8,7 @@ import { buildFragment } from '../core/router';
 import { GlobalHTMLTemplate, SharedTemplates, fillTemplate } from '../core/templates';
 import { sameId } from '../data/ids';
 import { collectionRecords, type UserContentQueries } from '../data/userContent';
-import { ListView, RowList, Screen, TitleBar, onOrientationChange, type IndexBarSize } from '../ui/index';
+import { IndexBar, ListView, RowList, Screen, TitleBar, onOrientationChange, type IndexBarSize } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import { reportContentFailure } from '../data/contentFailure';
 import { DemoSkillSearchBySkillName, chooseSearchCollection, searchExecuted, type SearchManager } from './search';
@@ -116,7 +116,7 @@ export class SkillListViewController implements ScreenController, SkillListFillT
       groupHeaders: false,
       // Shown for the toolkit from the start; this screen shows and hides it with its own class
       // (see setIndexBarShown).
-      indexBar: { letters: INDEX_BAR_LETTERS, hidden: false },
+      indexBar: new IndexBar({ letters: INDEX_BAR_LETTERS, hidden: false }),
     });
     list.indexBar!.element.classList.add(INDEX_BAR_OFF_CLASS);
     list.onRowTap(({ record }) => this.onSkillTap(record.skillID, record.tsid, record.completed));

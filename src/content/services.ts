@@ -1,6 +1,8 @@
 // The device folders and the download manager over the application's platform, transports,
 // singletons and user content. The singletons and endpoints are made at launch, after this runs, so
-// they are read when used.
+// they are read when used. The folders are set up at every launch; the download manager, which
+// only a session or a skill's media needs, is made with its code on first need.
+import { onDemand, type OnDemand } from '../core/onDemand';
 import type { Singletons } from '../core/singletons';
 import type { UserContentQueries } from '../data/userContent';
 import type { Platform } from '../platform/definitions';
@@ -10,11 +12,11 @@ import type { ScreenHost } from '../ui/screenHost';
 import { reportContentFailure } from '../data/contentFailure';
 import type { FolderEntry } from './deviceFolders';
 import { DeviceFolders } from './deviceFolders';
-import { DownloadManager } from './downloadManager';
+import type { DownloadManager } from './downloadManager';
 
 export interface ContentServices {
   folders: DeviceFolders;
-  downloads: DownloadManager;
+  downloads: OnDemand<DownloadManager>;
 }
 
 /** What the content services need of the application object. */
@@ -56,20 +58,23 @@ export function createContentServices(app: ContentHost): ContentServices {
     skillFolder,
     alert: (message, title, button) => app.notices.performNotificationAlert(message, title, button),
   });
-  const downloads = new DownloadManager({
-    singletons: () => app.singletons,
-    folders,
-    files: app.platform.files,
-    downloadFile: (request) => app.transports.downloadFile(request),
-    doc: app.doc,
-    userSkills: () => {
-      if (!app.session.checkSession()) return false;
-      const skills = app.userContent.retrieveUserSkillInfoViaUserID(app.session.getSessionID());
-      if (skills.ok) return skills.value;
-      reportContentFailure(app, skills);
-      return false;
-    },
-    skillContentTemplate: () => app.endpoints.TavWebserviceDownloadSkillContent,
+  const downloads = onDemand(async () => {
+    const { DownloadManager } = await import('./downloadManager');
+    return new DownloadManager({
+      singletons: () => app.singletons,
+      folders,
+      files: app.platform.files,
+      downloadFile: (request) => app.transports.downloadFile(request),
+      doc: app.doc,
+      userSkills: () => {
+        if (!app.session.checkSession()) return false;
+        const skills = app.userContent.retrieveUserSkillInfoViaUserID(app.session.getSessionID());
+        if (skills.ok) return skills.value;
+        reportContentFailure(app, skills);
+        return false;
+      },
+      skillContentTemplate: () => app.endpoints.TavWebserviceDownloadSkillContent,
+    });
   });
   return { folders, downloads };
 }

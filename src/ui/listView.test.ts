@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IndexBar } from './indexBar';
 import { ListView, groupForLetter, type ListViewOptions } from './listView';
 import { RowList, compareText, type RowGroup } from './rowList';
 
@@ -232,7 +233,7 @@ describe('index bar', () => {
   }
 
   it('reports a letter once per touch, not again for the click that follows it', () => {
-    const { list } = makeList({ indexBar: { letters: ['A', 'B', 'C'] } });
+    const { list } = makeList({ indexBar: new IndexBar({ letters: ['A', 'B', 'C'] }) });
     const onLetter = vi.fn();
     list.setLetterHandler(onLetter);
     const letter = letterButton(list, 'B');
@@ -245,7 +246,7 @@ describe('index bar', () => {
   });
 
   it('reports a letter chosen without a pointer (screen reader or keyboard)', () => {
-    const { list } = makeList({ indexBar: { letters: ['A', 'B', 'C'] } });
+    const { list } = makeList({ indexBar: new IndexBar({ letters: ['A', 'B', 'C'] }) });
     const onLetter = vi.fn();
     list.setLetterHandler(onLetter);
 
@@ -255,7 +256,7 @@ describe('index bar', () => {
   });
 
   it('scrolls to the letter\'s group when the screen gives no handler of its own', () => {
-    const { list } = makeList({ rows: skillRows([row(1, 'Airway'), row(2, 'Catheter')]), indexBar: { letters: ['A', 'B', 'C'] } });
+    const { list } = makeList({ rows: skillRows([row(1, 'Airway'), row(2, 'Catheter')]), indexBar: new IndexBar({ letters: ['A', 'B', 'C'] }) });
     const scroll = vi.spyOn(list, 'scrollToGroup');
 
     letterButton(list, 'B').dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true, pointerId: 1 }));

@@ -5,7 +5,7 @@
 // reads, which keeps a list of a few thousand rows quick on a phone.
 import { createElement, addPressFeedback } from './dom';
 import { Emitter, type Unsubscribe } from './events';
-import { IndexBar, type IndexBarOptions } from './indexBar';
+import type { IndexBar } from './indexBar';
 import { maskOf } from './mask';
 import { RowList, type RowGroup, type RowListChange } from './rowList';
 import { escapeHtml, fillRowTemplate, type Markup } from '../core/templates';
@@ -24,8 +24,9 @@ export interface ListViewOptions<T> {
   emptyText?: string;
   /** Draw a header above each group (default true); without headers the groups serve the index. */
   groupHeaders?: boolean;
-  /** An index bar at the right edge; by default a letter scrolls to its group. */
-  indexBar?: IndexBarOptions;
+  /** An index bar put at the right edge; by default a letter scrolls to its group. The screen makes
+   *  it, so that lists without one never load its code. */
+  indexBar?: IndexBar;
 }
 
 export interface RowTap<T> {
@@ -62,7 +63,7 @@ export class ListView<T extends object> {
     this.element = createElement('div', { className: `ui-list ${options.className ?? ''}`.trim(), id: options.id }, [
       this.scroller,
     ]);
-    this.indexBar = options.indexBar ? new IndexBar(options.indexBar) : null;
+    this.indexBar = options.indexBar ?? null;
     if (this.indexBar) {
       this.element.append(this.indexBar.element);
       this.indexBar.onLetter((letter) => (this.letterHandler ? this.letterHandler(letter) : this.scrollToLetter(letter)));

@@ -6,7 +6,8 @@ import { createTestApplication } from '../testing/testApplication';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SESSION_KEYS } from '../../core/session';
 import { Screen, wholeScreenMask } from '../../ui/index';
-import { CategoryViewController, type CategoryRow } from '../../browse/categoryViewController';
+import type { CategoryRow } from '../../browse/categoryRows';
+import { CategoryViewController } from '../../browse/categoryViewController';
 
 /** An application showing a stand-in main page, with the category screen registered. */
 async function setup(options: { session?: string; categories?: CategoryRow[] } = {}) {

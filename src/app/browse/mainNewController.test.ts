@@ -7,7 +7,7 @@ import type { Orientation } from '../../core/orientation';
 import { SESSION_KEYS } from '../../core/session';
 import { STORE_STORAGE_IDS, recordKey } from '../../data/storageKeys';
 import { RowList, Screen, wholeScreenMask } from '../../ui/index';
-import type { CategoryRow } from '../../browse/categoryViewController';
+import type { CategoryRow } from '../../browse/categoryRows';
 import { MainNewController, type MenuRow } from '../../browse/mainNewController';
 
 interface SetupOptions {

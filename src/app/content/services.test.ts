@@ -36,7 +36,7 @@ describe('content services on the application', () => {
     memory.files.raw.seed('Tavimo/Skills/12/12.json', '{}');
     const address = app.endpoints.TavWebserviceDownloadSkillContent.replace('{0}', '14');
     memory.downloads.serve(address, { body: '{"skillid":14}' });
-    await content.downloads.UpdateAllSkillsContents(false);
+    await (await content.downloads.get()).UpdateAllSkillsContents(false);
     expect(memory.downloads.requested).toEqual([address]);
     expect(memory.files.raw.peek('Tavimo/Skills/14/14.json')).toBeInstanceOf(Blob);
   });
@@ -45,7 +45,7 @@ describe('content services on the application', () => {
     const { app, memory, content } = await launched({ online: false });
     app.stores.UserInfoSkillStore.add(app.stores.UserInfoSkillStore.create({ userID: 7, skills: JSON.stringify([{ skillid: 12 }, { skillid: 14 }]) }));
     app.session.createSession(7);
-    await content.downloads.UpdateAllSkillsContents(true);
+    await (await content.downloads.get()).UpdateAllSkillsContents(true);
     expect(memory.downloads.requested).toEqual([]);
     expect(memory.dialogs.calls.map((call) => call.message)).toEqual(['Unable to synchronise content, you are currently offline']);
   });

@@ -1,5 +1,7 @@
 import type { DownloadFailure, DownloadProgress, DownloadResult } from '../definitions';
 
+export { messageOf } from './errorMessage';
+
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
 /** The life of one transfer: reported once, and stopped by abort() until its file is being written. */
@@ -72,6 +74,3 @@ export function failure(kind: DownloadFailure, status: number, message: string):
   return { ok: false, failure: kind, status, message };
 }
 
-export function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -1,5 +1,6 @@
 import type { HttpClient } from '../definitions';
-import { messageOf, type FetchLike } from '../common/transferRun';
+import { messageOf } from '../common/errorMessage';
+import type { FetchLike } from '../common/transferRun';
 
 export function createFetchHttpClient(options: { fetch: FetchLike }): HttpClient {
   const { fetch: fetchFn } = options;

@@ -1,18 +1,16 @@
 import { Capacitor } from '@capacitor/core';
 import { Dialog } from '@capacitor/dialog';
-import { FileTransfer } from '@capacitor/file-transfer';
 import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
+import { downloaderOnDemand } from '../common/downloaderOnDemand';
 import type { MessageBoxPresenter, Platform } from '../definitions';
 import { createRealClock } from './clock';
 import { createBrowserDevice } from './device';
 import { createNativeDialogs, createPresenterDialogs } from './dialogs';
-import { createFetchDownloader } from './download';
 import { createCapacitorFileSystem } from './files';
 import { createFetchHttpClient } from './http';
 import { createCapacitorNetworkState, type ConnectionInfo } from './network';
 import { createBrowserStorage } from './storage';
-import { createTransferDownloader } from './transferDownload';
 
 /**
  * The platform of the running app: Capacitor's plugins inside the native shell, the browser's own
@@ -37,9 +35,13 @@ export async function createWebPlatform(options: { presentMessageBox: MessageBox
   return {
     storage: createBrowserStorage({ storage: () => globalThis.localStorage }),
     files,
-    downloads: native
-      ? createTransferDownloader({ transfer: FileTransfer, plugin: Filesystem, files })
-      : createFetchDownloader({ fetch: fetchFn, files }),
+    downloads: downloaderOnDemand(async () => {
+      if (native) {
+        const [{ createTransferDownloader }, { FileTransfer }] = await Promise.all([import('./transferDownload'), import('@capacitor/file-transfer')]);
+        return createTransferDownloader({ transfer: FileTransfer, plugin: Filesystem, files });
+      }
+      return (await import('./download')).createFetchDownloader({ fetch: fetchFn, files });
+    }),
     http: createFetchHttpClient({ fetch: fetchFn }),
     network,
     dialogs: native

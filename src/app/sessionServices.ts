@@ -1,0 +1,71 @@
+// The services only a session needs: its tasks (the task file, the completed checklists, their
+// submission, the skill list's task mode) and the account refresh of a logged-in start. The table of
+// screens loads this module on their first need, so that a visitor's start never fetches it.
+import { AccountRefresh } from '../account/accountRefresh';
+import type { DeviceFolders } from '../content/deviceFolders';
+import type { DownloadManager } from '../content/downloadManager';
+import { CompletedTaskLists } from '../tasks/completedTaskLists';
+import { Submission } from '../tasks/submission';
+import { TaskService } from '../tasks/taskService';
+import { TaskSkillList } from '../tasks/taskSkillList';
+import type { Application } from './application';
+
+export interface TaskServices {
+  tasks: TaskService;
+  completedTaskLists: CompletedTaskLists;
+  submission: Submission;
+  /** The skill list's "tasks" mode. */
+  taskMode: TaskSkillList;
+}
+
+const alertOn = (app: Application) => (message: string, title: string, button: string) => app.notices.performNotificationAlert(message, title, button);
+
+export function createTaskServices(app: Application, content: { folders: DeviceFolders; downloads: DownloadManager }): TaskServices {
+  const tasks = new TaskService({
+    TasksStore: app.stores.TasksStore,
+    session: app.session,
+    desktopMode: () => app.desktopMode(),
+    rootFolder: () => app.endpoints.TavRootFolder,
+    endpoints: () => app.endpoints,
+    folders: content.folders,
+    downloads: content.downloads,
+    activeTaskFolder: app.singletons.TavActiveTaskFolder,
+    host: app,
+  });
+  const completedTaskLists = new CompletedTaskLists({
+    folders: content.folders,
+    storage: app.platform.storage,
+    desktopMode: () => app.desktopMode(),
+    alert: alertOn(app),
+    now: () => app.platform.clock.now(),
+  });
+  const submission = new Submission({
+    lists: completedTaskLists,
+    tasks,
+    postForm: (request) => app.transports.postForm(request),
+    syncTaskUrl: () => app.endpoints.TavWebserviceSyncTask,
+    getSessionID: () => app.session.getSessionID(),
+    isOnline: () => app.notices.returnAppOnlineStatus(),
+    desktopMode: () => app.desktopMode(),
+    alert: alertOn(app),
+    clock: app.platform.clock,
+    removeWholeScreenMask: () => app.removeWholeScreenMask(),
+  });
+  return { tasks, completedTaskLists, submission, taskMode: new TaskSkillList({ host: app, tasks }) };
+}
+
+export function createAccountRefresh(app: Application, services: Pick<TaskServices, 'tasks' | 'submission'> & { downloads: DownloadManager }): AccountRefresh {
+  const { tasks, submission, downloads } = services;
+  return new AccountRefresh({
+    transports: app.transports,
+    endpoints: () => app.endpoints,
+    stores: app.stores,
+    session: app.session,
+    desktopMode: () => app.desktopMode(),
+    content: downloads,
+    tasks,
+    syncOfflineTasksToServer: () => submission.syncOfflineTasksToServer(),
+    stopDownloads: () => downloads.resetDownloadManager(),
+    alert: alertOn(app),
+  });
+}

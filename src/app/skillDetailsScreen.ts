@@ -1,0 +1,77 @@
+// The skill details screen with its checklist, pictures, videos and favourite button, wired to the
+// services it uses. The table of screens loads this module on the screen's first route.
+import type { Favorites } from '../browse/favorites';
+import type { DeviceFolders } from '../content/deviceFolders';
+import type { DownloadManager } from '../content/downloadManager';
+import { Language } from '../core/language';
+import type { UserSettings } from '../settings/userSettings';
+import { ChecklistTab } from '../skill/checklistTab';
+import { SkillTab, type SkillDetailsController } from '../skill/skillDetailsController';
+import { createSkillDetailsController } from '../skill/skillDetailsWiring';
+import { Illustrations } from '../skill/illustrations';
+import { Demonstrations, mediaTab } from '../skill/videos';
+import type { Application } from './application';
+import type { TaskServices } from './sessionServices';
+
+export interface SkillDetailsScreenServices extends Pick<TaskServices, 'tasks' | 'completedTaskLists' | 'submission'> {
+  folders: DeviceFolders;
+  downloads: DownloadManager;
+  favorites: Favorites;
+  settings: UserSettings;
+  /** The local content tree's folder of that name in desktop mode; null on a device. */
+  localFolder: (name: string) => () => string | null;
+}
+
+export function createSkillDetailsScreen(app: Application, services: SkillDetailsScreenServices): SkillDetailsController {
+  const { folders, downloads, favorites, settings, localFolder } = services;
+  const alert = (message: string, title: string, button: string) => app.notices.performNotificationAlert(message, title, button);
+  const checklistTab = new ChecklistTab({
+    getSessionID: () => app.session.getSessionID(),
+    alert,
+    taskContext: app.taskContext,
+    completedTaskLists: services.completedTaskLists,
+    tasks: services.tasks,
+    submission: services.submission,
+  });
+  return createSkillDetailsController(
+    app,
+    {
+      folders,
+      activeSkillFolder: () => app.singletons.TavActiveSkillFolder.activeSkillfolder,
+      http: app.platform.http,
+      resetDownloadManager: () => downloads.resetDownloadManager(),
+    },
+    {
+      checklist: {
+        toggleChecklistButton: (skillId) => void checklistTab.toggleChecklistButton(skillId),
+        generateChecklist: (steps, area) => void checklistTab.render({ skillid: area.skillId, checklist: steps }, area.panel),
+      },
+      media: ({ tabs, progressTarget, setMaskOnFullTabPanel }) => {
+        const shared = { progressTarget, setMaskOnFullTabPanel, downloads, folders, files: app.platform.files, endpoints: () => app.endpoints };
+        const demonstrations = new Demonstrations({
+          ...shared,
+          tab: mediaTab(tabs, SkillTab.Demo),
+          videoSetting: () => settings.videoSetting(),
+          alert,
+          localVideos: localFolder(Language.VideoFolderName),
+        });
+        const illustrations = new Illustrations({
+          ...shared,
+          tab: mediaTab(tabs, SkillTab.Illustrations),
+          demonstrations,
+          redirectToPage: (route) => app.redirectToPage(route),
+          localImages: localFolder(Language.ImageFolderName),
+        });
+        return { generateImages: (images, demos) => illustrations.generateImages(images, demos) };
+      },
+      favorites: {
+        returnFavoritesClass: (skillId) => favorites.returnFavoritesClass(skillId),
+        onFavoriteTap: (skillId, button) => {
+          const look = favorites.addFavorites(skillId);
+          button.classList.remove('favoris', 'favoris-active');
+          button.classList.add(look);
+        },
+      },
+    },
+  );
+}
