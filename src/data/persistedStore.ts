@@ -68,7 +68,7 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
    * would cost as much as writing it. Used once, and only while the stored text is still the text
    * written.
    */
-  private readonly writtenBatches = new Map<string, { text: string; texts: BatchTexts; records: T[] }>();
+  private readonly writtenBatches = new Map<string, WrittenBatch<T>>();
 
   constructor(options: PersistedStoreOptions<T>) {
     super(options.name, options.type);
@@ -241,7 +241,7 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
   private rememberBatch(key: string, text: string, texts: BatchTexts, records: readonly T[], handedOver: boolean): void {
     if (!this.snapshotsAllowed) return;
     if (handedOver) {
-      this.writtenBatches.set(key, { text, texts, records: [...records] });
+      this.writtenBatches.set(key, { text, texts, records: [...records], located: true });
       return;
     }
     const repairs = new RepairLog();
@@ -252,7 +252,7 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
       copies.push(copy);
     }
     if (repairs.size > 0) return;
-    this.writtenBatches.set(key, { text, texts, records: copies });
+    this.writtenBatches.set(key, { text, texts, records: copies, located: false });
   }
 
   /** Every field a plain value, so that a record read from a value shares nothing with it. */
@@ -423,22 +423,36 @@ export class PersistedStore<T extends object> extends RecordStore<T> {
   }
 
   /** The records of batches written in this run and stored as written, in seq order. */
-  private takeWrittenBatches(batches: ReadonlyArray<{ seq: number; count: number }>, known: ReadonlyArray<{ texts: BatchTexts; records: T[] }>): T[] {
+  private takeWrittenBatches(batches: ReadonlyArray<{ seq: number; count: number }>, known: ReadonlyArray<WrittenBatch<T>>): T[] {
     const order = batches.map((batch, index) => ({ ...batch, written: known[index]! })).sort((a, b) => a.seq - b.seq);
     const records: T[] = [];
     let lastSeq = -1;
     for (const { seq, count, written } of order) {
-      const batch: BatchRef = { seq, count };
-      written.records.forEach((record, index) => {
-        // A record handed over is where it was written already.
-        if (this.locationOf(record)?.seq !== seq + index) this.locations.set(record, { seq: seq + index, json: undefined, texts: written.texts, clears: this.clears, batch });
-        records.push(record);
-      });
+      if (written.located) {
+        // Records handed over keep the places the write gave them: nothing can have moved them,
+        // or this batch would not be read back from its copy.
+        for (const record of written.records) records.push(record);
+      } else {
+        const batch: BatchRef = { seq, count };
+        written.records.forEach((record, index) => {
+          this.locations.set(record, { seq: seq + index, json: undefined, texts: written.texts, clears: this.clears, batch });
+          records.push(record);
+        });
+      }
       lastSeq = Math.max(lastSeq, seq + count - 1);
     }
     this.nextSeq = Math.max(this.nextSeq ?? 0, lastSeq + 1);
     return records;
   }
+}
+
+/** A batch written in this run with the records a load would read from it. `located`: the records
+ *  are the ones handed over, whose locations the write set. */
+interface WrittenBatch<T> {
+  text: string;
+  texts: BatchTexts;
+  records: T[];
+  located: boolean;
 }
 
 /**
