@@ -8,10 +8,11 @@ async function launched(options: { online?: boolean } = {}) {
   const { app, memory } = createTestApplication(options);
   await app.storesReady;
   const content = createContentServices(app);
-  app.stages.setUpFolders = async () => void (await content.folders.rootRequestFileSystem());
+  app.stages.setUpFolders = () => content.setUpFolders();
   app.launch();
-  await content.folders.ready;
-  return { app, memory, content };
+  const folders = await content.folders.get();
+  await folders.ready;
+  return { app, memory, content, folders };
 }
 
 afterEach(() => {
@@ -21,11 +22,11 @@ afterEach(() => {
 
 describe('content services on the application', () => {
   it('set up the folders at launch and keep the active folder in the shared singleton', async () => {
-    const { app, memory, content } = await launched();
+    const { app, memory, folders } = await launched();
     expect(memory.files.raw.paths()).toContain('Tavimo/Skills/Tasks');
-    expect(app.singletons.TavDownloadManager.activeFolder).toEqual(content.folders.rootTasksFolderEntry);
+    expect(app.singletons.TavDownloadManager.activeFolder).toEqual(folders.rootTasksFolderEntry);
     memory.files.raw.seed('Tavimo/Skills/12/12.json', '{}');
-    expect(await content.folders.loadIndividualSkillsFolder('12')).toBe(true);
+    expect(await folders.loadIndividualSkillsFolder('12')).toBe(true);
     expect(app.singletons.TavActiveSkillFolder.activeSkillfolder?.fullPath).toBe('Tavimo/Skills/12');
   });
 
