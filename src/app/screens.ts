@@ -23,12 +23,12 @@ export function registerScreens(app: Application): void {
   const alert = (message: string, title: string, button: string) => app.notices.performNotificationAlert(message, title, button);
 
   const content = createContentServices(app);
-  app.stages.setUpFolders = async () => void (await content.folders.rootRequestFileSystem());
+  app.stages.setUpFolders = () => content.setUpFolders();
   const downloads = content.downloads;
 
   const taskServices = onDemand(async () => {
-    const [{ createTaskServices }, manager] = await Promise.all([import('./sessionServices'), downloads.get()]);
-    return createTaskServices(app, { folders: content.folders, downloads: manager });
+    const [{ createTaskServices }, manager, folders] = await Promise.all([import('./sessionServices'), downloads.get(), content.folders.get()]);
+    return createTaskServices(app, { folders, downloads: manager });
   });
   app.stages.SyncTasks = async () => (await taskServices.get()).tasks.SyncTasks();
   // Task services never made hold no task data to drop.
@@ -157,14 +157,14 @@ export function registerScreens(app: Application): void {
       screenId: 'loginview',
       routes: ['loginview'],
       load: async () => {
-        const [{ loginController }, manager] = await Promise.all([import('../account/loginController'), downloads.get()]);
+        const [{ loginController }, manager, folders] = await Promise.all([import('../account/loginController'), downloads.get(), content.folders.get()]);
         return new loginController(app, {
           transports: app.transports,
           endpoints: () => app.endpoints,
           stores: app.stores,
           retrieveUserSkillInfoViaUserID: (userID) => queries.retrieveUserSkillInfoViaUserID(userID),
           downloads: manager,
-          folders: content.folders,
+          folders,
           SyncTasks: () => app.stages.SyncTasks(),
           operatingSystem: () => app.platform.device.operatingSystem(),
         });
@@ -180,14 +180,15 @@ export function registerScreens(app: Application): void {
       screenId: 'skilldetailsview',
       routes: ['skilldetailsview/:id'],
       load: async () => {
-        const [{ createSkillDetailsScreen }, services, manager, favoriteSkills, settings] = await Promise.all([
+        const [{ createSkillDetailsScreen }, services, manager, folders, favoriteSkills, settings] = await Promise.all([
           import('./skillDetailsScreen'),
           taskServices.get(),
           downloads.get(),
+          content.folders.get(),
           favorites.get(),
           userSettings.get(),
         ]);
-        return createSkillDetailsScreen(app, { ...services, folders: content.folders, downloads: manager, favorites: favoriteSkills, settings, localFolder });
+        return createSkillDetailsScreen(app, { ...services, folders, downloads: manager, favorites: favoriteSkills, settings, localFolder });
       },
     }),
   );
@@ -196,7 +197,10 @@ export function registerScreens(app: Application): void {
     lazyScreen(app, {
       screenId: 'skillimageview',
       routes: ['skillimageview/:path/:ext'],
-      load: async () => new (await import('../skill/imageViewerController')).SkillDetailsImageController(app, { folders: content.folders, files: app.platform.files, localImages }),
+      load: async () => {
+        const [{ SkillDetailsImageController }, folders] = await Promise.all([import('../skill/imageViewerController'), content.folders.get()]);
+        return new SkillDetailsImageController(app, { folders, files: app.platform.files, localImages });
+      },
     }),
   );
 

@@ -1,7 +1,8 @@
 // The device folders and the download manager over the application's platform, transports,
 // singletons and user content. The singletons and endpoints are made at launch, after this runs, so
-// they are read when used. The folders are set up at every launch; the download manager, which
-// only a session or a skill's media needs, is made with its code on first need.
+// they are read when used. Both are made with their code on first need: the download manager is
+// needed only by a session or a skill's media, and the folders' set-up at launch runs alongside the
+// start, which never waits for it.
 import { onDemand, type OnDemand } from '../core/onDemand';
 import type { Singletons } from '../core/singletons';
 import type { UserContentQueries } from '../data/userContent';
@@ -10,13 +11,14 @@ import type { Endpoints } from '../service/endpoints';
 import type { Transports } from '../service/transports';
 import type { ScreenHost } from '../ui/screenHost';
 import { reportContentFailure } from '../data/contentFailure';
-import type { FolderEntry } from './deviceFolders';
-import { DeviceFolders } from './deviceFolders';
+import type { DeviceFolders, FolderEntry } from './deviceFolders';
 import type { DownloadManager } from './downloadManager';
 
 export interface ContentServices {
-  folders: DeviceFolders;
+  folders: OnDemand<DeviceFolders>;
   downloads: OnDemand<DownloadManager>;
+  /** The launch's folder set-up: loads the folders and sets them up. Never rejects. */
+  setUpFolders(): Promise<void>;
 }
 
 /** What the content services need of the application object. */
@@ -50,19 +52,35 @@ export function createContentServices(app: ContentHost): ContentServices {
       app.singletons.TavActiveSkillFolder.activeSkillfolder = folder;
     },
   };
-  const folders = new DeviceFolders({
-    files: app.platform.files,
-    desktopMode: () => app.desktopMode(),
-    rootFolder: () => app.endpoints.TavRootFolder,
-    downloadState,
-    skillFolder,
-    alert: (message, title, button) => app.notices.performNotificationAlert(message, title, button),
+  // The folders' operations wait for the launch set-up; folders first made after a launch whose
+  // load failed run the set-up themselves, or those operations would wait for ever.
+  let setUpAsked = false;
+  const folders = onDemand(async () => {
+    const { DeviceFolders } = await import('./deviceFolders');
+    const made = new DeviceFolders({
+      files: app.platform.files,
+      desktopMode: () => app.desktopMode(),
+      rootFolder: () => app.endpoints.TavRootFolder,
+      downloadState,
+      skillFolder,
+      alert: (message, title, button) => app.notices.performNotificationAlert(message, title, button),
+    });
+    if (setUpAsked) void made.rootRequestFileSystem();
+    return made;
   });
+  const setUpFolders = async () => {
+    setUpAsked = true;
+    try {
+      await (await folders.get()).rootRequestFileSystem();
+    } catch (error) {
+      console.error('the device folders could not be loaded', error);
+    }
+  };
   const downloads = onDemand(async () => {
-    const { DownloadManager } = await import('./downloadManager');
+    const [{ DownloadManager }, loadedFolders] = await Promise.all([import('./downloadManager'), folders.get()]);
     return new DownloadManager({
       singletons: () => app.singletons,
-      folders,
+      folders: loadedFolders,
       files: app.platform.files,
       downloadFile: (request) => app.transports.downloadFile(request),
       doc: app.doc,
@@ -76,5 +94,5 @@ export function createContentServices(app: ContentHost): ContentServices {
       skillContentTemplate: () => app.endpoints.TavWebserviceDownloadSkillContent,
     });
   });
-  return { folders, downloads };
+  return { folders, downloads, setUpFolders };
 }

@@ -1,31 +1,46 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApplication } from '../testing/testApplication';
 import { wholeScreenMask } from '../../ui/mask';
 import { createContentServices } from '../../content/services';
+
+// Stands for the folders' code failing to arrive (a chunk the network dropped) while `fail` is set.
+const loading = vi.hoisted(() => ({ fail: false }));
+vi.mock('../../content/deviceFolders', async (original) => {
+  const real = await original<typeof import('../../content/deviceFolders')>();
+  return {
+    ...real,
+    get DeviceFolders() {
+      if (loading.fail) throw new Error('chunk missing');
+      return real.DeviceFolders;
+    },
+  };
+});
 
 async function launched(options: { online?: boolean } = {}) {
   const { app, memory } = createTestApplication(options);
   await app.storesReady;
   const content = createContentServices(app);
-  app.stages.setUpFolders = async () => void (await content.folders.rootRequestFileSystem());
+  app.stages.setUpFolders = () => content.setUpFolders();
   app.launch();
-  await content.folders.ready;
-  return { app, memory, content };
+  const folders = await content.folders.get();
+  await folders.ready;
+  return { app, memory, content, folders };
 }
 
 afterEach(() => {
+  vi.restoreAllMocks();
   wholeScreenMask(document).removeMask();
   document.body.replaceChildren();
 });
 
 describe('content services on the application', () => {
   it('set up the folders at launch and keep the active folder in the shared singleton', async () => {
-    const { app, memory, content } = await launched();
+    const { app, memory, folders } = await launched();
     expect(memory.files.raw.paths()).toContain('Tavimo/Skills/Tasks');
-    expect(app.singletons.TavDownloadManager.activeFolder).toEqual(content.folders.rootTasksFolderEntry);
+    expect(app.singletons.TavDownloadManager.activeFolder).toEqual(folders.rootTasksFolderEntry);
     memory.files.raw.seed('Tavimo/Skills/12/12.json', '{}');
-    expect(await content.folders.loadIndividualSkillsFolder('12')).toBe(true);
+    expect(await folders.loadIndividualSkillsFolder('12')).toBe(true);
     expect(app.singletons.TavActiveSkillFolder.activeSkillfolder?.fullPath).toBe('Tavimo/Skills/12');
   });
 
@@ -48,5 +63,25 @@ describe('content services on the application', () => {
     await (await content.downloads.get()).UpdateAllSkillsContents(true);
     expect(memory.downloads.requested).toEqual([]);
     expect(memory.dialogs.calls.map((call) => call.message)).toEqual(['Unable to synchronise content, you are currently offline']);
+  });
+});
+
+describe('the device folders loaded on first need', () => {
+  it('set themselves up when the launch could not load them, so that their operations do not wait for ever', async () => {
+    const { app, memory } = createTestApplication();
+    await app.storesReady;
+    const content = createContentServices(app);
+    loading.fail = true;
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(content.setUpFolders()).resolves.toBeUndefined();
+    expect(logged).toHaveBeenCalledWith('the device folders could not be loaded', expect.anything());
+    expect(memory.files.raw.paths()).toEqual([]);
+
+    loading.fail = false;
+    const folders = await content.folders.get();
+    await folders.ready;
+    expect(memory.files.raw.paths()).toContain('Tavimo/Skills/Tasks');
+    memory.files.raw.seed('Tavimo/Skills/12/12.json', '{}');
+    expect(await folders.loadIndividualSkillsFolder('12')).toBe(true);
   });
 });

@@ -82,8 +82,9 @@ async function setup(options: Setup = {}) {
   vi.spyOn(app, 'showScreen').mockImplementation((screen, id) => (log.push(`screen ${id}`), showScreen(screen, id)));
   const resetDownloadManager = vi.fn(() => void log.push(`reset downloads (mask: ${maskOf(panels()).isShown ? maskOf(panels()).message : 'none'})`));
   const hooks = options.hooks ? options.hooks(log) : recordingHooks(log, activeTab);
-  const { folders } = createContentServices(app);
-  await folders.rootRequestFileSystem();
+  const content = createContentServices(app);
+  await content.setUpFolders();
+  const folders = await content.folders.get();
   const loadFolder = folders.loadIndividualSkillsFolder.bind(folders);
   vi.spyOn(folders, 'loadIndividualSkillsFolder').mockImplementation((id) => (log.push(`open folder Tavimo/Skills/${id}`), loadFolder(id)));
   const services = { folders, activeSkillFolder: () => app.singletons.TavActiveSkillFolder.activeSkillfolder, http: app.platform.http, resetDownloadManager };

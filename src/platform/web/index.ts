@@ -1,13 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { Dialog } from '@capacitor/dialog';
-import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { downloaderOnDemand } from '../common/downloaderOnDemand';
+import { filesOnDemand } from '../common/filesOnDemand';
 import type { MessageBoxPresenter, Platform } from '../definitions';
 import { createRealClock } from './clock';
 import { createBrowserDevice } from './device';
 import { createNativeDialogs, createPresenterDialogs } from './dialogs';
-import { createCapacitorFileSystem } from './files';
 import { createFetchHttpClient } from './http';
 import { createCapacitorNetworkState, type ConnectionInfo } from './network';
 import { createBrowserStorage } from './storage';
@@ -20,12 +19,18 @@ export async function createWebPlatform(options: { presentMessageBox: MessageBox
   const native = Capacitor.isNativePlatform();
   // fetch must be called on the global object, never as a method of another.
   const fetchFn = (input: string, init?: RequestInit) => globalThis.fetch(input, init);
-  const files = createCapacitorFileSystem({
-    plugin: Filesystem,
-    native,
-    convertFileSrc: (uri) => Capacitor.convertFileSrc(uri),
-    urls: URL,
-    indexedDB: globalThis.indexedDB,
+  // The plugin's proxy answers every property, "then" included: a promise must never resolve to it,
+  // so the module is passed around and the plugin taken from it where it is used.
+  const filesystemModule = () => import('@capacitor/filesystem');
+  const files = filesOnDemand(async () => {
+    const [{ createCapacitorFileSystem }, { Filesystem }] = await Promise.all([import('./files'), filesystemModule()]);
+    return createCapacitorFileSystem({
+      plugin: Filesystem,
+      native,
+      convertFileSrc: (uri) => Capacitor.convertFileSrc(uri),
+      urls: URL,
+      indexedDB: globalThis.indexedDB,
+    });
   });
   const network = await createCapacitorNetworkState({
     plugin: Network,
@@ -37,8 +42,14 @@ export async function createWebPlatform(options: { presentMessageBox: MessageBox
     files,
     downloads: downloaderOnDemand(async () => {
       if (native) {
-        const [{ createTransferDownloader }, { FileTransfer }] = await Promise.all([import('./transferDownload'), import('@capacitor/file-transfer')]);
-        return createTransferDownloader({ transfer: FileTransfer, plugin: Filesystem, files });
+        // The transfer moves its file into place itself, through more of the file system than the contract.
+        const [{ createTransferDownloader }, { FileTransfer }, { Filesystem }, local] = await Promise.all([
+          import('./transferDownload'),
+          import('@capacitor/file-transfer'),
+          filesystemModule(),
+          files.loaded(),
+        ]);
+        return createTransferDownloader({ transfer: FileTransfer, plugin: Filesystem, files: local });
       }
       return (await import('./download')).createFetchDownloader({ fetch: fetchFn, files });
     }),
