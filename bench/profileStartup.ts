@@ -13,7 +13,10 @@ await withBenchContext(async (context) => {
   // warm-up visit
   { const page = await context.newPage(); await page.goto(`${standIn.url}/`); await page.waitForFunction(() => performance.getEntriesByName('morvane:ready').length > 0); await page.context().close(); }
   const page = await context.newPage();
-  await context.browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'v8.execute', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', 'netlog', 'disabled-by-default-v8.compile'] });
+  // PROFILE=1 adds the CPU profiler's samples.
+  const categories = ['devtools.timeline', 'v8', 'v8.execute', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', 'netlog', 'disabled-by-default-v8.compile', 'fonts'];
+  if (process.env.PROFILE) categories.push('disabled-by-default-v8.cpu_profiler');
+  await context.browser.startTracing(page, { categories });
   await page.addInitScript({ content: `new PerformanceObserver((list) => { if (list.getEntriesByName('morvane:ready').length > 0) console.debug('bench: ready'); }).observe({ type: 'mark', buffered: true });` });
   const readyEvent = page.waitForEvent('console', { predicate: (message) => message.text() === 'bench: ready', timeout: 60_000 });
   await page.goto(`${standIn.url}/`);
