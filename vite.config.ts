@@ -64,6 +64,10 @@ const STARTUP_CHUNK = 'startup';
  * (imported by the entry once it has asked for the settings) and Capacitor's browser implementations
  * of the plugins used at launch, which it loads on their first call (the network state is read
  * before the first request, the device folders are set up at launch).
+ *
+ * The start-up chunk is asked for first, ahead of the entry: the first request reuses the
+ * connection that brought the page, and that chunk, the largest, is the one start-up waits on (its
+ * compiling ends after everything else has arrived); the small entry does with a new connection.
  */
 function preloadChunksUsedAtStart(packages: readonly string[]): Plugin {
   return {
@@ -78,7 +82,12 @@ function preloadChunksUsedAtStart(packages: readonly string[]): Plugin {
             !html.includes(item.fileName) &&
             (item.name === STARTUP_CHUNK || packages.some((name) => item.facadeModuleId?.includes(`/node_modules/${name}/`))),
         );
-        return chunks.map((chunk) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` }, injectTo: 'head' as const }));
+        const preload = (fileName: string) => `<link rel="modulepreload" crossorigin href="./${fileName}">`;
+        const entry = /<script type="module"[^>]*><\/script>/.exec(html);
+        const startup = chunks.find((chunk) => chunk.name === STARTUP_CHUNK);
+        if (!entry || !startup) throw new Error('index.html: the entry script or the start-up chunk is missing');
+        const others = chunks.filter((chunk) => chunk !== startup).map((chunk) => `    ${preload(chunk.fileName)}\n`).join('');
+        return html.replace(entry[0], `${preload(startup.fileName)}\n    ${entry[0]}\n${others}`.trimEnd());
       },
     },
   };

@@ -53,7 +53,8 @@ for (let round = -1; round < rounds; round += 1) {
       ...performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime] as const),
       ...performance.getEntriesByType('resource').flatMap((entry) => {
         const name = new URL(entry.name).pathname.replace(/-[\w-]{8}\.(js|css)$/, '.$1');
-        return [[`${name} start`, entry.startTime], [`${name} end`, (entry as PerformanceResourceTiming).responseEnd]] as const;
+        const timing = entry as PerformanceResourceTiming;
+        return [[`${name} start`, timing.startTime], [`${name} connect`, timing.connectStart], [`${name} connected`, timing.connectEnd], [`${name} request`, timing.requestStart], [`${name} first byte`, timing.responseStart], [`${name} end`, timing.responseEnd]] as const;
       }),
     ]);
     if (round >= 0) {
