@@ -9,7 +9,7 @@ import { MainNewController } from '../browse/mainNewController';
 import { createContentServices } from '../content/services';
 import { untilAborted } from '../core/abort';
 import { Language } from '../core/language';
-import { onDemand } from '../core/onDemand';
+import { onDemand } from '../platform/common/onDemand';
 import { CatalogueSync } from '../service/catalogueSync';
 import type { SkillListTaskMode } from '../tasks/taskSkillList';
 import type { Application } from './application';

@@ -3,7 +3,7 @@
 // they are read when used. Both are made with their code on first need: the download manager is
 // needed only by a session or a skill's media, and the folders' set-up at launch runs alongside the
 // start, which never waits for it.
-import { onDemand, type OnDemand } from '../core/onDemand';
+import { onDemand, type OnDemand } from '../platform/common/onDemand';
 import type { Singletons } from '../core/singletons';
 import type { UserContentQueries } from '../data/userContent';
 import type { Platform } from '../platform/definitions';

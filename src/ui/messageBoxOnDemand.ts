@@ -1,16 +1,13 @@
 // The message box's code is not part of the start: it is loaded with the first box, or once start-up
 // has ended (loadMessageBox), so that a box asked for later, offline, finds it at hand.
+import { onDemand } from '../platform/common/onDemand';
 import type { MessageBoxOptions } from './messageBox';
 
-let loading: Promise<typeof import('./messageBox')> | null = null;
+const messageBoxCode = onDemand(() => import('./messageBox'));
 
 /** Loads the message box's code; a failed load is tried again at the next call. */
 export function loadMessageBox(): Promise<typeof import('./messageBox')> {
-  loading ??= import('./messageBox').catch((error: unknown) => {
-    loading = null;
-    throw error;
-  });
-  return loading;
+  return messageBoxCode.get();
 }
 
 /**

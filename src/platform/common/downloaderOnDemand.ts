@@ -2,6 +2,7 @@
 // first download rather than with the start.
 import type { DownloadHandle, DownloadResult, FileDownloader } from '../definitions';
 import { messageOf } from './errorMessage';
+import { onDemand } from './onDemand';
 
 /**
  * A downloader that loads the real one on its first download. A load that fails ends that download
@@ -9,19 +10,12 @@ import { messageOf } from './errorMessage';
  * before the code is there ends the download without it ever starting.
  */
 export function downloaderOnDemand(load: () => Promise<FileDownloader>): FileDownloader {
-  let loading: Promise<FileDownloader> | null = null;
-  const loaded = (): Promise<FileDownloader> => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
-    return loading;
-  };
+  const downloader = onDemand(load);
   return {
     download(options): DownloadHandle {
       let aborted = false;
       let started: DownloadHandle | null = null;
-      const result = loaded().then(
+      const result = downloader.get().then(
         (downloader): Promise<DownloadResult> | DownloadResult => {
           if (aborted) return { ok: false, failure: 'aborted', status: 0, message: 'The transfer was aborted' };
           started = downloader.download(options);

@@ -2,6 +2,7 @@
 // with its first call rather than with the start.
 import type { FileResult, FileSystem } from '../definitions';
 import { messageOf } from './errorMessage';
+import { onDemand } from './onDemand';
 
 export interface FileSystemOnDemand<T extends FileSystem> extends FileSystem {
   /** The loaded file system once its prepare() has ended, for code that needs more of it than the
@@ -16,21 +17,11 @@ export interface FileSystemOnDemand<T extends FileSystem> extends FileSystem {
  * existence checks) and is tried again at the next call.
  */
 export function filesOnDemand<T extends FileSystem>(load: () => Promise<T>): FileSystemOnDemand<T> {
-  let made: T | null = null;
-  let loading: Promise<{ files: T; prepared: FileResult }> | null = null;
-  const loaded = () => {
-    loading ??= load()
-      .then(async (files) => {
-        const prepared = await files.prepare();
-        made = files;
-        return { files, prepared };
-      })
-      .catch((error: unknown) => {
-        loading = null;
-        throw error;
-      });
-    return loading;
-  };
+  const state = onDemand(async () => {
+    const files = await load();
+    return { files, prepared: await files.prepare() };
+  });
+  const loaded = () => state.get();
 
   function notLoaded(error: unknown): string {
     console.error('the file system could not be loaded', error);
@@ -66,7 +57,7 @@ export function filesOnDemand<T extends FileSystem>(load: () => Promise<T>): Fil
     writeFile: (options) => forward((files) => files.writeFile(options)),
     displayUrl: (options) => forward((files) => files.displayUrl(options)),
     // Only a loaded file system hands out display URLs.
-    releaseDisplayUrl: (url) => made?.releaseDisplayUrl(url),
+    releaseDisplayUrl: (url) => state.current()?.files.releaseDisplayUrl(url),
     loaded: async () => (await loaded()).files,
   };
 }

@@ -1,5 +1,6 @@
 // Services that only some starts need (a visitor never downloads or has tasks) are made on their
-// first need, with their code imported then, instead of with every start.
+// first need, with their code imported then, instead of with every start. In the platform layer so
+// that every layer, the platform's own on-demand parts included, uses the one loader.
 
 export interface OnDemand<T> {
   /** The value, made by the first call; later calls, also those made while it loads, get the same
