@@ -22,10 +22,11 @@ export interface BenchRow {
 
 export interface BenchContext {
   browser: Browser;
-  /** Starts a stand-in (test mode) with its own state folder; `demoDir` may point at generated content. */
-  startStandIn(options?: { demoDir?: string; catalogueFile?: string; newSkillsFile?: string }): Promise<{ url: string; stop(): Promise<void> }>;
-  /** A fresh phone-sized page in a fresh context. */
-  newPage(): Promise<Page>;
+  /** Starts a stand-in (test mode) with its own state folder; `demoDir` may point at generated
+   *  content, `distDir` at another build than dist/. */
+  startStandIn(options?: { demoDir?: string; catalogueFile?: string; newSkillsFile?: string; distDir?: string }): Promise<{ url: string; stop(): Promise<void> }>;
+  /** A fresh page in a fresh context, phone-sized and portrait unless told. */
+  newPage(options?: { viewport?: { width: number; height: number }; deviceScaleFactor?: number }): Promise<Page>;
 }
 
 export interface BenchSuite {
@@ -47,7 +48,7 @@ export async function withBenchContext<T>(work: (context: BenchContext) => Promi
     async startStandIn(options = {}) {
       const stateDir = mkdtempSync(join(tmpdir(), 'morvane-bench-'));
       const server = createAppServer({
-        distDir: 'dist',
+        distDir: options.distDir ?? 'dist',
         demoDir: options.demoDir ?? 'server/demo',
         stateDir,
         testMode: true,
@@ -64,8 +65,8 @@ export async function withBenchContext<T>(work: (context: BenchContext) => Promi
       cleanups.push(stop);
       return { url: `http://127.0.0.1:${port}`, stop };
     },
-    async newPage() {
-      const browserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    async newPage(options = {}) {
+      const browserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, ...options });
       cleanups.push(() => browserContext.close());
       // tsx names the functions it compiles through a helper; functions handed to page.evaluate
       // carry those calls into the page, which must have the helper too.

@@ -3,6 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import { generateCatalogue } from './catalogue';
 import { withBenchContext } from './harness';
+import { openAndWaitForReady } from './suites/catalogue';
 
 interface TraceEvent { name: string; cat: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string; fileName?: string; data?: { url?: string; functionName?: string; type?: string; isLoadingMainFrame?: boolean; documentLoaderURL?: string } } }
 
@@ -11,17 +12,17 @@ await withBenchContext(async (context) => {
   const generated = generateCatalogue();
   const standIn = await context.startStandIn({ catalogueFile: generated.catalogueFile, newSkillsFile: generated.newSkillsFile });
   // warm-up visit
-  { const page = await context.newPage(); await page.goto(`${standIn.url}/`); await page.waitForFunction(() => performance.getEntriesByName('morvane:ready').length > 0); await page.context().close(); }
+  {
+    const page = await context.newPage();
+    await openAndWaitForReady(page, `${standIn.url}/`);
+    await page.context().close();
+  }
   const page = await context.newPage();
   // PROFILE=1 adds the CPU profiler's samples.
   const categories = ['devtools.timeline', 'v8', 'v8.execute', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', 'netlog', 'disabled-by-default-v8.compile', 'fonts'];
   if (process.env.PROFILE) categories.push('disabled-by-default-v8.cpu_profiler');
   await context.browser.startTracing(page, { categories });
-  await page.addInitScript({ content: `new PerformanceObserver((list) => { if (list.getEntriesByName('morvane:ready').length > 0) console.debug('bench: ready'); }).observe({ type: 'mark', buffered: true });` });
-  const readyEvent = page.waitForEvent('console', { predicate: (message) => message.text() === 'bench: ready', timeout: 60_000 });
-  await page.goto(`${standIn.url}/`);
-  await readyEvent;
-  const ready = await page.evaluate(() => performance.getEntriesByName('morvane:ready')[0]!.startTime);
+  const ready = await openAndWaitForReady(page, `${standIn.url}/`);
   const resources = await page.evaluate(() => performance.getEntriesByType('resource').map((r) => `${r.startTime.toFixed(1)}-${(r as PerformanceResourceTiming).responseEnd.toFixed(1)} ${r.name.replace(location.origin, '').slice(0, 70)}`));
   const buffer = await context.browser.stopTracing();
   writeFileSync(out, buffer);

@@ -35,7 +35,8 @@ const READY_REPORTER = `new PerformanceObserver((list) => {
   if (list.getEntriesByName('morvane:ready').length > 0) console.debug('bench: morvane:ready');
 }).observe({ type: 'mark', buffered: true });`;
 
-async function openAndWaitForReady(page: Page, url: string, reload = false): Promise<number> {
+/** Opens (or reloads) the page and answers the start-up's end, in ms from navigation start. */
+export async function openAndWaitForReady(page: Page, url: string, reload = false): Promise<number> {
   if (!reload) await page.addInitScript({ content: READY_REPORTER });
   const ready = page.waitForEvent('console', { predicate: (message) => message.text() === 'bench: morvane:ready', timeout: 60_000 });
   await (reload ? page.reload() : page.goto(url));
