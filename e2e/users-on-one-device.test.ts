@@ -158,7 +158,9 @@ async function logOut(page: Page): Promise<void> {
 }
 
 test.describe('users on one device', () => {
-  test('after one nurse logs out and another logs in, every list is hers; after she logs out, the catalogue\'s', async ({ page }) => {
+  test('after one nurse logs out and another logs in, every list is hers; after she logs out, the catalogue\'s', async ({ page, standIn }) => {
+    // Asked for so that the accounts are as the demo has them: another test may have given one a skill.
+    void standIn;
     await page.goto('/');
     await untilStarted(page);
     await logInFromMainPage(page, DEMO_NURSE);
