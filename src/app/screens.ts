@@ -64,7 +64,7 @@ export function registerScreens(app: Application): void {
     if (!loaded.aborted) await loaded.value.refreshAccount(stop);
   };
 
-  const mainPage = new MainNewController(app, { displayCategory, newSkillCount: () => queries.newSkillCount() });
+  const mainPage = new MainNewController(app, { displayCategory, newSkillCount: (loggedIn) => queries.newSkillCount(loggedIn) });
   app.mainPage = mainPage;
   app.registerScreen(mainPage);
   // The main page leads to these two at once: their code is fetched as soon as start-up has ended.

@@ -1,7 +1,8 @@
 // The home screen: the login/logout bar, the menu of skill lists, the categories (on a tall portrait
 // screen) and, for a logged-in user who has tasks, the menu of task lists. It is drawn at launch from
-// whatever the stores hold and drawn again on every show; the category section is decided once, by
-// the start-up chain.
+// whatever the stores hold, and every list is drawn again on every show, for whoever is logged in
+// then: the page is kept across logins and logouts, and every one of them ends on it. Whether the
+// category section has a place is decided once, by the start-up chain.
 import { MainPage } from '../core/codes';
 import { Language } from '../core/language';
 import { GlobalHTMLTemplate, fillTemplate, type Markup } from '../core/templates';
@@ -12,7 +13,7 @@ import { RowList } from '../ui/rowList';
 import { Screen } from '../ui/screen';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import { CATEGORY_ROW_TEMPLATE, categorySkillListRoute, type CategoryRow, type DisplayCategoryQuery } from './categoryRows';
-import { valueOrReport } from '../data/contentFailure';
+import { reportContentFailure } from '../data/contentFailure';
 import { topToolbarOptions, wireTopToolbar } from '../ui/topToolbar';
 import './mainNew.css';
 
@@ -94,6 +95,8 @@ export class MainNewController implements ScreenController {
   // A menu fill waits for a store load; only the latest fill of each list may write into it.
   private skillsFill = 0;
   private tasksFill = 0;
+  /** The start-up chain gave the category section its place (portrait): from then on it is filled. */
+  private categoriesInUse = false;
 
   constructor(
     private readonly host: ScreenHost,
@@ -162,11 +165,12 @@ export class MainNewController implements ScreenController {
     void this.showMainNew();
   }
 
-  /** The route action; resolves when both menus are drawn. */
+  /** The route action; resolves when every list is drawn. */
   showMainNew(): Promise<void> {
     this.view = this.host.showScreen(this.view, this.screenId);
     const configured = this.ConfigureView();
     const populated = this.populateMainNewData();
+    if (this.categoriesInUse) this.populateCategoryList();
     return Promise.all([configured, populated]).then(() => undefined);
   }
 
@@ -184,7 +188,8 @@ export class MainNewController implements ScreenController {
 
   /**
    * Decides whether the category section shows, and fills it. The start-up chain runs this once;
-   * later turns of the device, logins and logouts leave the section as it was decided.
+   * later turns of the device leave the section shown or hidden as it was decided (a section left
+   * out in landscape is never filled), and every later show fills it again.
    */
   configureCategoryList(): void {
     const parts = this.parts;
@@ -194,8 +199,20 @@ export class MainNewController implements ScreenController {
       return;
     }
     parts.categorySection.hidden = this.host.getDeviceDimensions().Height <= CATEGORY_SECTION_MIN_HEIGHT_PX;
-    parts.categoryList.setRows(new RowList<CategoryRow>(valueOrReport(this.host, this.displayCategory(this.host.session.checkSession()), [])));
-    parts.categoryList.unmask();
+    this.categoriesInUse = true;
+    this.populateCategoryList();
+  }
+
+  /** Fills the category list with the categories of whoever is logged in now (a visitor: the
+   *  catalogue's). */
+  populateCategoryList(): void {
+    const list = this.parts?.categoryList;
+    if (!list) return;
+    const result = this.displayCategory(this.host.session.checkSession());
+    list.setRows(new RowList<CategoryRow>(result.ok ? result.value : []));
+    list.unmask();
+    // Told after the rows are set: the logout that follows shows this page again, for a visitor.
+    if (!result.ok) reportContentFailure(this.host, result);
   }
 
   /** Builds the tasks menu and puts it into its list, then shows or hides the tasks section. */
@@ -266,9 +283,9 @@ export class MainNewController implements ScreenController {
     this.ToggleLogInOutButton();
   }
 
-  /** The number of recently created skills, read afresh from storage. */
+  /** The number of recently created skills the list of them shows now, read afresh from storage. */
   private countNewSkills(): Promise<number> {
-    return this.newSkillCount();
+    return this.newSkillCount(() => this.host.session.checkSession());
   }
 }
 

@@ -164,13 +164,11 @@ export class UserContentQueries {
     });
   }
 
-  /** The number of recently created skills, read afresh from storage. */
-  async newSkillCount(): Promise<number> {
-    const store = this.deps.stores.NewSkillStoreOffline;
-    await store.load();
-    // The store's own count, not the load's records: a load overtaken by another (which resolves with
-    // none) must not hide the entry while the store holds skills.
-    return store.count;
+  /** The number of recently created skills that their list shows to whoever is logged in once they
+   *  are read (a visitor: those the catalogue has), read afresh from storage. */
+  async newSkillCount(loggedIn: () => boolean): Promise<number> {
+    // The entries themselves, so that the count is never one the list cannot show.
+    return (await this.newSkillEntries(loggedIn)).length;
   }
 
   /** What a search reads: the user's own skills with a session, the catalogue store without. */

@@ -6,6 +6,7 @@ import { MainPage } from '../../core/codes';
 import type { Orientation } from '../../core/orientation';
 import { SESSION_KEYS } from '../../core/session';
 import { STORE_STORAGE_IDS, recordKey } from '../../data/storageKeys';
+import { demoCategoryModelOffline, demoSkillModelOffline } from '../../data/models';
 import { RowList, Screen, wholeScreenMask } from '../../ui/index';
 import type { CategoryRow } from '../../browse/categoryRows';
 import { MainNewController, type MenuRow } from '../../browse/mainNewController';
@@ -36,10 +37,14 @@ async function setup(options: SetupOptions = {}) {
   if (options.taskSession) initial[SESSION_KEYS.taskSession] = options.taskSession;
   const { app, memory, history } = createTestApplication({ storage: initial });
   await app.storesReady;
+  // The catalogue names every skill the fixtures make recently created, so a visitor's list shows them all.
+  app.stores.demoSkillStoreOffline.add(
+    ...Array.from({ length: 20 }, (_, seq) => demoSkillModelOffline.create({ id: 4100 + seq, skillid: 100 + seq, name: `New skill ${seq}` })),
+  );
   const orientation = vi.spyOn(app, 'getDeviceOrientation').mockReturnValue(options.orientation ?? 'protrait');
   const dimensions = vi.spyOn(app, 'getDeviceDimensions').mockReturnValue({ Width: 390, Height: options.height ?? 844 });
   const displayCategory = vi.fn((_loggedIn: boolean): ContentResult<readonly CategoryRow[]> => ({ ok: true, value: options.categories ?? [] }));
-  const main = new MainNewController(app, { displayCategory, newSkillCount: () => app.userContent.newSkillCount() });
+  const main = new MainNewController(app, { displayCategory, newSkillCount: (loggedIn) => app.userContent.newSkillCount(loggedIn) });
   app.registerScreen(main);
   app.mainPage = main;
   // The screens the main page leads to, so that their routes are recorded rather than refused.
@@ -106,6 +111,19 @@ describe('skills menu', () => {
     app.redirectToPage('mainnew');
     await flush();
     expect(rowNames('mainnew_categoryBody')).toEqual(['All Skills', 'List by Categories']);
+  });
+
+  it.each([
+    ['a visitor, whose catalogue has them all', undefined, [], '3'],
+    ['a user who holds one of them', '2041', [101, 150], '1'],
+    ['a user who holds none of them', '2041', [150], null],
+  ])('counts the recently created skills that their list shows to %s', async (_name, session, skillIds, count) => {
+    const { app, main } = await setup({ newSkills: 3, session });
+    const skills = skillIds.map((skillid) => ({ skillid, name: `Skill ${skillid}`, categories: [] }));
+    app.stores.UserInfoSkillStore.add(app.stores.UserInfoSkillStore.create({ userID: 2041, skills: JSON.stringify(skills) }));
+    await main.populateMainNewData();
+    const entry = rows('mainnew_categoryBody').find((row) => row.textContent?.includes('Recently Created Skills'));
+    expect(entry ? shownCount(entry) : null).toBe(count);
   });
 
   it.each([
@@ -297,7 +315,7 @@ describe('category section', () => {
     expect(history.current()).toBe('skilllistview/15/categoryview');
   });
 
-  it('is filled by the start-up chain and not again by later shows, turns or logins', async () => {
+  it('started in landscape, is never filled: not by later shows, turns or logins', async () => {
     const { app, memory, displayCategory, orientation, dimensions } = await setup({ categories, orientation: 'landscape', height: 390 });
     memory.clock.advance(0);
     await flush();
@@ -311,6 +329,26 @@ describe('category section', () => {
     expect(byId('mainnew_categoryContainer').hidden).toBe(true);
     expect(displayCategory).not.toHaveBeenCalled();
     expect(rows('mainnew_listOfcategory')).toHaveLength(0);
+  });
+
+  it('once filled, is filled again on every show for whoever is logged in then', async () => {
+    const { app, main, displayCategory } = await setup();
+    // The real query, over two users' categories and the catalogue's.
+    displayCategory.mockImplementation((loggedIn) => app.userContent.DisplayCategory(loggedIn));
+    const categoryStore = app.stores.UserInfoCategoryStore;
+    for (const [userID, name] of [[2041, 'Wound care'], [2057, 'Airway & breathing']] as const) {
+      categoryStore.add(categoryStore.create({ userID, categories: JSON.stringify([{ catid: userID, name, ListofSkills: [1, 2, 3] }]) }));
+    }
+    app.stores.demoCategoryStoreOffline.add(demoCategoryModelOffline.create({ id: 1, catid: 11, name: 'Infection prevention' }));
+    main.configureCategoryList();
+    const seen = [rowNames('mainnew_listOfcategory')];
+    for (const next of [() => app.session.createSession(2041), () => app.session.logOut(), () => app.session.createSession(2057)]) {
+      app.redirectToPage('loginview');
+      next();
+      app.redirectToPage('mainnew');
+      seen.push(rowNames('mainnew_listOfcategory'));
+    }
+    expect(seen).toEqual([['Infection prevention'], ['Wound care'], ['Infection prevention'], ['Airway & breathing']]);
   });
 
   it('after start-up shows the stores of the refreshed catalogue in the menu and the categories', async () => {
