@@ -328,10 +328,11 @@ export class ChecklistTab {
 
   private onRowTap(event: Event): void {
     const target = event.target instanceof Element ? event.target : null;
-    if (!target) return;
-    const row = Array.from(this.rows.children).find((candidate) => candidate.contains(target));
+    // The row is the child of the rows that holds the target (a checklist may have thousands).
+    let row: Element | null = target;
+    while (row && row.parentElement !== this.rows) row = row.parentElement;
     // A tap on the step's own text is the content's, whatever it looks like.
-    if (!row || target.closest('.checklist-step')) return;
+    if (!target || !row || target.closest('.checklist-step')) return;
     const choice = target.closest('label.checklist-choice');
     if (choice) {
       // The label would check its hidden radio by itself; done here so the tick moves at once.
