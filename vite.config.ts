@@ -56,6 +56,18 @@ function compileStartupScriptsEagerly(): Plugin {
   };
 }
 
+/**
+ * The development server puts each imported style sheet into a style element of its own, which the
+ * page's policy refuses (a build links them as files): there only, style elements are allowed.
+ */
+function allowStyleElementsInDevelopment(): Plugin {
+  return {
+    name: 'morvane:dev-style-elements',
+    apply: 'serve',
+    transformIndexHtml: (html) => html.replace(/style-src-elem [^;"]*/, "style-src-elem 'self' 'unsafe-inline'"),
+  };
+}
+
 /** The chunk of everything the start runs (see `startupChunk`). */
 const STARTUP_CHUNK = 'startup';
 
@@ -126,6 +138,7 @@ export default defineConfig({
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', rollupOptions: { output: { manualChunks: startupChunk('/src/start.ts') } } },
   plugins: [
     copyTemplateImages('resources/images'),
+    allowStyleElementsInDevelopment(),
     compileStartupScriptsEagerly(),
     preloadChunksUsedAtStart(['@capacitor/network', '@capacitor/filesystem']),
     VitePWA({

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -111,5 +112,14 @@ describe('the static policy of index.html', () => {
     // Every script element of the page loads a file.
     const scripts = html.match(/<script\b[^>]*>/gi) ?? [];
     expect(scripts.filter((tag) => !/\bsrc=/i.test(tag))).toEqual([]);
+  });
+
+  it('lets style elements come only from the app\'s files and the page\'s own sheet, style attributes anywhere', () => {
+    const policy = directives(meta?.[1] ?? '');
+    const sheets = Array.from(html.matchAll(/<style>([\s\S]*?)<\/style>/g), (match) => match[1] ?? '');
+    expect(sheets).toHaveLength(1);
+    const hash = createHash('sha256').update(sheets[0]!, 'utf8').digest('base64');
+    expect(policy['style-src-elem']).toEqual(["'self'", `'sha256-${hash}'`]);
+    expect(policy['style-src-attr']).toEqual(["'unsafe-inline'"]);
   });
 });

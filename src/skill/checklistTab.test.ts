@@ -11,6 +11,20 @@ import { createFakeTaskFolders } from '../tasks/testing/fakeFolders';
 import { sameId } from '../data/ids';
 import { CHECKLIST_IDS, ChecklistTab, readChecklistSteps, savedChoiceFinder, type ChecklistStep } from './checklistTab';
 
+// A test may put step texts on the page as they come, to show that the rows read only their own
+// controls even where the sanitiser let one through.
+const richText = vi.hoisted(() => ({ unsanitised: false }));
+vi.mock('../ui/richText', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../ui/richText')>();
+  return {
+    ...original,
+    renderRichText: (container: Element, html: string) => {
+      if (richText.unsanitised) container.innerHTML = html;
+      else original.renderRichText(container, html);
+    },
+  };
+});
+
 const USER = '12';
 const SKILL = 5;
 const STEPS: ChecklistStep[] = [
@@ -48,6 +62,7 @@ const flush = async () => {
 
 afterEach(() => {
   document.body.replaceChildren();
+  richText.unsanitised = false;
 });
 
 /** The tab on the page, over real task stores and a completed-task list on an in-memory device;
@@ -192,6 +207,30 @@ describe('captureChecklistTicks', () => {
     const checklist = tab.captureChecklistTicks(new Checklist(true));
     expect(checklist).toEqual(
       new Checklist(true, [new Choice('12', 'U', ''), new Choice('13', '', 'forgot the towel'), new Choice('14', 'NP', 'no gloves in size S')]),
+    );
+  });
+
+  // Controls in a step's text that name the row's own: the nurse's comment on step 1, a mark on step 2
+  // she never made, and a row of its own that would shift the rows after it.
+  const HOSTILE_STEPS: ChecklistStep[] = [
+    { checklistid: 12, item: 'Wash <textarea id="textarea1">Not her words</textarea>' },
+    { checklistid: 13, item: 'Dry <input type="radio" name="cl2" id="cl2S" value="S" checklistid="99" checked>' },
+    { checklistid: 14, item: 'Gloves <div class="divCheckListContainer"><input type="radio" name="cl3" value="NP" checklistid="98" checked><textarea id="textarea3">Not hers</textarea></div>' },
+  ];
+
+  it.each([
+    ['as the sanitiser leaves them', false],
+    ['even if a control came through', true],
+  ])('reads only the rows\' own controls, whatever the step texts hold, %s', async (_case, unsanitised) => {
+    richText.unsanitised = unsanitised;
+    const { tab, open, tapChoice } = await setup();
+    await open(SKILL, HOSTILE_STEPS);
+    tapChoice('cl1U');
+    const rows = document.querySelectorAll<HTMLElement>('.checklist-rows > .divCheckListContainer');
+    rows[0]!.querySelector<HTMLTextAreaElement>('.checklist-comment-panel > textarea')!.value = 'her comment';
+
+    expect(tab.captureChecklistTicks(new Checklist(false))).toEqual(
+      new Checklist(false, [new Choice('12', 'U', 'her comment'), new Choice('13', '', ''), new Choice('14', '', '')]),
     );
   });
 

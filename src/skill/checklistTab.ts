@@ -248,11 +248,12 @@ export class ChecklistTab {
   captureChecklistTicks(checklist: Checklist): Checklist {
     // Looked up within each row: a lookup over the whole tab per row takes minutes for a checklist
     // of thousands of steps.
-    const rows = this.rows.querySelectorAll('.divCheckListContainer');
+    const rows = this.rows.children;
     for (let n = 1; n <= rows.length; n += 1) {
       const row = rows[n - 1]!;
-      const group = Array.from(row.querySelectorAll<HTMLInputElement>(`input[type="radio"][name="cl${n}"]`));
-      const comment = row.querySelector<HTMLTextAreaElement>(`#textarea${n}`)?.value ?? '';
+      const group = rowChoices(row).filter((input) => input.name === `cl${n}`);
+      const box = rowCommentBox(row);
+      const comment = box?.id === `textarea${n}` ? box.value : '';
       const taken = group.find((input) => input.checked);
       const source = taken ?? group[0];
       checklist.AddChoices(new Choice(source?.getAttribute('checklistid') ?? '', taken ? taken.value : '', comment));
@@ -327,13 +328,16 @@ export class ChecklistTab {
 
   private onRowTap(event: Event): void {
     const target = event.target instanceof Element ? event.target : null;
-    const row = target?.closest('.divCheckListContainer');
-    if (!target || !row) return;
+    // The row is the child of the rows that holds the target (a checklist may have thousands).
+    let row: Element | null = target;
+    while (row && row.parentElement !== this.rows) row = row.parentElement;
+    // A tap on the step's own text is the content's, whatever it looks like.
+    if (!target || !row || target.closest('.checklist-step')) return;
     const choice = target.closest('label.checklist-choice');
     if (choice) {
       // The label would check its hidden radio by itself; done here so the tick moves at once.
       event.preventDefault();
-      const input = Array.from(row.querySelectorAll('input')).find((candidate) => candidate.id === choice.getAttribute('for'));
+      const input = rowChoices(row).find((candidate) => candidate.id === choice.getAttribute('for'));
       if (input) this.take(row, input);
       return;
     }
@@ -343,17 +347,17 @@ export class ChecklistTab {
 
   private take(row: Element, input: HTMLInputElement): void {
     input.checked = true;
-    for (const label of Array.from(row.querySelectorAll('label.checklist-choice'))) {
+    for (const label of Array.from(row.querySelectorAll(`:scope > ${CHOICE_LABELS}`))) {
       label.classList.toggle('selected', label.getAttribute('for') === input.id);
     }
   }
 
   private showComment(row: Element, show: boolean): void {
-    const panel = row.querySelector<HTMLElement>('.checklist-comment-panel');
-    const choices = row.querySelector<HTMLElement>('.checklist-choice-row');
+    const panel = row.querySelector<HTMLElement>(':scope > .checklist-comment-panel');
+    const choices = row.querySelector<HTMLElement>(':scope > .checklist-choice-row');
     if (panel) panel.style.display = show ? '' : 'none';
     if (choices) choices.style.display = show ? 'none' : '';
-    if (show) row.querySelector<HTMLTextAreaElement>('textarea')?.focus();
+    if (show) rowCommentBox(row)?.focus();
   }
 
   private setButtons(shown: boolean): void {
@@ -411,6 +415,20 @@ export function savedChoiceFinder(saved: readonly Choice[]): (stepId: number | s
     const value = parseDecimal(stepId);
     return first(byText.get(stepId), value === undefined ? undefined : byNumber.get(value));
   };
+}
+
+// A row's own controls, found by where the row template puts them: the step's text, which comes
+// first in the row, may hold anything the sanitiser lets through, and must never be read as a choice
+// or a comment of the nurse.
+const CHOICE_INPUTS = '.checklist-choice-row > .checklist-choices > .checklist-choice-wrap > input[type="radio"]';
+const CHOICE_LABELS = '.checklist-choice-row > .checklist-choices > .checklist-choice-wrap > label.checklist-choice';
+
+function rowChoices(row: Element): HTMLInputElement[] {
+  return Array.from(row.querySelectorAll<HTMLInputElement>(`:scope > ${CHOICE_INPUTS}`));
+}
+
+function rowCommentBox(row: Element): HTMLTextAreaElement | null {
+  return row.querySelector<HTMLTextAreaElement>(':scope > .checklist-comment-panel > textarea');
 }
 
 /** Shows escaped markup, filling its rich-text slots with sanitised DOM; the slots are collected

@@ -130,3 +130,66 @@ describe('rich fields of a template', () => {
     expect(handlers(container)).toEqual([]);
   });
 });
+
+// The app's own ids and classes, as content might name them to reach the app's controls.
+const APP_ID = 'checklistSaveButton';
+
+describe('content that would reach outside its own fragment', () => {
+  it.each([
+    ['a style sheet', '<style>#skillDetails_backbutton, .ui-tabs-list { display: none }</style>', 'style'],
+    ['a style sheet after text, as the parser keeps it in the body', '<p>Step</p><style>* { visibility: hidden }</style>', 'style'],
+    ['a style sheet inside a template', '<template><style>* { display: none }</style></template>', 'template, style'],
+    ['a linked style sheet', '<link rel="stylesheet" href="https://example.org/hide.css">', 'link'],
+    ['a refresh', '<meta http-equiv="refresh" content="0; url=https://example.org/">', 'meta'],
+    ['a base address for every relative address of the page', '<base href="https://example.org/">', 'base'],
+    ['an open dialog, which the browser lays out over the page', '<dialog open>Sign here</dialog>', 'dialog'],
+    ['a popover, which the browser shows above everything', '<div popover>Sign here</div>', '[popover]'],
+    ['a class of the app, which its style sheets lay out', '<div class="ui-mask--whole divCheckListContainer">Step</div>', '[class]'],
+  ])('drops %s', (_case, html, selector) => {
+    const container = holder();
+    renderRichText(container, `<p>Before</p>${html}<p>After</p>`);
+
+    expect(container.querySelector(selector)).toBeNull();
+    expect(container.textContent).toMatch(/^Before.*After$/s);
+  });
+
+  it.each([
+    ['a comment box', '<textarea id="textarea1" name="comment">Not her words</textarea>'],
+    ['a taken choice', '<input type="radio" name="cl2" id="cl2S" value="S" checklistid="99" checked>'],
+    ['a tick box', '<input type="checkbox" name="opentask0" value="7011" checked>'],
+    ['a choice list', '<select name="cl1"><option value="S" selected>S</option></select>'],
+    ['a button', '<button type="button" commandfor="checklistSelectionBox" command="show-modal" popovertarget="p">Open</button>'],
+    ['a label of the app\'s own choice', '<label for="cl1S">Tap here</label>'],
+    ['an output of the app\'s own field', '<output for="textarea1" name="cl3">S</output>'],
+  ])('keeps no form control of %s, which could only be taken for the app\'s own', (_case, html) => {
+    const container = holder();
+    renderRichText(container, `<p>Step</p>${html}`);
+
+    expect(container.querySelector('input, textarea, select, option, button, label, output, [for], [commandfor], [popovertarget]')).toBeNull();
+    expect(container.querySelector('p')?.textContent).toBe('Step');
+  });
+
+  it('keeps content ids and names apart from the app\'s, with the references inside the content', () => {
+    const container = holder();
+    renderRichText(
+      container,
+      `<h3 id="${APP_ID}" aria-describedby="note ${APP_ID}">Step</h3><span id="note">Note</span><a name="cl1">anchor</a>` +
+        '<table><tr><th id="dose">Dose</th></tr><tr><td headers="dose">5 mg</td></tr></table>' +
+        '<img src="images/arm.png" alt="Arm" usemap="#arm"><map name="arm"><area href="#skilldetailsview/104" alt="Wrist"></map>' +
+        '<p aria-owns="checklistStatusText">x</p><a href="#skilldetailsview/104">Next skill</a>',
+    );
+
+    expect(document.getElementById(APP_ID)).toBeNull();
+    expect(document.getElementsByName('cl1')).toHaveLength(0);
+    const attributes = (selector: string, name: string) => container.querySelector(selector)?.getAttribute(name);
+    expect(attributes('h3', 'id')).toBe(`user-content-${APP_ID}`);
+    expect(attributes('h3', 'aria-describedby')).toBe(`user-content-note user-content-${APP_ID}`);
+    expect(attributes('span', 'id')).toBe('user-content-note');
+    expect(attributes('a[name]', 'name')).toBe('user-content-cl1');
+    expect(attributes('td', 'headers')).toBe(attributes('th', 'id'));
+    expect(attributes('img', 'usemap')).toBe(`#${attributes('map', 'name')}`);
+    expect(attributes('p', 'aria-owns')).toBe('user-content-checklistStatusText');
+    // Links to the app's routes are addresses, not ids: they stay as they are.
+    expect(Array.from(container.querySelectorAll('[href]'), (link) => link.getAttribute('href'))).toEqual(['#skilldetailsview/104', '#skilldetailsview/104']);
+  });
+});

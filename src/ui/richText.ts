@@ -33,12 +33,29 @@ export function sanitizerLoaded(): boolean {
   return createDOMPurify !== null;
 }
 
-// A form in content would submit by reloading the page, which leaves the application.
+// Content shares the page with the app, so nothing in it may reach beyond its own fragment:
+// - a style sheet applies to the whole page: it could hide the app's back, home and tab buttons or
+//   relabel the checklist's choices (a template only hides one until it is used);
+// - an open dialog is laid out over the page by the browser's own sheet, a popover in the top layer;
+// - a class can only match the app's own style sheets (content brings none), which lay out masks
+//   and overlays over the whole screen;
+// - form controls do nothing useful in content and could be read, or taken, as the app's own
+//   controls (a checklist's comment box and choices); a form would submit by reloading the page.
+// Ids and names get a prefix that none of the app's carries, so content can neither be found as an
+// element of the app nor join the groups of its radio buttons (see keepReferencesInside).
+const FORBID_TAGS = ['form', 'style', 'template', 'dialog', 'input', 'textarea', 'select', 'option', 'optgroup', 'datalist', 'button', 'label', 'output'];
+const FORBID_ATTR = ['class', 'popover', 'popovertarget', 'popovertargetaction', 'commandfor', 'command', 'for'];
+
 const SANITIZE_CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = {
   USE_PROFILES: { html: true },
-  FORBID_TAGS: ['form'],
+  FORBID_TAGS,
+  FORBID_ATTR,
+  SANITIZE_NAMED_PROPS: true,
   RETURN_DOM_FRAGMENT: true,
 };
+
+/** What the sanitiser puts before every id and name of content. */
+const CONTENT_ID_PREFIX = 'user-content-';
 
 const purifiers = new WeakMap<Window, DOMPurify>();
 
@@ -50,6 +67,7 @@ function purifierFor(view: Window): DOMPurify | null {
     if (!createDOMPurify) return null;
     purifier = createDOMPurify(view as unknown as WindowLike);
     purifier.addHook('afterSanitizeAttributes', keepInFlow);
+    purifier.addHook('afterSanitizeAttributes', keepReferencesInside);
     // Set once: otherwise every call parses the configuration again, which costs more than
     // sanitising a short fragment (a checklist may hold thousands).
     purifier.setConfig(SANITIZE_CONFIG);
@@ -72,8 +90,43 @@ function keepInFlow(node: Element): void {
   else node.removeAttribute('style');
 }
 
-/** The sanitised DOM of an HTML fragment. Script, event handlers, script URLs and forms never
- *  survive; ordinary formatting, links, lists, tables and pictures do. */
+// Attributes that name other elements by id (or, for a picture's map, by name). They get the prefix
+// that ids and names of content get, so that references within the content still hold and none
+// reaches an element of the app (an aria-owns could take the app's own button into the content).
+const ID_LIST_ATTRIBUTES = [
+  'aria-activedescendant',
+  'aria-controls',
+  'aria-describedby',
+  'aria-details',
+  'aria-errormessage',
+  'aria-flowto',
+  'aria-labelledby',
+  'aria-owns',
+  'headers',
+];
+
+function keepReferencesInside(node: Element): void {
+  for (const name of ID_LIST_ATTRIBUTES) {
+    const value = node.getAttribute(name);
+    if (value === null) continue;
+    const ids = value.split(/\s+/).filter(Boolean).map(inContent);
+    if (ids.length > 0) node.setAttribute(name, ids.join(' '));
+    else node.removeAttribute(name);
+  }
+  const map = node.getAttribute('usemap');
+  if (map !== null) {
+    if (map.startsWith('#') && map.length > 1) node.setAttribute('usemap', `#${inContent(map.slice(1))}`);
+    else node.removeAttribute('usemap');
+  }
+}
+
+function inContent(id: string): string {
+  return id.startsWith(CONTENT_ID_PREFIX) ? id : CONTENT_ID_PREFIX + id;
+}
+
+/** The sanitised DOM of an HTML fragment. Script, event handlers, script URLs, style sheets, classes
+ *  and form controls never survive, and ids and names are the content's own; ordinary formatting,
+ *  inline styles that stay in the flow, links, lists, tables and pictures do. */
 export function sanitizeHtml(html: string, doc: Document = document): DocumentFragment {
   if (!MARKUP_CHARACTER.test(html)) return plainTextFragment(html, doc);
   const view = doc.defaultView;
