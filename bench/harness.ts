@@ -41,7 +41,10 @@ export function median(values: number[]): number {
 }
 
 export async function withBenchContext<T>(work: (context: BenchContext) => Promise<T>): Promise<T> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+  const executablePath = findChromium();
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  // Results differ between browser builds: say which one ran.
+  console.log(`browser: Chromium ${browser.version()} (${executablePath})`);
   const cleanups: Array<() => Promise<void>> = [];
   const context: BenchContext = {
     browser,
