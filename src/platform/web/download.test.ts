@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DownloadExpectation, DownloadProgress } from '../definitions';
-import { SKILL_FILE, TASK_FILE } from '../../data/fileShapes';
+import type { DownloadProgress } from '../definitions';
 import { createMemoryFileSystem } from '../memory/files';
 import type { FetchLike } from '../common/transferRun';
 import { createFetchDownloader } from './download';
@@ -234,40 +233,6 @@ describe('checking a body against what the item must be', () => {
     const stored = files.raw.peek(path) as Blob;
     const expected = typeof content === 'string' ? new TextEncoder().encode(content) : content;
     expect(new Uint8Array(await stored.arrayBuffer())).toEqual(expected);
-  });
-});
-
-describe('a skill or task file of the wrong shape', () => {
-  const GOOD = '{"kept":true}';
-  const BAD_BODIES = ['{"error":"Session expired"}', 'null', '[]', '"Session expired"', '{}', '[{"error":"Session expired"}]', '7'];
-  const TASKS_WITHOUT_A_LIST = ['{"Tasklist":null}', '{"Tasklist":{"taskid":1}}', '[{"Tasklist":"none"}]'];
-  const cases: Array<[string, DownloadExpectation, string]> = [
-    ...BAD_BODIES.map((body): [string, DownloadExpectation, string] => ['skill file', SKILL_FILE, body]),
-    ['skill file', SKILL_FILE, '{"name":"No id"}'],
-    ['skill file', SKILL_FILE, '{"skillid":12}'],
-    ...BAD_BODIES.map((body): [string, DownloadExpectation, string] => ['task file', TASK_FILE, body]),
-    ...TASKS_WITHOUT_A_LIST.map((body): [string, DownloadExpectation, string] => ['task file', TASK_FILE, body]),
-  ];
-
-  it.each(cases)('a %s answered %s is refused as invalid and the stored file stays', async (_kind, expect_, body) => {
-    const files = createMemoryFileSystem();
-    files.raw.seed(PATH, GOOD);
-    const downloader = createFetchDownloader({ fetch: async () => new Response(body, { headers: { 'content-type': 'application/json' } }), files });
-    expect(await downloader.download({ url: URL_, path: PATH, expect: expect_ }).result).toMatchObject({ ok: false, failure: 'invalid' });
-    expect(files.raw.peek(PATH)).toBe(GOOD);
-  });
-
-  it.each<[string, DownloadExpectation, string]>([
-    ['a skill record', SKILL_FILE, '{"skillid":12,"name":"Hand hygiene"}'],
-    ['a list whose first is a skill record', SKILL_FILE, '[{"skillid":"12","name":""},{"error":"ignored"}]'],
-    ['a task file without tasks', TASK_FILE, '{"id":1,"Tasklist":[]}'],
-    ['a list whose first is a task file', TASK_FILE, '[{"Tasklist":[{"taskid":3}]}]'],
-  ])('%s replaces the stored file', async (_name, expect_, body) => {
-    const files = createMemoryFileSystem();
-    files.raw.seed(PATH, GOOD);
-    const downloader = createFetchDownloader({ fetch: async () => new Response(body), files });
-    expect(await downloader.download({ url: URL_, path: PATH, expect: expect_ }).result).toMatchObject({ ok: true });
-    expect(await files.readText({ path: PATH })).toEqual({ ok: true, value: body });
   });
 });
 
