@@ -96,32 +96,34 @@ test('a skill whose file was not found at login is fetched at the next online st
 });
 
 test.describe('a picture that carries a script', () => {
-  const HOSTILE_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="100" viewBox="0 0 200 100" onload="localStorage.setItem('picture-ran','onload')">
+  const HOSTILE_SVG = `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="200" height="100" viewBox="0 0 200 100" onload="localStorage.setItem('picture-ran','onload')">
 <script>localStorage.setItem('picture-ran', 'script')</script>
 <rect width="200" height="100" fill="#3a7"/>
 <foreignObject width="200" height="100"><div xmlns="http://www.w3.org/1999/xhtml"><img src="x" onerror="localStorage.setItem('picture-ran','html')"/></div></foreignObject>
 </svg>`;
 
-  test('shows the picture, and its address opened as a page runs nothing in the app\'s origin', async ({ page }) => {
-    await page.route('**/uploadedImages/handrub-coverage.svg', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: HOSTILE_SVG }));
-    await logInThroughScreen(page);
-    await openSkill(page, 101);
-    await page.locator('#skilldetails_tabpanel').getByRole('tab', { name: 'Illustrations' }).click();
-    const picture = page.locator('#skilldetails_tabpanel img[src^="blob:"]').nth(1);
-    await expect(picture).toHaveJSProperty('complete', true);
-    expect(await picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+  for (const contentType of ['image/svg+xml', 'text/html']) {
+    test(`sent as ${contentType}: shows the picture, and its address opened as a page runs nothing in the app's origin`, async ({ page }) => {
+      await page.route('**/uploadedImages/handrub-coverage.svg', (route) => route.fulfill({ status: 200, contentType, body: HOSTILE_SVG }));
+      await logInThroughScreen(page);
+      await openSkill(page, 101);
+      await page.locator('#skilldetails_tabpanel').getByRole('tab', { name: 'Illustrations' }).click();
+      const picture = page.locator('#skilldetails_tabpanel img[src^="blob:"]').nth(1);
+      await expect(picture).toHaveJSProperty('complete', true);
+      expect(await picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
 
-    const address = await picture.getAttribute('src');
-    const opened = page.waitForEvent('popup');
-    await page.evaluate((url) => void window.open(url!, '_blank'), address);
-    const popup = await opened;
-    await popup.waitForLoadState('load');
-    await popup.waitForTimeout(300);
-    expect(await page.evaluate(() => localStorage.getItem('picture-ran'))).toBeNull();
+      const address = await picture.getAttribute('src');
+      const opened = page.waitForEvent('popup');
+      await page.evaluate((url) => void window.open(url!, '_blank'), address);
+      const popup = await opened;
+      await popup.waitForLoadState('load');
+      await popup.waitForTimeout(300);
+      expect(await page.evaluate(() => localStorage.getItem('picture-ran'))).toBeNull();
 
-    await openDevicePage(page);
-    const stored = await readStoredFile(page, 'Tavimo/Skills/Images/handrub-coverage.svg');
-    expect(stored).toContain('<rect');
-    expect(stored).not.toMatch(/script|onload|onerror|foreignObject/i);
-  });
+      await openDevicePage(page);
+      const stored = await readStoredFile(page, 'Tavimo/Skills/Images/handrub-coverage.svg');
+      expect(stored).toContain('<rect');
+      expect(stored).not.toMatch(/script|onload|onerror|foreignObject/i);
+    });
+  }
 });
