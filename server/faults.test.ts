@@ -69,6 +69,14 @@ describe('fault switch', () => {
     expect(() => JSON.parse(text)).toThrow();
   });
 
+  it('answers 200 with the given text as JSON for "body"', async () => {
+    const s = await start(true);
+    await post(s, '/__test/fault', { path: DEMO, kind: 'body', body: '{"error":"Session expired"}' });
+    const answer = await fetch(`${s.base}${DEMO}?func=cb`);
+    expect([answer.status, answer.headers.get('content-type'), await answer.text()]).toEqual([200, 'application/json; charset=utf-8', '{"error":"Session expired"}']);
+    expect(await catalogueAnswer(s)).toEqual(catalogue);
+  });
+
   it('answers with the given status for "status"', async () => {
     const s = await start(true);
     await post(s, '/__test/fault', { path: '/service/Mobile_Auth.ashx', kind: 'status', status: 401 });
@@ -124,6 +132,7 @@ describe('fault switch', () => {
     ['fractional times', { path: DEMO, kind: 'fail', times: 1.5 }],
     ['a status that is not HTTP', { path: DEMO, kind: 'status', status: 99 }],
     ['a negative delay', { path: DEMO, kind: 'slow', delayMs: -1 }],
+    ['a body fault without its text', { path: DEMO, kind: 'body' }],
   ])('refuses a fault command with %s', async (_case, body) => {
     const s = await start(true);
     expect((await post(s, '/__test/fault', body)).status).toBe(400);

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { parseTarget } from './request';
 import { sendBody, sendText } from './respond';
 
-export const FAULT_KINDS = ['fail', 'slow', 'malformed', 'status', 'short'] as const;
+export const FAULT_KINDS = ['fail', 'slow', 'malformed', 'status', 'short', 'body'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -12,6 +12,8 @@ export interface Fault {
   status: number;
   delayMs: number;
   remaining: number;
+  /** For `body`: the text answered with status 200 (or the given status), as JSON. */
+  body?: string;
 }
 
 /** A slow answer without a stated delay is late enough for a spinner to show. */
@@ -27,7 +29,7 @@ function integerIn(value: unknown, min: number, max: number): number | undefined
   return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max ? value : undefined;
 }
 
-/** Reads one fault command (`{ path, kind, status?, delayMs?, times? }`). */
+/** Reads one fault command (`{ path, kind, status?, delayMs?, times?, body? }`). */
 export function parseFault(value: unknown): ParseFaultResult {
   if (typeof value !== 'object' || value === null) return { ok: false, error: 'Expected a JSON object.' };
   const command = value as Record<string, unknown>;
@@ -38,11 +40,14 @@ export function parseFault(value: unknown): ParseFaultResult {
   if (!kind) return { ok: false, error: `"kind" must be one of ${FAULT_KINDS.join(', ')}.` };
   const times = command.times === undefined ? 1 : integerIn(command.times, 1, MAX_TIMES);
   if (times === undefined) return { ok: false, error: `"times" must be a whole number from 1 to ${MAX_TIMES}.` };
-  const status = command.status === undefined ? DEFAULT_STATUS : integerIn(command.status, 200, 599);
+  if (kind === 'body' && typeof command.body !== 'string') return { ok: false, error: '"body" must be the text to answer with.' };
+  const status = command.status === undefined ? (kind === 'body' ? 200 : DEFAULT_STATUS) : integerIn(command.status, 200, 599);
   if (status === undefined) return { ok: false, error: '"status" must be an HTTP status from 200 to 599.' };
   const delayMs = command.delayMs === undefined ? DEFAULT_SLOW_DELAY_MS : integerIn(command.delayMs, 0, MAX_DELAY_MS);
   if (delayMs === undefined) return { ok: false, error: `"delayMs" must be a whole number from 0 to ${MAX_DELAY_MS}.` };
-  return { ok: true, fault: { path: target.target.path.toLowerCase(), kind, status, delayMs, remaining: times } };
+  const fault: Fault = { path: target.target.path.toLowerCase(), kind, status, delayMs, remaining: times };
+  if (kind === 'body') fault.body = command.body as string;
+  return { ok: true, fault };
 }
 
 /** Faults waiting for their requests; the earliest added for a path is used first. */
@@ -97,6 +102,9 @@ export function applyFault(fault: Fault, req: IncomingMessage, res: ServerRespon
       return;
     case 'status':
       sendText(res, fault.status, `Injected status ${fault.status}`);
+      return;
+    case 'body':
+      sendBody(res, fault.status, fault.body ?? '', 'application/json; charset=utf-8');
       return;
     case 'short':
       truncateAnswer(res);

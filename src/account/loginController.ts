@@ -10,6 +10,7 @@ import { createUserFavorite, createUserSettings, type Stores } from '../data/sto
 import type { RecordStore } from '../data/store';
 import type { ContentResult, UserSkillEntry } from '../data/userContent';
 import { reportContentFailure } from '../data/contentFailure';
+import { SKILL_FILE, TASK_FILE } from '../data/fileShapes';
 import type { DownloadExpectation } from '../platform/definitions';
 import { maskOf, type LoadingMask } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
@@ -223,7 +224,7 @@ export class loginController implements ScreenController {
       fileType: '.json',
       overwrite: false,
       template: this.options.endpoints().TavWebserviceDownloadSkillContent,
-      expect: 'json',
+      expect: SKILL_FILE,
     });
   }
 
@@ -239,7 +240,7 @@ export class loginController implements ScreenController {
       fileType: '.json',
       overwrite: false,
       template: this.options.endpoints().TavWebserviceTasksList,
-      expect: 'json',
+      expect: TASK_FILE,
     });
   }
 

@@ -57,7 +57,7 @@ async function start(options: { loggedIn?: boolean } = {}) {
   memory.http.route('GET', /Mobile_UserInfoUpdate/, callbackAnswer({ responseCode: 0, ...USER, skills: SKILLS, category: CATEGORIES }));
   registerScreens(app);
   app.launch();
-  for (const skill of SKILLS) memory.downloads.serve(app.endpoints.TavWebserviceDownloadSkillContent.replace('{0}', String(skill.skillid)), { body: JSON.stringify({ skillid: skill.skillid }) });
+  for (const skill of SKILLS) memory.downloads.serve(app.endpoints.TavWebserviceDownloadSkillContent.replace('{0}', String(skill.skillid)), { body: JSON.stringify({ skillid: skill.skillid, name: skill.name }) });
   memory.downloads.serve(app.endpoints.TavWebserviceTasksList.replace('{0}', String(USER_ID)), { body: TASK_FILE });
   const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   memory.clock.advance(0);

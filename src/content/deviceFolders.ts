@@ -207,6 +207,19 @@ export class DeviceFolders {
     return { ok: false };
   }
 
+  /** The text of a file that is there; `{ ok: false }` when it is missing or cannot be read. Unlike
+   *  a read through FileHandler it never creates the file: an empty skill file left behind would
+   *  pass for a downloaded one and never be fetched again. */
+  async readExistingFile(folder: FolderEntry, fileName: string, fileType: string, kind: NameKind = 'file name'): Promise<FileHandlerResult> {
+    await this.whenReady();
+    const safe = checkedName(kind, fileName);
+    if (safe === null || isAddress(folder.fullPath)) return { ok: false };
+    const read = await this.options.files.readText({ path: childPath(folder, safe + fileType) });
+    if (read.ok) return { ok: true, text: read.value };
+    if (read.code !== 'NOT_FOUND_ERR') console.error(`File read failed: ${fileErrorName(read.code)}`, read.message);
+    return { ok: false };
+  }
+
   // Desktop mode never runs the set-up, so nothing there waits for it.
   private whenReady(): Promise<void> {
     return this.options.desktopMode() ? Promise.resolve() : this.setUpEnded;

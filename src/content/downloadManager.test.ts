@@ -7,6 +7,7 @@ import { createTransports, type DownloadFileRequest } from '../service/transport
 import { LoadingMask, maskOf, wholeScreenMask } from '../ui/mask';
 import { DeviceFolders, type FolderEntry } from './deviceFolders';
 import { DownloadManager, type DownloadRun } from './downloadManager';
+import { SKILL_FILE } from '../data/fileShapes';
 
 const SKILL_TEMPLATE = 'http://svc.test/mobile_getcontent.ashx?skillid={0}&token=5907';
 const POSTER_TEMPLATE = 'http://video.test/{0}/poster.jpg';
@@ -58,12 +59,12 @@ async function setUp(options: { skills?: ReadonlyArray<{ skillid: number }> | fa
     fileType: '.json',
     overwrite: false,
     template: SKILL_TEMPLATE,
-    expect: 'json',
+    expect: SKILL_FILE,
     nameKind: 'skill id',
     ...extra,
   });
   const serveSkill = (id: string | number, answer: Partial<MemoryAnswer> = {}) =>
-    memory.downloads.serve(skillUrl(id), { body: JSON.stringify({ skillid: id }), ...answer } as MemoryAnswer);
+    memory.downloads.serve(skillUrl(id), { body: JSON.stringify({ skillid: id, name: `Skill ${id}` }), ...answer } as MemoryAnswer);
   const stored = (id: string | number) => memory.files.raw.peek(`Tavimo/Skills/${id}/${id}.json`);
   const alerts = () => memory.dialogs.calls.filter((call) => call.kind === 'alert').map((call) => call.message);
   return { memory, singletons, manager, folders, transfer, target, shown, skillRun, serveSkill, stored, alerts };
@@ -110,7 +111,7 @@ describe('a run', () => {
     serveSkill(10);
     await manager.run(skillRun([10], { overwrite: true }));
     expect(memory.downloads.requested).toEqual([skillUrl(10)]);
-    expect(await (stored(10) as Blob).text()).toBe('{"skillid":10}');
+    expect(await (stored(10) as Blob).text()).toBe('{"skillid":10,"name":"Skill 10"}');
   });
 
   it('an empty list resolves at once without touching the queue or the mask', async () => {
@@ -176,9 +177,9 @@ describe('pictures already stored', () => {
     const names = ['a.png', 'b.png', 'c.png'];
     for (const name of names) memory.files.raw.seed(`Tavimo/Skills/Images/${name}`, 'png');
     // Each answer waits until every file has been asked for: one after another would never end.
-    const exists = memory.files.fileExists.bind(memory.files);
+    const exists = memory.files.fileSize.bind(memory.files);
     const waiting: Array<() => void> = [];
-    vi.spyOn(memory.files, 'fileExists').mockImplementation(async (options) => {
+    vi.spyOn(memory.files, 'fileSize').mockImplementation(async (options) => {
       await new Promise<void>((resolve) => {
         waiting.push(resolve);
         if (waiting.length === names.length) for (const release of waiting) release();
@@ -441,5 +442,53 @@ describe('content update', () => {
     const { memory, manager } = await setUp(options);
     if (offline) memory.network.set({ online: false });
     await expect(manager.UpdateAllSkillsContents(true)).resolves.toEqual({ complete: false, told: true });
+  });
+});
+
+describe('a skill file answered in the wrong shape', () => {
+  const GOOD = '{"skillid":5,"name":"Hand hygiene","summary":"kept"}';
+  const BAD_BODIES: Array<[string, string]> = [
+    ['an error object', '{"error":"Session expired"}'],
+    ['null', 'null'],
+    ['an empty list', '[]'],
+    ['a JSON string', '"Session expired"'],
+    ['an empty object', '{}'],
+    ['a list whose first element is an error', '[{"error":"Session expired"},{"skillid":5,"name":"x"}]'],
+  ];
+
+  it.each(BAD_BODIES)('"Update Now" receiving %s keeps the stored file and counts the skill as not updated', async (_name, body) => {
+    const { memory, manager, stored } = await setUp({ skills: [{ skillid: 5 }] });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    memory.files.raw.seed('Tavimo/Skills/5/5.json', GOOD);
+    memory.downloads.serve(skillUrl(5), { body, headers: { 'content-type': 'application/json' } });
+    await expect(manager.UpdateAllSkillsContents(true)).resolves.toEqual({ complete: false, told: false });
+    expect(stored(5)).toBe(GOOD);
+    expect(memory.downloads.requested).toEqual([skillUrl(5), skillUrl(5), skillUrl(5)]);
+    // The status of a refused body is "another failure", 4.
+    expect(logged).toHaveBeenCalledWith('File download fail', 4, expect.stringContaining('wrong shape'));
+  });
+
+  it.each([
+    ['one record', '{"skillid":5,"name":"New"}'],
+    ['a list whose first element is the record', '[{"skillid":"5","name":"New"}]'],
+  ])('a file holding %s replaces the stored one', async (_name, body) => {
+    const { memory, manager, stored } = await setUp({ skills: [{ skillid: 5 }] });
+    memory.files.raw.seed('Tavimo/Skills/5/5.json', GOOD);
+    memory.downloads.serve(skillUrl(5), { body });
+    await expect(manager.UpdateAllSkillsContents(true)).resolves.toEqual({ complete: true, told: false });
+    expect(await (stored(5) as Blob).text()).toBe(body);
+  });
+});
+
+describe('a stored file that holds nothing', () => {
+  it('counts as missing: the start-up update fetches it again, and leaves the full ones alone', async () => {
+    const { memory, manager, serveSkill, stored } = await setUp({ skills: [{ skillid: 5 }, { skillid: 6 }] });
+    memory.files.raw.seed('Tavimo/Skills/5/5.json', '');
+    memory.files.raw.seed('Tavimo/Skills/6/6.json', '{"skillid":6,"name":"Kept"}');
+    serveSkill(5);
+    serveSkill(6);
+    await expect(manager.UpdateAllSkillsContents(false)).resolves.toEqual({ complete: true, told: false });
+    expect(memory.downloads.requested).toEqual([skillUrl(5)]);
+    expect(await (stored(5) as Blob).text()).toBe('{"skillid":5,"name":"Skill 5"}');
   });
 });

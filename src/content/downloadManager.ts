@@ -3,6 +3,7 @@
 // mask and resolves once when the queue is done or the run ends early.
 import { Language, fillText } from '../core/language';
 import { checkedName, isSafeName, type NameKind } from '../core/safeNames';
+import { SKILL_FILE } from '../data/fileShapes';
 import type { DefaultSingletonTypes, DownloadManagerState } from '../core/singletons';
 import type { DownloadExpectation, FileSystem } from '../platform/definitions';
 import type { DownloadFileResult, Transports } from '../service/transports';
@@ -25,7 +26,8 @@ export interface DownloadRun {
   overwrite: boolean;
   /** An endpoint with {0}. */
   template: string;
-  /** 'json' for skill and task files, 'media' for pictures and videos. */
+  /** SKILL_FILE and TASK_FILE for skill and task files, 'picture' for pictures and posters,
+   *  'media' for videos. */
   expect: DownloadExpectation;
   /** What the items are, for the diagnostic of a refused one. */
   nameKind?: NameKind;
@@ -42,7 +44,7 @@ export interface DownloadManagerOptions {
   /** The shared singletons; a function, as the application makes them at launch. */
   singletons: () => { TavDownloadManager: ManagerState; DownloadTransfers: { transfer: { abort(): void }[] } };
   folders: DownloadFolders;
-  files: Pick<FileSystem, 'fileExists'>;
+  files: Pick<FileSystem, 'fileSize'>;
   /** The transport tells the user when a transfer is asked for while offline. */
   downloadFile: Transports['downloadFile'];
   doc: Document;
@@ -352,13 +354,13 @@ export class DownloadManager {
     const path = `${folder.fullPath}/${name}${fileType}`;
     if (!overwrite && (await token.storedAtStart?.get(path))) return STATUS_DONE;
     if (token.aborted) return 'aborted';
-    if (!overwrite && (await this.options.files.fileExists({ path }))) return STATUS_DONE;
+    if (!overwrite && (await this.isStored(path))) return STATUS_DONE;
     if (token.aborted) return 'aborted';
     // The same name queued twice (a picture whose small and big files are one): the item before is
     // storing this very file, so look again once it is done rather than fetch it a second time.
     if (!overwrite && lane.previousItem === item) {
       if (!(await lane.storeGate) || token.aborted) return 'aborted';
-      if (await this.options.files.fileExists({ path })) return STATUS_DONE;
+      if (await this.isStored(path)) return STATUS_DONE;
       if (token.aborted) return 'aborted';
     }
     return this.downloadFile(name, path, template, fileType, expect, token, lane);
@@ -370,9 +372,16 @@ export class DownloadManager {
       // A refused name is reported when its turn comes.
       if (!isSafeName(item)) continue;
       const path = `${parent.fullPath}/${item}${fileType}`;
-      if (!checks.has(path)) checks.set(path, this.options.files.fileExists({ path }).catch(() => false));
+      if (!checks.has(path)) checks.set(path, this.isStored(path));
     }
     return checks;
+  }
+
+  /** Whether a file is stored that need not be fetched: an empty one (left by a read that created
+   *  it, or a write cut short) counts as missing, so that the next run repairs it. */
+  private async isStored(path: string): Promise<boolean> {
+    const size = await this.options.files.fileSize({ path }).catch(() => null);
+    return size !== null && size > 0;
   }
 
   /** One transfer with progress. */
@@ -481,7 +490,7 @@ export class DownloadManager {
       fileType: Language.JSONFileFormat,
       overwrite,
       template: skillContentTemplate(),
-      expect: 'json',
+      expect: SKILL_FILE,
       nameKind: 'skill id',
     });
   }

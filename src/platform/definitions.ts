@@ -40,6 +40,8 @@ export interface FileSystem {
   makeDirectory(options: { path: string }): Promise<FileResult>;
   directoryExists(options: { path: string }): Promise<boolean>;
   fileExists(options: { path: string }): Promise<boolean>;
+  /** The file's size in bytes; null when there is no file there. */
+  fileSize(options: { path: string }): Promise<number | null>;
   readText(options: { path: string }): Promise<FileResult<string>>;
   /** Replaces the whole file atomically: afterwards it holds either the old or the new content,
    *  never a part of either, and it is never missing. Parent folders must exist. */
@@ -68,9 +70,19 @@ export type DownloadFailure =
   | 'invalid' // received whole but not what `expect` asked for (a sign-in page, a cut JSON): never stored
   | 'write'; // the file could not be written
 
-/** What a downloaded body must be before it may replace the stored file: `json` parses as JSON,
- *  `media` is not an HTML page, `any` is taken as it is. */
-export type DownloadExpectation = 'json' | 'media' | 'any';
+/** Why a parsed JSON body is not of the shape its file must have, or null when it is. */
+export type JsonShape = (value: unknown) => string | null;
+
+/**
+ * What a downloaded body must be before it may replace the stored file:
+ * - `{ json }`: JSON whose value passes that shape check; `json`: JSON of any shape;
+ * - `picture`: a PNG, JPEG, GIF or WebP picture by its first bytes, stored with that type whatever
+ *   the answer said; or an SVG picture, stored only as made safe (no script, no event handler, no
+ *   foreign content, no reference outside itself);
+ * - `media`: not an HTML page (videos: judged by the first bytes, a film is never read whole);
+ * - `any`: taken as it is.
+ */
+export type DownloadExpectation = { json: JsonShape } | 'json' | 'picture' | 'media' | 'any';
 
 export type DownloadResult =
   | { ok: true; path: string; bytes: number }

@@ -143,7 +143,7 @@ describe('Illustrations tab', () => {
         fileType: '',
         overwrite: false,
         template: ENDPOINTS.TavWebserviceContentImage,
-        expect: 'media',
+        expect: 'picture',
       },
     ]);
   });

@@ -148,7 +148,7 @@ export class Illustrations {
         fileType: '',
         overwrite: false,
         template: this.options.endpoints().TavWebserviceContentImage,
-        expect: 'media',
+        expect: 'picture',
       });
       if (generation !== this.generation) return superseded();
     } else if (!this.localImages()) {

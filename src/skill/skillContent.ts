@@ -16,7 +16,8 @@ export type FileHandlerResult = { ok: true; text: string } | { ok: false };
 export interface SkillFolders {
   /** Makes the skill's existing folder the active skill folder; false when it does not exist. */
   loadIndividualSkillsFolder(skillId: string | number): Promise<boolean>;
-  FileHandler(mode: string, folder: FolderEntry, data: string, fileName: string, fileType: string): Promise<FileHandlerResult>;
+  /** Reads a file that is there, never creating it. */
+  readExistingFile(folder: FolderEntry, fileName: string, fileType: string): Promise<FileHandlerResult>;
 }
 
 export interface SkillContentSourceOptions {
@@ -62,7 +63,8 @@ export class SkillContentSource {
   /** Reads and checks the content file in the skill's folder. */
   async readSkill(folder: FolderEntry, skillId: string): Promise<SkillContentReading> {
     const text = await this.readText(folder, skillId);
-    // Reading a file that is missing gives the empty text (and leaves an empty file): nothing was read.
+    // A missing or empty file: nothing was read (and nothing is left behind for the next start to
+    // take for a downloaded file).
     if (text === null || text.trim() === '') return { ok: false, problem: 'unreadable' };
     return readSkillsModel(text, `skill content ${folder.fullPath}/${skillId}${Language.JSONFileFormat}`);
   }
@@ -72,7 +74,7 @@ export class SkillContentSource {
       if (this.options.desktopMode()) {
         return await this.options.readAddress(`${folder.fullPath}/${skillId}${Language.JSONFileFormat}`);
       }
-      const read = await this.options.folders.FileHandler(Language.FILE_READ, folder, '', skillId, Language.JSONFileFormat);
+      const read = await this.options.folders.readExistingFile(folder, skillId, Language.JSONFileFormat);
       return read.ok ? read.text : null;
     } catch (error) {
       console.error(`skill ${skillId}: its content file could not be read`, error);

@@ -161,10 +161,10 @@ describe('Demonstration tab', () => {
 
     expect(await demos.generateDemos(['v1', 'v2'])).toEqual({ shown: true });
 
-    const common = { parent: VIDEOS, perItemFolder: false, overwrite: false, expect: 'media', items: ['v1', 'v2'], maskedDuring: true };
+    const common = { parent: VIDEOS, perItemFolder: false, overwrite: false, items: ['v1', 'v2'], maskedDuring: true };
     expect(downloads.runs.map(({ target: _target, ...run }) => run)).toEqual([
-      { ...common, fileType: '.mp4', template: ENDPOINTS.TavWebserviceContentVideoVidly },
-      { ...common, fileType: '.jpg', template: ENDPOINTS.TavWebserviceContentVideoVidlyJPGs },
+      { ...common, fileType: '.mp4', template: ENDPOINTS.TavWebserviceContentVideoVidly, expect: 'media' },
+      { ...common, fileType: '.jpg', template: ENDPOINTS.TavWebserviceContentVideoVidlyJPGs, expect: 'picture' },
     ]);
     expect(downloads.runs.every((run) => run.target !== null)).toBe(true);
     // The manager takes its queue from the end; the pages still follow the list.

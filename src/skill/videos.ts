@@ -205,7 +205,7 @@ export class Demonstrations {
       return { shown: false };
     }
     const { TavWebserviceContentVideoVidly: video, TavWebserviceContentVideoVidlyJPGs: poster } = this.options.endpoints();
-    const pass = (fileType: string, template: string) =>
+    const pass = (fileType: string, template: string, expect: 'media' | 'picture') =>
       this.options.downloads.run({
         items: [...ids],
         target: this.options.progressTarget,
@@ -214,12 +214,12 @@ export class Demonstrations {
         fileType,
         overwrite: false,
         template,
-        expect: 'media',
+        expect,
       });
     // Videos first, then their posters; each pass ends also when the device went offline.
-    await pass(Language.MP4FileFormat, video);
+    await pass(Language.MP4FileFormat, video, 'media');
     if (generation !== this.generation) return { shown: false, superseded: true };
-    await pass(Language.MP4FileFormatImg, poster);
+    await pass(Language.MP4FileFormatImg, poster, 'picture');
     if (generation !== this.generation) return { shown: false, superseded: true };
 
     const local = (id: string, type: string) => this.localUrl(`${folder.fullPath}/${id}${type}`);

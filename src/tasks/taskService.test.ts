@@ -7,6 +7,7 @@ import { maskOf } from '../ui/mask';
 import type { TaskDownloadRun } from './ports';
 import { TaskService } from './taskService';
 import { TASKS_FOLDER, createFakeTaskFolders } from './testing/fakeFolders';
+import { TASK_FILE } from '../data/fileShapes';
 
 const TASKS_TEMPLATE = 'https://content.test/Mobile_getTasks.ashx?userid={0}';
 const ROOT = 'https://local.test/content';
@@ -276,7 +277,7 @@ describe('fetching the task file again', () => {
         fileType: '.json',
         overwrite: true,
         template: TASKS_TEMPLATE,
-        expect: 'json',
+        expect: TASK_FILE,
       },
     ]);
     expect(host.removeWholeScreenMask).toHaveBeenCalledTimes(1);

@@ -4,6 +4,7 @@
 
 import { Language } from '../core/language';
 import { checkedName } from '../core/safeNames';
+import { TASK_FILE } from '../data/fileShapes';
 import type { TasksModel } from '../data/models';
 import { RepairLog } from '../data/recordType';
 import { MemoryStore, type LoadResult, type RecordStore } from '../data/store';
@@ -219,7 +220,7 @@ export class TaskService {
       fileType: Language.JSONFileFormat,
       overwrite: true,
       template: this.options.endpoints().TavWebserviceTasksList,
-      expect: 'json',
+      expect: TASK_FILE,
     });
   }
 }

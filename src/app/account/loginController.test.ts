@@ -10,6 +10,7 @@ import type { HttpResult } from '../../platform/definitions';
 import { maskOf, wholeScreenMask } from '../../ui/index';
 import { loginController, type LoginControllerOptions, type LoginDownloadRun } from '../../account/loginController';
 import { transportFailureMessage } from '../../account/loginAnswer';
+import { SKILL_FILE, TASK_FILE } from '../../data/fileShapes';
 
 const PASSWORD = 'Ward7-demo#Sécret';
 const SKILLS_FOLDER = { name: 'Skills', fullPath: 'Tavimo/Skills' };
@@ -295,11 +296,11 @@ describe('a successful login', () => {
     // Stored order queued: the manager fetches the last first.
     expect(runs[0]).toEqual({
       items: ['102', '101'], target: view, showMask: true, parent: SKILLS_FOLDER, perItemFolder: true, fileType: '.json', overwrite: false,
-      template: 'http://localhost/service/mobile_getcontent.ashx?skillid={0}&token=5907', expect: 'json',
+      template: 'http://localhost/service/mobile_getcontent.ashx?skillid={0}&token=5907', expect: SKILL_FILE,
     });
     expect(runs[1]).toEqual({
       items: [2041], target: view, showMask: true, parent: TASKS_FOLDER, perItemFolder: true, fileType: '.json', overwrite: false,
-      template: 'http://localhost/service/Mobile_getTasks.ashx?userid={0}', expect: 'json',
+      template: 'http://localhost/service/Mobile_getTasks.ashx?userid={0}', expect: TASK_FILE,
     });
     expect(maskOf(view).isShown).toBe(false);
     expect(memory.dialogs.calls).toEqual([]);

@@ -50,7 +50,7 @@ describe('content services on the application', () => {
     app.session.createSession(7);
     memory.files.raw.seed('Tavimo/Skills/12/12.json', '{}');
     const address = app.endpoints.TavWebserviceDownloadSkillContent.replace('{0}', '14');
-    memory.downloads.serve(address, { body: '{"skillid":14}' });
+    memory.downloads.serve(address, { body: '{"skillid":14,"name":"Skill 14"}' });
     await (await content.downloads.get()).UpdateAllSkillsContents(false);
     expect(memory.downloads.requested).toEqual([address]);
     expect(memory.files.raw.peek('Tavimo/Skills/14/14.json')).toBeInstanceOf(Blob);

@@ -53,6 +53,14 @@ export function filesOnDemand<T extends FileSystem>(load: () => Promise<T>): Fil
     makeDirectory: (options) => forward((files) => files.makeDirectory(options)),
     directoryExists: (options) => check((files) => files.directoryExists(options)),
     fileExists: (options) => check((files) => files.fileExists(options)),
+    fileSize: (options) =>
+      loaded().then(
+        ({ files }) => files.fileSize(options),
+        (error: unknown) => {
+          notLoaded(error);
+          return null;
+        },
+      ),
     readText: (options) => forward((files) => files.readText(options)),
     writeFile: (options) => forward((files) => files.writeFile(options)),
     displayUrl: (options) => forward((files) => files.displayUrl(options)),

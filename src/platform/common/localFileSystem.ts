@@ -211,6 +211,15 @@ export function createLocalFileSystem(options: {
       return serial(key, async () => (await raw.stat(key).catch(() => null))?.type === 'file');
     },
 
+    fileSize({ path }) {
+      if (refusedPath(path)) return Promise.resolve(null);
+      const key = normalizePath(path);
+      return serial(key, async () => {
+        const entry = await raw.stat(key).catch(() => null);
+        return entry?.type === 'file' ? entry.size : null;
+      });
+    },
+
     readText({ path }) {
       const refused = refusedPath(path);
       if (refused) return Promise.resolve(refused);

@@ -235,3 +235,46 @@ describe('checking a body against what the item must be', () => {
     expect(new Uint8Array(await stored.arrayBuffer())).toEqual(expected);
   });
 });
+
+describe('a picture', () => {
+  const PICTURE = 'Tavimo/Skills/Images/hand.png';
+  const pictures: Array<[string, number[], string]> = [
+    ['PNG', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d], 'image/png'],
+    ['JPEG', [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10], 'image/jpeg'],
+    ['GIF', [...'GIF89a'].map((char) => char.charCodeAt(0)), 'image/gif'],
+    ['WebP', [...'RIFF\x24\0\0\0WEBPVP8 '].map((char) => char.charCodeAt(0)), 'image/webp'],
+  ];
+
+  it.each(pictures)('a %s is stored with the type its first bytes show, whatever type the answer named', async (_kind, head, type) => {
+    const files = createMemoryFileSystem();
+    await files.makeDirectory({ path: 'Tavimo/Skills/Images' });
+    const body = new Uint8Array([...head, 1, 2, 3]);
+    const downloader = createFetchDownloader({ fetch: async () => new Response(body, { headers: { 'content-type': 'text/html' } }), files });
+    expect(await downloader.download({ url: URL_, path: PICTURE, expect: 'picture' }).result).toMatchObject({ ok: true });
+    const stored = files.raw.peek(PICTURE) as Blob;
+    expect(stored.type).toBe(type);
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(body);
+  });
+
+  it.each<[string, string]>([
+    ['an HTML page', '<!DOCTYPE html><html><script>parent.x=1</script></html>'],
+    ['plain text', 'Service temporarily unavailable'],
+    ['JSON', '{"error":"no such picture"}'],
+    ['an SVG where no parser can make it safe', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'],
+  ])('%s is refused and the stored picture stays', async (_kind, body) => {
+    const files = createMemoryFileSystem();
+    files.raw.seed(PICTURE, 'old picture');
+    const downloader = createFetchDownloader({ fetch: async () => new Response(body, { headers: { 'content-type': 'image/png' } }), files });
+    expect(await downloader.download({ url: URL_, path: PICTURE, expect: 'picture' }).result).toMatchObject({ ok: false, failure: 'invalid' });
+    expect(files.raw.peek(PICTURE)).toBe('old picture');
+  });
+
+  it('a video is never stored with a type that would run as a page', async () => {
+    const files = createMemoryFileSystem();
+    const path = 'Tavimo/Skills/Videos/v1.mp4';
+    await files.makeDirectory({ path: 'Tavimo/Skills/Videos' });
+    const downloader = createFetchDownloader({ fetch: async () => new Response('....ftypisom', { headers: { 'content-type': 'image/svg+xml' } }), files });
+    expect(await downloader.download({ url: URL_, path, expect: 'media' }).result).toMatchObject({ ok: true });
+    expect((files.raw.peek(path) as Blob).type).toBe('');
+  });
+});

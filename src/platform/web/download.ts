@@ -1,5 +1,5 @@
 import type { DownloadHandle, FileDownloader, FileSystem } from '../definitions';
-import { bodyRefusal } from '../common/bodyCheck';
+import { checkBody } from '../common/bodyCheck';
 import { failure, mayStore, messageOf, startRun, type FetchLike } from '../common/transferRun';
 
 /**
@@ -8,8 +8,13 @@ import { failure, mayStore, messageOf, startRun, type FetchLike } from '../commo
  * is checked in memory before that one write, which is this store's "write aside": its rename is
  * not atomic, so there is no temporary file to move.
  */
-export function createFetchDownloader(options: { fetch: FetchLike; files: FileSystem }): FileDownloader {
-  const { fetch: fetchFn, files } = options;
+export function createFetchDownloader(options: {
+  fetch: FetchLike;
+  files: FileSystem;
+  /** Reads an SVG picture to make it safe; without one, SVG pictures are refused. */
+  view?: Window | null;
+}): FileDownloader {
+  const { fetch: fetchFn, files, view } = options;
 
   return {
     download({ url, path, expect = 'any', onProgress, beforeStore }): DownloadHandle {
@@ -67,16 +72,19 @@ export function createFetchDownloader(options: { fetch: FetchLike; files: FileSy
           return;
         }
 
-        const contentType = response.headers.get('content-type');
-        const refusal = bodyRefusal(expect, chunks, contentType);
-        if (refusal !== null) {
-          run.finish(failure('invalid', response.status, `${refusal}: ${url}`));
+        // The stored type is the check's, never the answer's as such: a picture sent as a page
+        // would otherwise run as one when its address is opened.
+        const verdict = await checkBody(expect, chunks, response.headers.get('content-type'), view);
+        if (run.isOver()) return;
+        if (!verdict.ok) {
+          run.finish(failure('invalid', response.status, `${verdict.reason}: ${url}`));
           return;
         }
         if (!(await mayStore(run, beforeStore))) return;
 
         run.startWriting();
-        const written = await files.writeFile({ path, data: new Blob(chunks, { type: contentType ?? '' }) });
+        const body = verdict.text === undefined ? chunks : [verdict.text];
+        const written = await files.writeFile({ path, data: new Blob(body, { type: verdict.type }) });
         run.finish(
           written.ok
             ? { ok: true, path, bytes: loaded }

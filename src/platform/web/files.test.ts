@@ -104,6 +104,24 @@ describe('the web file system', () => {
     expect(urls.revokeObjectURL.mock.calls).toEqual([['blob:app/1']]);
   });
 
+  it.each<[string, string, string, string]>([
+    ['a picture stored as a page', 'Tavimo/Images/a.png', 'text/html', 'image/png'],
+    ['a picture stored as XHTML', 'Tavimo/Images/a.jpg', 'application/xhtml+xml', 'image/jpeg'],
+    ['a video stored as XML', 'Tavimo/Videos/7.mp4', 'text/xml', 'video/mp4'],
+    ['a file of no known kind stored as a page', 'Tavimo/Images/a.html', 'text/html', 'application/octet-stream'],
+    ['a raster picture', 'Tavimo/Images/a.svg', 'image/png', 'image/png'],
+  ])('never shows %s with a type that runs as a page', async (_case, path, stored, shownType) => {
+    const { files, urls } = setUp({ native: false, seed: { [path]: new Blob(['<html><script>parent.x=1</script></html>'], { type: stored }) } });
+    expect(await files.displayUrl({ path })).toEqual({ ok: true, value: 'blob:app/1' });
+    expect(urls.createObjectURL.mock.calls[0]?.[0].type).toBe(shownType);
+  });
+
+  it('does not show an SVG picture where nothing can make it safe', async () => {
+    const { files, urls } = setUp({ native: false, seed: { 'Tavimo/Images/a.svg': new Blob(['<svg xmlns="http://www.w3.org/2000/svg"><script>parent.x=1</script></svg>']) } });
+    expect(await files.displayUrl({ path: 'Tavimo/Images/a.svg' })).toMatchObject({ ok: false });
+    expect(urls.createObjectURL).not.toHaveBeenCalled();
+  });
+
   it('answers NOT_FOUND_ERR for a file that is not there', async () => {
     const { files } = setUp({ native: false });
     expect(await files.readText({ path: 'Tavimo/none.json' })).toMatchObject({ ok: false, code: 'NOT_FOUND_ERR' });
@@ -142,6 +160,12 @@ describe('the native file system', () => {
       value: 'https://localhost/_capacitor_file_/data/user/0/app/files/Tavimo/a.jpg',
     });
     expect(convertFileSrc).toHaveBeenCalledWith('file:///data/user/0/app/files/Tavimo/a.jpg');
+  });
+
+  it('does not hand the WebView a stored file whose name would be served as a page', async () => {
+    const { files, convertFileSrc } = setUp({ native: true, seed: { 'Tavimo/Images/a.html': 'AAAA' } });
+    expect(await files.displayUrl({ path: 'Tavimo/Images/a.html' })).toMatchObject({ ok: false });
+    expect(convertFileSrc).not.toHaveBeenCalled();
   });
 });
 

@@ -2,6 +2,7 @@ import { Directory, Encoding, type FilesystemPlugin } from '@capacitor/filesyste
 import { fileErrorCode, FileOpError } from '../common/fileErrors';
 import { createLocalFileSystem, type LocalFileSystem } from '../common/localFileSystem';
 import { normalizePath, type DisplayUrls, type RawFiles } from '../common/rawFiles';
+import { safeSvg } from '../common/svgPicture';
 import { createIndexedDbRawFiles } from './indexedDbFiles';
 
 /** The part of Capacitor's Filesystem plugin that we use (injected, so tests can hand in a fake). */
@@ -25,9 +26,19 @@ const TYPES_BY_EXTENSION: Record<string, string> = {
   jpeg: 'image/jpeg',
   png: 'image/png',
   gif: 'image/gif',
+  webp: 'image/webp',
   svg: 'image/svg+xml',
-  json: 'application/json',
 };
+
+/** The types a shown file may carry: none of them runs as a page when its address is opened (an
+ *  SVG is shown only as made safe). Any other type, whoever gave it, is not used. */
+const DISPLAY_TYPE = /^(image\/(png|jpeg|gif|webp|svg\+xml)|video\/[\w.+-]+|audio\/[\w.+-]+)$/;
+
+export function displayType(storedType: string, path: string): string {
+  const stored = storedType.split(';')[0]!.trim().toLowerCase();
+  if (DISPLAY_TYPE.test(stored)) return stored;
+  return TYPES_BY_EXTENSION[extensionOf(path)] ?? 'application/octet-stream';
+}
 
 export function createCapacitorRawFiles(options: { plugin: FilesystemLike; native: boolean }): RawFiles {
   const { plugin, native } = options;
@@ -113,14 +124,18 @@ export function createCapacitorFileSystem(options: {
   /** Capacitor.convertFileSrc: a native file URI made loadable by the WebView. */
   convertFileSrc: (uri: string) => string;
   urls: ObjectUrls;
+  /** Reads an SVG picture to make it safe before it is shown; without one, none is shown. */
+  view?: Window | null;
 }): LocalFileSystem {
-  const { plugin, native, convertFileSrc, urls, indexedDB } = options;
+  const { plugin, native, convertFileSrc, urls, indexedDB, view } = options;
   const pluginRaw = createCapacitorRawFiles({ plugin, native });
   const raw = !native && indexedDB ? createIndexedDbRawFiles({ indexedDB, fallback: pluginRaw }) : pluginRaw;
 
   const display: DisplayUrls = native
     ? {
         async create(path) {
+          // The shell serves the file with the type of its extension: only a picture's or a video's.
+          if (!TYPES_BY_EXTENSION[extensionOf(path)]) throw new FileOpError('INVALID_STATE_ERR', `${path} is not a picture or a video`);
           const { uri } = await plugin.getUri({ path, directory: DIRECTORY });
           return convertFileSrc(uri);
         },
@@ -133,8 +148,14 @@ export function createCapacitorFileSystem(options: {
           const { data } = await plugin.readFile({ path, directory: DIRECTORY });
           // Text is stored as UTF-8 text by writeFile above, never as base64.
           const blob = typeof data === 'string' ? new Blob([data]) : data;
-          const type = blob.type || TYPES_BY_EXTENSION[extensionOf(path)];
-          return urls.createObjectURL(type && !blob.type ? new Blob([blob], { type }) : blob);
+          const type = displayType(blob.type, path);
+          if (type === 'image/svg+xml') {
+            // Made safe again: a file stored before SVG pictures were cleaned may still hold script.
+            const safe = await safeSvg(await blob.text(), view);
+            if (safe === null) throw new FileOpError('INVALID_STATE_ERR', `${path} is not an SVG picture that can be shown safely`);
+            return urls.createObjectURL(new Blob([safe], { type }));
+          }
+          return urls.createObjectURL(type !== blob.type ? new Blob([blob], { type }) : blob);
         },
         release(url) {
           if (url.startsWith('blob:')) urls.revokeObjectURL(url);

@@ -30,6 +30,7 @@ export async function createWebPlatform(options: { presentMessageBox: MessageBox
       convertFileSrc: (uri) => Capacitor.convertFileSrc(uri),
       urls: URL,
       indexedDB: globalThis.indexedDB,
+      view: globalThis.window,
     });
   });
   const network = await createCapacitorNetworkState({
@@ -49,9 +50,9 @@ export async function createWebPlatform(options: { presentMessageBox: MessageBox
           filesystemModule(),
           files.loaded(),
         ]);
-        return createTransferDownloader({ transfer: FileTransfer, plugin: Filesystem, files: local });
+        return createTransferDownloader({ transfer: FileTransfer, plugin: Filesystem, files: local, view: globalThis.window });
       }
-      return (await import('./download')).createFetchDownloader({ fetch: fetchFn, files });
+      return (await import('./download')).createFetchDownloader({ fetch: fetchFn, files, view: globalThis.window });
     }),
     http: createFetchHttpClient({ fetch: fetchFn }),
     network,

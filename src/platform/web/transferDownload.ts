@@ -2,7 +2,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { FileTransferPlugin } from '@capacitor/file-transfer';
 import { Directory, Encoding } from '@capacitor/filesystem';
 import type { DownloadExpectation, DownloadHandle, DownloadResult, FileDownloader } from '../definitions';
-import { jsonRefusal, mediaRefusal, SNIFF_BYTES } from '../common/bodyCheck';
+import { jsonCheckOf, jsonRefusal, mediaRefusal, pictureVerdict, SNIFF_BYTES, type BodyVerdict } from '../common/bodyCheck';
 import type { LocalFileSystem } from '../common/localFileSystem';
 import { failure, mayStore, messageOf, startRun } from '../common/transferRun';
 import type { FilesystemLike } from './files';
@@ -19,8 +19,10 @@ export function createTransferDownloader(options: {
   transfer: FileTransferLike;
   plugin: Pick<FilesystemLike, 'getUri' | 'stat' | 'readFile'>;
   files: LocalFileSystem;
+  /** Reads an SVG picture to make it safe; without one, SVG pictures are refused. */
+  view?: Window | null;
 }): FileDownloader {
-  const { transfer, plugin, files } = options;
+  const { transfer, plugin, files, view } = options;
 
   return {
     download({ url, path, expect = 'any', onProgress, beforeStore }): DownloadHandle {
@@ -56,9 +58,9 @@ export function createTransferDownloader(options: {
           return;
         }
 
-        const refusal = await temporaryFileRefusal(plugin, temp, expect);
-        if (run.isOver() || refusal !== null) {
-          if (refusal !== null) run.finish(failure('invalid', 0, `${refusal}: ${url}`));
+        const verdict = await temporaryFileVerdict(plugin, temp, expect, view);
+        if (run.isOver() || !verdict.ok) {
+          if (!verdict.ok) run.finish(failure('invalid', 0, `${verdict.reason}: ${url}`));
           await files.discard({ path: temp });
           return;
         }
@@ -72,6 +74,13 @@ export function createTransferDownloader(options: {
           .stat({ path: temp, directory: Directory.Data })
           .then((info) => info.size)
           .catch(() => 0);
+        if (verdict.text !== undefined) {
+          // An SVG is stored as made safe, never as received.
+          const written = await files.writeFile({ path, data: verdict.text });
+          await files.discard({ path: temp });
+          run.finish(written.ok ? { ok: true, path, bytes: size } : failure('write', 0, `${written.code}: ${written.message}`));
+          return;
+        }
         const moved = await files.adopt({ from: temp, path });
         if (!moved.ok) await files.discard({ path: temp });
         run.finish(moved.ok ? { ok: true, path, bytes: size } : failure('write', 0, `${moved.code}: ${moved.message}`));
@@ -85,24 +94,32 @@ export function createTransferDownloader(options: {
 /**
  * Checks the transferred file where it lies, before it may replace the stored one. The plugin gives
  * no headers, so a picture or video is judged by its first bytes only: a whole video is never read
- * across the bridge. An unreadable file is refused as well.
+ * across the bridge (an SVG picture is, to be made safe). An unreadable file is refused as well.
  */
-async function temporaryFileRefusal(
+async function temporaryFileVerdict(
   plugin: Pick<FilesystemLike, 'readFile'>,
   temp: string,
   expect: DownloadExpectation,
-): Promise<string | null> {
-  if (expect === 'any') return null;
+  view: Window | null | undefined,
+): Promise<BodyVerdict> {
+  if (expect === 'any') return { ok: true, type: '' };
+  const wholeText = async () => {
+    const { data } = await plugin.readFile({ path: temp, directory: Directory.Data, encoding: Encoding.UTF8 });
+    return typeof data === 'string' ? data : data.text();
+  };
   try {
-    if (expect === 'json') {
-      const { data } = await plugin.readFile({ path: temp, directory: Directory.Data, encoding: Encoding.UTF8 });
-      return jsonRefusal(typeof data === 'string' ? data : await data.text());
+    const json = jsonCheckOf(expect);
+    if (json !== null) {
+      const refusal = jsonRefusal(await wholeText(), json.shape);
+      return refusal === null ? { ok: true, type: 'application/json' } : { ok: false, reason: refusal };
     }
     const { data } = await plugin.readFile({ path: temp, directory: Directory.Data, offset: 0, length: SNIFF_BYTES });
     const head = typeof data === 'string' ? Uint8Array.from(atob(data), (char) => char.charCodeAt(0)) : new Uint8Array(await data.arrayBuffer());
-    return mediaRefusal(head, null);
+    if (expect === 'picture') return await pictureVerdict(head, wholeText, view);
+    const refusal = mediaRefusal(head, null);
+    return refusal === null ? { ok: true, type: '' } : { ok: false, reason: refusal };
   } catch (error) {
-    return `the received file could not be read (${messageOf(error)})`;
+    return { ok: false, reason: `the received file could not be read (${messageOf(error)})` };
   }
 }
 
