@@ -51,10 +51,15 @@ export const test = base.extend<{ standIn: StandIn }, { standInWorker: StandIn }
     },
     { scope: 'worker' },
   ],
-  standIn: async ({ standInWorker }, use) => {
-    await standInWorker.reset();
-    await use(standInWorker);
-  },
+  // Every test starts from the demo accounts and task files, whether or not it asks for the stand-in:
+  // a task file or a skill given by an earlier test of the same worker would otherwise leak into it.
+  standIn: [
+    async ({ standInWorker }, use) => {
+      await standInWorker.reset();
+      await use(standInWorker);
+    },
+    { auto: true },
+  ],
   baseURL: async ({ standInWorker }, use) => {
     await use(standInWorker.url);
   },
