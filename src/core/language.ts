@@ -197,6 +197,8 @@ export const Language = Object.freeze({
   FavoritesEditButton: 'Edit',
   FavoritesDoneButton: 'Done',
   FavoritesEmptyText: 'No Favorites',
+  // Favourite button and favourites screen: the storage refused the change (full, or unavailable)
+  FavoritesSaveFailedMessage: 'Favorites could not be saved. Free some space on this device and try again.',
   // Settings screen: the storage refused the chosen value
   SettingsFormSaveFailedMessage: 'Settings could not be saved, please try again',
   // Settings screen: "Update Now" ended without every skill
