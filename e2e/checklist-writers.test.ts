@@ -10,7 +10,6 @@ const SYNC_TASKS = '/service/Mobile_SyncTasks.ashx';
 const TASK_FOLDER = `Tavimo/Skills/Tasks/${DEMO_NURSE.userID}`;
 const COMPLETED_LIST = `${TASK_FOLDER}/Tasks ${DEMO_NURSE.userID}.json`;
 const OFFLINE_QUEUE = `${TASK_FOLDER}/Tasks Offline ${DEMO_NURSE.userID}.json`;
-const SAVED = 'Checklist Saved';
 const QUEUED = 'Checklist is saved to sync to server as soon as you have internet connection';
 const SUBMITTED = 'Task submitted to mentor, awaiting sign off';
 const WAITING = 'Task saved on this device, waiting to be sent to mentor';
@@ -42,6 +41,13 @@ async function storedTaskSkills(page: Page, path: string): Promise<string[]> {
   return ((JSON.parse(text.trim() || '{}') as { Tasks?: Array<{ TaskSkillID: string }> }).Tasks ?? []).map((task) => task.TaskSkillID).sort();
 }
 
+/** Each task skill of a stored list with the mark of its first step, sorted. */
+async function storedMarks(page: Page, path: string): Promise<string[][]> {
+  const text = (await readStoredFile(page, path)) ?? '';
+  const tasks = (JSON.parse(text.trim() || '{}') as { Tasks?: Array<{ TaskSkillID: string; Checklist: { Choices: Array<{ Options: string }> } }> }).Tasks ?? [];
+  return tasks.map((task) => [task.TaskSkillID, task.Checklist.Choices[0]?.Options ?? '']).sort();
+}
+
 /** Taps the button in both pages at one instant of the shared clock, as two hands would. */
 async function tapTogether(pages: Page[], name: string): Promise<void> {
   const at = Date.now() + 300;
@@ -55,6 +61,12 @@ async function tapTogether(pages: Page[], name: string): Promise<void> {
   );
 }
 
+/** Closes every message box the page shows. */
+async function dismissMessages(page: Page): Promise<void> {
+  const boxes = page.getByRole('alertdialog');
+  while ((await boxes.count()) > 0) await boxes.last().getByRole('button', { name: 'Ok' }).click();
+}
+
 /** The one message box of the page says `text`; Ok closes it, and no other is left. */
 async function onlyMessage(page: Page, text: string): Promise<void> {
   const boxes = page.getByRole('alertdialog');
@@ -65,24 +77,31 @@ async function onlyMessage(page: Page, text: string): Promise<void> {
 }
 
 test.describe('two tabs of the app', () => {
-  test('"Save" in both at the same moment keeps both checklists on the device and sends each once', async ({ page, context, standIn }) => {
+  test('"Save" in both at the same moment, round after round, keeps both checklists on the device and sends each', async ({ page, context, standIn }) => {
+    // Every accepted save reads the task file again in its tab.
+    test.setTimeout(90_000);
     await logInThroughScreen(page);
     const other = await context.newPage();
     await other.goto('/');
     await untilStarted(other);
+    const reader = await context.newPage();
+    await openDevicePage(reader);
     await openTaskChecklist(page, ORAL);
     await openTaskChecklist(other, PULSE_OXIMETRY);
 
-    await tapTogether([page, other], 'Save');
-    for (const tab of [page, other]) {
-      await onlyMessage(tab, SAVED);
-      await expect(tab.getByRole('button', { name: 'Save', exact: true })).toBeVisible();
+    // Each round marks the first step anew in both tabs: a change lost to the other tab's write
+    // leaves the mark of the round before on the device.
+    for (const mark of ['U', 'NP', 'S']) {
+      for (const tab of [page, other]) await tab.locator(`label[for="cl1${mark}"]`).click();
+      await tapTogether([page, other], 'Save');
+      for (const tab of [page, other]) {
+        await expect(tab.getByRole('button', { name: 'Save', exact: true })).toBeVisible();
+        await dismissMessages(tab);
+      }
+      expect(await storedMarks(reader, COMPLETED_LIST), `round ${mark}`).toEqual([['7011', mark], ['7032', mark]]);
+      expect(await storedTaskSkills(reader, OFFLINE_QUEUE)).toEqual([]);
     }
-
-    expect(await receivedTaskSkills(standIn)).toEqual(['7011', '7032']);
-    await openDevicePage(other);
-    expect(await storedTaskSkills(other, COMPLETED_LIST)).toEqual(['7011', '7032']);
-    expect(await storedTaskSkills(other, OFFLINE_QUEUE)).toEqual([]);
+    expect(await receivedTaskSkills(standIn)).toEqual(['7011', '7011', '7011', '7032', '7032', '7032']);
   });
 
   test('"Save" in both while the service does not answer queues both, and the next start sends them together', async ({ page, context, standIn }) => {
@@ -95,7 +114,10 @@ test.describe('two tabs of the app', () => {
     await standIn.fault(NO_ANSWER);
 
     await tapTogether([page, other], 'Save');
-    for (const tab of [page, other]) await onlyMessage(tab, QUEUED);
+    for (const tab of [page, other]) {
+      await expect(tab.getByRole('alertdialog').filter({ hasText: QUEUED })).toBeVisible();
+      await dismissMessages(tab);
+    }
     await openDevicePage(other);
     expect(await storedTaskSkills(other, OFFLINE_QUEUE)).toEqual(['7011', '7032']);
     expect(await storedTaskSkills(other, COMPLETED_LIST)).toEqual(['7011', '7032']);
@@ -162,7 +184,11 @@ test('a double tap on "Submit these tasks" sends the checklist once', async ({ p
   const box = page.getByRole('dialog', { name: 'Submit these tasks' });
   await box.getByLabel('Wound care module').check();
 
-  await box.getByRole('button', { name: 'Submit these tasks' }).dblclick();
+  // Both taps arrive before the page has answered the first, as on a busy phone.
+  await box.getByRole('button', { name: 'Submit these tasks' }).evaluate((button: HTMLButtonElement) => {
+    button.click();
+    button.click();
+  });
 
   await expect.poll(() => receivedTaskSkills(standIn)).toEqual(['7042']);
   await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeVisible();

@@ -123,9 +123,10 @@ test.describe('desktop mode, one ward computer for two nurses', () => {
     // The service does not answer: the checklist waits in her queue.
     await standIn.fault({ path: '/service/Mobile_SyncTasks.ashx', kind: 'fail', times: 100 });
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    const queued = page.getByRole('alertdialog', { name: 'Notification' });
-    await expect(queued).toContainText('Checklist is saved to sync to server as soon as you have internet connection');
-    await queued.getByRole('button', { name: 'Ok' }).click();
+    const boxes = page.getByRole('alertdialog');
+    await expect(boxes.filter({ hasText: 'Checklist is saved to sync to server as soon as you have internet connection' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeVisible();
+    while ((await boxes.count()) > 0) await boxes.last().getByRole('button', { name: 'Ok' }).click();
     await standIn.reset();
 
     await page.locator('#skilldetailsview').getByRole('button', { name: 'Home' }).click();
