@@ -319,7 +319,8 @@ test.describe('the service failing or refusing', () => {
     await markSteps(page);
     await standIn.fault({ path: '/service/Mobile_SyncTasks.ashx', kind: 'status', status: 503 });
     await saveButton(page).click();
-    await dismissInTurn(page, SAVED, SAVED_OFFLINE);
+    await dismissInTurn(page, SAVED_OFFLINE);
+    await expect(notification(page, SAVED)).toHaveCount(0);
     await expect(saveButton(page)).toBeVisible();
     await expect(statusText(page)).toBeHidden();
     expect(await storedIds(page, QUEUE_FILE)).toEqual([String(TASK_SKILL.taskSkillId)]);
@@ -342,7 +343,8 @@ test.describe('the service failing or refusing', () => {
     await openTaskSkill(page, `${TASK_SKILL.skillId}_7019`);
     await markSteps(page);
     await mentorButton(page).click();
-    await dismissInTurn(page, SAVED, SYNC_ERROR);
+    await dismissInTurn(page, SYNC_ERROR);
+    await expect(notification(page, SAVED)).toHaveCount(0);
     await expect(saveButton(page)).toBeVisible();
     await expect(mentorButton(page)).toBeVisible();
     await expect(statusText(page)).toBeHidden();

@@ -7,7 +7,7 @@ import type { ChecklistPage, ChecklistPageConfig } from './pages/checklistPage';
 import { expect, test } from './fixtures';
 
 const USER = '2041';
-const QUEUE_KEY = 'Vurivir.CompletedTaskListOffline';
+const QUEUE_KEY = `Vurivir.CompletedTaskListOffline.${USER}`;
 const SUBMITTED = 'Task submitted to mentor, awaiting sign off';
 const SAVED = 'Notification: Checklist Saved';
 
@@ -108,7 +108,7 @@ test('a submission the service fails stays queued, and the next start sends the 
   await choose(page, 'cl1S');
   await page.getByRole('button', { name: 'Save' }).click();
 
-  await expect.poll(() => alerts(page)).toEqual([SAVED, 'Notification: Checklist is saved to sync to server as soon as you have internet connection']);
+  await expect.poll(() => alerts(page)).toEqual(['Notification: Checklist is saved to sync to server as soon as you have internet connection']);
   await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
   expect(await queuedIds(page)).toEqual(['7011']);
   expect(await standIn.submissions(USER)).toEqual([]);
@@ -125,7 +125,7 @@ test('a submission the service refuses is not queued, and the buttons come back'
   await mount(page, 101, FROM_TASK);
   await page.getByRole('button', { name: 'Submit to mentor' }).click();
 
-  await expect.poll(() => alerts(page)).toEqual([SAVED, 'Notification: There was as problem syncing your task, please resubmit your checklist']);
+  await expect.poll(() => alerts(page)).toEqual(['Notification: There was as problem syncing your task, please resubmit your checklist']);
   await expect(page.getByRole('button', { name: 'Submit to mentor' })).toBeVisible();
   await expect(page.getByText(SUBMITTED)).toBeHidden();
   expect(await queuedIds(page)).toEqual([]);

@@ -2,7 +2,7 @@
 // copy of the content tree and downloads nothing.
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures';
-import { DEMO_NURSE, PHONE_SIZES, expectUncovered, logInThroughScreen, recordRequests, untilSkillFilled, untilStarted } from '../session';
+import { DEMO_NURSE, DEMO_NURSE_WITHOUT_TASKS, PHONE_SIZES, expectUncovered, logInThroughScreen, recordRequests, untilSkillFilled, untilStarted } from '../session';
 
 const PULSE_OXIMETRY = { id: 106, name: 'Pulse oximetry', taskSkill: 7032, pictures: ['pulse-ox-probe.svg', 'spo2 target ranges.png'] };
 const BLOOD_PRESSURE = { id: 103, name: 'Blood pressure measurement (manual)', videos: ['bp-cuff-fitting', 'bp-korotkoff-listening'] };
@@ -66,8 +66,8 @@ for (const { name, viewport } of PHONE_SIZES) {
       await expect(page.getByRole('status').filter({ hasText: SUBMITTED })).toBeVisible();
       const received = (await standIn.submissions(DEMO_NURSE.userID)) as Array<{ result: string; tasks: { Tasks: Array<{ TaskSkillID: string }> } }>;
       expect(received.map((record) => [record.result, record.tasks.Tasks.map((task) => task.TaskSkillID)])).toEqual([['0', [String(PULSE_OXIMETRY.taskSkill)]]]);
-      // Without device files the completed-task list lives in the key-value store.
-      expect(await page.evaluate(() => localStorage.getItem('Vurivir.CompletedTaskList'))).toContain(`"TaskSkillID":"${PULSE_OXIMETRY.taskSkill}"`);
+      // Without device files the completed-task list lives in the key-value store, under the nurse's own key.
+      expect(await page.evaluate((key) => localStorage.getItem(key), `Vurivir.CompletedTaskList.${DEMO_NURSE.userID}`)).toContain(`"TaskSkillID":"${PULSE_OXIMETRY.taskSkill}"`);
 
       // The next start refreshes the account and still downloads nothing.
       await page.goto('/');
@@ -98,3 +98,56 @@ for (const { name, viewport } of PHONE_SIZES) {
     });
   });
 }
+
+test.describe('desktop mode, one ward computer for two nurses', () => {
+  const ORAL = { id: 104, taskSkill: 7011 };
+  type Received = { tasks: { Tasks: Array<{ TaskSkillID: string; Checklist: { Choices: Array<{ Comment: string }> } }> } };
+
+  async function logOut(page: Page): Promise<void> {
+    await page.locator('.ui-screen:visible .ui-toolbar').getByRole('button', { name: 'Settings' }).click();
+    await page.locator('#setting_actionSheet').getByRole('button', { name: 'Log out' }).click();
+    await expect(page.locator('#mainnewconnect')).not.toHaveText('LOGOUT');
+  }
+
+  test('a checklist queued by one nurse is sent under her id only, never at the next nurse\'s start', async ({ page, standIn }) => {
+    await page.route('**/settings.json', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(DESKTOP_SETTINGS) }));
+    await logInThroughScreen(page, DEMO_NURSE);
+    await page.locator('#mainnew_taskContainer .ui-list-row', { hasText: 'My Open Tasks' }).click();
+    await page.locator('#opentasklistview_body').locator(`[id="${ORAL.id}_${ORAL.taskSkill}"]`).click();
+    await expect(page.locator('#skilldetails_tabpanel .ui-mask')).toHaveCount(0, { timeout: 15_000 });
+    await tab(page, 'Checklist').click();
+    await page.locator('label[for="cl1S"]').click();
+    await page.locator('.divCheckListContainer').first().locator('.spanComment').click();
+    await page.locator('#textarea1').fill('Patient refused the first dose');
+    await page.locator('.divCheckListContainer').first().getByRole('button', { name: 'Back' }).click();
+    // The service does not answer: the checklist waits in her queue.
+    await standIn.fault({ path: '/service/Mobile_SyncTasks.ashx', kind: 'fail', times: 100 });
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    const boxes = page.getByRole('alertdialog');
+    await expect(boxes.filter({ hasText: 'Checklist is saved to sync to server as soon as you have internet connection' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeVisible();
+    while ((await boxes.count()) > 0) await boxes.last().getByRole('button', { name: 'Ok' }).click();
+    await standIn.reset();
+
+    await page.locator('#skilldetailsview').getByRole('button', { name: 'Home' }).click();
+    await logOut(page);
+    await logInThroughScreen(page, DEMO_NURSE_WITHOUT_TASKS);
+    await page.goto('/');
+    await untilStarted(page);
+    await expect(page.locator('#mainnewconnect')).toHaveText('LOGOUT');
+    expect(await standIn.submissions(DEMO_NURSE_WITHOUT_TASKS.userID)).toEqual([]);
+    expect(await standIn.submissions(DEMO_NURSE.userID)).toEqual([]);
+    // Nothing of hers is stored where his session reads.
+    const his = await page.evaluate((user) => Object.keys(localStorage).filter((key) => key.startsWith('Vurivir.CompletedTaskList') && key.endsWith(`.${user}`)).map((key) => localStorage.getItem(key) ?? ''), DEMO_NURSE_WITHOUT_TASKS.userID);
+    expect(his.join('')).not.toContain('Patient refused');
+
+    // Her next start sends it, under her id.
+    await logOut(page);
+    await logInThroughScreen(page, DEMO_NURSE);
+    await page.goto('/');
+    await untilStarted(page);
+    const received = (await standIn.submissions(DEMO_NURSE.userID)) as Received[];
+    expect(received.flatMap((record) => record.tasks.Tasks.map((task) => [task.TaskSkillID, task.Checklist.Choices[0]?.Comment]))).toEqual([[String(ORAL.taskSkill), 'Patient refused the first dose']]);
+    expect(await standIn.submissions(DEMO_NURSE_WITHOUT_TASKS.userID)).toEqual([]);
+  });
+});

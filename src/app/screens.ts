@@ -126,7 +126,7 @@ export function registerScreens(app: Application): void {
   void app.started.then(() => search.get()).catch(() => undefined);
 
   // The skill details screen's favourite button uses the same favourites.
-  const favorites = onDemand(async () => new (await import('../browse/favorites')).Favorites({ store: app.stores.FavoritesStore, getSessionID }));
+  const favorites = onDemand(async () => new (await import('../browse/favorites')).Favorites({ store: app.stores.FavoritesStore, getSessionID, locks: app.platform.locks }));
   app.registerScreen(
     lazyScreen(app, {
       screenId: 'favoritesview',

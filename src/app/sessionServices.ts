@@ -37,6 +37,7 @@ export function createTaskServices(app: Application, content: { folders: DeviceF
     storage: app.platform.storage,
     desktopMode: () => app.desktopMode(),
     alert: alertOn(app),
+    locks: app.platform.locks,
     now: () => app.platform.clock.now(),
   });
   const submission = new Submission({

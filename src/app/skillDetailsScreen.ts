@@ -67,9 +67,12 @@ export function createSkillDetailsScreen(app: Application, services: SkillDetail
       favorites: {
         returnFavoritesClass: (skillId) => favorites.returnFavoritesClass(skillId),
         onFavoriteTap: (skillId, button) => {
-          const look = favorites.addFavorites(skillId);
-          button.classList.remove('favoris', 'favoris-active');
-          button.classList.add(look);
+          void favorites.addFavorites(skillId).then(({ ok, look }) => {
+            // A refused change leaves the look as it was: the star never shows what was not stored.
+            button.classList.remove('favoris', 'favoris-active');
+            button.classList.add(look);
+            if (!ok) void alert(Language.FavoritesSaveFailedMessage, Language.ErrorMessage, Language.OkMessage);
+          });
         },
       },
     },

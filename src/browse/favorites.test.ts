@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FavoritesModel } from '../data/models';
 import { PersistedStore } from '../data/persistedStore';
-import { createMemoryStorage, type MemoryStorage } from '../platform/memory/index';
+import { createMemoryLocks, createMemoryStorage, type MemoryStorage } from '../platform/memory/index';
 import { Favorites, readFavoritesText, writeFavoritesText } from './favorites';
 
 /** A favourites store over fake storage, with a session that a test can switch or end. */
@@ -13,9 +13,16 @@ async function setup(options: { session?: string; records?: Array<{ userID: numb
   const store = openStore(storage);
   await store.load();
   let session = options.session ?? '2041';
-  const favorites = new Favorites({ store, getSessionID: () => session });
+  const locks = createMemoryLocks();
+  const favorites = new Favorites({ store, getSessionID: () => session, locks });
   return {
     favorites,
+    /** The favourites as another tab sees them: the same storage, a store loaded when it started. */
+    async otherTab() {
+      const own = openStore(storage);
+      await own.load();
+      return new Favorites({ store: own, getSessionID: () => session, locks });
+    },
     store,
     storage,
     setSession: (id: string) => (session = id),
@@ -62,25 +69,25 @@ describe('the favourite toggle', () => {
   it('gives a user without a record a new one holding only that skill, and the button turns active', async () => {
     const { favorites, storedText } = await setup();
     expect(favorites.returnFavoritesClass('57')).toBe('favoris');
-    expect(favorites.addFavorites('57')).toBe('favoris-active');
+    expect((await favorites.addFavorites('57')).look).toBe('favoris-active');
     expect(await storedText(2041)).toEqual(['[{"favorites":["57"]}]']);
   });
 
   it('tapped twice restores the text and the look of before; a skill added again goes to the end', async () => {
     const { favorites, storedText } = await setup({ records: [{ userID: 2041, favorites: '[{"favorites":["12","40"]}]' }] });
-    expect(favorites.addFavorites('72')).toBe('favoris-active');
-    expect(favorites.addFavorites('72')).toBe('favoris');
+    expect((await favorites.addFavorites('72')).look).toBe('favoris-active');
+    expect((await favorites.addFavorites('72')).look).toBe('favoris');
     expect(await storedText(2041)).toEqual(['[{"favorites":["12","40"]}]']);
-    favorites.addFavorites('12');
-    expect(favorites.addFavorites('12')).toBe('favoris-active');
+    await favorites.addFavorites('12');
+    expect((await favorites.addFavorites('12')).look).toBe('favoris-active');
     expect(await storedText(2041)).toEqual(['[{"favorites":["40","12"]}]']);
   });
 
   it('takes a skill id given as a number as the same favourite as its text', async () => {
     const { favorites } = await setup();
-    favorites.addFavorites(57);
+    await favorites.addFavorites(57);
     expect(favorites.returnFavoritesClass('57')).toBe('favoris-active');
-    expect(favorites.addFavorites('57')).toBe('favoris');
+    expect((await favorites.addFavorites('57')).look).toBe('favoris');
   });
 
   it.each([
@@ -90,24 +97,24 @@ describe('the favourite toggle', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { favorites, storedText } = await setup({ records: [{ userID: 2041, favorites: text }] });
     expect(favorites.returnFavoritesClass('12')).toBe('favoris');
-    favorites.addFavorites('57');
+    await favorites.addFavorites('57');
     expect(await storedText(2041)).toEqual(['[{"favorites":["57"]}]']);
   });
 
   it('does nothing without a session', async () => {
     const { favorites, store, setSession } = await setup();
     setSession('');
-    expect(favorites.addFavorites('57')).toBe('favoris');
+    expect((await favorites.addFavorites('57')).look).toBe('favoris');
     expect(favorites.favoriteIds()).toEqual([]);
     expect(store.count).toBe(0);
   });
 
   it('keeps each user of the device to a list of their own, across logouts', async () => {
     const { favorites, setSession, storedText } = await setup();
-    favorites.addFavorites('57');
+    await favorites.addFavorites('57');
     setSession('2057');
     expect(favorites.returnFavoritesClass('57')).toBe('favoris');
-    favorites.addFavorites('72');
+    await favorites.addFavorites('72');
     setSession('');
     setSession('2041');
     expect(favorites.returnFavoritesClass('57')).toBe('favoris-active');
@@ -116,20 +123,65 @@ describe('the favourite toggle', () => {
     expect(await storedText(2057)).toEqual(['[{"favorites":["72"]}]']);
   });
 
-  it('keeps a change for this run when the storage refuses it, and says so in the console', async () => {
-    const { favorites, storage } = await setup();
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    favorites.ensureRecord();
-    storage.quotaChars = storage.usedChars();
-    expect(favorites.addFavorites('57')).toBe('favoris-active');
-    expect(error).toHaveBeenCalledWith(expect.stringContaining('could not be stored'));
+});
+
+describe('favourites changed in two tabs', () => {
+  it('keeps the additions of both, whichever tab loaded first', async () => {
+    const { favorites, otherTab, storedText } = await setup({ records: [{ userID: 2041, favorites: '[{"favorites":["12"]}]' }] });
+    const second = await otherTab();
+
+    await Promise.all([favorites.addFavorites('104'), second.addFavorites('115')]);
+    await second.addFavorites('7');
+    await favorites.removeFavorite('12');
+
+    expect(await storedText(2041)).toEqual(['[{"favorites":["104","115","7"]}]']);
+    expect(favorites.returnFavoritesClass('7')).toBe('favoris-active');
+  });
+
+  it('makes one record for a user whose first favourites come from two tabs at once', async () => {
+    const { favorites, otherTab, storedText } = await setup();
+    const second = await otherTab();
+
+    await Promise.all([favorites.addFavorites('104'), second.addFavorites('115')]);
+
+    expect(await storedText(2041)).toEqual(['[{"favorites":["104","115"]}]']);
+  });
+});
+
+describe('a storage that refuses the change', () => {
+  const full = (storage: MemoryStorage) => void (storage.quotaChars = storage.usedChars());
+  // Taking an id away shrinks the text, which only a storage refusing every write refuses.
+  const refusing = (storage: MemoryStorage) => void (storage.setItem = () => ({ ok: false, reason: 'unavailable', message: 'refused' }));
+
+  it.each([
+    { what: 'adding to a full storage', stored: ['12'], refuse: full, look: 'favoris' },
+    { what: 'taking away where no write is stored', stored: ['57', '12'], refuse: refusing, look: 'favoris-active' },
+  ])('answers $what as not stored and keeps the look and the record as they were', async ({ stored, refuse, look }) => {
+    const text = writeFavoritesText(stored);
+    const { favorites, storage, storedText } = await setup({ records: [{ userID: 2041, favorites: text }] });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    refuse(storage);
+
+    expect(await favorites.addFavorites('57')).toEqual({ ok: false, look });
+    expect(favorites.returnFavoritesClass('57')).toBe(look);
+    expect(favorites.favoriteIds()).toEqual(stored);
+    expect(await storedText(2041)).toEqual([text]);
+  });
+
+  it('answers a refused delete from the favourites screen as false', async () => {
+    const { favorites, storage } = await setup({ records: [{ userID: 2041, favorites: '[{"favorites":["57"]}]' }] });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    refusing(storage);
+
+    expect(await favorites.removeFavorite('57')).toBe(false);
+    expect(favorites.favoriteIds()).toEqual(['57']);
   });
 });
 
 describe('removing a favourite', () => {
   it('removes only the first id equal to the skill, keeping the order of the rest', async () => {
     const { favorites, storedText } = await setup({ records: [{ userID: 2041, favorites: '[{"favorites":["12","40","7","40"]}]' }] });
-    favorites.removeFavorite(40);
+    await favorites.removeFavorite(40);
     expect(await storedText(2041)).toEqual(['[{"favorites":["12","7","40"]}]']);
   });
 });

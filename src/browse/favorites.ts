@@ -1,9 +1,16 @@
 // A user's favourite skills: one record per user id in the favourites store, kept across logouts.
 // The record holds the ids as a text, `[{"favorites":["57","72"]}]`, in the order they were added;
 // other code (and older stored records) rely on exactly that form, so it is written only here.
+//
+// Another tab of the app may have changed the stored record since this one loaded it: a change
+// made to the copy in memory would write over that tab's favourites. So each change reads the
+// store again under a lock that every tab shares, changes the record, and writes it, before any
+// other tab's change may begin.
 import type { FavoritesModel } from '../data/models';
 import { createUserFavorite } from '../data/stores';
 import type { RecordStore } from '../data/store';
+import { createLocalLocks } from '../platform/common/localLocks';
+import type { Locks } from '../platform/definitions';
 
 /** The favourite button's look: the skill shown is a favourite, or is not. */
 export const FAVORITE_ACTIVE_CLASS = 'favoris-active';
@@ -47,14 +54,30 @@ export function writeFavoritesText(ids: readonly string[]): string {
 }
 
 export interface FavoritesOptions {
+  /** Its `load` reads the stored records again. */
   store: RecordStore<FavoritesModel>;
   /** The logged-in user's id; '' when nobody is logged in. */
   getSessionID: () => string;
+  /** Shared by the app's tabs (the platform's); without them, changes are ordered within this object. */
+  locks?: Locks;
 }
+
+/** How a change ended. `ok` false: the storage refused it and nothing changed, stored or in memory.
+ *  `look`: the favourite button's look for the skill afterwards. */
+export interface FavoriteChange {
+  ok: boolean;
+  look: FavoriteClass;
+}
+
+const FAVORITES_LOCK = 'favorites';
 
 /** The favourites of the logged-in user, for the skill screen's button and the favourites screen. */
 export class Favorites {
-  constructor(private readonly options: FavoritesOptions) {}
+  private readonly locks: Locks;
+
+  constructor(private readonly options: FavoritesOptions) {
+    this.locks = options.locks ?? createLocalLocks();
+  }
 
   /** The logged-in user's favourite ids in stored order; none without a session or a record. */
   favoriteIds(): string[] {
@@ -63,28 +86,17 @@ export class Favorites {
   }
 
   /**
-   * Adds the skill to the logged-in user's favourites, or removes it when it is one, and answers the
-   * button's new look. Without a session nothing changes.
+   * Adds the skill to the logged-in user's favourites, or removes it when it is one. Without a
+   * session nothing changes. Resolves once the change is stored or refused; never rejects.
    */
-  addFavorites(skillId: string | number): FavoriteClass {
-    const userID = this.options.getSessionID();
-    if (!userID) return FAVORITE_INACTIVE_CLASS;
-    let record = this.userRecord();
-    if (!record) {
-      createUserFavorite(this.options.store, userID);
-      record = this.userRecord();
-    }
-    if (!record) {
-      console.error(`favourites: no record could be made for user ${userID}`);
-      return FAVORITE_INACTIVE_CLASS;
-    }
+  addFavorites(skillId: string | number): Promise<FavoriteChange> {
     const id = String(skillId);
-    const ids = readFavoritesText(record.favorites);
-    const index = ids.indexOf(id);
-    if (index >= 0) ids.splice(index, 1);
-    else ids.push(id);
-    this.write(record, ids);
-    return this.returnFavoritesClass(skillId);
+    return this.change(skillId, (ids) => {
+      const index = ids.indexOf(id);
+      if (index >= 0) ids.splice(index, 1);
+      else ids.push(id);
+      return true;
+    });
   }
 
   /** The button's look for the skill: whether the logged-in user's favourites hold its id as text. */
@@ -92,15 +104,17 @@ export class Favorites {
     return this.favoriteIds().includes(String(skillId)) ? FAVORITE_ACTIVE_CLASS : FAVORITE_INACTIVE_CLASS;
   }
 
-  /** Removes the first id equal to the skill's from the logged-in user's favourites. */
-  removeFavorite(skillId: string | number): void {
-    const record = this.userRecord();
-    if (!record) return;
-    const ids = readFavoritesText(record.favorites);
-    const index = ids.indexOf(String(skillId));
-    if (index < 0) return;
-    ids.splice(index, 1);
-    this.write(record, ids);
+  /** Removes the first id equal to the skill's from the logged-in user's favourites; false when the
+   *  storage refused the change. */
+  async removeFavorite(skillId: string | number): Promise<boolean> {
+    const id = String(skillId);
+    const result = await this.change(skillId, (ids) => {
+      const index = ids.indexOf(id);
+      if (index < 0) return false;
+      ids.splice(index, 1);
+      return true;
+    });
+    return result.ok;
   }
 
   /** The logged-in user's record, made empty first when there is none; undefined without a session. */
@@ -109,6 +123,30 @@ export class Favorites {
     if (!userID) return undefined;
     if (!this.userRecord()) createUserFavorite(this.options.store, userID);
     return this.userRecord();
+  }
+
+  /** Reads the store again, then edits the user's ids (`edit` answers whether it changed them) and
+   *  writes them, all under the lock. */
+  private async change(skillId: string | number, edit: (ids: string[]) => boolean): Promise<FavoriteChange> {
+    const userID = this.options.getSessionID();
+    if (!userID) return { ok: true, look: FAVORITE_INACTIVE_CLASS };
+    const held = await this.locks.withLock(FAVORITES_LOCK, async (): Promise<boolean> => {
+      const loaded = await this.options.store.load();
+      if (!loaded.ok) {
+        // Changing what memory holds now could write over another tab's favourites.
+        console.error('favourites: the stored favourites could not be read again; nothing changed');
+        return false;
+      }
+      const record = this.ensureRecord();
+      if (!record) {
+        console.error(`favourites: no record could be made for user ${userID}`);
+        return false;
+      }
+      const ids = readFavoritesText(record.favorites);
+      return edit(ids) ? this.write(record, ids) : true;
+    });
+    if (!held.ok) console.error(`favourites: the change failed (${held.message})`);
+    return { ok: held.ok && held.value, look: this.returnFavoritesClass(skillId) };
   }
 
   private userRecord(): FavoritesModel | undefined {
@@ -120,10 +158,14 @@ export class Favorites {
     return store.findFirst('userID', userID);
   }
 
-  private write(record: FavoritesModel, ids: readonly string[]): void {
+  private write(record: FavoritesModel, ids: readonly string[]): boolean {
+    const before = record.favorites;
     record.favorites = writeFavoritesText(ids);
-    // The change stays in memory for this run even when the storage refuses it.
     const saved = this.options.store.saveRecord(record);
-    if (!saved.ok) console.error(`favourites: the change could not be stored (${saved.message})`);
+    if (saved.ok) return true;
+    // Kept in memory only, the star would show a favourite that is gone at the next start.
+    record.favorites = before;
+    console.error(`favourites: the change could not be stored (${saved.message})`);
+    return false;
   }
 }

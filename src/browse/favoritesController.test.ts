@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { createFakeScreenHost } from '../ui/testing/fakeScreenHost';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Language } from '../core/language';
 import { SESSION_KEYS } from '../core/session';
 import { FavoritesModel } from '../data/models';
 import { PersistedStore } from '../data/persistedStore';
@@ -41,6 +42,8 @@ async function setup(options: { favorites?: string; session?: string } = {}) {
 }
 
 const byId = (id: string) => document.getElementById(id)!;
+/** Lets a delete read the store again and write it. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const rows = () => [...byId('favoritesView_List').querySelectorAll<HTMLElement>('.ui-list-row')];
 const names = () => rows().map((row) => row.querySelector('.favorites-name')?.textContent);
 const deleteOf = (row: HTMLElement) => row.querySelector<HTMLButtonElement>('.favorites-delete')!;
@@ -84,7 +87,7 @@ describe('favourites screen', () => {
     const { leave, show, favorites } = await setup({ favorites: '[{"favorites":["12"]}]' });
     leave();
     // As the skill screen's favourite button does meanwhile.
-    favorites.addFavorites('7');
+    await favorites.addFavorites('7');
     show();
     expect(names()).toEqual(['Hand hygiene', 'Pulse oximetry']);
   });
@@ -107,10 +110,23 @@ describe('deleting a favourite', () => {
     swipe(rows()[1]!, -60, 0, true);
     expect(shownDeletes()).toEqual(['Blood pressure']);
     deleteOf(rows()[1]!).click();
+    await settle();
     expect(stored()).toEqual(['12', '7']);
     expect(names()).toEqual(['Hand hygiene', 'Pulse oximetry']);
     expect(shownDeletes()).toEqual([]);
     expect(openSkill).not.toHaveBeenCalled();
+  });
+
+  it('tells the nurse when the storage refuses a delete, and keeps the favourite listed', async () => {
+    const { swipe, stored, memory } = await setup({ favorites: '[{"favorites":["12","40","7"]}]' });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    memory.storage.setItem = () => ({ ok: false, reason: 'unavailable', message: 'refused' });
+    swipe(rows()[1]!, -60, 0, true);
+    deleteOf(rows()[1]!).click();
+    await settle();
+    expect(memory.dialogs.calls).toEqual([expect.objectContaining({ kind: 'alert', title: 'Error', message: Language.FavoritesSaveFailedMessage })]);
+    expect(stored()).toEqual(['12', '40', '7']);
+    expect(names()).toEqual(['Hand hygiene', 'Blood pressure', 'Pulse oximetry']);
   });
 
   it('a tap on the item whose Delete shows only hides it; the next tap opens the skill', async () => {
@@ -144,6 +160,7 @@ describe('deleting a favourite', () => {
     rows()[0]!.click();
     expect(openSkill).not.toHaveBeenCalled();
     deleteOf(rows()[0]!).click();
+    await settle();
     expect(stored()).toEqual(['40', '7']);
     expect(shownDeletes()).toEqual(['Blood pressure', 'Pulse oximetry']);
     edit.click();

@@ -142,11 +142,14 @@ export class FavoritesController implements ScreenController {
   }
 
   onFavDelete(row: tempFavListingDisplay): void {
-    this.doDestroy(row);
+    void this.doDestroy(row);
   }
 
-  doDestroy(row: tempFavListingDisplay): void {
-    if (this.host.session.checkSession()) this.options.favorites.removeFavorite(String(row.skillID));
+  /** Resolves once the list shows the stored favourites again; a refused change is told. */
+  async doDestroy(row: tempFavListingDisplay): Promise<void> {
+    if (this.host.session.checkSession() && !(await this.options.favorites.removeFavorite(String(row.skillID)))) {
+      void this.host.notices.performNotificationAlert(Language.FavoritesSaveFailedMessage, Language.ErrorMessage, Language.OkMessage);
+    }
     this.hideCurrentDelete();
     this.loadfav();
   }

@@ -150,6 +150,8 @@ export const Language = Object.freeze({
     'There was as problem syncing your task, please resubmit your checklist',
   SkillDetails_SkillTab_CheckList_SyncOnlineText: 'Syncing Tasks ... Please wait ...',
   SkillDetails_SkillTab_CheckList_SubmittedToMentor: 'Task submitted to mentor, awaiting sign off',
+  // Status text after a submission to the mentor that is queued on the device, not yet sent
+  SkillDetails_SkillTab_CheckList_SubmittedToMentorQueued: 'Task saved on this device, waiting to be sent to mentor',
   SkillDetails_SkillTab_CheckList_MassSubmitSuccess: 'Checklists are saved for selected tasks',
   SkillDetails_SkillTab_CheckList_NotInOpenTaskText:
     'Please note, you will not be able to submit this checklist until it is assigned to you as part of an open task.',
@@ -195,6 +197,8 @@ export const Language = Object.freeze({
   FavoritesEditButton: 'Edit',
   FavoritesDoneButton: 'Done',
   FavoritesEmptyText: 'No Favorites',
+  // Favourite button and favourites screen: the storage refused the change (full, or unavailable)
+  FavoritesSaveFailedMessage: 'Favorites could not be saved. Free some space on this device and try again.',
   // Settings screen: the storage refused the chosen value
   SettingsFormSaveFailedMessage: 'Settings could not be saved, please try again',
   // Settings screen: "Update Now" ended without every skill

@@ -7,7 +7,11 @@ export const STORAGE_KEYS = {
     sessionId: 'Vurivir.SessionID',
     taskSession: 'Vurivir.TaskSession',
   },
-  /** The completed-task lists of desktop mode (on a device they are files). */
+  /** The completed-task lists of desktop mode (on a device they are files in the user's folder).
+   *  Each user's pair is these keys followed by "." and the user id (`userCompletedTasksKey`).
+   *  Earlier versions kept one pair under the bare keys, shared by whoever logged in: those keys
+   *  have no owner, so they are left in place, never written, never read as anyone's list and never
+   *  sent. */
   completedTasks: {
     CompletedTaskList: 'Vurivir.CompletedTaskList',
     CompletedTaskListOffline: 'Vurivir.CompletedTaskListOffline',
@@ -26,3 +30,8 @@ export const STORAGE_KEYS = {
     FavoritesStore: 'FavoritesStore',
   },
 } as const;
+
+/** A user's own key of a completed-task list of desktop mode. */
+export function userCompletedTasksKey(list: (typeof STORAGE_KEYS.completedTasks)[keyof typeof STORAGE_KEYS.completedTasks], userId: string): string {
+  return `${list}.${userId}`;
+}

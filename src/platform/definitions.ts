@@ -164,6 +164,22 @@ export interface Clock {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Locks shared by every tab and window of the app
+
+export type LockedResult<T> = { ok: true; value: T } | { ok: false; message: string };
+
+export interface Locks {
+  /**
+   * Runs `work` while holding the lock `name`: no other holder of that name runs meanwhile, in this
+   * tab or in another tab or window that shares the app's storage. Requests for one name are granted
+   * in the order they were made. Resolves once `work` has settled and the lock is free again; a
+   * `work` that throws gives `ok: false`. `work` must not ask for the same name again (it would wait
+   * for itself).
+   */
+  withLock<T>(name: string, work: () => Promise<T>): Promise<LockedResult<T>>;
+}
+
+// ---------------------------------------------------------------------------------------------
 // The device itself
 
 export interface DeviceInfo {
@@ -187,4 +203,5 @@ export interface Platform {
   dialogs: Dialogs;
   clock: Clock;
   device: DeviceInfo;
+  locks: Locks;
 }

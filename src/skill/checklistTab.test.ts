@@ -34,6 +34,7 @@ const STEPS: ChecklistStep[] = [
 ];
 
 const SUBMITTED = Language.SkillDetails_SkillTab_CheckList_SubmittedToMentor;
+const WAITING = Language.SkillDetails_SkillTab_CheckList_SubmittedToMentorQueued;
 const NOT_IN_TASK = Language.SkillDetails_SkillTab_CheckList_NotInOpenTaskText;
 const SYNCING = Language.SkillDetails_SkillTab_CheckList_SyncOnlineText;
 
@@ -370,7 +371,7 @@ describe('doChecklist from a task', () => {
     ['Save', false, 'sent', SHOWN],
     ['Save', false, 'queued', SHOWN],
     ['Submit to mentor', true, 'sent', onlyStatus(SUBMITTED)],
-    ['Submit to mentor', true, 'queued', onlyStatus(SUBMITTED)],
+    ['Submit to mentor', true, 'queued', onlyStatus(WAITING)],
     ['Submit to mentor', true, 'refused', SHOWN],
     ['Submit to mentor', true, 'unqueued', SHOWN],
     ['Submit to mentor', true, 'unrecorded', SHOWN],
@@ -432,6 +433,21 @@ describe('the selection box', () => {
     await flush();
     expect(buttons()).toEqual(onlyStatus(SUBMITTED));
     expect(alert).toHaveBeenCalledWith(Language.SkillDetails_SkillTab_CheckList_MassSubmitSuccess, Language.NotificationMessage, Language.OkMessage);
+  });
+
+  it('sends once for a double tap on "Submit these tasks"', async () => {
+    const { open, byId, tap, tick, pushed, finish, buttons } = await setup();
+    await open();
+    tap(byId(CHECKLIST_IDS.submitToMentor));
+    tick(0);
+    const submit = byId(CHECKLIST_IDS.submitSelection);
+    tap(submit);
+    tap(submit);
+    await flush();
+    expect(pushed.map((tasks) => tasks.map((task) => task.TaskSkillID))).toEqual([['45']]);
+    finish('queued');
+    await flush();
+    expect(buttons()).toEqual(onlyStatus(WAITING));
   });
 
   it('with no entry ticked sends nothing and shows the buttons again', async () => {

@@ -290,6 +290,8 @@ export class ChecklistTab {
 
   /** "Submit these tasks": one task per ticked entry, all sharing the one captured checklist. */
   async submitSelection(): Promise<void> {
+    // A tap that comes after the first one hid the box (a double tap) would send it all again.
+    if (!this.selectionBox.isShown) return;
     this.selectionBox.hide();
     const opening = this.opening;
     const toMentor = this.submitFlag;
@@ -309,10 +311,13 @@ export class ChecklistTab {
 
   // -------------------------------------------------------------------------------------------
 
-  /** Sent or queued, the checklist is on its way; otherwise the nurse must be able to try again. */
+  /** Sent or queued, the checklist is on its way; otherwise the nurse must be able to try again.
+   *  Only a sent one awaits the mentor's sign-off: a queued one has not reached the mentor yet. */
   private finalStep(outcome: PushOutcome, toMentor: boolean): void {
-    if ((outcome === 'sent' || outcome === 'queued') && toMentor) {
+    if (outcome === 'sent' && toMentor) {
       this.showOnlyStatus(Language.SkillDetails_SkillTab_CheckList_SubmittedToMentor);
+    } else if (outcome === 'queued' && toMentor) {
+      this.showOnlyStatus(Language.SkillDetails_SkillTab_CheckList_SubmittedToMentorQueued);
     } else {
       this.ShowHideChecklistSubmitButton(true);
     }

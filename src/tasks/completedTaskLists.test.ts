@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform } from '../platform/memory/index';
+import type { Locks } from '../platform/definitions';
+import { createMemoryLocks, createMemoryPlatform } from '../platform/memory/index';
 import { CompletedTaskLists } from './completedTaskLists';
 import { Checklist, Choice, Task, TaskList } from './taskRecords';
 import { createFakeTaskFolders } from './testing/fakeFolders';
@@ -19,17 +20,20 @@ const listText = (...tasks: Task[]) => JSON.stringify(new TaskList(tasks));
 /** The lists of user 12 over an in-memory device whose user folder exists unless told otherwise. */
 async function setup(options: { desktop?: boolean; userFolder?: boolean; quotaChars?: number } = {}) {
   const memory = createMemoryPlatform({ storage: { quotaChars: options.quotaChars } });
+  const desktopMode = () => options.desktop ?? false;
   const folders = createFakeTaskFolders(memory.files);
   await folders.ready;
   if (options.userFolder !== false) await folders.addUserFolder('12');
   const alert = vi.fn(async () => undefined);
-  const lists = new CompletedTaskLists({ folders, storage: memory.storage, desktopMode: () => options.desktop ?? false, alert, now: () => NOW });
+  const lists = new CompletedTaskLists({ folders, storage: memory.storage, desktopMode, alert, locks: memory.locks, now: () => NOW });
+  /** The lists as another tab of the app sees them: the same storage and files, its own memory. */
+  const otherTab = (locks: Locks = memory.locks) => new CompletedTaskLists({ folders, storage: memory.storage, desktopMode, alert, locks, now: () => NOW });
   const fileText = async (path: string) => {
     const read = await memory.files.readText({ path });
     return read.ok ? read.value : null;
   };
   const writeFile = (path: string, data: string) => memory.files.writeFile({ path, data });
-  return { lists, folders, alert, storage: memory.storage, files: memory.files, fileText, writeFile };
+  return { lists, otherTab, folders, alert, storage: memory.storage, files: memory.files, fileText, writeFile };
 }
 
 describe('the stored lists on a device', () => {
@@ -93,6 +97,32 @@ describe('changes to one list started together', () => {
     const stored = await lists.getCompletedTaskList(12, false);
     expect(stored.ok && stored.list.entries.map((entry) => Number(entry.TaskSkillID))).toEqual(ids);
     expect(await fileText(LIST_FILE)).toBe(listText(...ids.map((id) => task(id))));
+  });
+
+  it.each([
+    { where: 'on a device', desktop: false },
+    { where: 'in desktop mode', desktop: true },
+  ])('loses none of the merges two tabs make at the same moment $where', async ({ desktop }) => {
+    const { lists, otherTab } = await setup({ desktop });
+    const second = otherTab();
+    const ids = Array.from({ length: 10 }, (_, index) => 100 + index);
+
+    // Each tab starts its change before the other has written: they interleave read by read.
+    await Promise.all(ids.flatMap((id) => [lists.mergeIntoCompletedTaskList(12, true, [task(id)]), second.mergeIntoCompletedTaskList(12, true, [task(id + 50)])]));
+
+    const stored = await lists.getCompletedTaskList(12, true);
+    expect(stored.ok && stored.list.entries.map((entry) => Number(entry.TaskSkillID)).sort()).toEqual([...ids, ...ids.map((id) => id + 50)].sort());
+  });
+
+  it('orders two tabs only through the lock they share', async () => {
+    const { lists, otherTab } = await setup({ desktop: true });
+    const unshared = otherTab(createMemoryLocks());
+
+    await Promise.all([lists.mergeIntoCompletedTaskList(12, true, [task(45)]), unshared.mergeIntoCompletedTaskList(12, true, [task(46)])]);
+
+    // The fixture interleaves for real: without the shared lock one change is lost.
+    const stored = await lists.getCompletedTaskList(12, true);
+    expect(stored.ok && stored.list.entries).toHaveLength(1);
   });
 
   it('lets a read started after a merge see the merged task', async () => {
@@ -193,25 +223,47 @@ describe('the stored lists in desktop mode', () => {
   it.each([
     { offline: false, key: 'Vurivir.CompletedTaskList' },
     { offline: true, key: 'Vurivir.CompletedTaskListOffline' },
-  ])('keep the list (offline $offline) under $key, shared by every user', async ({ offline, key }) => {
+  ])('keep each user\'s list (offline $offline) under $key and the user id', async ({ offline, key }) => {
     const { lists, storage, files } = await setup({ desktop: true });
 
     expect(await lists.getCompletedTaskList(12, offline)).toMatchObject({ ok: true, text: '' });
-    await lists.mergeIntoCompletedTaskList(12, offline, [task(45)]);
+    await lists.mergeIntoCompletedTaskList(12, offline, [task(45, 'nurse 12')]);
+    await lists.mergeIntoCompletedTaskList('99', offline, [task(46, 'nurse 99')]);
 
-    expect(storage.getItem(key)).toBe(listText(task(45)));
+    expect(storage.getItem(`${key}.12`)).toBe(listText(task(45, 'nurse 12')));
+    expect(storage.getItem(`${key}.99`)).toBe(listText(task(46, 'nurse 99')));
     const other = await lists.getCompletedTaskList(99, offline);
-    expect(other.ok && other.list.SearchTask(45)).toBe(true);
+    expect(other.ok && other.list.entries.map((entry) => entry.TaskSkillID)).toEqual(['46']);
+    expect(storage.getItem(key)).toBeNull();
     expect(await files.fileExists({ path: LIST_FILE })).toBe(false);
+  });
+
+  it.each([false, true])('leave the shared list of earlier versions (offline %s) where it is, and read it as no one\'s', async (offline) => {
+    const { lists, storage } = await setup({ desktop: true });
+    const shared = offline ? 'Vurivir.CompletedTaskListOffline' : 'Vurivir.CompletedTaskList';
+    storage.setItem(shared, listText(task(45, 'whose?')));
+
+    expect(await lists.filterCompletedTaskList(12, 45, offline)).toEqual({ ok: true, tasks: [] });
+    await lists.mergeIntoCompletedTaskList(12, offline, [task(46)]);
+
+    expect(storage.getItem(shared)).toBe(listText(task(45, 'whose?')));
+  });
+
+  it('refuses an empty user id rather than keep a list for no one', async () => {
+    const { lists, storage } = await setup({ desktop: true });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    expect(await lists.mergeIntoCompletedTaskList('', true, [task(45)])).toEqual({ ok: false, failure: 'user id' });
+    expect(storage.keys()).toEqual([]);
   });
 
   it('keeps an unreadable text aside under its own key', async () => {
     const { lists, storage } = await setup({ desktop: true });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    storage.setItem('Vurivir.CompletedTaskList', 'not json');
+    storage.setItem('Vurivir.CompletedTaskList.12', 'not json');
 
     expect(await lists.getCompletedTaskList(12, false)).toMatchObject({ ok: true, text: '' });
-    expect(storage.getItem(`Vurivir.CompletedTaskList.corrupt-${NOW}`)).toBe('not json');
+    expect(storage.getItem(`Vurivir.CompletedTaskList.12.corrupt-${NOW}`)).toBe('not json');
   });
 
   it('reports a write that the storage refuses and keeps the previous text', async () => {
@@ -220,6 +272,6 @@ describe('the stored lists in desktop mode', () => {
     await lists.setCompletedTaskList(12, '{}', true);
 
     expect(await lists.setCompletedTaskList(12, 'x'.repeat(300), true)).toEqual({ ok: false, failure: 'file' });
-    expect(storage.getItem('Vurivir.CompletedTaskListOffline')).toBe('{}');
+    expect(storage.getItem('Vurivir.CompletedTaskListOffline.12')).toBe('{}');
   });
 });

@@ -1,16 +1,19 @@
 // The two stored lists of filled-in checklists: the completed-task list (every checklist saved or
 // submitted, from which a checklist is restored) and the offline queue (checklists still to send).
 // On a device each is a file in the user's task folder; in desktop mode a key of the key-value
-// storage, shared by whoever logs in.
+// storage of the user's own (one computer serves a ward: a list shared by whoever logs in sent one
+// nurse's checklist under the next nurse's id, and showed her comments to him).
 //
-// Every operation on one list runs after the one before it on that list has finished, and a
-// read-modify-write holds the list from its read to its write: two merges started together would
-// otherwise both read the old text, and the second write would drop the first one's task.
+// Every operation on one list holds that list's lock from its read to its write, and the lock is
+// shared by every tab and window of the app: two merges started together, here or in two tabs,
+// would otherwise both read the old text, and the second write would drop the first one's task.
 
 import { AppLocalStorageString } from '../core/codes';
 import { Language } from '../core/language';
 import { checkedName } from '../core/safeNames';
-import type { KeyValueStorage } from '../platform/definitions';
+import { userCompletedTasksKey } from '../core/storageKeys';
+import { createLocalLocks } from '../platform/common/localLocks';
+import type { KeyValueStorage, Locks } from '../platform/definitions';
 import type { AlertUser, FolderEntry, TaskFolders } from './ports';
 import { TaskList, readTaskList, type Task, type TaskId } from './taskRecords';
 
@@ -34,6 +37,8 @@ export interface CompletedTaskListsOptions {
   storage: KeyValueStorage;
   desktopMode(): boolean;
   alert: AlertUser;
+  /** Shared by the app's tabs (the platform's); without them, the order is kept within this object. */
+  locks?: Locks;
   /** Milliseconds since the epoch, stamped on a list kept aside. */
   now?: () => number;
 }
@@ -53,10 +58,11 @@ interface ListSlot {
 }
 
 export class CompletedTaskLists {
-  private readonly queues = new Map<string, Promise<unknown>>();
+  private readonly locks: Locks;
   private readonly now: () => number;
 
   constructor(private readonly options: CompletedTaskListsOptions) {
+    this.locks = options.locks ?? createLocalLocks();
     this.now = options.now ?? Date.now;
   }
 
@@ -100,12 +106,12 @@ export class CompletedTaskLists {
   // -------------------------------------------------------------------------------------------
 
   private withList<R extends { ok: boolean }>(userId: TaskId, offline: boolean, work: (slot: ListSlot) => Promise<R | Failure>): Promise<R | Failure> {
-    if (this.options.desktopMode()) {
-      const key = offline ? AppLocalStorageString.CompletedTaskListOffline : AppLocalStorageString.CompletedTaskList;
-      return this.serial(`key:${key}`, () => work(this.keySlot(key)));
-    }
     const user = checkedName('user id', userId);
     if (user === null) return Promise.resolve({ ok: false, failure: 'user id' });
+    if (this.options.desktopMode()) {
+      const key = userCompletedTasksKey(offline ? AppLocalStorageString.CompletedTaskListOffline : AppLocalStorageString.CompletedTaskList, user);
+      return this.serial(`key:${key}`, () => work(this.keySlot(key)));
+    }
     const baseName = (offline ? Language.TaskDetailsOfflineFileName : Language.TaskDetailsFileName) + user;
     return this.serial(`file:${user}/${baseName}`, async () => {
       const folder = await this.openUserFolder(user);
@@ -114,22 +120,11 @@ export class CompletedTaskLists {
     });
   }
 
-  private serial<R>(key: string, task: () => Promise<R | Failure>): Promise<R | Failure> {
-    const guarded = async (): Promise<R | Failure> => {
-      try {
-        return await task();
-      } catch (error) {
-        console.error(`task list ${key}: the operation failed`, error);
-        return { ok: false, failure: 'file' };
-      }
-    };
-    const previous = this.queues.get(key) ?? Promise.resolve();
-    const next = previous.then(guarded);
-    this.queues.set(key, next);
-    void next.then(() => {
-      if (this.queues.get(key) === next) this.queues.delete(key);
-    });
-    return next;
+  private async serial<R>(name: string, task: () => Promise<R | Failure>): Promise<R | Failure> {
+    const held = await this.locks.withLock(`task list ${name}`, task);
+    if (held.ok) return held.value;
+    console.error(`task list ${name}: the operation failed`, held.message);
+    return { ok: false, failure: 'file' };
   }
 
   private async openUserFolder(user: string): Promise<FolderEntry | null> {

@@ -37,6 +37,7 @@ async function setup(options: { online?: boolean; desktop?: boolean; answer?: Ht
   await folders.ready;
   await folders.addUserFolder(USER);
   const events: string[] = [];
+  let session = USER;
   const alert = vi.fn(async (message: string) => void events.push(`alert: ${message}`));
   const desktopMode = () => options.desktop ?? false;
   const lists = new CompletedTaskLists({ folders, storage: memory.storage, desktopMode, alert });
@@ -48,7 +49,7 @@ async function setup(options: { online?: boolean; desktop?: boolean; answer?: Ht
   const transports = createTransports({ http: memory.http, clock: memory.clock, downloads: memory.downloads, network: memory.network, onOffline: () => undefined });
 
   const readText = async (offline: boolean): Promise<string> => {
-    if (options.desktop) return memory.storage.getItem(offline ? 'Vurivir.CompletedTaskListOffline' : 'Vurivir.CompletedTaskList') ?? '';
+    if (options.desktop) return memory.storage.getItem(`${offline ? 'Vurivir.CompletedTaskListOffline' : 'Vurivir.CompletedTaskList'}.${USER}`) ?? '';
     const read = await memory.files.readText({ path: offline ? QUEUE_FILE : LIST_FILE });
     return read.ok ? read.value : '';
   };
@@ -68,9 +69,9 @@ async function setup(options: { online?: boolean; desktop?: boolean; answer?: Ht
     tasks,
     postForm: (request) => transports.postForm(request),
     syncTaskUrl: () => SYNC_URL,
-    getSessionID: () => USER,
+    getSessionID: () => session,
     isOnline: () => {
-      const list = options.desktop ? memory.storage.getItem('Vurivir.CompletedTaskList') : memory.files.raw.peek(LIST_FILE);
+      const list = options.desktop ? memory.storage.getItem(`Vurivir.CompletedTaskList.${USER}`) : memory.files.raw.peek(LIST_FILE);
       events.push(`network examined, list ${typeof list === 'string' && list.includes('TaskSkillID') ? 'written' : 'not written'}`);
       return memory.network.isOnline();
     },
@@ -94,7 +95,21 @@ async function setup(options: { online?: boolean; desktop?: boolean; answer?: Ht
       const params = new URLSearchParams(request.body ?? '');
       return { userid: params.get('userid'), tasks: JSON.parse(params.get('tasks') ?? 'null') as { Tasks: Task[] } };
     });
-  return { memory, folders, lists, submission, tasks, events, alert, entries, readText, push, sent, setAnswer: (next: typeof answer) => (answer = next) };
+  return {
+    memory,
+    folders,
+    lists,
+    submission,
+    tasks,
+    events,
+    alert,
+    entries,
+    readText,
+    push,
+    sent,
+    setAnswer: (next: typeof answer) => (answer = next),
+    logIn: (user: string) => (session = user),
+  };
 }
 
 describe('PushTasks online', () => {
@@ -116,15 +131,28 @@ describe('PushTasks online', () => {
     );
   });
 
-  it('shows "Checklist Saved" while the request is still under way', async () => {
+  it('says "Checklist Saved" only once the service has accepted it', async () => {
     let answer!: (result: HttpResult) => void;
-    const { submission, alert, tasks } = await setup({ answer: () => new Promise((resolve) => (answer = resolve)) });
+    const { submission, alert } = await setup({ answer: () => new Promise((resolve) => (answer = resolve)) });
     const pending = submission.PushTasks([task(45)]);
     await flush();
-    expect(alert.mock.calls.map((call) => call[0])).toEqual([SAVED]);
-    expect(tasks.UpdateUserTasks).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
     answer(httpAnswer('0'));
     await expect(pending).resolves.toBe('sent');
+    expect(alert.mock.calls.map((call) => call[0])).toEqual([SAVED]);
+  });
+
+  it('stays with the user who started it when another logs in before the answer', async () => {
+    let answer!: (result: HttpResult) => void;
+    const { submission, entries, sent, logIn } = await setup({ answer: () => new Promise((resolve) => (answer = resolve)) });
+    const pending = submission.PushTasks([task(45)]);
+    await flush();
+    logIn('99');
+    answer(httpAnswer('0'));
+    await expect(pending).resolves.toBe('sent');
+    expect(sent().map((request) => request.userid)).toEqual([USER]);
+    // Taken out of the queue of the user who queued it.
+    expect(await entries(true)).toEqual([]);
   });
 
   it('removes from the queue the entries of the task skills sent, and only those', async () => {
@@ -157,7 +185,7 @@ describe('PushTasks online', () => {
     memory.clock.advance(OFFLINE_FINISH_DELAY_MS);
     await flush();
     expect(outcome).toBe('queued');
-    expect(alert.mock.calls.map((call) => call[0])).toEqual([SAVED, OFFLINE]);
+    expect(alert.mock.calls.map((call) => call[0])).toEqual([OFFLINE]);
     expect(await entries(true)).toEqual(['45: steady hands']);
     expect(tasks.UpdateUserTasks).not.toHaveBeenCalled();
   });
@@ -171,7 +199,7 @@ describe('PushTasks online', () => {
   ])('when refused with %s, says so and leaves the queue as it was', async (_name, body) => {
     const { push, entries, alert, tasks } = await setup({ answer: httpAnswer(body), queue: [task(45, 'queued 45'), task(46, 'queued 46')] });
     await expect(push(task(45, 'refused 45'))).resolves.toBe('refused');
-    expect(alert.mock.calls.map((call) => call[0])).toEqual([SAVED, PROBLEM]);
+    expect(alert.mock.calls.map((call) => call[0])).toEqual([PROBLEM]);
     expect((await entries(true)).sort()).toEqual(['45: queued 45', '46: queued 46']);
     expect(await entries(false)).toEqual(['45: refused 45']);
     expect(tasks.UpdateUserTasks).not.toHaveBeenCalled();

@@ -7,8 +7,12 @@
 //    connection or a time-out in the middle leaves it queued for the next online start;
 //  - a refused submission is taken back out of the queue, and what it replaced there is put back:
 //    the service would refuse it again at every start, and it would hold back the whole queue;
-//  - every change to a list is one read-modify-write in that list's own queue
-//    (`CompletedTaskLists`), so submissions started close together cannot drop each other's entry.
+//  - every change to a list is one read-modify-write under that list's lock (`CompletedTaskLists`),
+//    so submissions started close together, in one tab or two, cannot drop each other's entry;
+//  - a submission belongs to the user who started it: her lists and her id throughout, even if
+//    another user has logged in by the time the answer comes;
+//  - the nurse is told the outcome once it is known, in one message: an alert saying "saved" before
+//    the answer was followed by "saved to sync" or "a problem" whenever the service did not accept.
 
 import { Language } from '../core/language';
 import { sameId } from '../data/ids';
@@ -83,8 +87,9 @@ export class Submission {
     if (tasks.length === 0) return 'nothing';
     const { lists, alert } = this.options;
     const submission = ++this.sequence;
+    const user = this.options.getSessionID();
 
-    const recorded = await lists.mergeIntoCompletedTaskList(this.options.getSessionID(), false, tasks);
+    const recorded = await lists.mergeIntoCompletedTaskList(user, false, tasks);
     if (!recorded.ok) {
       console.error(`submission: the completed-task list could not be written (${recorded.failure}); nothing sent or queued`);
       // A missing folder has already been reported to the user.
@@ -95,22 +100,22 @@ export class Submission {
     // Examined only once the list is written, so the queue decision sees the state after the write.
     if (!this.options.isOnline()) {
       void this.notify(Language.SkillDetails_SkillTab_CheckList_SubmitCompleteOffline);
-      return this.finishOffline(await this.pushToQueue(tasks, submission));
+      return this.finishOffline(await this.pushToQueue(user, tasks, submission));
     }
 
-    const replaced = await this.queueAhead(tasks, submission);
-    const answering = this.SyncTaskToWebservice(tasks);
-    void this.notify(Language.SkillDetails_SkillTab_CheckList_SubmitComplete);
-    const answer = await answering;
+    const replaced = await this.queueAhead(user, tasks, submission);
+    // The status text says it is being sent meanwhile.
+    const answer = await this.SyncTaskToWebservice(tasks, user);
 
     if (answer.kind === 'accepted') {
+      void this.notify(Language.SkillDetails_SkillTab_CheckList_SubmitComplete);
       if (!this.options.desktopMode()) {
         await this.options.tasks.UpdateUserTasks();
         await this.options.tasks.SyncTasks();
       }
       // Only now: had the task file not been read again, the queue would be the only sign left
       // that this checklist was ever submitted.
-      const removed = await this.popFromQueue(tasks, submission);
+      const removed = await this.popFromQueue(user, tasks, submission);
       this.options.removeWholeScreenMask();
       if (!removed) void this.notify(Language.SkillDetails_SkillTab_CheckList_SubmitError);
       return 'sent';
@@ -121,22 +126,22 @@ export class Submission {
       void this.notify(Language.SkillDetails_SkillTab_CheckList_SubmitCompleteOffline);
       // Queued before the request when that write worked; queueing it again now could replace a
       // newer checklist of the same task skill.
-      return this.finishOffline(replaced !== null || (await this.pushToQueue(tasks, submission)));
+      return this.finishOffline(replaced !== null || (await this.pushToQueue(user, tasks, submission)));
     }
 
     console.warn(`submission: the service refused the tasks (answer ${answer.code ?? 'not a code'})`);
-    if (replaced !== null && !(await this.undoQueueAhead(tasks, replaced, submission))) {
+    if (replaced !== null && !(await this.undoQueueAhead(user, tasks, replaced, submission))) {
       console.error('submission: a refused submission could not be taken out of the offline queue');
     }
     void alert(Language.SkillDetails_SkillTab_CheckList_SubmitError, Language.NotificationMessage, Language.OkMessage);
     return 'refused';
   }
 
-  /** Sends the tasks as one task list with the session's user id. */
-  async SyncTaskToWebservice(tasks: readonly Task[]): Promise<SyncTasksAnswer> {
+  /** Sends the tasks as one task list with the user's id (the session's unless given). */
+  async SyncTaskToWebservice(tasks: readonly Task[], userId: string = this.options.getSessionID()): Promise<SyncTasksAnswer> {
     const result = await this.options.postForm({
       url: this.options.syncTaskUrl(),
-      params: { userid: this.options.getSessionID(), tasks: JSON.stringify(new TaskList([...tasks])) },
+      params: { userid: userId, tasks: JSON.stringify(new TaskList([...tasks])) },
       timeoutMs: SYNC_TASKS_TIMEOUT_MS,
     });
     if (!result.ok) return { kind: 'failed', status: result.status, timedOut: result.timedOut === true };
@@ -146,13 +151,13 @@ export class Submission {
 
   /** Merges the tasks into the offline queue; false for no tasks or a queue that could not be written. */
   TaskPushToOfflineList(tasks: readonly Task[]): Promise<boolean> {
-    return this.pushToQueue(tasks, ++this.sequence);
+    return this.pushToQueue(this.options.getSessionID(), tasks, ++this.sequence);
   }
 
   /** Removes the queue entries of these tasks' task skills; false only when the queue could not be
    *  read or written. */
   TaskPopOfflineList(tasks: readonly Task[]): Promise<boolean> {
-    return this.popFromQueue(tasks, ALL_WRITERS);
+    return this.popFromQueue(this.options.getSessionID(), tasks, ALL_WRITERS);
   }
 
   /**
@@ -169,7 +174,7 @@ export class Submission {
     }
     const sent = [...read.list.entries];
     if (sent.length === 0) return true;
-    const answer = await this.SyncTaskToWebservice(sent);
+    const answer = await this.SyncTaskToWebservice(sent, user);
     if (answer.kind !== 'accepted') {
       console.warn(`offline queue: not accepted (${answer.kind === 'failed' ? 'request failed' : `answer ${answer.code ?? 'not a code'}`}); left for the next start`);
       return false;
@@ -195,9 +200,9 @@ export class Submission {
     return queued ? 'queued' : 'unqueued';
   }
 
-  private async pushToQueue(tasks: readonly Task[], submission: number): Promise<boolean> {
+  private async pushToQueue(user: string, tasks: readonly Task[], submission: number): Promise<boolean> {
     if (tasks.length === 0) return false;
-    const merged = await this.options.lists.updateCompletedTaskList(this.options.getSessionID(), true, (list) => {
+    const merged = await this.options.lists.updateCompletedTaskList(user, true, (list) => {
       this.markWriter(tasks, submission);
       return list.merge(tasks);
     });
@@ -207,9 +212,9 @@ export class Submission {
 
   /** Queues the tasks before their request; gives what their entries replaced, or null when the
    *  queue could not be written. */
-  private async queueAhead(tasks: readonly Task[], submission: number): Promise<Replaced | null> {
+  private async queueAhead(user: string, tasks: readonly Task[], submission: number): Promise<Replaced | null> {
     let replaced: Replaced = [];
-    const merged = await this.options.lists.updateCompletedTaskList(this.options.getSessionID(), true, (list) => {
+    const merged = await this.options.lists.updateCompletedTaskList(user, true, (list) => {
       replaced = tasks.map((task) => list.FilterTask(task.TaskSkillID).at(-1) ?? null);
       this.markWriter(tasks, submission);
       return list.merge(tasks);
@@ -224,8 +229,8 @@ export class Submission {
   // The changes below decide which entries are theirs inside the list's queue, where no other
   // change to the list can come between that decision and the write.
 
-  private async undoQueueAhead(tasks: readonly Task[], replaced: Replaced, submission: number): Promise<boolean> {
-    const undone = await this.options.lists.updateCompletedTaskList(this.options.getSessionID(), true, (list) => {
+  private async undoQueueAhead(user: string, tasks: readonly Task[], replaced: Replaced, submission: number): Promise<boolean> {
+    const undone = await this.options.lists.updateCompletedTaskList(user, true, (list) => {
       let changed = false;
       tasks.forEach((task, index) => {
         if (this.queuedBy.get(task.TaskSkillID) !== submission) return;
@@ -241,9 +246,9 @@ export class Submission {
   }
 
   /** Removes the entries of the tasks' task skills, except those a later submission wrote. */
-  private async popFromQueue(tasks: readonly Task[], submission: number): Promise<boolean> {
+  private async popFromQueue(user: string, tasks: readonly Task[], submission: number): Promise<boolean> {
     if (tasks.length === 0) return true;
-    const popped = await this.options.lists.updateCompletedTaskList(this.options.getSessionID(), true, (list, blank) => {
+    const popped = await this.options.lists.updateCompletedTaskList(user, true, (list, blank) => {
       const removable = tasks.filter((task) => (this.queuedBy.get(task.TaskSkillID) ?? 0) <= submission);
       this.forgetWriter(tasks, submission);
       if (blank || removable.length === 0) return null;

@@ -1,4 +1,5 @@
-import type { ConnectionType, Platform } from '../definitions';
+import { createLocalLocks } from '../common/localLocks';
+import type { ConnectionType, Locks, Platform } from '../definitions';
 import { createManualClock, type ManualClock } from './clock';
 import { createMemoryDevice, type MemoryDevice } from './device';
 import { createMemoryDialogs, type MemoryDialogs } from './dialogs';
@@ -18,6 +19,7 @@ export interface MemoryPlatform {
   dialogs: MemoryDialogs;
   clock: ManualClock;
   device: MemoryDevice;
+  locks: Locks;
 }
 
 /** A whole platform of fakes for unit tests, with a handle on each to arrange and inspect it. */
@@ -27,6 +29,8 @@ export function createMemoryPlatform(
     network?: { online?: boolean; type?: ConnectionType };
     device?: { system?: string; native?: boolean };
     clockStart?: number;
+    /** Hand one platform's locks to another to let them stand for two tabs of one app. */
+    locks?: Locks;
   } = {},
 ): MemoryPlatform {
   const storage = createMemoryStorage(options.storage);
@@ -37,8 +41,9 @@ export function createMemoryPlatform(
   const dialogs = createMemoryDialogs();
   const clock = createManualClock(options.clockStart === undefined ? {} : { start: options.clockStart });
   const device = createMemoryDevice(options.device);
+  const locks = options.locks ?? createLocalLocks();
   return {
-    platform: { storage, files, downloads, http, network, dialogs, clock, device },
+    platform: { storage, files, downloads, http, network, dialogs, clock, device, locks },
     storage,
     files,
     downloads,
@@ -47,9 +52,11 @@ export function createMemoryPlatform(
     dialogs,
     clock,
     device,
+    locks,
   };
 }
 
+export { createLocalLocks as createMemoryLocks } from '../common/localLocks';
 export { createManualClock, type ManualClock } from './clock';
 export { createMemoryDevice, type MemoryDevice } from './device';
 export { createMemoryDialogs, type DialogCall, type MemoryDialogs } from './dialogs';

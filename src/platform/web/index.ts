@@ -8,6 +8,7 @@ import { createRealClock } from './clock';
 import { createBrowserDevice } from './device';
 import { createNativeDialogs, createPresenterDialogs } from './dialogs';
 import { createFetchHttpClient } from './http';
+import { createWebLocks, type LockManagerLike } from './locks';
 import { createCapacitorNetworkState, type ConnectionInfo } from './network';
 import { createBrowserStorage } from './storage';
 
@@ -66,5 +67,6 @@ export async function createWebPlatform(options: { presentMessageBox: MessageBox
       navigator: globalThis.navigator,
       reload: () => globalThis.location.reload(),
     }),
+    locks: createWebLocks({ manager: (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks }),
   };
 }
