@@ -151,6 +151,8 @@ export const Language = Object.freeze({
   SkillDetails_SkillTab_CheckList_SyncOnlineText: 'Syncing Tasks ... Please wait ...',
   SkillDetails_SkillTab_CheckList_SubmittedToMentor: 'Task submitted to mentor, awaiting sign off',
   SkillDetails_SkillTab_CheckList_MassSubmitSuccess: 'Checklists are saved for selected tasks',
+  SkillDetails_SkillTab_CheckList_ReplaceSaved:
+    'A different checklist is already saved for {0}. Replace it with the checklist on this screen?',
   SkillDetails_SkillTab_CheckList_NotInOpenTaskText:
     'Please note, you will not be able to submit this checklist until it is assigned to you as part of an open task.',
 
