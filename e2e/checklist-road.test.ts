@@ -80,7 +80,7 @@ const statusText = (page: Page) => page.locator('#checklistStatusText');
 async function openTaskSkill(page: Page, row = TASK_SKILL.row): Promise<void> {
   await openTaskMenu(page, 'My Open Tasks');
   await page.locator(`#opentasklistview_body [id="${row}"]`).click();
-  await expect(page).toHaveURL(new RegExp(`#skilldetailsview/${row.split('_')[0]}$`));
+  await expect(page).toHaveURL(new RegExp(`#skilldetailsview/${row.replace('_', '/')}$`));
   await expect(page.locator('#skilldetails_tabpanel .ui-mask')).toHaveCount(0, { timeout: 15_000 });
   await checklistTab(page).click();
 }
@@ -193,7 +193,7 @@ test.describe('from "All Tasks"', () => {
 
     // Submitted to the mentor before, awaiting sign-off.
     await rows.filter({ hasText: 'Subcutaneous injection' }).click();
-    await expect(page).toHaveURL(/#skilldetailsview\/105$/);
+    await expect(page).toHaveURL(/#skilldetailsview\/105\/7012$/);
     await expect(page.locator('#skilldetails_tabpanel .ui-mask')).toHaveCount(0, { timeout: 15_000 });
     await checklistTab(page).click();
     await expect(statusText(page)).toHaveText(SUBMITTED);
@@ -201,7 +201,7 @@ test.describe('from "All Tasks"', () => {
 
     await page.goBack();
     await rows.filter({ hasText: 'Oral medication administration' }).click();
-    await expect(page).toHaveURL(new RegExp(`#skilldetailsview/${TASK_SKILL.skillId}$`));
+    await expect(page).toHaveURL(new RegExp(`#skilldetailsview/${TASK_SKILL.skillId}/${TASK_SKILL.taskSkillId}$`));
     await expect(page.locator('#skilldetails_tabpanel .ui-mask')).toHaveCount(0, { timeout: 15_000 });
     await checklistTab(page).click();
     await markSteps(page);

@@ -82,7 +82,7 @@ test.describe('corrupt task lists', () => {
     await openMainPage(page);
     await page.locator('#mainnew_taskContainer .ui-list-row', { hasText: 'My Open Tasks' }).click();
     await page.locator('#opentasklistview_body').getByRole('button', { name: 'Oral medication administration' }).click();
-    await expect(page).toHaveURL(/#skilldetailsview\/104$/);
+    await expect(page).toHaveURL(/#skilldetailsview\/104\/7011$/);
     await page.locator('#skilldetails_tabpanel').getByRole('tab', { name: 'Checklist' }).click();
     await expect(page.locator('#skilldetailsview input:checked')).toHaveCount(0);
     await page.locator('label[for="cl1S"]').click();

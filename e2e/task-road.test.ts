@@ -62,7 +62,7 @@ test.describe('the road of a task', () => {
     await expect(page.locator('.ui-mask--whole')).toBeHidden();
 
     await rows.nth(0).click();
-    await expect(page).toHaveURL(/#skilldetailsview\/106$/);
+    await expect(page).toHaveURL(/#skilldetailsview\/106\/7703$/);
     await expect(page.locator('#skillDetails_title')).toHaveText('Pulse oximetry');
   });
 });

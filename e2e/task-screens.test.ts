@@ -123,7 +123,7 @@ test.describe('My Open Tasks', () => {
     await expect(body.locator('[id="102_7042"]')).toHaveAttribute('taskname', 'Wound care module');
 
     await body.getByRole('button', { name: 'Aseptic non-touch technique for a simple dressing' }).nth(1).click();
-    await expect.poll(() => pushedRoutes(page)).toContain('#skilldetailsview/102');
+    await expect.poll(() => pushedRoutes(page)).toContain('#skilldetailsview/102/7042');
   });
 });
 

@@ -20,7 +20,7 @@ async function openMyOpenTasks(page: Page): Promise<void> {
 /** Taps a task's skill on "My Open Tasks" and waits for its checklist tab. */
 async function openTaskSkillChecklist(page: Page, skill: { id: number; taskSkill: number; name: string }, options: { tapped?: boolean } = {}): Promise<void> {
   if (!options.tapped) await openTasks(page).locator(`[id="${skill.id}_${skill.taskSkill}"]`).click();
-  await expect(page).toHaveURL(new RegExp(`#skilldetailsview/${skill.id}$`));
+  await expect(page).toHaveURL(new RegExp(`#skilldetailsview/${skill.id}/${skill.taskSkill}$`));
   await expect(page.locator('#skillDetails_title')).toHaveText(skill.name, { timeout: 15_000 });
   await expect(page.locator('#skilldetails_tabpanel .ui-mask')).toHaveCount(0, { timeout: 15_000 });
   await expectUncovered(checklistTab(page));

@@ -71,6 +71,7 @@ const page: ChecklistPage = {
     const tab = new ChecklistTab({
       getSessionID: () => config.userId,
       alert,
+      confirm: async () => true,
       taskContext: Object.assign(createTaskContext(), config.context),
       completedTaskLists: lists,
       tasks,

@@ -159,7 +159,6 @@ export class Application implements ScreenHost {
       stores: this.stores,
       getSessionID: () => this.session.getSessionID(),
       redirectToPage: (route) => this.redirectToPage(route),
-      taskContext: this.taskContext,
     });
   }
 
@@ -342,6 +341,10 @@ export class Application implements ScreenHost {
 
   redirectToPage(route: string, _controller?: unknown): void {
     this.router?.navigate(route);
+  }
+
+  replacePage(route: string): void {
+    this.router?.start(route);
   }
 
   redirectBacktoHomePage(_controller?: unknown): void {

@@ -39,7 +39,7 @@ export function registerScreens(app: Application): void {
       routes: ['tasklistview/:id/:from'],
       load: async () => {
         const [{ TaskListViewController }, { tasks }] = await Promise.all([import('../tasks/taskListViewController'), taskServices.get()]);
-        return new TaskListViewController(app, { tasks, taskContext: app.taskContext });
+        return new TaskListViewController(app, { tasks });
       },
     }),
   );
@@ -49,7 +49,7 @@ export function registerScreens(app: Application): void {
       routes: ['opentasklistview/:id/:from'],
       load: async () => {
         const [{ OpenTaskListViewController }, { tasks }] = await Promise.all([import('../tasks/openTaskListViewController'), taskServices.get()]);
-        return new OpenTaskListViewController(app, { tasks, taskContext: app.taskContext });
+        return new OpenTaskListViewController(app, { tasks });
       },
     }),
   );
@@ -178,7 +178,7 @@ export function registerScreens(app: Application): void {
   app.registerScreen(
     lazyScreen(app, {
       screenId: 'skilldetailsview',
-      routes: ['skilldetailsview/:id'],
+      routes: ['skilldetailsview/:id', 'skilldetailsview/:id/:taskskillid'],
       load: async () => {
         const [{ createSkillDetailsScreen }, services, manager, folders, favoriteSkills, settings] = await Promise.all([
           import('./skillDetailsScreen'),

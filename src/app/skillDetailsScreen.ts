@@ -3,6 +3,7 @@
 import type { Favorites } from '../browse/favorites';
 import type { DeviceFolders } from '../content/deviceFolders';
 import type { DownloadManager } from '../content/downloadManager';
+import { PromptCode } from '../core/codes';
 import { Language } from '../core/language';
 import type { UserSettings } from '../settings/userSettings';
 import { ChecklistTab } from '../skill/checklistTab';
@@ -10,6 +11,7 @@ import { SkillTab, type SkillDetailsController } from '../skill/skillDetailsCont
 import { createSkillDetailsController } from '../skill/skillDetailsWiring';
 import { Illustrations } from '../skill/illustrations';
 import { Demonstrations, mediaTab } from '../skill/videos';
+import { setTaskContextFromRoute } from '../tasks/taskContext';
 import type { Application } from './application';
 import type { TaskServices } from './sessionServices';
 
@@ -28,6 +30,10 @@ export function createSkillDetailsScreen(app: Application, services: SkillDetail
   const checklistTab = new ChecklistTab({
     getSessionID: () => app.session.getSessionID(),
     alert,
+    confirm: async (message, title) => {
+      const answer = await app.notices.performPromptNotificationAlert(message, title, '');
+      return answer === PromptCode.OK || answer === 'yes';
+    },
     taskContext: app.taskContext,
     completedTaskLists: services.completedTaskLists,
     tasks: services.tasks,
@@ -40,8 +46,10 @@ export function createSkillDetailsScreen(app: Application, services: SkillDetail
       activeSkillFolder: () => app.singletons.TavActiveSkillFolder.activeSkillfolder,
       http: app.platform.http,
       resetDownloadManager: () => downloads.resetDownloadManager(),
+      ownsSkill: (skillId) => app.userContent.isUserSkill(skillId),
     },
     {
+      setTaskContext: (skillId, taskSkillId) => setTaskContextFromRoute(app.taskContext, services.tasks, skillId, taskSkillId),
       checklist: {
         toggleChecklistButton: (skillId) => void checklistTab.toggleChecklistButton(skillId),
         generateChecklist: (steps, area) => void checklistTab.render({ skillid: area.skillId, checklist: steps }, area.panel),

@@ -153,6 +153,8 @@ export const Language = Object.freeze({
   // Status text after a submission to the mentor that is queued on the device, not yet sent
   SkillDetails_SkillTab_CheckList_SubmittedToMentorQueued: 'Task saved on this device, waiting to be sent to mentor',
   SkillDetails_SkillTab_CheckList_MassSubmitSuccess: 'Checklists are saved for selected tasks',
+  SkillDetails_SkillTab_CheckList_ReplaceSaved:
+    'A different checklist is already saved for {0}. Replace it with the checklist on this screen?',
   SkillDetails_SkillTab_CheckList_NotInOpenTaskText:
     'Please note, you will not be able to submit this checklist until it is assigned to you as part of an open task.',
 

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTaskContext, type TaskContext } from './taskContext';
 import type { SkillListRow } from '../core/templates';
 import { demoCategoryModelOffline, demoSkillCategoryModelOffline, demoSkillModelOffline } from './models';
 import { createStores, getCategoryCount } from './stores';
@@ -18,12 +17,10 @@ async function setup(options: { session?: string } = {}) {
   await ready;
   const session = { id: options.session ?? String(USER) };
   const redirectToPage = vi.fn<(route: string) => void>();
-  const taskContext: TaskContext = createTaskContext();
   const queries = new UserContentQueries({
     stores,
     getSessionID: () => session.id,
     redirectToPage,
-    taskContext,
   });
   const giveSkills = (userID: number, skills: unknown) =>
     stores.UserInfoSkillStore.add(stores.UserInfoSkillStore.create({ userID, skills: typeof skills === 'string' ? skills : JSON.stringify(skills) }));
@@ -36,7 +33,7 @@ async function setup(options: { session?: string } = {}) {
     stores.demoSkillCategoryStoreOffline.add(...links.map(([skillid, catid]) => demoSkillCategoryModelOffline.create({ skillid, catid })));
     stores.demoCategoryStoreOffline.add(...categories.map(([catid, name]) => demoCategoryModelOffline.create({ id: catid, catid, name })));
   };
-  return { stores, session, redirectToPage, taskContext, queries, giveSkills, giveCategories, catalogue };
+  return { stores, session, redirectToPage, queries, giveSkills, giveCategories, catalogue };
 }
 
 // What the screen that asked tells the user, and whether it logs the user out.
@@ -239,22 +236,31 @@ describe('the catalogue skills of a category', () => {
 });
 
 describe('opening a skill', () => {
-  it.each<[string, string, number | string | null | undefined, boolean | undefined, Partial<TaskContext>]>([
-    ['a task skill', 'tasks', 77, true, { GlobalTSID: 77, GlobalTaskSkillCompleted: true, ComingFromTaskList: true }],
-    ['a task skill given as text, not completed', 'tasks', '77', false, { GlobalTSID: '77', GlobalTaskSkillCompleted: false, ComingFromTaskList: true }],
-    ['a task skill without an id or flag', 'tasks', undefined, undefined, { GlobalTSID: 0, GlobalTaskSkillCompleted: false, ComingFromTaskList: true }],
-    ['a task skill with an empty id', 'tasks', '', true, { GlobalTSID: 0, GlobalTaskSkillCompleted: true, ComingFromTaskList: true }],
-    ['a task skill with the id "0"', 'tasks', '0', false, { GlobalTSID: 0, GlobalTaskSkillCompleted: false, ComingFromTaskList: true }],
-    ['a favourite, whatever task skill is passed', 'Favorites', 77, true, { GlobalTSID: 0, GlobalTaskSkillCompleted: false, ComingFromTaskList: false }],
-    ['a skill of a category', 'category', null, undefined, { GlobalTSID: 0, GlobalTaskSkillCompleted: false, ComingFromTaskList: false }],
-    ['"Tasks" in another case', 'Tasks', 77, true, { GlobalTSID: 0, GlobalTaskSkillCompleted: false, ComingFromTaskList: false }],
-  ])('from %s sets the task context and opens its details', async (_case, from, taskSkillID, completed, expected) => {
-    const { queries, taskContext, redirectToPage } = await setup();
-    Object.assign(taskContext, { GlobalTSID: 5, GlobalTaskName: 'Week 3 sign-off', GlobalTaskSkillCompleted: true, ComingFromTaskList: true });
-
+  // The task skill goes with the route; the details screen sets the task context from it.
+  it.each<[string, string, number | string | null | undefined, boolean | undefined, string]>([
+    ['a task skill', 'tasks', 77, true, 'skilldetailsview/12/77'],
+    ['a task skill given as text, not completed', 'tasks', '77', false, 'skilldetailsview/12/77'],
+    // No task skill to file a checklist under: opened as from any list.
+    ['a task skill without an id or flag', 'tasks', undefined, undefined, 'skilldetailsview/12'],
+    ['a task skill with an empty id', 'tasks', '', true, 'skilldetailsview/12'],
+    ['a task skill with the id "0"', 'tasks', '0', false, 'skilldetailsview/12'],
+    ['a favourite, whatever task skill is passed', 'Favorites', 77, true, 'skilldetailsview/12'],
+    ['a skill of a category', 'category', null, undefined, 'skilldetailsview/12'],
+    ['"Tasks" in another case', 'Tasks', 77, true, 'skilldetailsview/12'],
+  ])('from %s opens its details by the route that carries its context', async (_case, from, taskSkillID, completed, route) => {
+    const { queries, redirectToPage } = await setup();
     queries.RedirectToSkillsDetails(12, from, taskSkillID, completed);
+    expect(redirectToPage).toHaveBeenCalledExactlyOnceWith(route);
+  });
 
-    expect(taskContext).toEqual({ ...expected, GlobalTaskName: 'Week 3 sign-off' });
-    expect(redirectToPage).toHaveBeenCalledExactlyOnceWith('skilldetailsview/12');
+  it("tells a skill of the logged-in user's account from another user's, by value", async () => {
+    const { queries, session, giveSkills } = await setup();
+    giveSkills(USER, [{ skillid: 104, name: 'Oral medication', categories: [] }]);
+    giveSkills(2057, [{ skillid: 116, name: 'Someone else', categories: [] }]);
+    expect([104, '104', 116, '10', 0].map((id) => queries.isUserSkill(id))).toEqual([true, true, false, false, false]);
+    session.id = '2057';
+    expect([104, 116].map((id) => queries.isUserSkill(id))).toEqual([false, true]);
+    session.id = '';
+    expect(queries.isUserSkill(116)).toBe(false);
   });
 });

@@ -7,7 +7,7 @@
 
 import type { SkillListRow } from '../core/templates';
 import { Language } from '../core/language';
-import { NO_TASK_SKILL, type TaskContext } from './taskContext';
+import { buildFragment } from '../core/router';
 import { sameId } from './ids';
 import type {
   NewSkillModelOffline,
@@ -70,6 +70,8 @@ export interface SkillNameEntry {
 /** The `from` of a skill opened as a skill of a task. */
 export const FROM_TASKS = 'tasks';
 
+const SKILL_DETAILS = 'skilldetailsview';
+
 export interface UserContentDependencies {
   stores: {
     UserInfoSkillStore: RecordStore<UserInfoSkillsModel>;
@@ -82,7 +84,6 @@ export interface UserContentDependencies {
   /** The logged-in user's id; '' when nobody is. */
   getSessionID: () => string;
   redirectToPage: (route: string) => void;
-  taskContext: TaskContext;
 }
 
 export class UserContentQueries {
@@ -95,6 +96,12 @@ export class UserContentQueries {
     return readSkillEntries(record.skills)
       .map(({ categories, name, skillid }) => ({ categories, name, skillid }))
       .sort((a, b) => a.skillid - b.skillid);
+  }
+
+  /** Whether the skill is one of the logged-in user's (none without a record). */
+  isUserSkill(skillID: number | string): boolean {
+    const record = userRecord(this.deps.stores.UserInfoSkillStore, this.deps.getSessionID());
+    return record !== undefined && readSkillEntries(record.skills).some((entry) => sameId(entry.skillid, skillID));
   }
 
   /** The user's skills in stored order; without a record, a failure that keeps the user logged in. */
@@ -221,19 +228,17 @@ export class UserContentQueries {
     return ok(rows.sort((a, b) => compareByCharacterCode(a.categoryName, b.categoryName)));
   }
 
-  /** Sets the task context (kept for a skill of a task, cleared otherwise) and opens the skill. */
-  RedirectToSkillsDetails(skillID: number | string, from: string, taskSkillID?: number | string | null, completed?: boolean): void {
-    const context = this.deps.taskContext;
-    if (from === FROM_TASKS) {
-      context.GlobalTSID = isNoTaskSkill(taskSkillID) ? NO_TASK_SKILL : taskSkillID!;
-      context.GlobalTaskSkillCompleted = completed === true;
-      context.ComingFromTaskList = true;
-    } else {
-      context.GlobalTSID = NO_TASK_SKILL;
-      context.GlobalTaskSkillCompleted = false;
-      context.ComingFromTaskList = false;
-    }
-    this.deps.redirectToPage(`skilldetailsview/${skillID}`);
+  /**
+   * Opens the skill, as a skill of a task when the list shows a task's skills and the entry names
+   * its task skill. The task skill travels in the route, from which the details screen sets the
+   * task context (its name and completed flag from the task stores, hence `completed` is not
+   * needed), so that a reload, Back and Forward restore the context of this opening and every other
+   * opening clears it. A task's entry without a task skill id opens as from any list: there is no
+   * task skill to save its checklist under.
+   */
+  RedirectToSkillsDetails(skillID: number | string, from: string, taskSkillID?: number | string | null, _completed?: boolean): void {
+    const ofTask = from === FROM_TASKS && !isNoTaskSkill(taskSkillID);
+    this.deps.redirectToPage(ofTask ? buildFragment(SKILL_DETAILS, skillID, taskSkillID!) : buildFragment(SKILL_DETAILS, skillID));
   }
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Language } from '../core/language';
+import { Language, fillText } from '../core/language';
 import { createMemoryPlatform } from '../platform/memory/index';
 import { CompletedTaskLists } from '../tasks/completedTaskLists';
 import type { PushOutcome } from '../tasks/submission';
@@ -68,7 +68,7 @@ afterEach(() => {
 
 /** The tab on the page, over real task stores and a completed-task list on an in-memory device;
  *  the submission is a fake whose outcome the test gives. */
-async function setup(options: { context?: Partial<TaskContext>; saved?: Task[]; noTasks?: boolean } = {}) {
+async function setup(options: { context?: Partial<TaskContext>; saved?: Task[]; noTasks?: boolean; replace?: boolean } = {}) {
   const memory = createMemoryPlatform();
   const folders = createFakeTaskFolders(memory.files);
   await folders.ready;
@@ -90,7 +90,8 @@ async function setup(options: { context?: Partial<TaskContext>; saved?: Task[]; 
       return new Promise<PushOutcome>((resolve) => (finish = resolve));
     }),
   };
-  const tab = new ChecklistTab({ getSessionID: () => USER, alert, taskContext, completedTaskLists, tasks, submission });
+  const confirm = vi.fn(async (_message: string, _title: string) => options.replace ?? true);
+  const tab = new ChecklistTab({ getSessionID: () => USER, alert, confirm, taskContext, completedTaskLists, tasks, submission });
   document.body.append(tab.element);
 
   /** Opens the skill as the details screen does: buttons first, rows once the content is in. */
@@ -119,7 +120,7 @@ async function setup(options: { context?: Partial<TaskContext>; saved?: Task[]; 
       label: input.closest('label')?.textContent,
     }));
   const tick = (index: number) => tap(byId(CHECKLIST_IDS.selectionBox).querySelectorAll('input[type="checkbox"]')[index]!);
-  return { tab, taskContext, submission, pushed, finish: (outcome: PushOutcome) => finish(outcome), alert, open, byId, tap, tapChoice, buttons, noticeShown, selection, tick };
+  return { tab, taskContext, submission, pushed, finish: (outcome: PushOutcome) => finish(outcome), alert, confirm, open, byId, tap, tapChoice, buttons, noticeShown, selection, tick };
 }
 
 const SHOWN = { save: true, mentor: true, status: null };
@@ -459,6 +460,29 @@ describe('the selection box', () => {
     expect(buttons()).toEqual(SHOWN);
     expect(tab.selectionBoxShown).toBe(false);
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  // Opened from a list, the screen never shows what was saved for a task skill: a different saved
+  // checklist is replaced only when the nurse says so.
+  const savedFor46 = (options: string) => new Task(new Checklist(false, [new Choice('12', options, 'Kept'), new Choice('13'), new Choice('14')]), 'Annual update', 46, SKILL);
+  it.each([
+    ['a different checklist saved, replaced on OK', [savedFor46('U')], true, true, true],
+    ['a different checklist saved, kept on Cancel', [savedFor46('U')], false, true, false],
+    ['the same checklist saved', [new Task(new Checklist(false, [new Choice('12', 'S'), new Choice('13'), new Choice('14')]), 'Annual update', '46', SKILL)], false, false, true],
+    ['nothing saved', [], false, false, true],
+  ])('with %s for a ticked task skill', async (_case, saved, replace, asked, sent) => {
+    const { tab, open, byId, tap, tapChoice, tick, pushed, finish, confirm, buttons } = await setup({ saved, replace });
+    await open();
+    tapChoice('cl1S');
+    tap(byId(CHECKLIST_IDS.save));
+    tick(1);
+    const done = tab.submitSelection();
+    await flush();
+    finish('sent');
+    await done;
+    expect(confirm.mock.calls).toEqual(asked ? [[fillText(Language.SkillDetails_SkillTab_CheckList_ReplaceSaved, 'Annual update'), Language.NotificationMessage]] : []);
+    expect(pushed.map((tasks) => tasks.map((task) => task.TaskSkillID))).toEqual(sent ? [['46']] : []);
+    if (!sent) expect(buttons()).toEqual(SHOWN);
   });
 
   it('says nothing of success when the service refused the tasks', async () => {

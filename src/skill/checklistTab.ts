@@ -6,7 +6,7 @@
 // loaded steps. A submission outlives its opening: its final step changes the buttons only while
 // the same opening is shown, so that a slow submission cannot relabel the next skill's checklist.
 
-import { Language } from '../core/language';
+import { Language, fillText } from '../core/language';
 import { parseDecimal, sameId } from '../data/ids';
 import { GlobalHTMLTemplate, RICH_SLOT_SELECTOR, fillTemplate, joinMarkup, richText, type Markup } from '../core/templates';
 import type { CompletedTaskLists } from '../tasks/completedTaskLists';
@@ -68,6 +68,8 @@ export interface ChecklistTabOptions {
   /** The session user owns the completed-task list a checklist is restored from. */
   getSessionID(): string;
   alert(message: string, title: string, button: string): Promise<void>;
+  /** A confirm with OK and Cancel; true for OK. */
+  confirm(message: string, title: string): Promise<boolean>;
   /** Set by whoever opens the skill. */
   taskContext: Readonly<TaskContext>;
   completedTaskLists: Pick<CompletedTaskLists, 'filterCompletedTaskList'>;
@@ -295,13 +297,20 @@ export class ChecklistTab {
     this.selectionBox.hide();
     const opening = this.opening;
     const toMentor = this.submitFlag;
-    this.showOnlyStatus(Language.SkillDetails_SkillTab_CheckList_SyncOnlineText);
     const ticked = this.selection.filter((entry) => entry.box.checked);
     let tasks: Task[] = [];
     if (this.selection.length > 0) {
       const checklist = this.captureChecklistTicks(new Checklist(toMentor));
       tasks = ticked.map((entry) => new Task(checklist, entry.taskName, entry.box.value, this.skillId));
     }
+    // A checklist saved for a ticked task skill was not restored here (the skill was not opened
+    // from its task): it is replaced only when the nurse says so.
+    this.setButtons(false);
+    if (!(await this.mayReplaceSaved(tasks))) {
+      if (opening === this.opening) this.ShowHideChecklistSubmitButton(true);
+      return;
+    }
+    this.showOnlyStatus(Language.SkillDetails_SkillTab_CheckList_SyncOnlineText);
     const outcome = await this.options.submission.PushTasks(tasks);
     if (opening === this.opening) this.finalStep(outcome, toMentor);
     if (outcome === 'sent' || outcome === 'queued') {
@@ -321,6 +330,19 @@ export class ChecklistTab {
     } else {
       this.ShowHideChecklistSubmitButton(true);
     }
+  }
+
+  /** True unless a ticked task skill has a saved checklist other than the one about to be sent,
+   *  and the nurse, asked, keeps it. */
+  private async mayReplaceSaved(tasks: readonly Task[]): Promise<boolean> {
+    const user = this.options.getSessionID();
+    const differing: string[] = [];
+    for (const task of tasks) {
+      const saved = await this.options.completedTaskLists.filterCompletedTaskList(user, task.TaskSkillID, false);
+      if (saved.ok && saved.tasks.some((entry) => !sameChoices(entry.Checklist.Choices ?? [], task.Checklist.Choices ?? []))) differing.push(task.Title);
+    }
+    if (differing.length === 0) return true;
+    return this.options.confirm(fillText(Language.SkillDetails_SkillTab_CheckList_ReplaceSaved, differing.join(', ')), Language.NotificationMessage);
   }
 
   private async savedChoices(): Promise<readonly Choice[]> {
@@ -434,6 +456,14 @@ function rowChoices(row: Element): HTMLInputElement[] {
 
 function rowCommentBox(row: Element): HTMLTextAreaElement | null {
   return row.querySelector<HTMLTextAreaElement>(':scope > .checklist-comment-panel > textarea');
+}
+
+/** The same marks and comments for the same steps, in the same order. */
+function sameChoices(a: readonly Choice[], b: readonly Choice[]): boolean {
+  return a.length === b.length && a.every((choice, index) => {
+    const other = b[index]!;
+    return sameId(choice.ID, other.ID) && choice.Options === other.Options && choice.Comment === other.Comment;
+  });
 }
 
 /** Shows escaped markup, filling its rich-text slots with sanitised DOM; the slots are collected

@@ -4,6 +4,7 @@
 // app fill in.
 import { CaculateTitleFontSize } from '../core/formatting';
 import { Language } from '../core/language';
+import { buildFragment } from '../core/router';
 import {
   GlobalHTMLTemplate,
   RICH_SLOT_SELECTOR,
@@ -86,6 +87,10 @@ export interface SkillDetailsOptions {
   content: SkillContentSource;
   /** Empties the download queue and aborts every running transfer. */
   resetDownloadManager: () => void;
+  /** Whether the skill is one of the logged-in user's: only those open here. */
+  ownsSkill: (skillId: string) => boolean;
+  /** Sets the task context of this opening from its route: the task skill it names, or none. */
+  setTaskContext?: (skillId: string, taskSkillId: string | undefined) => void;
   checklist?: Partial<ChecklistHooks>;
   illustrations?: Partial<IllustrationHooks>;
   videos?: Partial<VideoHooks>;
@@ -109,6 +114,7 @@ export interface MediaSteps {
 }
 
 const SCREEN_ID = 'skilldetailsview';
+export const SKILL_DETAILS_ROUTES: readonly string[] = Object.freeze([`${SCREEN_ID}/:id`, `${SCREEN_ID}/:id/:taskskillid`]);
 
 /** Read-only rows until the interactive checklist takes the tab over. */
 function readOnlyChecklist(steps: readonly ChecklistStep[], area: SkillTabArea): void {
@@ -161,7 +167,8 @@ interface DetailsParts {
 
 export class SkillDetailsController implements ScreenController {
   readonly screenId = SCREEN_ID;
-  readonly routes = ['skilldetailsview/:id'];
+  /** With a task skill id when the skill was opened as a skill of that task. */
+  readonly routes = SKILL_DETAILS_ROUTES;
   /** The route's id of the skill shown. */
   skillId = '';
   /** The record read at the last opening; null while it loads or when it could not be read. */
@@ -227,13 +234,22 @@ export class SkillDetailsController implements ScreenController {
   }
 
   show(params: Record<string, string>): void {
-    this.showSkillDetails(params.id ?? '');
+    this.showSkillDetails(params.id ?? '', params.taskskillid);
   }
 
-  /** Opens a skill; the content is read and the tabs filled afterwards. */
-  showSkillDetails(skillId: string): void {
+  /** Opens a skill, in the context of the task skill named (none: not as part of a task); the
+   *  content is read and the tabs filled afterwards. */
+  showSkillDetails(skillId: string, taskSkillId?: string): void {
     this.host.markTime('morvane:skill-open');
     this.opening += 1;
+    if (this.host.session.checkSession() && !this.options.ownsSkill(skillId)) {
+      // Not in this account (another user's download, a typed route): what a visitor may read.
+      // In place of this entry, so that Back does not lead here again.
+      this.host.replacePage(buildFragment('skillabstractview', skillId));
+      return;
+    }
+    // Before anything reads it, as whoever opened the skill would have set it.
+    this.options.setTaskContext?.(skillId, taskSkillId);
     this.previousLocation = this.host.shownScreenId() ?? '';
     const fromImageViewer = this.previousLocation === Language.skillimageview;
     this.view = this.host.showScreen(this.view, SCREEN_ID);

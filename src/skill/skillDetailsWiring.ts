@@ -10,6 +10,8 @@ export interface SkillDetailsServices {
   activeSkillFolder: () => unknown;
   http: HttpClient;
   resetDownloadManager: () => void;
+  /** Whether the skill is one of the logged-in user's. */
+  ownsSkill: (skillId: string) => boolean;
 }
 
 function isFolderEntry(value: unknown): value is FolderEntry {
@@ -34,5 +36,5 @@ export function createSkillDetailsController(
       return answer.ok && answer.status >= 200 && answer.status < 300 ? answer.text : null;
     },
   });
-  return new SkillDetailsController(host, { content, resetDownloadManager: services.resetDownloadManager, ...options });
+  return new SkillDetailsController(host, { content, resetDownloadManager: services.resetDownloadManager, ownsSkill: services.ownsSkill, ...options });
 }

@@ -19,7 +19,7 @@ const EXAMPLE = taskFile(
 async function setup(options: Omit<Partial<TaskScreenSetup>, 'file'> & { file?: string | null; read?: boolean } = {}) {
   const file = { text: options.file === undefined ? EXAMPLE : options.file };
   const made = createTaskScreenHost({ file, session: options.session });
-  const controller = made.use(new OpenTaskListViewController(made.host, { tasks: made.tasks, taskContext: made.taskContext }));
+  const controller = made.use(new OpenTaskListViewController(made.host, { tasks: made.tasks }));
   if (options.read !== false) await made.tasks.syncTaskToStore('2041');
   return { ...made, file, controller, open: (from = 'opentasks') => controller.showopenTaskList(from) };
 }
@@ -89,24 +89,20 @@ describe('taps on the open-task screen', () => {
     ['the row', (row: HTMLElement) => row.click()],
     ['its label', (row: HTMLElement) => row.querySelector<HTMLElement>('.x-list-skilllabel')!.click()],
     ['the keyboard', (row: HTMLElement) => row.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))],
-  ])('a skill tapped on %s sets the context of its own task skill and opens the skill', async (_case, tap) => {
-    const { open, routes, taskContext, controller } = await setup();
-    // What an earlier opening from a skill list may have left.
-    Object.assign(taskContext, { GlobalTSID: 99, GlobalTaskName: 'Earlier', GlobalTaskSkillCompleted: true, ComingFromTaskList: false });
+  ])('a skill tapped on %s opens the skill by the route of its own task skill', async (_case, tap) => {
+    const { open, routes, controller } = await setup();
     await open();
     const row = skillRow('102_7042');
     tap(row);
-    expect(taskContext).toEqual({ GlobalTSID: '7042', GlobalTaskName: 'Wound care', GlobalTaskSkillCompleted: false, ComingFromTaskList: true });
     expect(controller.OpenTaskDestinyNode).toBe(row);
-    expect(routes).toEqual(['skilldetailsview/102']);
+    expect(routes).toEqual(['skilldetailsview/102/7042']);
   });
 
   it('a header tap does nothing', async () => {
-    const { open, routes, taskContext } = await setup();
+    const { open, routes } = await setup();
     await open();
     body().querySelector<HTMLElement>('.open-task-title')!.click();
     expect(routes).toEqual([]);
-    expect(taskContext.ComingFromTaskList).toBe(false);
   });
 
   it('a finger down on a skill presses its row and records it; lifting it releases the row', async () => {

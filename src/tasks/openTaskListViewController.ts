@@ -8,7 +8,6 @@ import { checkedName } from '../core/safeNames';
 import { GlobalHTMLTemplate, fillTemplate, joinMarkup, type Markup } from '../core/templates';
 import { PRESSED_CLASS, Screen, TitleBar } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
-import type { TaskContext } from './taskContext';
 import type { TaskEntryModel } from './taskModels';
 import { wireTopToolbar } from '../ui/topToolbar';
 import './taskLists.css';
@@ -16,7 +15,6 @@ import './taskLists.css';
 export interface OpenTaskListViewOptions {
   /** The run-time task store, or false before a task file with a task was read. */
   tasks: { retrievesTaskListArrayStore(): Promise<{ readonly records: readonly TaskEntryModel[]; clearNarrowing(): void } | false> };
-  taskContext: TaskContext;
 }
 
 export const OPEN_TASK_LIST_FROM = 'opentasks';
@@ -108,26 +106,24 @@ export class OpenTaskListViewController implements ScreenController {
     return fillTemplate(GlobalHTMLTemplate.OpenTaskChildHTML, skillId, skillName, taskSkillId, taskName);
   }
 
-  /** Opens the skill named by a skill row's identifier ("{skill id}_{task skill id}"). */
+  /** Opens the skill named by a skill row's identifier ("{skill id}_{task skill id}") as a skill of
+   *  that task skill. */
   redirectToSkill(identifier: string): void {
-    const skillId = checkedName('skill id', identifier.split('_')[0] ?? '');
+    const [skillPart = '', taskSkillPart = ''] = identifier.split('_');
+    const skillId = checkedName('skill id', skillPart);
     if (skillId === null || skillId === '') return;
-    this.host.redirectToPage(buildFragment('skilldetailsview', skillId));
+    // The task skill goes with the route (encoded there): the details screen sets the task context
+    // from it.
+    this.host.redirectToPage(taskSkillPart ? buildFragment('skilldetailsview', skillId, taskSkillPart) : buildFragment('skilldetailsview', skillId));
   }
 
   onBackButtonTap(): void {
     this.host.performHistoryBack();
   }
 
-  /** Sets the task context from the row and opens its skill. */
+  /** Opens the row's skill in the context of its task skill. */
   onSkillTap(row: HTMLElement): void {
     this.OpenTaskDestinyNode = row;
-    const context = this.options.taskContext;
-    context.GlobalTaskName = row.getAttribute('taskname') ?? '';
-    context.GlobalTSID = row.getAttribute('taskskillid') ?? '';
-    context.ComingFromTaskList = true;
-    // Only skills not signed off are listed.
-    context.GlobalTaskSkillCompleted = false;
     this.redirectToSkill(row.id);
   }
 

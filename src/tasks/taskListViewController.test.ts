@@ -6,7 +6,7 @@ import { createTaskScreenHost, task, taskFile, type TaskScreenSetup } from './te
 async function setup(options: Omit<Partial<TaskScreenSetup>, 'file'> & { file?: string | null } = {}) {
   const file = { text: options.file === undefined ? taskFile() : options.file };
   const made = createTaskScreenHost({ file, now: options.now, session: options.session });
-  const controller = made.use(new TaskListViewController(made.host, { tasks: made.tasks, taskContext: made.taskContext }));
+  const controller = made.use(new TaskListViewController(made.host, { tasks: made.tasks }));
   await made.tasks.syncTaskToStore('2041');
   return { ...made, file, controller, open: (from = 'alltasks') => controller.showTaskList(from) };
 }
@@ -133,20 +133,18 @@ describe('the all-tasks list', () => {
 });
 
 describe('taps on the all-tasks screen', () => {
-  it('a task row names the task for the checklist and opens its skills', async () => {
-    const { open, routes, taskContext } = await setup({ file: taskFile(task(501, 'Medication safety', '2027-03-01T17:00:00'), task(502, 'Other', '2027-01-01T17:00:00')) });
+  it("a task row opens the task's skills", async () => {
+    const { open, routes } = await setup({ file: taskFile(task(501, 'Medication safety', '2027-03-01T17:00:00'), task(502, 'Other', '2027-01-01T17:00:00')) });
     await open();
     rowElements()[0]!.click();
-    expect(taskContext.GlobalTaskName).toBe('Medication safety');
     expect(routes).toEqual(['skilllistview/501/tasks']);
   });
 
   it('a task row does nothing once the session has ended', async () => {
-    const { open, routes, taskContext, host } = await setup({ file: taskFile(task(501, 'Medication safety', '2027-03-01T17:00:00')) });
+    const { open, routes, host } = await setup({ file: taskFile(task(501, 'Medication safety', '2027-03-01T17:00:00')) });
     await open();
     host.session.clearSession();
     rowElements()[0]!.click();
-    expect(taskContext.GlobalTaskName).toBe('');
     expect(routes).toEqual([]);
   });
 

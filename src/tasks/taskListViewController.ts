@@ -9,7 +9,6 @@ import type { TasksModel } from '../data/models';
 import { RepairLog } from '../data/recordType';
 import { ListView, RowList, Screen, TitleBar, compareText } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
-import type { TaskContext } from './taskContext';
 import { TaskEntryModel } from './taskModels';
 import './taskLists.css';
 
@@ -29,7 +28,6 @@ export interface tempTaskListingDisplay {
 export interface TaskListViewOptions {
   /** The task file's store, loaded again from the file last read (`retrieveTaskStore`). */
   tasks: { retrieveTaskStore(): Promise<{ getAt(index: number): TasksModel | undefined }> };
-  taskContext: TaskContext;
 }
 
 export const TASK_LIST_FROM = 'alltasks';
@@ -146,9 +144,9 @@ export class TaskListViewController implements ScreenController {
     list.setRows(rows);
   }
 
-  onTaskTap(taskid: number, taskname: string): void {
+  /** Opens the task's skills; the skill opened from there takes the task's name from the task stores. */
+  onTaskTap(taskid: number, _taskname: string): void {
     if (!this.host.session.checkSession()) return;
-    this.options.taskContext.GlobalTaskName = taskname;
     this.host.redirectToPage(buildFragment('skilllistview', taskid, 'tasks'));
   }
 

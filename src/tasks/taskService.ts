@@ -177,6 +177,19 @@ export class TaskService {
     return this.openTaskSkills('taskskillid', taskSkillId);
   }
 
+  /** The task skill with this id whatever its state, with its task; none before the stores were
+   *  built. Leaves no narrowing behind. */
+  findTaskSkill(taskSkillId: TaskId): { taskSkill: TaskSkillEntryModel; task: TaskEntryModel | undefined } | undefined {
+    const skills = this.rootTaskSkillListDataStore;
+    if (!skills) return undefined;
+    skills.clearNarrowing();
+    const taskSkill = skills.findFirst('taskskillid', taskSkillId);
+    if (!taskSkill) return undefined;
+    const tasks = this.rootTaskListDataStore;
+    tasks?.clearNarrowing();
+    return { taskSkill, task: tasks?.findFirst('taskid', taskSkill.taskid) };
+  }
+
   /** At logout: nothing of this user's tasks may be offered to the next user. */
   reset(): void {
     this.generation += 1;

@@ -45,6 +45,9 @@ export interface ScreenHost {
   /** The route action's first three steps: mask, attach (building on first use), show. */
   showScreen(screen: Screen | undefined, screenId: string): Screen;
   redirectToPage(route: string): void;
+  /** Shows `route` in place of the current history entry: for a route that only leads elsewhere,
+   *  which Back must not lead to again. */
+  replacePage(route: string): void;
   redirectBacktoHomePage(): void;
   /** Goes back one entry; nothing on the main page. */
   performHistoryBack(): void;

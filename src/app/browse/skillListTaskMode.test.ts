@@ -65,7 +65,7 @@ afterEach(() => {
 
 describe('the skill list of a task', () => {
   it('lists the skills to do first, then by name, marks the completed one, and a tap passes its task skill on', async () => {
-    const { app, navigate, open, rows, title, tapRow } = await setup();
+    const { navigate, open, rows, title, tapRow } = await setup();
     open('tasks', '505');
     await settle();
     expect(title()).toBe('Catheter care');
@@ -73,22 +73,20 @@ describe('the skill list of a task', () => {
 
     navigate.mockImplementation(() => undefined);
     tapRow('b catheter');
-    expect(navigate).toHaveBeenLastCalledWith('skilldetailsview/111');
-    expect(app.taskContext).toMatchObject({ GlobalTSID: '7051', GlobalTaskSkillCompleted: true, ComingFromTaskList: true });
+    expect(navigate).toHaveBeenLastCalledWith('skilldetailsview/111/7051');
     tapRow('a dressing');
-    expect(navigate).toHaveBeenLastCalledWith('skilldetailsview/102');
-    expect(app.taskContext).toMatchObject({ GlobalTSID: '7052', GlobalTaskSkillCompleted: false, ComingFromTaskList: true });
+    expect(navigate).toHaveBeenLastCalledWith('skilldetailsview/102/7052');
   });
 
-  it('forgets the task context when a skill is opened from another list afterwards', async () => {
-    const { app, navigate, open, tapRow } = await setup();
+  it('opens a skill of another list afterwards without the task skill', async () => {
+    const { navigate, open, tapRow } = await setup();
     open('tasks', '505');
     await settle();
     navigate.mockImplementation(() => undefined);
     tapRow('a dressing');
     open('allSkills');
     tapRow('Care of a wound');
-    expect(app.taskContext).toMatchObject({ GlobalTSID: 0, GlobalTaskSkillCompleted: false, ComingFromTaskList: false });
+    expect(navigate).toHaveBeenLastCalledWith('skilldetailsview/105');
   });
 
   it('drops a task looked up after another list was opened, and sizes the index bar for the rows it shows', async () => {

@@ -40,9 +40,14 @@ const HOSTILE = {
   test: [],
 };
 
+/** The skills of the logged-in user's account (user 7). */
+const ACCOUNT = [101, 102, 103, 104, 555];
+
 interface Setup {
   files?: Record<string, string>;
   session?: boolean;
+  /** Whether a skill is the user's; by default the account above, as the user's stored record says. */
+  owns?: (skillId: string) => boolean;
   /** Replaces the recording hooks; `{}` leaves the screen's own defaults. */
   hooks?: (log: string[]) => Partial<SkillDetailsOptions>;
 }
@@ -59,13 +64,17 @@ function recordingHooks(log: string[], activeTab: () => string | null | undefine
   };
   const videos: VideoHooks = { createDemos: async (ids) => void log.push(`videos ${ids.join()}`) };
   const favorites: FavoriteHooks = { returnFavoritesClass: (skillId) => (log.push(`favourite look ${skillId}`), 'is-favorite'), onFavoriteTap: () => undefined };
-  return { checklist, illustrations, videos, favorites };
+  const setTaskContext = (skillId: string, taskSkillId: string | undefined) => void log.push(`task context ${skillId} ${taskSkillId ?? 'none'}`);
+  return { checklist, illustrations, videos, favorites, setTaskContext };
 }
 
 async function setup(options: Setup = {}) {
   const files = options.files ?? { 101: JSON.stringify(ASEPSIS), 102: JSON.stringify(NO_MEDIA), 103: JSON.stringify(HOSTILE) };
   const { app, memory } = createTestApplication({ storage: options.session === false ? {} : { 'Vurivir.SessionID': '7' } });
   app.defineConstant();
+  await app.storesReady;
+  const skills = app.stores.UserInfoSkillStore;
+  skills.add(skills.create({ userID: 7, skills: JSON.stringify(ACCOUNT.map((skillid) => ({ skillid, name: `Skill ${skillid}`, categories: [] }))) }));
   for (const [id, text] of Object.entries(files)) {
     await memory.files.makeDirectory({ path: `Tavimo/Skills/${id}` });
     if (text !== '') await memory.files.writeFile({ path: `Tavimo/Skills/${id}/${id}.json`, data: text });
@@ -87,16 +96,17 @@ async function setup(options: Setup = {}) {
   const folders = await content.folders.get();
   const loadFolder = folders.loadIndividualSkillsFolder.bind(folders);
   vi.spyOn(folders, 'loadIndividualSkillsFolder').mockImplementation((id) => (log.push(`open folder Tavimo/Skills/${id}`), loadFolder(id)));
-  const services = { folders, activeSkillFolder: () => app.singletons.TavActiveSkillFolder.activeSkillfolder, http: app.platform.http, resetDownloadManager };
+  const ownsSkill = options.owns ?? ((id: string) => app.userContent.isUserSkill(id));
+  const services = { folders, activeSkillFolder: () => app.singletons.TavActiveSkillFolder.activeSkillfolder, http: app.platform.http, resetDownloadManager, ownsSkill };
   const controller = createSkillDetailsController(app, services, hooks);
   app.registerScreen(controller);
   const navigate = vi.spyOn(app, 'redirectToPage').mockImplementation(() => undefined);
   const markTime = vi.spyOn(app, 'markTime');
   const filledCount = () => markTime.mock.calls.filter(([name]) => name === 'morvane:skill-filled').length;
   /** Opens the skill and waits until every tab has been filled. */
-  const open = async (id: string) => {
+  const open = async (id: string, taskskillid?: string) => {
     const before = filledCount();
-    controller.show({ id });
+    controller.show(taskskillid === undefined ? { id } : { id, taskskillid });
     await vi.waitFor(() => expect(filledCount()).toBe(before + 1));
   };
   /** Opens a skill that cannot be filled, and waits for its alert. */
@@ -117,10 +127,13 @@ afterEach(() => {
 });
 
 describe('opening a skill', () => {
-  it('runs its steps in order, the checklist buttons on the first tab before the content has loaded', async () => {
+  it('runs its steps in order, the task context of its route first, the checklist buttons on the first tab before the content has loaded', async () => {
     const { open, log } = await setup();
+    await open('101', '7011');
     await open('101');
-    expect(log).toEqual([
+    expect(log.filter((line) => line.startsWith('task context'))).toEqual(['task context 101 7011', 'task context 101 none']);
+    expect(log.slice(log.lastIndexOf('task context 101 7011'), log.indexOf('task context 101 none'))).toEqual([
+      'task context 101 7011',
       'screen skilldetailsview',
       'favourite look 101',
       'reset downloads (mask: Loading content)',
@@ -242,6 +255,21 @@ describe('opening another skill', () => {
   });
 });
 
+describe('a skill that is not in the account', () => {
+  it.each([
+    ['on a device', false],
+    ['in desktop mode', true],
+  ])('%s opens as its abstract in place of the route, reading nothing and setting no task context', async (_case, desktop) => {
+    const { app, controller, log } = await setup();
+    app.DesktopMode = desktop;
+    const replacePage = vi.spyOn(app, 'replacePage').mockImplementation(() => undefined);
+    // Downloaded on this device for another user, or typed.
+    controller.show({ id: '116', taskskillid: '7011' });
+    expect(replacePage).toHaveBeenCalledExactlyOnceWith('skillabstractview/116');
+    expect(log).toEqual([]);
+  });
+});
+
 describe('a skill that cannot be shown', () => {
   it('leads to the main page without a session, reading nothing', async () => {
     const { controller, navigate, log } = await setup({ session: false });
@@ -285,7 +313,8 @@ describe('a skill that cannot be shown', () => {
 
   it('refuses a skill id that could leave the Skills folder, before any folder is opened', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { openFailing, log } = await setup();
+    // What stands behind the account check, which would send it to the abstract.
+    const { openFailing, log } = await setup({ owns: () => true });
     const alert = await openFailing('..');
     expect(alert).toMatchObject({ message: Language.SkillDetails_ContentUnreadable });
     expect(log.some((line) => line.startsWith('open folder'))).toBe(false);

@@ -8,7 +8,6 @@ import { FileStore } from '../../data/fileStore';
 import { TasksModel } from '../../data/models';
 import { createMemoryPlatform } from '../../platform/memory/index';
 import type { ScreenController } from '../../ui/screenHost';
-import { createTaskContext } from '../taskContext';
 import { TaskService } from '../taskService';
 
 export const USER = '2041';
@@ -63,13 +62,11 @@ export function createTaskScreenHost(setup: TaskScreenSetup) {
     activeTaskFolder: { activeTaskfolder: null },
     host: { ViewPortSetMask: () => undefined, removeWholeScreenMask: () => undefined },
   });
-  const taskContext = createTaskContext();
   return {
     host,
     memory,
     routes,
     tasks,
-    taskContext,
     /** The controller whose screen `showScreen` builds. */
     use<C extends ScreenController>(made: C): C {
       controller = made;

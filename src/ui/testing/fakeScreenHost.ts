@@ -38,6 +38,7 @@ export function createFakeScreenHost(options: FakeScreenHostOptions) {
       return next;
     },
     redirectToPage: (route) => void routes.push(route),
+    replacePage: (route) => void routes.push(`in place: ${route}`),
     redirectBacktoHomePage: () => void routes.push('mainnew'),
     performHistoryBack: () => void routes.push('back'),
     shownScreenId: () => shown?.id,
