@@ -53,6 +53,7 @@ export function createSkillDetailsScreen(app: Application, services: SkillDetail
       checklist: {
         toggleChecklistButton: (skillId) => void checklistTab.toggleChecklistButton(skillId),
         generateChecklist: (steps, area) => void checklistTab.render({ skillid: area.skillId, checklist: steps }, area.panel),
+        withholdChecklist: () => checklistTab.withholdChecklist(),
       },
       media: ({ tabs, progressTarget, setMaskOnFullTabPanel }) => {
         const shared = { progressTarget, setMaskOnFullTabPanel, downloads, folders, files: app.platform.files, endpoints: () => app.endpoints };

@@ -397,6 +397,23 @@ describe('doChecklist from a task', () => {
     await done;
     expect(buttons()).toEqual(onlyStatus(NOT_IN_TASK));
   });
+  // Between an opening and the end of its content load the tab still shows the rows of the skill
+  // before; a checklist read off them would be filed under the task skill just opened.
+  it.each<[string, (tab: ChecklistTab) => unknown]>([
+    ['while the content of the skill opened next is still loading', () => undefined],
+    ['when the content of the skill opened next could not be read', (tab) => tab.withholdChecklist()],
+  ])('sends nothing %s', async (_case, afterOpening) => {
+    const { tab, open, tap, tapChoice, byId, pushed, buttons } = await setup({ context });
+    await open();
+    tapChoice('cl1S');
+    await tab.toggleChecklistButton(9);
+    afterOpening(tab);
+    tap(byId(CHECKLIST_IDS.save));
+    tap(byId(CHECKLIST_IDS.submitToMentor));
+    await flush();
+    expect(pushed).toEqual([]);
+    if (afterOpening.length > 0) expect([buttons(), document.querySelectorAll('.divCheckListContainer').length]).toEqual([NOTHING, 0]);
+  });
 });
 
 describe('the selection box', () => {

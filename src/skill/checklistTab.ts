@@ -107,6 +107,9 @@ export class ChecklistTab {
   private opening = 0;
   /** Counts builds of the rows, for the same reason. */
   private build = 0;
+  /** The opening whose skill the rows show; until the new skill's rows are built the rows are the
+   *  previous skill's, which must never be sent under the task skill just opened. */
+  private rowsOpening = -1;
 
   constructor(private readonly options: ChecklistTabOptions) {
     this.noticeArea = createElement('div', { id: CHECKLIST_IDS.notice, className: 'checklist-notice-area' });
@@ -215,6 +218,7 @@ export class ChecklistTab {
    *  when the skill was opened from a task, and scrolls the tab to its top. */
   async generateChecklist(skillId: TaskId, steps: readonly ChecklistStep[]): Promise<void> {
     const build = ++this.build;
+    const opening = this.opening;
     this.skillId = skillId;
     this.rows.replaceChildren();
     const saved = await this.savedChoices();
@@ -234,7 +238,18 @@ export class ChecklistTab {
       return fillTemplate(GlobalHTMLTemplate.CheckListHTML, richText(step.item), Language.SkillDetails_SkillTab_CheckList_Comment, choices, n, choice?.Comment ?? '');
     });
     showMarkup(this.rows, joinMarkup(rows));
+    this.rowsOpening = opening;
     this.scroller.scrollTop = 0;
+  }
+
+  /** No rows and no button: the skill's content could not be read, and an empty checklist saved
+   *  now would replace the one the nurse saved for this task skill. */
+  withholdChecklist(): void {
+    this.build += 1;
+    this.rowsOpening = -1;
+    this.rows.replaceChildren();
+    this.selectionBox.hide();
+    this.ShowHideChecklistSubmitButton(false, true);
   }
 
   /** Puts the tab into `container` (once) and builds the rows of the loaded skill record. */
@@ -275,6 +290,9 @@ export class ChecklistTab {
 
   /** "Save" (false) and "Submit to mentor" (true). */
   async doChecklist(toMentor: boolean): Promise<void> {
+    // A tap while the skill's content is still loading (or could not be read) finds the rows of
+    // the skill shown before: nothing is captured from them.
+    if (this.rowsOpening !== this.opening) return;
     this.submitFlag = toMentor;
     const context = this.options.taskContext;
     if (sameId(context.GlobalTSID, 0) && !context.ComingFromTaskList) {
@@ -295,6 +313,7 @@ export class ChecklistTab {
     // A tap that comes after the first one hid the box (a double tap) would send it all again.
     if (!this.selectionBox.isShown) return;
     this.selectionBox.hide();
+    if (this.rowsOpening !== this.opening) return;
     const opening = this.opening;
     const toMentor = this.submitFlag;
     const ticked = this.selection.filter((entry) => entry.box.checked);

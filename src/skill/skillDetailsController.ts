@@ -60,6 +60,9 @@ export interface ChecklistHooks {
   toggleChecklistButton(skillId: string, selectionBox: HTMLElement): void;
   /** Builds the rows of the skill's steps into the tab (no steps: the tab without rows). */
   generateChecklist(steps: readonly ChecklistStep[], area: SkillTabArea): void;
+  /** The skill's content could not be read: no rows and nothing to save, so that a tap cannot
+   *  send an empty checklist over the one saved for the task skill. */
+  withholdChecklist(area: SkillTabArea): void;
 }
 
 export interface IllustrationHooks {
@@ -143,7 +146,11 @@ function textOnlyGallery(images: readonly Illustration[], area: SkillTabArea): v
   }
 }
 
-const DEFAULT_CHECKLIST: ChecklistHooks = { toggleChecklistButton: () => undefined, generateChecklist: readOnlyChecklist };
+const DEFAULT_CHECKLIST: ChecklistHooks = {
+  toggleChecklistButton: () => undefined,
+  generateChecklist: readOnlyChecklist,
+  withholdChecklist: (area) => area.panel.replaceChildren(),
+};
 const DEFAULT_ILLUSTRATIONS: IllustrationHooks = { downloadImages: async () => undefined, loadImagesContent: textOnlyGallery };
 const DEFAULT_VIDEOS: VideoHooks = { createDemos: async () => undefined };
 const DEFAULT_FAVORITES: FavoriteHooks = { returnFavoritesClass: () => '', onFavoriteTap: () => undefined };
@@ -418,7 +425,7 @@ export class SkillDetailsController implements ScreenController {
     for (const tab of [SkillTab.QuickSheet, SkillTab.Equipment, SkillTab.Extended, SkillTab.Illustrations, SkillTab.Demo]) {
       this.panelOf(tab).replaceChildren();
     }
-    this.runHook('checklist', () => this.checklist.generateChecklist([], this.area(SkillTab.Checklist)));
+    this.runHook('checklist', () => this.checklist.withholdChecklist(this.area(SkillTab.Checklist)));
     this.generateTest({ test: [] });
     this.hideCurrentTab(SkillTab.Illustrations);
     this.hideCurrentTab(SkillTab.Demo);

@@ -57,6 +57,7 @@ function recordingHooks(log: string[], activeTab: () => string | null | undefine
   const checklist: ChecklistHooks = {
     toggleChecklistButton: (skillId) => log.push(`checklist buttons ${skillId} on ${activeTab()}`),
     generateChecklist: (steps) => log.push(`checklist rows ${steps.length}`),
+    withholdChecklist: () => log.push('checklist withheld'),
   };
   const illustrations: IllustrationHooks = {
     downloadImages: async (images, area) => void log.push(`download pictures ${images.map((image) => image.imglink_small).join()} (${maskOf(area.progressTarget).message})`),
