@@ -28,7 +28,7 @@ async function linkOralToInsulin(page: Page): Promise<void> {
   await page.route(/mobile_getcontent\.ashx\?skillid=104&/i, async (route) => {
     const answer = await route.fetch();
     const skill = (await answer.json()) as { quicksheet: string };
-    skill.quicksheet += `<p><a id="to-insulin" href="#skilldetailsview/${INSULIN.skillId}">See also: insulin pens</a></p>`;
+    skill.quicksheet += `<p><a href="#skilldetailsview/${INSULIN.skillId}">See also: insulin pens</a></p>`;
     await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(skill) });
   });
 }
@@ -177,7 +177,7 @@ test.describe('the task skill of a checklist', () => {
 
     // The content link opens the other skill without any task context: the nurse picks its task.
     await page.locator('#skilldetails_tabpanel').getByRole('tab', { name: 'Quicksheet' }).click();
-    await page.locator('#to-insulin').click();
+    await page.locator('#skillDetails_quicksheet').getByRole('link', { name: 'See also: insulin pens' }).click();
     await onChecklistOf(page, INSULIN, new RegExp(`#skilldetailsview/${INSULIN.skillId}$`));
     expect(ticked(await marksOnScreen(page))).toBe(0);
     await mark(page, { 1: 'NP', 2: 'S' }, { 1: 'No pen on the ward' });
