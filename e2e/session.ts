@@ -9,9 +9,15 @@ export const DEMO_NURSE_WITHOUT_TASKS = { email: 'sam.reyes@morvane-demo.org', p
  *  the device, and the app is back on the main page, logged in and unmasked. */
 export async function logInThroughScreen(page: Page, account = DEMO_NURSE): Promise<void> {
   await page.goto('/#loginview');
-  const screen = page.locator('#loginview');
-  await expect(screen).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('#loginview')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('.ui-mask--whole')).toBeHidden({ timeout: 15_000 });
+  await submitLogin(page, account);
+}
+
+/** Fills the login screen already shown with the account and logs in, up to the main page with
+ *  its mask gone. */
+export async function submitLogin(page: Page, account = DEMO_NURSE): Promise<void> {
+  const screen = page.locator('#loginview');
   await screen.getByPlaceholder('User ID').fill(account.email);
   await screen.getByPlaceholder('Password').fill(account.password);
   await screen.getByPlaceholder('Example: QR001').fill(account.institution);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { DEMO_NURSE, DEMO_NURSE_WITHOUT_TASKS, untilStarted } from './session';
+import { DEMO_NURSE, DEMO_NURSE_WITHOUT_TASKS, submitLogin, untilStarted } from './session';
 
 // Two nurses share one phone: every list the second one reaches must be drawn from her own account,
 // and after she logs out from the public catalogue, whatever the screens kept from before.
@@ -132,15 +132,8 @@ async function expectLists(page: Page, lists: Lists): Promise<void> {
 /** Logs in from the main page's bar, as a nurse on a shared phone does (no reload in between). */
 async function logInFromMainPage(page: Page, account: typeof DEMO_NURSE): Promise<void> {
   await page.locator('#mainnewconnect').click();
-  const screen = page.locator('#loginview');
-  await expect(screen).toBeVisible();
-  await screen.getByPlaceholder('User ID').fill(account.email);
-  await screen.getByPlaceholder('Password').fill(account.password);
-  await screen.getByPlaceholder('Example: QR001').fill(account.institution);
-  await page.locator('#submitbutton').click();
-  await expect(page).toHaveURL(/#mainnew$/, { timeout: 20_000 });
-  await expect(page.locator('#mainnewconnect')).toHaveText('LOGOUT');
-  await expect(page.locator('.ui-mask--whole')).toBeHidden({ timeout: 15_000 });
+  await expect(page.locator('#loginview')).toBeVisible();
+  await submitLogin(page, account);
 }
 
 /** Follows a route within the running page, as Back or a link would: no reload, so the screens

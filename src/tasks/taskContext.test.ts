@@ -1,20 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTaskContext, setTaskContextFromRoute, type TaskContext } from './taskContext';
 import { TaskService, type TaskServiceOptions } from './taskService';
+import { taskSkill } from './testing/taskScreens';
 
-const taskSkill = (taskid: number, skillid: number, taskskillid: number, state: { Completed?: boolean; SelfCheckListCompleted?: boolean } = {}) => ({
-  taskid,
-  skillid,
-  skillname: `Skill ${skillid}`,
-  taskskillid,
-  RequiredCheckList: true,
-  RequiredTest: false,
-  Completed: state.Completed ?? false,
-  SelfCheckListCompleted: state.SelfCheckListCompleted ?? false,
-  TestCompletedDate: '',
-  ChecklistCompletedDate: '',
-  CompletedDate: '',
-});
 /** Skill 104 is open in task 501; 105 went to the mentor; 103 is signed off. */
 const TASKS = [
   { taskid: 501, taskname: 'Medication safety', completed: false, duedate: '2027-03-31T17:00:00', SkillList: [taskSkill(501, 104, 7011), taskSkill(501, 105, 7012, { SelfCheckListCompleted: true })] },
