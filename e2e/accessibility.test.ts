@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { bundleForPage } from '../bench/bundle';
 import { test, expect } from './fixtures';
-import { logInThroughScreen } from './session';
+import { DEMO_NURSE, logInThroughScreen } from './session';
 
 // axe runs as a script of the page, which the app's content security policy refuses; only this
 // file's pages lift the policy, so every other test still runs under it.
@@ -124,9 +124,9 @@ for (const { largeText, name: layout, viewport } of LAYOUTS) {
       await standIn.fault({ path: '/service/mobile_auth.ashx', kind: 'slow', delayMs: 5_000 });
       await open(page, 'loginview', 'loginview');
       const screen = page.locator('#loginview');
-      await screen.getByPlaceholder('User ID').fill('alex.tan@morvane-demo.org');
-      await screen.getByPlaceholder('Password').fill('Ward7-demo');
-      await screen.getByPlaceholder('Example: QR001').fill('MCH01');
+      await screen.getByPlaceholder('User ID').fill(DEMO_NURSE.email);
+      await screen.getByPlaceholder('Password').fill(DEMO_NURSE.password);
+      await screen.getByPlaceholder('Example: QR001').fill(DEMO_NURSE.institution);
       await page.locator('#submitbutton').click();
       await expect(page.locator('#loginview .ui-mask')).toBeVisible();
       await expectUsable(page, 'login mask', { largeText });
@@ -318,13 +318,13 @@ test.describe('a tablet with a keyboard', () => {
     await open(page, 'loginview', 'loginview');
     const screen = page.locator('#loginview');
     await tabTo(page, screen.getByPlaceholder('User ID'));
-    await page.keyboard.type('alex.tan@morvane-demo.org');
+    await page.keyboard.type(DEMO_NURSE.email);
     await page.keyboard.press('Tab');
     await expect(screen.getByPlaceholder('Password')).toBeFocused();
-    await page.keyboard.type('Ward7-demo');
+    await page.keyboard.type(DEMO_NURSE.password);
     await page.keyboard.press('Tab');
     await expect(screen.getByPlaceholder('Example: QR001')).toBeFocused();
-    await page.keyboard.type('MCH01');
+    await page.keyboard.type(DEMO_NURSE.institution);
     await tabTo(page, page.locator('#submitbutton'));
     await page.keyboard.press('Enter');
     await expect(page.locator('#mainnewconnect')).toHaveText('LOGOUT', { timeout: 20_000 });

@@ -4,9 +4,6 @@ import { bundleForPage } from '../bench/bundle';
 import { test, expect } from './fixtures';
 import { DEMO_NURSE, logInThroughScreen } from './session';
 
-// Demo accounts of the stand-in (README.md).
-const ALEX = { email: 'alex.tan@morvane-demo.org', password: 'Ward7-demo', institution: 'MCH01', userID: '2041' };
-
 /** Opens the login screen the way a user does: the main page's LOGIN bar. */
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
@@ -41,7 +38,7 @@ test.describe('login', () => {
   test('a good login stores the account and the session and returns to the main page, logged in', async ({ page }) => {
     const lines = consoleLines(page);
     await openLogin(page);
-    await logIn(page, ALEX);
+    await logIn(page, DEMO_NURSE);
     await expect(page).toHaveURL(/#mainnew$/, { timeout: 15_000 });
     await expect(page.locator('#mainnewconnect')).toHaveText('LOGOUT');
     const toolbar = page.locator('#mainnewtoptoolbar');
@@ -50,16 +47,16 @@ test.describe('login', () => {
     await expect(page.locator('#loginview')).toHaveCount(0);
 
     const stored = await storageDump(page);
-    expect(stored).toContain(`Vurivir.SessionID=${ALEX.userID}`);
+    expect(stored).toContain(`Vurivir.SessionID=${DEMO_NURSE.userID}`);
     for (const store of ['UserInfoStore', 'UserInfoSkillStore', 'UserInfoCategoryStore', 'SettingStore', 'FavoritesStore']) {
-      expect(stored.filter((entry) => entry.startsWith(`${store}-`) && entry.includes(`"userID":${ALEX.userID}`))).toHaveLength(1);
+      expect(stored.filter((entry) => entry.startsWith(`${store}-`) && entry.includes(`"userID":${DEMO_NURSE.userID}`))).toHaveLength(1);
     }
-    for (const text of [...stored, ...lines]) expect(text).not.toContain(ALEX.password);
+    for (const text of [...stored, ...lines]) expect(text).not.toContain(DEMO_NURSE.password);
   });
 
   test('a wrong password shows the service\'s text titled "Error" and keeps the fields for a retry', async ({ page }) => {
     await openLogin(page);
-    await logIn(page, { ...ALEX, password: 'not-the-password' });
+    await logIn(page, { ...DEMO_NURSE, password: 'not-the-password' });
     const box = messageBox(page, 'Error');
     await expect(box).toContainText('The user ID or password is not correct.');
     await box.getByRole('button', { name: 'Ok' }).click();
@@ -71,14 +68,14 @@ test.describe('login', () => {
 
   test('an institution code of another institution shows the service\'s text titled "Notification"', async ({ page }) => {
     await openLogin(page);
-    await logIn(page, { ...ALEX, institution: 'QR001' });
+    await logIn(page, { ...DEMO_NURSE, institution: 'QR001' });
     await expect(messageBox(page, 'Notification')).toContainText('does not belong to the institution code');
   });
 
   test('the service down shows "Unable to connect to server"', async ({ page }) => {
     await openLogin(page);
     await page.route('**/Mobile_Auth.ashx*', (route) => route.abort('connectionrefused'));
-    await logIn(page, ALEX);
+    await logIn(page, DEMO_NURSE);
     await expect(messageBox(page, 'Error')).toContainText('Unable to connect to server');
     await expect(page.locator('#loginview .ui-mask')).toHaveCount(0);
   });
@@ -86,7 +83,7 @@ test.describe('login', () => {
   test('an answer of status 401 shows "No internet connection"', async ({ page, standIn }) => {
     await openLogin(page);
     await standIn.fault({ path: '/service/mobile_auth.ashx', kind: 'status', status: 401 });
-    await logIn(page, ALEX);
+    await logIn(page, DEMO_NURSE);
     await expect(messageBox(page, 'Error')).toContainText('No internet connection');
   });
 
@@ -96,7 +93,7 @@ test.describe('login', () => {
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
     await context.setOffline(true);
-    await logIn(page, ALEX);
+    await logIn(page, DEMO_NURSE);
     await expect(messageBox(page, 'Error')).toContainText('There is no connection to the Internet at the moment.');
     await expect(page.locator('#loginview .ui-mask')).toHaveCount(0);
     expect(requests.filter((url) => /Mobile_Auth/i.test(url))).toEqual([]);
@@ -119,7 +116,7 @@ test.describe('login with the content service on another origin', () => {
       if (/Mobile_Auth/i.test(request.url())) logins.push(new URL(request.url()).origin);
     });
     await openLogin(page);
-    await logIn(page, ALEX);
+    await logIn(page, DEMO_NURSE);
     await expect(page.locator('#mainnewconnect')).toHaveText('LOGOUT', { timeout: 15_000 });
     expect(logins).toEqual([new URL(serviceBase).origin]);
   });

@@ -1,21 +1,8 @@
 import type { Page } from '@playwright/test';
 import { bundleForPage } from '../bench/bundle';
+import { taskSkill } from '../src/tasks/testing/taskFiles';
 import { test, expect } from './fixtures';
 import { DEMO_NURSE, logInThroughScreen } from './session';
-
-const taskSkill = (skillid: number, skillname: string, taskskillid: number, signedOff = false) => ({
-  taskid: 701,
-  skillid,
-  skillname,
-  taskskillid,
-  RequiredCheckList: true,
-  RequiredTest: false,
-  Completed: signedOff,
-  SelfCheckListCompleted: signedOff,
-  TestCompletedDate: '',
-  ChecklistCompletedDate: '',
-  CompletedDate: '',
-});
 
 /** One task whose signed-off skill comes first in the file; every skill is one of the nurse's. */
 const VITAL_SIGNS = {
@@ -29,9 +16,9 @@ const VITAL_SIGNS = {
       completed: false,
       duedate: '2030-03-01T17:00:00',
       SkillList: [
-        taskSkill(103, 'Blood pressure measurement (manual)', 7701, true),
-        taskSkill(113, 'Tympanic temperature measurement', 7702),
-        taskSkill(106, 'Pulse oximetry', 7703),
+        taskSkill(701, 103, 7701, { skillname: 'Blood pressure measurement (manual)', Completed: true, SelfCheckListCompleted: true }),
+        taskSkill(701, 113, 7702, { skillname: 'Tympanic temperature measurement' }),
+        taskSkill(701, 106, 7703, { skillname: 'Pulse oximetry' }),
       ],
     },
   ],

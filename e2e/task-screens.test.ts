@@ -1,33 +1,21 @@
 import type { Page } from '@playwright/test';
+import { taskSkill } from '../src/tasks/testing/taskFiles';
 import { test, expect } from './fixtures';
+import { DEMO_NURSE, submitLogin } from './session';
 
-// Demo account with tasks (README.md).
-const ALEX = { email: 'alex.tan@morvane-demo.org', password: 'Ward7-demo', institution: 'MCH01', userID: 2041 };
-
-const skill = (taskid: number, skillid: number, taskskillid: number, signedOff = false) => ({
-  taskid,
-  skillid,
-  skillname: `Skill ${skillid}`,
-  taskskillid,
-  RequiredCheckList: true,
-  RequiredTest: false,
-  Completed: signedOff,
-  SelfCheckListCompleted: signedOff,
-  TestCompletedDate: '',
-  ChecklistCompletedDate: '',
-  CompletedDate: '',
-});
+/** A task skill the mentor has signed off. */
+const SIGNED_OFF = { Completed: true, SelfCheckListCompleted: true };
 
 /** Three tasks of one year, written year first, seen on the 15th of February of that year. */
 const VIEWED_AT = '2030-02-15T12:00:00';
 const THREE_TASKS = {
   id: 1,
-  userid: ALEX.userID,
+  userid: DEMO_NURSE.userID,
   ddate: '2030-01-01T00:00:00',
   Tasklist: [
-    { taskid: 601, taskname: 'Hand hygiene audit', SkillList: [skill(601, 101, 7601, true)], completed: true, duedate: '2030-01-10T17:00:00' },
-    { taskid: 602, taskname: 'Medication round', SkillList: [skill(602, 104, 7602)], completed: false, duedate: '2030-02-01T17:00:00' },
-    { taskid: 603, taskname: 'Wound care', SkillList: [skill(603, 108, 7603)], completed: false, duedate: '2030-03-01T17:00:00' },
+    { taskid: 601, taskname: 'Hand hygiene audit', SkillList: [taskSkill(601, 101, 7601, SIGNED_OFF)], completed: true, duedate: '2030-01-10T17:00:00' },
+    { taskid: 602, taskname: 'Medication round', SkillList: [taskSkill(602, 104, 7602)], completed: false, duedate: '2030-02-01T17:00:00' },
+    { taskid: 603, taskname: 'Wound care', SkillList: [taskSkill(603, 108, 7603)], completed: false, duedate: '2030-03-01T17:00:00' },
   ],
 };
 
@@ -60,12 +48,8 @@ async function logIn(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('.ui-mask--whole')).toBeHidden({ timeout: 15_000 });
   await page.locator('#mainnewconnect').click();
-  const screen = page.locator('#loginview');
-  await screen.getByPlaceholder('User ID').fill(ALEX.email);
-  await screen.getByPlaceholder('Password').fill(ALEX.password);
-  await screen.getByPlaceholder('Example: QR001').fill(ALEX.institution);
-  await page.locator('#submitbutton').click();
-  await expect(page.locator('#mainnewconnect')).toHaveText('LOGOUT', { timeout: 15_000 });
+  await expect(page.locator('#loginview')).toBeVisible();
+  await submitLogin(page);
 }
 
 async function openTaskMenu(page: Page, entry: 'All Tasks' | 'My Open Tasks'): Promise<void> {
@@ -76,7 +60,7 @@ async function openTaskMenu(page: Page, entry: 'All Tasks' | 'My Open Tasks'): P
 
 test.describe('All Tasks', () => {
   test('lists the latest open task first, the passed one overdue, the completed one last, each with its picture', async ({ page, standIn }) => {
-    await standIn.setTasks(ALEX.userID, THREE_TASKS);
+    await standIn.setTasks(DEMO_NURSE.userID, THREE_TASKS);
     await page.clock.setFixedTime(new Date(VIEWED_AT));
     await logIn(page);
     await openTaskMenu(page, 'All Tasks');
@@ -132,7 +116,7 @@ test.describe('account refresh at start-up', () => {
     await logIn(page);
     const asked = page.waitForRequest((request) => /Mobile_UserInfoUpdate\.ashx/i.test(request.url()));
     await page.reload();
-    expect(new URL((await asked).url()).searchParams.get('userid')).toBe(String(ALEX.userID));
+    expect(new URL((await asked).url()).searchParams.get('userid')).toBe(String(DEMO_NURSE.userID));
     await expect(page.locator('.ui-mask--whole')).toBeHidden({ timeout: 15_000 });
     await expect(page.locator('#mainnew_taskContainer')).toBeVisible();
   });

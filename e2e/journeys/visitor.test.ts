@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures';
 import { goOffline } from '../network';
-import { PHONE_SIZES, expectUncovered, startsOffline, untilStarted } from '../session';
+import { DEMO_NURSE, PHONE_SIZES, expectUncovered, startsOffline, untilStarted } from '../session';
 
 const skillsMenu = (page: Page) => page.locator('#mainnew_categoryBody .ui-list-row');
 const listRows = (page: Page) => page.locator('#skillview_categoryBody .skill-row-name');
@@ -42,8 +42,8 @@ for (const { name, viewport } of PHONE_SIZES) {
 
       await page.locator('#mainnewconnect').click();
       const login = page.locator('#loginview');
-      await login.getByPlaceholder('User ID').fill('alex.tan@morvane-demo.org');
-      await login.getByPlaceholder('Password').fill('Ward7-demo');
+      await login.getByPlaceholder('User ID').fill(DEMO_NURSE.email);
+      await login.getByPlaceholder('Password').fill(DEMO_NURSE.password);
       await expectUncovered(page.locator('#submitbutton'));
       await page.locator('#submitbutton').click();
       const refused = page.getByRole('alertdialog');

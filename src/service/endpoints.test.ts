@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NameKind } from '../core/safeNames';
 import { createMemoryPlatform, httpAnswer } from '../platform/memory/index';
-import { buildEndpoints, fillTemplate, localSkillContentUrl, localTaskFileUrl, type Endpoints } from './endpoints';
+import { addressWithArgument, buildEndpoints, localSkillContentUrl, localTaskFileUrl, type Endpoints } from './endpoints';
 import { createTransports } from './transports';
 
 const SETTINGS = {
@@ -101,13 +101,13 @@ describe('the addresses the service receives', () => {
   });
 });
 
-describe('fillTemplate', () => {
+describe('addressWithArgument', () => {
   it.each([
     ['every {0}', 'a/{0}/b/{0}', '7', 'a/7/b/7'],
     ['an argument with replacement patterns', 'img/{0}', "$&$1$'.png", "img/$&$1$'.png"],
     ['an argument that holds {0} itself', 'x/{0}', '{0}', 'x/{0}'],
   ])('fills %s', (_name, template, arg, expected) => {
-    expect(fillTemplate(template, arg)).toBe(expected);
+    expect(addressWithArgument(template, arg)).toBe(expected);
   });
 });
 

@@ -48,8 +48,9 @@ export function buildEndpoints(settings: EndpointSettings): Endpoints {
   });
 }
 
-/** Replaces every {0} by the argument, taken literally ("$&" in a file name stays "$&"). */
-export function fillTemplate(template: string, arg: string): string {
+/** The address of one call: every {0} of `template` replaced by the argument, taken literally ("$&"
+ *  in a file name stays "$&"). */
+export function addressWithArgument(template: string, arg: string): string {
   return template.split('{0}').join(arg);
 }
 

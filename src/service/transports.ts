@@ -11,7 +11,7 @@ import type {
   NetworkState,
 } from '../platform/definitions';
 import { checkedName, type NameKind } from '../core/safeNames';
-import { fillTemplate } from './endpoints';
+import { addressWithArgument } from './endpoints';
 
 export type FormParams = Readonly<Record<string, string | number | boolean>>;
 
@@ -201,7 +201,7 @@ export function createTransports(deps: TransportDependencies): Transports {
     try {
       // The argument is always one query value or one path segment: encoded as a component, its
       // "&", "#", "?" and "/" cannot reach the rest of the address.
-      url = fillTemplate(request.template, encodeURIComponent(name));
+      url = addressWithArgument(request.template, encodeURIComponent(name));
     } catch (error) {
       // Thrown on a lone surrogate; a download manager must still get a result.
       return settledHandle({ ok: false, offline: false, failure: 'bad-address', message: String(error) });

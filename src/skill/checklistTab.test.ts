@@ -8,6 +8,7 @@ import { createTaskContext, type TaskContext } from '../tasks/taskContext';
 import { Checklist, Choice, Task } from '../tasks/taskRecords';
 import { TaskService, type TaskServiceOptions } from '../tasks/taskService';
 import { createFakeTaskFolders } from '../tasks/testing/fakeFolders';
+import { taskSkill } from '../tasks/testing/taskFiles';
 import { sameId } from '../data/ids';
 import { CHECKLIST_IDS, ChecklistTab, readChecklistSteps, savedChoiceFinder, type ChecklistStep } from './checklistTab';
 
@@ -38,23 +39,10 @@ const WAITING = Language.SkillDetails_SkillTab_CheckList_SubmittedToMentorQueued
 const NOT_IN_TASK = Language.SkillDetails_SkillTab_CheckList_NotInOpenTaskText;
 const SYNCING = Language.SkillDetails_SkillTab_CheckList_SyncOnlineText;
 
-const taskSkill = (taskid: number, skillid: number, taskskillid: number, SelfCheckListCompleted = false) => ({
-  taskid,
-  skillid,
-  skillname: `Skill ${skillid}`,
-  taskskillid,
-  RequiredCheckList: true,
-  RequiredTest: false,
-  Completed: false,
-  SelfCheckListCompleted,
-  TestCompletedDate: '',
-  ChecklistCompletedDate: '',
-  CompletedDate: '',
-});
 /** Skill 5 is open in two tasks (task skills 45 and 46); task skill 303 of skill 8 went to the mentor. */
 const TASKS = [
   { taskid: 1, taskname: 'Ward induction', completed: false, duedate: '2027-01-15T17:00:00', SkillList: [taskSkill(1, SKILL, 45)] },
-  { taskid: 2, taskname: 'Annual update', completed: false, duedate: '2027-02-01T17:00:00', SkillList: [taskSkill(2, SKILL, 46), taskSkill(2, 8, 303, true)] },
+  { taskid: 2, taskname: 'Annual update', completed: false, duedate: '2027-02-01T17:00:00', SkillList: [taskSkill(2, SKILL, 46), taskSkill(2, 8, 303, { SelfCheckListCompleted: true })] },
 ];
 
 const flush = async () => {

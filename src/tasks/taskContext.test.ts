@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTaskContext, setTaskContextFromRoute, type TaskContext } from './taskContext';
 import { TaskService, type TaskServiceOptions } from './taskService';
-import { taskSkill } from './testing/taskScreens';
+import { taskSkill } from './testing/taskFiles';
 
 /** Skill 104 is open in task 501; 105 went to the mentor; 103 is signed off. */
 const TASKS = [

@@ -7,25 +7,12 @@ import { maskOf } from '../ui/mask';
 import type { TaskDownloadRun } from './ports';
 import { TaskService } from './taskService';
 import { TASKS_FOLDER, createFakeTaskFolders } from './testing/fakeFolders';
+import { taskSkill } from './testing/taskFiles';
 import { TASK_FILE } from '../data/fileShapes';
 
 const TASKS_TEMPLATE = 'https://content.test/Mobile_getTasks.ashx?userid={0}';
 const ROOT = 'https://local.test/content';
 
-const skill = (taskid: number, skillid: number, taskskillid: number, extra: Record<string, unknown> = {}) => ({
-  taskid,
-  skillid,
-  skillname: `Skill ${skillid}`,
-  taskskillid,
-  RequiredCheckList: true,
-  RequiredTest: false,
-  Completed: false,
-  SelfCheckListCompleted: false,
-  TestCompletedDate: '',
-  ChecklistCompletedDate: '',
-  CompletedDate: '',
-  ...extra,
-});
 const taskEntry = (taskid: number, SkillList: unknown[], extra: Record<string, unknown> = {}) => ({
   taskid,
   taskname: `Task ${taskid}`,
@@ -39,8 +26,8 @@ const taskFile = (...Tasklist: unknown[]) => JSON.stringify({ id: 1, userid: 12,
 /** Two tasks, of three and two skills; skill 5 is in two open task skills, skill 50 in one, and
  *  task skill 303 was already submitted to the mentor. */
 const EXAMPLE = taskFile(
-  taskEntry(1, [skill(1, 5, 101), skill(1, 50, 102), skill(1, 7, 103)]),
-  taskEntry(2, [skill(2, 5, 201), skill(2, 8, 303, { SelfCheckListCompleted: true })]),
+  taskEntry(1, [taskSkill(1, 5, 101), taskSkill(1, 50, 102), taskSkill(1, 7, 103)]),
+  taskEntry(2, [taskSkill(2, 5, 201), taskSkill(2, 8, 303, { SelfCheckListCompleted: true })]),
 );
 
 /** A task service over an in-memory device, with user 12's task file as given (none when absent). */

@@ -9,33 +9,10 @@ import { TasksModel } from '../../data/models';
 import { createMemoryPlatform } from '../../platform/memory/index';
 import type { ScreenController } from '../../ui/screenHost';
 import { TaskService } from '../taskService';
+import { USER } from './taskFiles';
 
-export const USER = '2041';
-
-export const taskSkill = (taskid: number, skillid: number, taskskillid: number, extra: Record<string, unknown> = {}) => ({
-  taskid,
-  skillid,
-  skillname: `Skill ${skillid}`,
-  taskskillid,
-  RequiredCheckList: true,
-  RequiredTest: false,
-  Completed: false,
-  SelfCheckListCompleted: false,
-  TestCompletedDate: '',
-  ChecklistCompletedDate: '',
-  CompletedDate: '',
-  ...extra,
-});
-
-export const task = (taskid: number, taskname: string, duedate: string, completed = false, SkillList: unknown[] = []) => ({
-  taskid,
-  taskname,
-  SkillList,
-  completed,
-  duedate,
-});
-
-export const taskFile = (...Tasklist: unknown[]): string => JSON.stringify({ id: 1, userid: Number(USER), ddate: '2027-01-01T00:00:00', Tasklist });
+// The task-file entries, kept apart so that the browser tests can take them without the test runner.
+export { USER, task, taskFile, taskSkill } from './taskFiles';
 
 export interface TaskScreenSetup {
   /** The task file as the next read finds it. */
