@@ -6,7 +6,7 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 
 // The folders of src/, lowest first. A folder may import only folders before it; the screens of one
 // rank never import each other (they reach each other by route), and nothing imports app.
-const LAYERS = [['platform'], ['core'], ['ui'], ['data'], ['service'], ['content'], ['tasks'], ['browse', 'account', 'skill', 'settings'], ['app']];
+const LAYERS = [['platform'], ['core'], ['ui'], ['data'], ['service'], ['content'], ['tasks'], ['user', 'search'], ['browse', 'account', 'skill', 'settings', 'taskScreens'], ['app']];
 
 const layerZones = LAYERS.flatMap((rank, index) => {
   const above = LAYERS.slice(index + 1).flat();

@@ -14,7 +14,7 @@ import { SKILL_FILE, TASK_FILE } from '../data/fileShapes';
 import type { DownloadExpectation } from '../platform/definitions';
 import { maskOf, type LoadingMask } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
-import { readLoginAnswer, transportFailureMessage, type AcceptedLogin } from './loginAnswer';
+import { readLoginAnswer, transportFailureMessage, type AcceptedLogin } from '../user/loginAnswer';
 import { LOGIN_SCREEN_ID, LoginView, type LoginFormValues } from './loginView';
 
 /** A folder of the device folder tree ("Tavimo/Skills"). */

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SEARCH_DELAY_MS, SkillSearch } from '../browse/search';
+import { SEARCH_DELAY_MS, SkillSearch } from '../search/search';
 import { Screen, openMessageBoxes, wholeScreenMask } from '../ui/index';
 import type { ScreenController } from '../ui/screenHost';
 import { SESSION_KEYS } from '../core/session';

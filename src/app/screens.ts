@@ -38,7 +38,7 @@ export function registerScreens(app: Application): void {
       screenId: 'tasklistview',
       routes: ['tasklistview/:id/:from'],
       load: async () => {
-        const [{ TaskListViewController }, { tasks }] = await Promise.all([import('../tasks/taskListViewController'), taskServices.get()]);
+        const [{ TaskListViewController }, { tasks }] = await Promise.all([import('../taskScreens/taskListViewController'), taskServices.get()]);
         return new TaskListViewController(app, { tasks });
       },
     }),
@@ -48,7 +48,7 @@ export function registerScreens(app: Application): void {
       screenId: 'opentasklistview',
       routes: ['opentasklistview/:id/:from'],
       load: async () => {
-        const [{ OpenTaskListViewController }, { tasks }] = await Promise.all([import('../tasks/openTaskListViewController'), taskServices.get()]);
+        const [{ OpenTaskListViewController }, { tasks }] = await Promise.all([import('../taskScreens/openTaskListViewController'), taskServices.get()]);
         return new OpenTaskListViewController(app, { tasks });
       },
     }),
@@ -114,7 +114,7 @@ export function registerScreens(app: Application): void {
   );
 
   const search = onDemand(async () => {
-    const { SkillSearch } = await import('../browse/search');
+    const { SkillSearch } = await import('../search/search');
     // A run refreshes the list in place only while it shows, so it has been loaded by then.
     return new SkillSearch(app, { queries, manager: searchManager, results: { screenId: 'skilllistview', executeSearch: () => skillList?.executeSearch() } });
   });
@@ -126,7 +126,7 @@ export function registerScreens(app: Application): void {
   void app.started.then(() => search.get()).catch(() => undefined);
 
   // The skill details screen's favourite button uses the same favourites.
-  const favorites = onDemand(async () => new (await import('../browse/favorites')).Favorites({ store: app.stores.FavoritesStore, getSessionID, locks: app.platform.locks }));
+  const favorites = onDemand(async () => new (await import('../user/favorites')).Favorites({ store: app.stores.FavoritesStore, getSessionID, locks: app.platform.locks }));
   app.registerScreen(
     lazyScreen(app, {
       screenId: 'favoritesview',
@@ -141,7 +141,7 @@ export function registerScreens(app: Application): void {
       },
     }),
   );
-  const userSettings = onDemand(async () => new (await import('../settings/userSettings')).UserSettings({ store: app.stores.SettingStore, getSessionID }));
+  const userSettings = onDemand(async () => new (await import('../user/userSettings')).UserSettings({ store: app.stores.SettingStore, getSessionID }));
   app.registerScreen(
     lazyScreen(app, {
       screenId: 'settingview',

@@ -1,7 +1,7 @@
 // The services only a session needs: its tasks (the task file, the completed checklists, their
 // submission, the skill list's task mode) and the account refresh of a logged-in start. The table of
 // screens loads this module on their first need, so that a visitor's start never fetches it.
-import { AccountRefresh } from '../account/accountRefresh';
+import { AccountRefresh } from '../user/accountRefresh';
 import type { DeviceFolders } from '../content/deviceFolders';
 import type { DownloadManager } from '../content/downloadManager';
 import { CompletedTaskLists } from '../tasks/completedTaskLists';

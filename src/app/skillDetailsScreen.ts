@@ -1,11 +1,11 @@
 // The skill details screen with its checklist, pictures, videos and favourite button, wired to the
 // services it uses. The table of screens loads this module on the screen's first route.
-import type { Favorites } from '../browse/favorites';
+import type { Favorites } from '../user/favorites';
 import type { DeviceFolders } from '../content/deviceFolders';
 import type { DownloadManager } from '../content/downloadManager';
 import { PromptCode } from '../core/codes';
 import { Language } from '../core/language';
-import type { UserSettings } from '../settings/userSettings';
+import type { UserSettings } from '../user/userSettings';
 import { ChecklistTab } from '../skill/checklistTab';
 import { SkillTab, type SkillDetailsController } from '../skill/skillDetailsController';
 import { createSkillDetailsController } from '../skill/skillDetailsWiring';

@@ -6,7 +6,7 @@ import { SESSION_KEYS } from '../core/session';
 import { FavoritesModel } from '../data/models';
 import { PersistedStore } from '../data/persistedStore';
 import { createMemoryPlatform } from '../platform/memory/index';
-import { Favorites, readFavoritesText } from './favorites';
+import { Favorites, readFavoritesText } from '../user/favorites';
 import { FavoritesController } from './favoritesController';
 
 const USER_SKILLS = [

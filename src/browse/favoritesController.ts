@@ -8,7 +8,7 @@ import { GlobalHTMLTemplate, fillTemplate } from '../core/templates';
 import { parseDecimal } from '../data/ids';
 import { ListView, RowList, Screen, TitleBar, createButton, createElement } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
-import type { Favorites } from './favorites';
+import type { Favorites } from '../user/favorites';
 import './favorites.css';
 
 /** A row of the favourites list, made afresh for each display. */

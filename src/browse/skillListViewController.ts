@@ -11,8 +11,8 @@ import { collectionRecords, type UserContentQueries } from '../data/userContent'
 import { IndexBar, ListView, RowList, Screen, TitleBar, onOrientationChange, type IndexBarSize } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import { reportContentFailure } from '../data/contentFailure';
-import { DemoSkillSearchBySkillName, chooseSearchCollection, searchExecuted, type SearchManager } from './search';
-import { createModelStoreForDisplay, skillRow, type SkillListDisplayRow } from './skillRows';
+import { DemoSkillSearchBySkillName, chooseSearchCollection, searchExecuted, type SearchManager } from '../search/search';
+import { createModelStoreForDisplay, skillRow, type SkillListDisplayRow } from '../search/skillRows';
 import { topToolbarOptions, wireTopToolbar } from '../ui/topToolbar';
 import type { SkillListFillTarget, SkillListTaskMode } from '../tasks/taskSkillList';
 import './skillList.css';

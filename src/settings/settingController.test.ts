@@ -7,7 +7,7 @@ import { PersistedStore } from '../data/persistedStore';
 import type { ConnectionType } from '../platform/definitions';
 import { createMemoryPlatform, type MemoryStorage } from '../platform/memory/index';
 import { SettingController, type ContentUpdateResult } from './settingController';
-import { UserSettings } from './userSettings';
+import { UserSettings } from '../user/userSettings';
 
 function openStore(storage: MemoryStorage) {
   return new PersistedStore<SettingModel>({ name: 'SettingStore', type: SettingModel, storageId: 'SettingStore', storage });

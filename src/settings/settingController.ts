@@ -8,7 +8,7 @@ import { GlobalHTMLTemplate, fillTemplate } from '../core/templates';
 import { VIDEO_DOWNLOAD, VIDEO_ONLINE, ACTUALISATION_MANUAL } from '../data/models';
 import { OptionGroup, Screen, TitleBar, createButton, createElement } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
-import type { UserSettings } from './userSettings';
+import type { UserSettings } from '../user/userSettings';
 import './settings.css';
 
 /** How the content update ended: `complete` when every skill's file was fetched, `told` when the

@@ -5,7 +5,7 @@ import { createTestApplication } from '../testing/testApplication';
 import { createStores, type Stores } from '../../data/stores';
 import { createMemoryPlatform } from '../../platform/memory/index';
 import type { JsonCallbackRequest, JsonCallbackResult } from '../../service/transports';
-import { AccountRefresh, OFFLINE_SYNC_FAILED_LOG, type AccountRefreshOptions } from '../../account/accountRefresh';
+import { AccountRefresh, OFFLINE_SYNC_FAILED_LOG, type AccountRefreshOptions } from '../../user/accountRefresh';
 
 const STORED_USER = {
   userID: 2041,

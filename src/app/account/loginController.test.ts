@@ -9,7 +9,7 @@ import { httpAnswer, httpUnreachable, type HttpAnswer, type HttpRequestRecord } 
 import type { HttpResult } from '../../platform/definitions';
 import { maskOf, wholeScreenMask } from '../../ui/index';
 import { loginController, type LoginControllerOptions, type LoginDownloadRun } from '../../account/loginController';
-import { transportFailureMessage } from '../../account/loginAnswer';
+import { transportFailureMessage } from '../../user/loginAnswer';
 import { SKILL_FILE, TASK_FILE } from '../../data/fileShapes';
 
 const PASSWORD = 'Ward7-demo#Sécret';

@@ -6,8 +6,8 @@ import type { ScreenController } from '../../ui/screenHost';
 import { SESSION_KEYS } from '../../core/session';
 import type { UserCategoryEntry, UserSkillEntry } from '../../data/userContent';
 import { Screen, wholeScreenMask } from '../../ui/index';
-import { SkillSearch } from '../../browse/search';
-import { createModelStoreForDisplay, skillNameGroup, type SkillListDisplayRow } from '../../browse/skillRows';
+import { SkillSearch } from '../../search/search';
+import { createModelStoreForDisplay, skillNameGroup, type SkillListDisplayRow } from '../../search/skillRows';
 import { SkillListViewController, indexBarSizing, type SkillListTaskMode } from '../../browse/skillListViewController';
 
 // The public catalogue, in no particular order.

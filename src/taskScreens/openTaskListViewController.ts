@@ -8,7 +8,7 @@ import { checkedName } from '../core/safeNames';
 import { GlobalHTMLTemplate, fillTemplate, joinMarkup, type Markup } from '../core/templates';
 import { PRESSED_CLASS, Screen, TitleBar } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
-import type { TaskEntryModel } from './taskModels';
+import type { TaskEntryModel } from '../tasks/taskModels';
 import { wireTopToolbar } from '../ui/topToolbar';
 import './taskLists.css';
 

@@ -9,7 +9,7 @@ import type { TasksModel } from '../data/models';
 import { RepairLog } from '../data/recordType';
 import { ListView, RowList, Screen, TitleBar, compareText } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
-import { TaskEntryModel } from './taskModels';
+import { TaskEntryModel } from '../tasks/taskModels';
 import './taskLists.css';
 
 /** A row of the all-tasks list, made afresh for each display. */
