@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { sameId } from '../data/ids';
+import { sameId } from './ids';
 import { hasPictures, isNoContent, readSkillsModel, videoIds, type SkillsModel } from './skillsModel';
 
 function read(value: unknown): SkillsModel {

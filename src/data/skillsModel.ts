@@ -3,8 +3,8 @@
 // of another type read as empty text, lists as empty lists, and entries that are not objects are
 // dropped, so that no tab has to guard against a broken file on its own.
 import { Language } from '../core/language';
-import { SkillsModel as SkillsRecord } from '../data/models';
-import { RepairLog, isPlainObject } from '../data/recordType';
+import { SkillsModel as SkillsRecord } from './models';
+import { RepairLog, isPlainObject } from './recordType';
 
 /** One step of the checklist. `checklistid` stays as the file gives it (number or text): saved
  *  choices carry it as text and are matched by value (`sameId`). */
