@@ -5,7 +5,7 @@ import { Language } from '../../core/language';
 import { createTestApplication } from '../testing/testApplication';
 import { httpAnswer } from '../../platform/memory/index';
 import { maskOf, wholeScreenMask } from '../../ui/index';
-import { SkillDetailsController, SkillTab, type ChecklistHooks, type FavoriteHooks, type MediaScreen, type SkillDetailsOptions } from '../../skill/skillDetailsController';
+import { SkillDetailsController, SkillTab, type ChecklistHooks, type FavoriteHooks, type MediaScreen, type MediaSteps, type SkillDetailsOptions } from '../../skill/skillDetailsController';
 import { Illustrations } from '../../skill/illustrations';
 import { Demonstrations, mediaTab, readDemoList, type MediaDownloadRun } from '../../skill/videos';
 import { createContentServices } from '../../content/services';
@@ -75,7 +75,7 @@ function recordingHooks(log: string[], activeTab: () => string | null | undefine
 /** The picture and video steps the app runs, over the device folders, recording what they start;
  *  the downloads only record theirs. */
 function recordingMedia(app: Application, folders: DeviceFolders, log: string[], options: Setup) {
-  return ({ tabs, progressTarget, setMaskOnFullTabPanel }: MediaScreen) => {
+  return ({ tabs, progressTarget, setMaskOnFullTabPanel }: MediaScreen): MediaSteps => {
     const downloads = {
       run: (run: MediaDownloadRun) => {
         log.push(`download pictures ${[...new Set(run.items)].join()} (${maskOf(run.target!).message})`);
@@ -96,7 +96,7 @@ function recordingMedia(app: Application, folders: DeviceFolders, log: string[],
       log.push(`gallery ${entries.length}`);
       return loadImagesContent(entries, folder, generation);
     });
-    return { generateImages: (images: Parameters<Illustrations['generateImages']>[0], demos: Parameters<Illustrations['generateImages']>[1]) => illustrations.generateImages(images, demos) };
+    return { generateImages: (images, demos) => illustrations.generateImages(images, demos) };
   };
 }
 
