@@ -9,13 +9,13 @@
 import { Language, fillText } from '../core/language';
 import { parseDecimal, sameId } from '../data/ids';
 import type { ChecklistStep } from '../data/skillsModel';
-import { GlobalHTMLTemplate, RICH_SLOT_SELECTOR, fillTemplate, joinMarkup, richText, type Markup } from '../core/templates';
+import { GlobalHTMLTemplate, fillTemplate, joinMarkup, richText } from '../core/templates';
 import type { CompletedTaskLists } from '../tasks/completedTaskLists';
 import type { PushOutcome } from '../tasks/submission';
 import type { TaskContext } from '../tasks/taskContext';
 import { Checklist, Choice, Task, type TaskId } from '../tasks/taskRecords';
 import type { TaskService } from '../tasks/taskService';
-import { ModalPanel, TickBox, createButton, createElement, renderRichText } from '../ui/index';
+import { ModalPanel, TickBox, createButton, createElement, showMarkup } from '../ui/index';
 import './checklist.css';
 
 export const CHOICE_LETTERS = [
@@ -458,10 +458,3 @@ function sameChoices(a: readonly Choice[], b: readonly Choice[]): boolean {
   });
 }
 
-/** Shows escaped markup, filling its rich-text slots with sanitised DOM; the slots are collected
- *  before any is filled, so that a fragment cannot bring slots of its own. */
-function showMarkup(container: HTMLElement, markup: Markup): void {
-  container.innerHTML = markup.html;
-  const slots = Array.from(container.querySelectorAll(RICH_SLOT_SELECTOR));
-  slots.forEach((slot, index) => renderRichText(slot, markup.rich[index] ?? ''));
-}

@@ -7,7 +7,6 @@ import { Language } from '../core/language';
 import { buildFragment } from '../core/router';
 import {
   GlobalHTMLTemplate,
-  RICH_SLOT_SELECTOR,
   TEMPLATE_IMAGE_BASE,
   fillTemplate,
   joinMarkup,
@@ -15,7 +14,7 @@ import {
   type Markup,
   type TemplateValue,
 } from '../core/templates';
-import { Screen, TabPanel, TitleBar, createElement, createIcon, maskOf, renderRichText } from '../ui/index';
+import { Screen, TabPanel, TitleBar, createElement, createIcon, maskOf, renderRichText, showMarkup } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import { SelfTest } from './selfTest';
 import { SKILL_CONTENT_MESSAGES, type SkillContentProblem, type SkillContentReading } from '../content/skillContent';
@@ -126,13 +125,6 @@ const DEFAULT_CHECKLIST: ChecklistHooks = {
 };
 const DEFAULT_FAVORITES: FavoriteHooks = { returnFavoritesClass: () => '', onFavoriteTap: () => undefined };
 
-/** Shows escaped markup, filling its rich-text slots with sanitised DOM. The slots are all collected
- *  before any is filled, so that a fragment cannot bring slots of its own. */
-function showMarkup(container: HTMLElement, markup: Markup): void {
-  container.innerHTML = markup.html;
-  const slots = Array.from(container.querySelectorAll(RICH_SLOT_SELECTOR));
-  slots.forEach((slot, index) => renderRichText(slot, markup.rich[index] ?? ''));
-}
 
 interface DetailsParts {
   titleBar: TitleBar;
