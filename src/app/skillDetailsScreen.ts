@@ -2,7 +2,7 @@
 // services it uses. The table of screens loads this module on the screen's first route.
 import type { Favorites } from '../browse/favorites';
 import type { DeviceFolders } from '../content/deviceFolders';
-import { readSkillContent, type SkillContentSource } from '../content/skillContent';
+import type { SkillContentSource } from '../content/skillContent';
 import type { DownloadManager } from '../content/downloadManager';
 import { PromptCode } from '../core/codes';
 import { Language } from '../core/language';
@@ -48,7 +48,7 @@ export function createSkillDetailsScreen(app: Application, services: SkillDetail
   return new SkillDetailsController(
     app,
     {
-      readSkill: (skillId) => readSkillContent(content, skillId),
+      content,
       resetDownloadManager: () => downloads.resetDownloadManager(),
       ownsSkill: (skillId) => app.userContent.isUserSkill(skillId),
       setTaskContext: (skillId, taskSkillId) => setTaskContextFromRoute(app.taskContext, services.tasks, skillId, taskSkillId),

@@ -17,7 +17,7 @@ import {
 import { Screen, TabPanel, TitleBar, createElement, createIcon, maskOf, renderRichText, showMarkup } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import { SelfTest } from './selfTest';
-import { SKILL_CONTENT_MESSAGES, type SkillContentProblem, type SkillContentReading } from '../content/skillContent';
+import { SKILL_CONTENT_MESSAGES, readSkillContent, type SkillContentProblem, type SkillContentSource } from '../content/skillContent';
 import type { ChecklistStep, Illustration, SkillsModel } from '../data/skillsModel';
 import './skillDetails.css';
 
@@ -72,8 +72,8 @@ export interface FavoriteHooks {
 }
 
 export interface SkillDetailsOptions {
-  /** The skill's record read from its content file, or why it could not be. */
-  readSkill: (skillId: string) => Promise<SkillContentReading>;
+  /** Where the skill's content file is read from. */
+  content: SkillContentSource;
   /** Empties the download queue and aborts every running transfer. */
   resetDownloadManager: () => void;
   /** Whether the skill is one of the logged-in user's: only those open here. */
@@ -238,7 +238,7 @@ export class SkillDetailsController implements ScreenController {
     const stale = () => opening !== this.opening;
     const { tabs } = this.built();
     this.currentSkill = null;
-    const read = await this.options.readSkill(skillId);
+    const read = await readSkillContent(this.options.content, skillId);
     if (stale()) return;
     if (!read.ok) {
       // Content never downloaded: the tabs stay under "Loading content"; back and home still work.

@@ -9,7 +9,6 @@ import { SkillDetailsController, SkillTab, type ChecklistHooks, type FavoriteHoo
 import { Illustrations } from '../../skill/illustrations';
 import { Demonstrations, mediaTab, readDemoList, type MediaDownloadRun } from '../../skill/videos';
 import { createContentServices } from '../../content/services';
-import { readSkillContent } from '../../content/skillContent';
 import type { DeviceFolders } from '../../content/deviceFolders';
 import type { Application } from '../application';
 
@@ -131,7 +130,7 @@ async function setup(options: Setup = {}) {
   const ownsSkill = options.owns ?? ((id: string) => app.userContent.isUserSkill(id));
   const content = { folders, desktopMode: () => app.desktopMode(), rootFolder: () => app.endpoints.TavRootFolder, http: app.platform.http };
   const controller = new SkillDetailsController(app, {
-    readSkill: (skillId) => readSkillContent(content, skillId),
+    content,
     resetDownloadManager,
     ownsSkill,
     media: recordingMedia(app, folders, log, options),
