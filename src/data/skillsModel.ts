@@ -29,18 +29,8 @@ export interface Illustration {
   description: string;
 }
 
-export interface SkillsModel {
-  id: number;
-  skillid: number;
-  institutionID: number;
-  name: string;
-  summary: string;
-  authors: string;
-  version: string;
-  categories: string;
-  quicksheet: string;
-  supplies: string;
-  extendedText: string;
+/** The stored record type's fields, its lists read into typed entries. */
+export interface SkillsModel extends Omit<SkillsRecord, 'checklist' | 'demos' | 'image' | 'test'> {
   checklist: ChecklistStep[];
   demos: string[];
   image: Illustration[];
