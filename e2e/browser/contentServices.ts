@@ -13,9 +13,7 @@ export async function buildContentServices() {
   const folders = new DeviceFolders({
     files: platform.files,
     desktopMode: () => false,
-    rootFolder: () => '',
     downloadState: singletons.TavDownloadManager,
-    skillFolder: singletons.TavActiveSkillFolder,
     alert: async () => undefined,
   });
   const manager = new DownloadManager({

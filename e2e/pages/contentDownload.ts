@@ -1,6 +1,7 @@
 // Runs inside a page of the stand-in: the device folders and the download manager over the real
 // browser platform (Capacitor's web file system, kept in IndexedDB), with nothing faked.
 import { buildContentServices } from '../browser/contentServices';
+import { checkedName } from '../../src/core/safeNames';
 import { wholeScreenMask } from '../../src/ui/mask';
 
 const contentDownload = {
@@ -23,11 +24,11 @@ const contentDownload = {
 
   /** Reads the stored file back, through the files API and through the skill's folder. */
   async read(skillId: string): Promise<{ files: string | null; folder: string | null }> {
-    const { platform, folders, singletons } = await buildContentServices();
+    const { platform, folders } = await buildContentServices();
     const direct = await platform.files.readText({ path: `Tavimo/Skills/${skillId}/${skillId}.json` });
-    const opened = await folders.loadIndividualSkillsFolder(skillId);
-    const folder = singletons.TavActiveSkillFolder.activeSkillfolder;
-    const handled = opened && folder ? await folders.FileHandler('read', folder, '', skillId, '.json') : { ok: false as const };
+    const id = checkedName('skill id', skillId);
+    const folder = id === null ? null : await folders.loadIndividualSkillsFolder(id);
+    const handled = folder ? await folders.FileHandler('read', folder, '', skillId, '.json') : { ok: false as const };
     return { files: direct.ok ? direct.value : null, folder: handled.ok ? handled.text : null };
   },
 };

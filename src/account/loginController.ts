@@ -211,7 +211,7 @@ export class loginController implements ScreenController {
 
   /** The content file of every skill of the user that has none on the device yet. */
   private async downloadData(view: LoginView, skills: readonly UserSkillEntry[]): Promise<void> {
-    const items = skills.map((skill) => checkedName('skill id', skill.skillid)).filter((id): id is string => id !== null);
+    const items = skills.map((skill) => checkedName('skill id', skill.skillid)).filter((id) => id !== null);
     if (items.length === 0) return;
     const parent = await this.folder('SkillsFolderEntry');
     if (!parent) return;

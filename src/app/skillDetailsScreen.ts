@@ -2,13 +2,13 @@
 // services it uses. The table of screens loads this module on the screen's first route.
 import type { Favorites } from '../user/favorites';
 import type { DeviceFolders } from '../content/deviceFolders';
+import type { SkillContentSource } from '../content/skillContent';
 import type { DownloadManager } from '../content/downloadManager';
 import { PromptCode } from '../core/codes';
 import { Language } from '../core/language';
 import type { UserSettings } from '../user/userSettings';
 import { ChecklistTab } from '../skill/checklistTab';
-import { SkillTab, type SkillDetailsController } from '../skill/skillDetailsController';
-import { createSkillDetailsController } from '../skill/skillDetailsWiring';
+import { SkillDetailsController, SkillTab } from '../skill/skillDetailsController';
 import { Illustrations } from '../skill/illustrations';
 import { Demonstrations, mediaTab } from '../skill/videos';
 import { setTaskContextFromRoute } from '../tasks/taskContext';
@@ -39,16 +39,18 @@ export function createSkillDetailsScreen(app: Application, services: SkillDetail
     tasks: services.tasks,
     submission: services.submission,
   });
-  return createSkillDetailsController(
+  const content: SkillContentSource = {
+    folders,
+    desktopMode: () => app.desktopMode(),
+    rootFolder: () => app.endpoints.TavRootFolder,
+    http: app.platform.http,
+  };
+  return new SkillDetailsController(
     app,
     {
-      folders,
-      activeSkillFolder: () => app.singletons.TavActiveSkillFolder.activeSkillfolder,
-      http: app.platform.http,
+      content,
       resetDownloadManager: () => downloads.resetDownloadManager(),
       ownsSkill: (skillId) => app.userContent.isUserSkill(skillId),
-    },
-    {
       setTaskContext: (skillId, taskSkillId) => setTaskContextFromRoute(app.taskContext, services.tasks, skillId, taskSkillId),
       checklist: {
         toggleChecklistButton: (skillId) => void checklistTab.toggleChecklistButton(skillId),

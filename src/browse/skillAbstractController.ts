@@ -7,7 +7,6 @@ import { Language } from '../core/language';
 import {
   EMPTY_MARKUP,
   GlobalHTMLTemplate,
-  RICH_SLOT_SELECTOR,
   TEMPLATE_IMAGE_BASE,
   fillTemplate,
   joinMarkup,
@@ -17,7 +16,7 @@ import {
 } from '../core/templates';
 import type { demoSkillModelOffline } from '../data/models';
 import type { UserContentQueries } from '../data/userContent';
-import { Screen, TabPanel, TitleBar, createElement, renderRichText } from '../ui/index';
+import { Screen, TabPanel, TitleBar, createElement, showMarkup } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import { topToolbarOptions, wireTopToolbar } from '../ui/topToolbar';
 import './skillAbstract.css';
@@ -43,13 +42,6 @@ interface AbstractParts {
   content: HTMLElement;
 }
 
-/** Shows escaped markup, filling its rich-text slots with sanitised DOM. The slots are all collected
- *  before any is filled, so that a fragment cannot bring slots of its own. */
-export function showMarkup(container: HTMLElement, markup: Markup): void {
-  container.innerHTML = markup.html;
-  const slots = Array.from(container.querySelectorAll(RICH_SLOT_SELECTOR));
-  slots.forEach((slot, index) => renderRichText(slot, markup.rich[index] ?? ''));
-}
 
 export class SkillAbstractController implements ScreenController {
   readonly screenId = 'skillabstractview';

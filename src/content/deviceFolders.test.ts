@@ -1,22 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory/index';
+import type { SafeName } from '../core/safeNames';
 import { DeviceFolders, type FolderEntry } from './deviceFolders';
+
+const skill = (id: string) => id as SafeName;
 
 function setUp(options: { desktop?: boolean; seed?: Record<string, string> } = {}) {
   const memory = createMemoryPlatform();
   for (const [path, data] of Object.entries(options.seed ?? {})) memory.files.raw.seed(path, data);
   const downloadState: { activeFolder: FolderEntry | null } = { activeFolder: null };
-  const skillFolder: { activeSkillfolder: FolderEntry | null } = { activeSkillfolder: null };
   const alerts: string[] = [];
   const folders = new DeviceFolders({
     files: memory.files,
     desktopMode: () => options.desktop ?? false,
-    rootFolder: () => 'http://local.test/content/',
     downloadState,
-    skillFolder,
     alert: async (message, title, button) => void alerts.push(`${title}|${message}|${button}`),
   });
-  return { memory, folders, downloadState, skillFolder, alerts };
+  return { memory, folders, downloadState, alerts };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -41,13 +41,13 @@ describe('launch set-up', () => {
 
   it('makes every operation wait for the set-up, which start-up does not await', async () => {
     const { folders } = setUp();
-    const opened = folders.loadIndividualSkillsFolder('12');
+    const opened = folders.loadIndividualSkillsFolder(skill('12'));
     let settled = false;
     void opened.then(() => (settled = true));
     await Promise.resolve();
     expect(settled).toBe(false);
     void folders.rootRequestFileSystem();
-    expect(await opened).toBe(false);
+    expect(await opened).toBeNull();
   });
 
   it('is ready at once in desktop mode, where the set-up is never started', async () => {
@@ -80,27 +80,17 @@ describe('folder operations', () => {
     expect(alerts).toEqual(['Error|Error getting user folder, please relogin to sync.|Ok']);
   });
 
-  it('a missing skill folder gives false and leaves the active skill folder as it was', async () => {
-    const { folders, skillFolder, downloadState } = setUp({ seed: { 'Tavimo/Skills/12/12.json': '{}' } });
+  it('gives a skill\'s existing folder, and null for one never downloaded', async () => {
+    const { folders, downloadState } = setUp({ seed: { 'Tavimo/Skills/12/12.json': '{}' } });
     await folders.rootRequestFileSystem();
-    expect(await folders.loadIndividualSkillsFolder(12)).toBe(true);
-    expect(skillFolder.activeSkillfolder).toEqual({ name: '12', fullPath: 'Tavimo/Skills/12' });
-    expect(await folders.loadIndividualSkillsFolder('13')).toBe(false);
-    expect(skillFolder.activeSkillfolder?.fullPath).toBe('Tavimo/Skills/12');
+    expect(await folders.loadIndividualSkillsFolder(skill('12'))).toEqual({ name: '12', fullPath: 'Tavimo/Skills/12' });
+    expect(await folders.loadIndividualSkillsFolder(skill('13'))).toBeNull();
     expect(downloadState.activeFolder).toBeNull();
   });
 
-  it('desktop mode gives a path-only skill folder under the local root, with no set-up', async () => {
-    const { memory, folders, skillFolder } = setUp({ desktop: true });
-    expect(await folders.loadIndividualSkillsFolder('12')).toBe(true);
-    expect(skillFolder.activeSkillfolder).toEqual({ name: '12', fullPath: 'http://local.test/content/Skills/12' });
-    expect(memory.files.raw.paths()).toEqual([]);
-  });
-
   it.each([
-    ['a skill id', (folders: DeviceFolders) => folders.loadIndividualSkillsFolder('../Tasks')],
-    ['a folder name', (folders: DeviceFolders) => folders.createVurivirFolder(folders.SkillsFolderEntry!, '..', false)],
-    ['a file name', (folders: DeviceFolders) => folders.FileHandler('write', folders.SkillsFolderEntry!, 'x', '../x', '.json')],
+    ['a folder name', (folders: DeviceFolders): Promise<unknown> => folders.createVurivirFolder(folders.SkillsFolderEntry!, '..', false)],
+    ['a file name', (folders: DeviceFolders): Promise<unknown> => folders.FileHandler('write', folders.SkillsFolderEntry!, 'x', '../x', '.json')],
   ])('refuses %s that would leave its folder', async (_kind, operation) => {
     const { memory, folders } = setUp();
     await folders.rootRequestFileSystem();

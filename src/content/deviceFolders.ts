@@ -2,7 +2,7 @@
 // Videos and Tasks folders and one folder per skill and per user. The fixed folders are set up once
 // at launch; every operation here waits for that set-up, since start-up does not.
 import { Language } from '../core/language';
-import { checkedName, type NameKind } from '../core/safeNames';
+import { checkedName, type NameKind, type SafeName } from '../core/safeNames';
 import type { FolderRef } from '../core/singletons';
 import type { FileErrorCode, FileSystem } from '../platform/definitions';
 
@@ -15,10 +15,7 @@ export type FileHandlerResult = { ok: true; text: string } | { ok: false };
 export interface DeviceFoldersOptions {
   files: FileSystem;
   desktopMode: () => boolean;
-  /** The local content root used in desktop mode. */
-  rootFolder: () => string;
   downloadState: { activeFolder: FolderEntry | null };
-  skillFolder: { activeSkillfolder: FolderEntry | null };
   alert: (message: string, title: string, button: string) => Promise<void>;
 }
 
@@ -153,25 +150,15 @@ export class DeviceFolders {
     return false;
   }
 
-  /** Makes the skill's existing folder the active skill folder; false (and nothing set) when the
-   *  skill's content was never downloaded. */
-  async loadIndividualSkillsFolder(skillId: string | number): Promise<boolean> {
+  /** The skill's existing folder in the device tree; null when the skill's content was never
+   *  downloaded. Desktop mode has no device tree: its skill files are read by address. */
+  async loadIndividualSkillsFolder(skillId: SafeName): Promise<FolderEntry | null> {
     await this.whenReady();
-    const safe = checkedName('skill id', skillId);
-    if (safe === null) return false;
-    if (this.options.desktopMode()) {
-      const root = this.options.rootFolder().replace(/\/+$/, '');
-      this.options.skillFolder.activeSkillfolder = { name: safe, fullPath: `${root}/Skills/${safe}` };
-      return true;
-    }
     const skills = this.SkillsFolderEntry;
-    const entry: FolderEntry | null = skills ? { name: safe, fullPath: childPath(skills, safe) } : null;
-    if (entry && (await this.options.files.directoryExists({ path: entry.fullPath }))) {
-      this.options.skillFolder.activeSkillfolder = entry;
-      return true;
-    }
+    const entry: FolderEntry | null = skills ? { name: skillId, fullPath: childPath(skills, skillId) } : null;
+    if (entry && (await this.options.files.directoryExists({ path: entry.fullPath }))) return entry;
     this.options.downloadState.activeFolder = null;
-    return false;
+    return null;
   }
 
   /** "write" replaces the whole file with `data`; "read" gives its text. A missing file is created
@@ -210,11 +197,10 @@ export class DeviceFolders {
   /** The text of a file that is there; `{ ok: false }` when it is missing or cannot be read. Unlike
    *  a read through FileHandler it never creates the file: an empty skill file left behind would
    *  pass for a downloaded one and never be fetched again. */
-  async readExistingFile(folder: FolderEntry, fileName: string, fileType: string, kind: NameKind = 'file name'): Promise<FileHandlerResult> {
+  async readExistingFile(folder: FolderEntry, fileName: SafeName, fileType: string): Promise<FileHandlerResult> {
     await this.whenReady();
-    const safe = checkedName(kind, fileName);
-    if (safe === null || isAddress(folder.fullPath)) return { ok: false };
-    const read = await this.options.files.readText({ path: childPath(folder, safe + fileType) });
+    if (isAddress(folder.fullPath)) return { ok: false };
+    const read = await this.options.files.readText({ path: childPath(folder, fileName + fileType) });
     if (read.ok) return { ok: true, text: read.value };
     if (read.code !== 'NOT_FOUND_ERR') console.error(`File read failed: ${fileErrorName(read.code)}`, read.message);
     return { ok: false };

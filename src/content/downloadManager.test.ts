@@ -26,9 +26,7 @@ async function setUp(options: { skills?: ReadonlyArray<{ skillid: number }> | fa
   const folders = new DeviceFolders({
     files: memory.files,
     desktopMode: () => false,
-    rootFolder: () => '',
     downloadState: singletons.TavDownloadManager,
-    skillFolder: singletons.TavActiveSkillFolder,
     alert: async () => undefined,
   });
   await folders.rootRequestFileSystem();

@@ -44,14 +44,6 @@ export function createContentServices(app: ContentHost): ContentServices {
       manager().activeFolder = folder;
     },
   };
-  const skillFolder = {
-    get activeSkillfolder(): FolderEntry | null {
-      return app.singletons.TavActiveSkillFolder.activeSkillfolder;
-    },
-    set activeSkillfolder(folder: FolderEntry | null) {
-      app.singletons.TavActiveSkillFolder.activeSkillfolder = folder;
-    },
-  };
   // The folders' operations wait for the launch set-up; folders first made after a launch whose
   // load failed run the set-up themselves, or those operations would wait for ever.
   let setUpAsked = false;
@@ -60,9 +52,7 @@ export function createContentServices(app: ContentHost): ContentServices {
     const made = new DeviceFolders({
       files: app.platform.files,
       desktopMode: () => app.desktopMode(),
-      rootFolder: () => app.endpoints.TavRootFolder,
       downloadState,
-      skillFolder,
       alert: (message, title, button) => app.notices.performNotificationAlert(message, title, button),
     });
     if (setUpAsked) void made.rootRequestFileSystem();

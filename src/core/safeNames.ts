@@ -12,9 +12,12 @@ export function isSafeName(name: unknown): name is string | number {
   return !/[/\\]/.test(name) && !name.includes('\0');
 }
 
+/** A name that has passed `checkedName`: what takes one joins it into a path without checking again. */
+export type SafeName = string & { readonly __checkedName: true };
+
 /** The name as text when it is safe; otherwise null, with one console diagnostic. */
-export function checkedName(kind: NameKind, name: unknown): string | null {
-  if (isSafeName(name)) return String(name);
+export function checkedName(kind: NameKind, name: unknown): SafeName | null {
+  if (isSafeName(name)) return String(name) as SafeName;
   console.error(`Refused ${kind} ${JSON.stringify(String(name)).slice(0, 120)}: it could leave its folder or change an address`);
   return null;
 }

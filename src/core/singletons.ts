@@ -41,7 +41,6 @@ export interface Singletons<T extends SingletonTypes = DefaultSingletonTypes> {
   TavDownloadManager: DownloadManagerState<T>;
   /** Transfers started and not yet finished successfully; a reset aborts each. */
   DownloadTransfers: { transfer: T['transfer'][] };
-  TavActiveSkillFolder: { activeSkillfolder: T['folder'] | null };
   TavActiveTaskFolder: { activeTaskfolder: T['folder'] | null };
   TavSearchManager: {
     store: T['searchStore'] | null;
@@ -66,7 +65,6 @@ export function createSingletons<T extends SingletonTypes = DefaultSingletonType
       showMask: true,
     },
     DownloadTransfers: { transfer: [] },
-    TavActiveSkillFolder: { activeSkillfolder: null },
     TavActiveTaskFolder: { activeTaskfolder: null },
     TavSearchManager: { store: null, value: '', compareValue: '' },
     CurrentLocation: '',

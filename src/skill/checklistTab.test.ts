@@ -10,7 +10,8 @@ import { TaskService, type TaskServiceOptions } from '../tasks/taskService';
 import { createFakeTaskFolders } from '../tasks/testing/fakeFolders';
 import { taskSkill } from '../tasks/testing/taskFiles';
 import { sameId } from '../data/ids';
-import { CHECKLIST_IDS, ChecklistTab, readChecklistSteps, savedChoiceFinder, type ChecklistStep } from './checklistTab';
+import type { ChecklistStep } from '../data/skillsModel';
+import { CHECKLIST_IDS, ChecklistTab, savedChoiceFinder } from './checklistTab';
 
 // A test may put step texts on the page as they come, to show that the rows read only their own
 // controls even where the sanitiser let one through.
@@ -163,18 +164,7 @@ describe('the rows', () => {
   });
 });
 
-describe('readChecklistSteps', () => {
-  it.each<[string, unknown, ChecklistStep[]]>([
-    ['a missing list', undefined, []],
-    ['null', null, []],
-    ['something other than a list', { checklistid: 1 }, []],
-    ['steps with number and text ids', [{ checklistid: 7, item: 'a' }, { checklistid: '8', item: 'b' }], [{ checklistid: 7, item: 'a' }, { checklistid: '8', item: 'b' }]],
-    ['a step without id or text', [{ item: 3 }, 'junk'], [{ checklistid: '', item: '' }, { checklistid: '', item: '' }]],
-  ])('reads %s', (_name, value, expected) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(readChecklistSteps(value)).toEqual(expected);
-  });
-
+describe('render', () => {
   it('lets render build the rows of a loaded record in the given container', async () => {
     const { tab } = await setup();
     const container = document.createElement('section');

@@ -8,42 +8,15 @@
 
 import { Language, fillText } from '../core/language';
 import { parseDecimal, sameId } from '../data/ids';
-import { GlobalHTMLTemplate, RICH_SLOT_SELECTOR, fillTemplate, joinMarkup, richText, type Markup } from '../core/templates';
+import type { ChecklistStep } from '../data/skillsModel';
+import { GlobalHTMLTemplate, fillTemplate, joinMarkup, richText } from '../core/templates';
 import type { CompletedTaskLists } from '../tasks/completedTaskLists';
 import type { PushOutcome } from '../tasks/submission';
 import type { TaskContext } from '../tasks/taskContext';
 import { Checklist, Choice, Task, type TaskId } from '../tasks/taskRecords';
 import type { TaskService } from '../tasks/taskService';
-import { ModalPanel, TickBox, createButton, createElement, renderRichText } from '../ui/index';
+import { ModalPanel, TickBox, createButton, createElement, showMarkup } from '../ui/index';
 import './checklist.css';
-
-/** One step of a skill's checklist, as the content file gives it. */
-export interface ChecklistStep {
-  checklistid: number | string;
-  /** Rich text: the step as HTML. */
-  item: string;
-}
-
-/** The steps of a content file's `checklist`: a missing list is no steps; a step without a usable
- *  id keeps its row with an empty id, and a step text that is not text shows empty. Logged once. */
-export function readChecklistSteps(value: unknown): ChecklistStep[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) {
-    console.warn('checklist: the content file\'s checklist is not a list; shown without steps');
-    return [];
-  }
-  let repaired = 0;
-  const steps = value.map((raw: unknown): ChecklistStep => {
-    const step = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
-    const id = step.checklistid;
-    const goodId = (typeof id === 'number' && Number.isFinite(id)) || typeof id === 'string';
-    const goodItem = typeof step.item === 'string';
-    if (!goodId || !goodItem) repaired += 1;
-    return { checklistid: goodId ? id : '', item: goodItem ? (step.item as string) : '' };
-  });
-  if (repaired > 0) console.warn(`checklist: ${repaired} step(s) of the content file repaired (id or text missing)`);
-  return steps;
-}
 
 export const CHOICE_LETTERS = [
   Language.SkillDetails_SkillTab_CheckList_S,
@@ -253,9 +226,9 @@ export class ChecklistTab {
   }
 
   /** Puts the tab into `container` (once) and builds the rows of the loaded skill record. */
-  render(record: { skillid: TaskId; checklist?: unknown }, container: HTMLElement): Promise<void> {
+  render(record: { skillid: TaskId; checklist: readonly ChecklistStep[] }, container: HTMLElement): Promise<void> {
     if (this.element.parentElement !== container) container.append(this.element);
-    return this.generateChecklist(record.skillid, readChecklistSteps(record.checklist));
+    return this.generateChecklist(record.skillid, record.checklist);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -485,10 +458,3 @@ function sameChoices(a: readonly Choice[], b: readonly Choice[]): boolean {
   });
 }
 
-/** Shows escaped markup, filling its rich-text slots with sanitised DOM; the slots are collected
- *  before any is filled, so that a fragment cannot bring slots of its own. */
-function showMarkup(container: HTMLElement, markup: Markup): void {
-  container.innerHTML = markup.html;
-  const slots = Array.from(container.querySelectorAll(RICH_SLOT_SELECTOR));
-  slots.forEach((slot, index) => renderRichText(slot, markup.rich[index] ?? ''));
-}

@@ -112,19 +112,14 @@ describe('zoom route of a large picture', () => {
 });
 
 describe('reading the illustrations', () => {
-  it('keeps the entries in order, reads missing fields as empty and refuses names that leave the folder', () => {
+  it('keeps the entries in order, empty names as none, and refuses names that leave the folder', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
-    expect(readImageEntries([{ imglink_small: 'a.png', imglink_big: '../b.png', title: 7 }, null, { imglink_big: 'c.png', description: 'd' }])).toEqual([
+    expect(readImageEntries([entry('a.png', '../b.png', '', ''), entry('', 'c.png', '', 'd')])).toEqual([
       { small: 'a.png', big: null, title: '', description: '' },
       { small: null, big: 'c.png', title: '', description: 'd' },
     ]);
     expect(error).toHaveBeenCalledOnce();
-  });
-
-  it.each([undefined, null, 'pictures', {}])('has none for %o', (value) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(readImageEntries(value)).toEqual([]);
   });
 });
 
@@ -162,7 +157,6 @@ describe('Illustrations tab', () => {
 
   it.each([
     ['no illustrations', []],
-    ['no list', undefined],
     ['entries without any file name', [entry('', '')]],
   ])('with %s hides the tab, downloads nothing, still runs the videos and leaves no mask', async (_case, images) => {
     const { illustrations, runs, generateDemos, masked, tabHidden, pages, videoPages } = setup();

@@ -4,6 +4,7 @@
 import { Language } from '../core/language';
 import { buildFragment } from '../core/router';
 import { checkedName } from '../core/safeNames';
+import type { Illustration } from '../data/skillsModel';
 import type { FileSystem } from '../platform/definitions';
 import { Carousel, createElement, sanitizeHtml } from '../ui/index';
 import { displayWidth, px, type Demonstrations, type DemosResult, type FolderEntry, type MediaDownloads, type MediaFolders, type MediaTab } from './videos';
@@ -19,32 +20,17 @@ export interface ImageEntry {
   description: string;
 }
 
-/** Reads the record's `image` list; a missing or malformed list has no illustration. */
-export function readImageEntries(value: unknown): ImageEntry[] {
-  if (!Array.isArray(value)) {
-    if (value !== undefined && value !== null) console.warn('illustrations: the skill\'s images are not a list; none is shown');
-    return [];
-  }
-  const entries: ImageEntry[] = [];
-  for (const item of value) {
-    if (typeof item !== 'object' || item === null) continue;
-    const fields = item as Record<string, unknown>;
-    entries.push({
-      small: fileName(fields.imglink_small),
-      big: fileName(fields.imglink_big),
-      title: text(fields.title),
-      description: text(fields.description),
-    });
-  }
-  return entries;
+/** The record's illustrations with their picture names checked, since they become paths. */
+export function readImageEntries(images: readonly Illustration[]): ImageEntry[] {
+  return images.map((image) => ({
+    small: fileName(image.imglink_small),
+    big: fileName(image.imglink_big),
+    title: image.title,
+    description: image.description,
+  }));
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function fileName(value: unknown): string | null {
-  const name = text(value);
+function fileName(name: string): string | null {
   return name === '' ? null : checkedName('image name', name);
 }
 
@@ -108,8 +94,8 @@ export class Illustrations {
   }
 
   /** Empties the gallery, masks the tab panel and bar, then downloads and shows the pictures.
-   *  `images` and `demos` are the record's fields as read. */
-  async generateImages(images: unknown, demos: unknown): Promise<ImagesResult> {
+   *  `images` and `demos` are the record's lists. */
+  async generateImages(images: readonly Illustration[], demos: readonly string[]): Promise<ImagesResult> {
     this.generation += 1;
     // The videos of the skill before may still be downloading; they must not land in this one.
     this.options.demonstrations.supersede();

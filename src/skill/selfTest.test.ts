@@ -3,7 +3,7 @@
 // support.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SelfTest, testScore } from './selfTest';
-import type { TestQuestion } from './skillsModel';
+import type { TestQuestion } from '../data/skillsModel';
 
 const question = (values: Partial<TestQuestion>): TestQuestion => ({ type: 'T/F', question: 'Q', choice: [], correctAnswer: 'A', rationale: '', ...values });
 

@@ -11,7 +11,7 @@ import {
 import { Language, fillText } from '../core/language';
 import { TEMPLATE_IMAGE_BASE } from '../core/templates';
 import { OptionGroup, createButton, createElement, renderRichText } from '../ui/index';
-import type { TestQuestion } from './skillsModel';
+import type { TestQuestion } from '../data/skillsModel';
 
 /** A question as the tab offers it: only the kinds it knows, and at most the ten lettered options. */
 export interface OfferedQuestion {

@@ -1,13 +1,12 @@
 // The skill details screen: the full content of one skill, read from its content file on the device,
-// as a title bar above seven tabs. The text tabs and the self-test are built here; the checklist, the
-// illustrations, the videos and the favourite button are handed to hooks that their own parts of the
-// app fill in.
+// as a title bar above seven tabs. The text tabs and the self-test are built here; the checklist and
+// the favourite button are handed to hooks, the illustrations and the videos to the media steps, that
+// their own parts of the app fill in.
 import { CaculateTitleFontSize } from '../core/formatting';
 import { Language } from '../core/language';
 import { buildFragment } from '../core/router';
 import {
   GlobalHTMLTemplate,
-  RICH_SLOT_SELECTOR,
   TEMPLATE_IMAGE_BASE,
   fillTemplate,
   joinMarkup,
@@ -15,11 +14,11 @@ import {
   type Markup,
   type TemplateValue,
 } from '../core/templates';
-import { Screen, TabPanel, TitleBar, createElement, createIcon, maskOf, renderRichText } from '../ui/index';
+import { Screen, TabPanel, TitleBar, createElement, createIcon, maskOf, renderRichText, showMarkup } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import { SelfTest } from './selfTest';
-import { SKILL_CONTENT_MESSAGES, SkillContentSource, type SkillContentProblem } from './skillContent';
-import { hasPictures, videoIds, type ChecklistStep, type Illustration, type SkillsModel } from './skillsModel';
+import { SKILL_CONTENT_MESSAGES, readSkillContent, type SkillContentProblem, type SkillContentSource } from '../content/skillContent';
+import type { ChecklistStep, Illustration, SkillsModel } from '../data/skillsModel';
 import './skillDetails.css';
 
 /** Tab positions, counted from 0. */
@@ -65,20 +64,6 @@ export interface ChecklistHooks {
   withholdChecklist(area: SkillTabArea): void;
 }
 
-export interface IllustrationHooks {
-  /** Fetches the picture files the entries name that are not on the device yet; resolves when the
-   *  queue has been worked off or stopped. Only called when some entry names a picture. */
-  downloadImages(images: readonly Illustration[], area: SkillTabArea): Promise<void>;
-  /** Builds the gallery into the tab from the stored pictures. */
-  loadImagesContent(images: readonly Illustration[], area: SkillTabArea): void;
-}
-
-export interface VideoHooks {
-  /** Fills the tab with one player per video id (at least one, empty ids already left out);
-   *  resolves when the tab is ready, downloads included. */
-  createDemos(ids: readonly string[], area: SkillTabArea): Promise<void>;
-}
-
 export interface FavoriteHooks {
   /** The class that gives the button the look of a favourite or not. */
   returnFavoritesClass(skillId: string): string;
@@ -87,6 +72,7 @@ export interface FavoriteHooks {
 }
 
 export interface SkillDetailsOptions {
+  /** Where the skill's content file is read from. */
   content: SkillContentSource;
   /** Empties the download queue and aborts every running transfer. */
   resetDownloadManager: () => void;
@@ -95,13 +81,10 @@ export interface SkillDetailsOptions {
   /** Sets the task context of this opening from its route: the task skill it names, or none. */
   setTaskContext?: (skillId: string, taskSkillId: string | undefined) => void;
   checklist?: Partial<ChecklistHooks>;
-  illustrations?: Partial<IllustrationHooks>;
-  videos?: Partial<VideoHooks>;
   favorites?: Partial<FavoriteHooks>;
-  /** Builds the picture and video steps over the screen's tabs once, with the view. They then
-   *  take over the two tabs from the hooks above: downloads, gallery, players, and hiding or showing
-   *  each tab. */
-  media?: (screen: MediaScreen) => MediaSteps;
+  /** Builds the picture and video steps over the screen's tabs once, with the view. They own the
+   *  two tabs: downloads, gallery, players, and hiding or showing each tab. */
+  media: (screen: MediaScreen) => MediaSteps;
 }
 
 export interface MediaScreen {
@@ -135,33 +118,13 @@ function readOnlyChecklist(steps: readonly ChecklistStep[], area: SkillTabArea):
   area.panel.append(list);
 }
 
-/** Titles and descriptions only, until the gallery with its pictures takes the tab over. */
-function textOnlyGallery(images: readonly Illustration[], area: SkillTabArea): void {
-  for (const image of images) {
-    const title = createElement('div', { className: 'skill-image-title' });
-    const description = createElement('div', { className: 'skill-image-description' });
-    renderRichText(title, image.title);
-    renderRichText(description, image.description);
-    area.panel.append(createElement('div', { className: 'skill-image-page' }, [title, description]));
-  }
-}
-
 const DEFAULT_CHECKLIST: ChecklistHooks = {
   toggleChecklistButton: () => undefined,
   generateChecklist: readOnlyChecklist,
   withholdChecklist: (area) => area.panel.replaceChildren(),
 };
-const DEFAULT_ILLUSTRATIONS: IllustrationHooks = { downloadImages: async () => undefined, loadImagesContent: textOnlyGallery };
-const DEFAULT_VIDEOS: VideoHooks = { createDemos: async () => undefined };
 const DEFAULT_FAVORITES: FavoriteHooks = { returnFavoritesClass: () => '', onFavoriteTap: () => undefined };
 
-/** Shows escaped markup, filling its rich-text slots with sanitised DOM. The slots are all collected
- *  before any is filled, so that a fragment cannot bring slots of its own. */
-function showMarkup(container: HTMLElement, markup: Markup): void {
-  container.innerHTML = markup.html;
-  const slots = Array.from(container.querySelectorAll(RICH_SLOT_SELECTOR));
-  slots.forEach((slot, index) => renderRichText(slot, markup.rich[index] ?? ''));
-}
 
 interface DetailsParts {
   titleBar: TitleBar;
@@ -190,8 +153,6 @@ export class SkillDetailsController implements ScreenController {
   /** Counts openings, so that a load still running for a skill left behind changes nothing. */
   private opening = 0;
   private readonly checklist: ChecklistHooks;
-  private readonly illustrations: IllustrationHooks;
-  private readonly videos: VideoHooks;
   private readonly favorites: FavoriteHooks;
 
   constructor(
@@ -199,8 +160,6 @@ export class SkillDetailsController implements ScreenController {
     private readonly options: SkillDetailsOptions,
   ) {
     this.checklist = { ...DEFAULT_CHECKLIST, ...options.checklist };
-    this.illustrations = { ...DEFAULT_ILLUSTRATIONS, ...options.illustrations };
-    this.videos = { ...DEFAULT_VIDEOS, ...options.videos };
     this.favorites = { ...DEFAULT_FAVORITES, ...options.favorites };
   }
 
@@ -236,7 +195,7 @@ export class SkillDetailsController implements ScreenController {
 
     screen.body.append(titleBar.element, tabs.element, selectionBox);
     this.parts = { titleBar, tabs, panels, favoriteButton, selectionBox, selfTest };
-    this.mediaSteps = this.options.media?.({ tabs, progressTarget: tabs.panels, setMaskOnFullTabPanel: (show) => this.setMaskOnFullTabPanel(show) }) ?? null;
+    this.mediaSteps = this.options.media({ tabs, progressTarget: tabs.panels, setMaskOnFullTabPanel: (show) => this.setMaskOnFullTabPanel(show) });
     return screen;
   }
 
@@ -273,28 +232,21 @@ export class SkillDetailsController implements ScreenController {
     this.checklist.toggleChecklistButton(skillId, selectionBox);
   }
 
-  /** Opens the skill's folder, reads its content file and fills every tab. */
+  /** Reads the skill's record and fills every tab. */
   async populateDetails(skillId: string): Promise<void> {
     const opening = this.opening;
     const stale = () => opening !== this.opening;
     const { tabs } = this.built();
     this.currentSkill = null;
-    const folder = await this.options.content.openSkillFolder(skillId);
-    if (stale()) return;
-    if (!folder.ok) {
-      // Content never downloaded: the tabs stay under "Loading content"; back and home still work.
-      if (folder.problem === 'no-folder') return;
-      this.showContentProblem(folder.problem);
-      return;
-    }
-    const reading = this.options.content.readSkill(folder.folder, skillId);
-    maskOf(tabs.panels).removeMask();
-    const read = await reading;
+    const read = await readSkillContent(this.options.content, skillId);
     if (stale()) return;
     if (!read.ok) {
+      // Content never downloaded: the tabs stay under "Loading content"; back and home still work.
+      if (read.problem === 'no-folder') return;
       this.showContentProblem(read.problem);
       return;
     }
+    maskOf(tabs.panels).removeMask();
     const skill = read.skill;
     this.currentSkill = skill;
     this.setTitle(skill.name);
@@ -303,7 +255,7 @@ export class SkillDetailsController implements ScreenController {
     this.generateExtendedText(skill.extendedText);
     this.runHook('checklist', () => this.checklist.generateChecklist(skill.checklist, this.area(SkillTab.Checklist)));
     this.generateTest(skill);
-    await this.generateImages(skill.image, skill.demos, stale);
+    await this.generateImages(skill.image, skill.demos);
     if (stale()) return;
     this.setMaskOnFullTabPanel(false);
     this.host.markTime('morvane:skill-filled');
@@ -361,10 +313,6 @@ export class SkillDetailsController implements ScreenController {
     }
   }
 
-  showCurrentTab(tab: SkillTab): void {
-    this.built().tabs.setTabHidden(tab, false);
-  }
-
   hideCurrentTab(tab: SkillTab): void {
     const { tabs } = this.built();
     tabs.setTabHidden(tab, true);
@@ -380,47 +328,19 @@ export class SkillDetailsController implements ScreenController {
     this.host.redirectToPage('mainnew');
   }
 
-  /** Illustrations first, then the videos; the gallery is built once the pictures are in place,
-   *  while the videos are being prepared. */
-  private async generateImages(images: readonly Illustration[], demos: readonly string[], stale: () => boolean): Promise<void> {
-    if (this.mediaSteps) {
-      const steps = this.mediaSteps;
-      await this.runAsyncHook('pictures and videos', () => steps.generateImages(images, demos).then(() => undefined));
-      const { tabs } = this.built();
-      // A hidden tab cannot stay the one shown (back from the image viewer to a skill without pictures).
-      if (tabs.tabButton(tabs.activeIndex)?.hidden) tabs.setActive(SkillTab.QuickSheet);
-      return;
-    }
-    this.panelOf(SkillTab.Illustrations).replaceChildren();
-    this.setMaskOnFullTabPanel(true);
-    if (!hasPictures(images)) {
-      this.hideCurrentTab(SkillTab.Illustrations);
-      await this.generateDemos(demos);
-      return;
-    }
-    await this.runAsyncHook('illustrations', () => this.illustrations.downloadImages(images, this.area(SkillTab.Illustrations)));
-    if (stale()) return;
-    const demosReady = this.generateDemos(demos);
-    this.runHook('illustrations', () => this.illustrations.loadImagesContent(images, this.area(SkillTab.Illustrations)));
-    this.showCurrentTab(SkillTab.Illustrations);
-    await demosReady;
-  }
-
-  private async generateDemos(demos: readonly string[]): Promise<void> {
-    this.panelOf(SkillTab.Demo).replaceChildren();
-    const ids = videoIds(demos);
-    if (ids.length === 0) {
-      this.hideCurrentTab(SkillTab.Demo);
-      return;
-    }
-    this.setMaskOnFullTabPanel(true);
-    await this.runAsyncHook('videos', () => this.videos.createDemos(ids, this.area(SkillTab.Demo)));
-    this.showCurrentTab(SkillTab.Demo);
+  /** Illustrations first, then the videos, by the media steps. */
+  private async generateImages(images: readonly Illustration[], demos: readonly string[]): Promise<void> {
+    const steps = this.mediaSteps;
+    if (!steps) return;
+    await this.runAsyncHook('pictures and videos', () => steps.generateImages(images, demos).then(() => undefined));
+    const { tabs } = this.built();
+    // A hidden tab cannot stay the one shown (back from the image viewer to a skill without pictures).
+    if (tabs.tabButton(tabs.activeIndex)?.hidden) tabs.setActive(SkillTab.QuickSheet);
   }
 
   /** A content file that cannot be shown: said in plain words, and nothing of the skill shown
    *  before stays on any tab. */
-  private showContentProblem(problem: SkillContentProblem): void {
+  private showContentProblem(problem: Exclude<SkillContentProblem, 'no-folder'>): void {
     this.setTitle('');
     for (const tab of [SkillTab.QuickSheet, SkillTab.Equipment, SkillTab.Extended, SkillTab.Illustrations, SkillTab.Demo]) {
       this.panelOf(tab).replaceChildren();

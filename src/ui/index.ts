@@ -6,7 +6,7 @@ export { Emitter, type Unsubscribe } from './events';
 export { addPressFeedback, createElement, uniqueId, PRESSED_CLASS, type ElementOptions } from './dom';
 export { createIcon, type IconName } from './icons';
 export { renderTemplate, type RenderOptions } from './template';
-export { renderRichText, sanitizeHtml } from './richText';
+export { renderRichText, sanitizeHtml, showMarkup } from './richText';
 export { Screen, type ScreenOptions } from './screen';
 export {
   TitleBar,

@@ -7,6 +7,7 @@
 // once start-up has ended. Until it is there, rich text is never inserted unsanitised: a slot waits
 // for it (fillRichSlotsWhenReady), a direct call shows the markup as text.
 import type { Config, DOMPurify, WindowLike } from 'dompurify';
+import { RICH_SLOT_SELECTOR, type Markup } from '../core/templates';
 
 type PurifierFactory = (view: WindowLike) => DOMPurify;
 let createDOMPurify: PurifierFactory | null = null;
@@ -152,4 +153,12 @@ function plainTextFragment(text: string, doc: Document): DocumentFragment {
 /** Replaces the content of `container` with the sanitised fragment. */
 export function renderRichText(container: Element, html: string): void {
   container.replaceChildren(sanitizeHtml(html, container.ownerDocument));
+}
+
+/** Shows escaped markup, filling its rich-text slots with sanitised DOM. The slots are all collected
+ *  before any is filled, so that a fragment cannot bring slots of its own. */
+export function showMarkup(container: HTMLElement, markup: Markup): void {
+  container.innerHTML = markup.html;
+  const slots = Array.from(container.querySelectorAll(RICH_SLOT_SELECTOR));
+  slots.forEach((slot, index) => renderRichText(slot, markup.rich[index] ?? ''));
 }

@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApplication } from '../testing/testApplication';
 import { wholeScreenMask } from '../../ui/mask';
 import { createContentServices } from '../../content/services';
+import type { SafeName } from '../../core/safeNames';
+
+const SKILL_12 = '12' as SafeName;
 
 // Stands for the folders' code failing to arrive (a chunk the network dropped) while `fail` is set.
 const loading = vi.hoisted(() => ({ fail: false }));
@@ -40,8 +43,7 @@ describe('content services on the application', () => {
     expect(memory.files.raw.paths()).toContain('Tavimo/Skills/Tasks');
     expect(app.singletons.TavDownloadManager.activeFolder).toEqual(folders.rootTasksFolderEntry);
     memory.files.raw.seed('Tavimo/Skills/12/12.json', '{}');
-    expect(await folders.loadIndividualSkillsFolder('12')).toBe(true);
-    expect(app.singletons.TavActiveSkillFolder.activeSkillfolder?.fullPath).toBe('Tavimo/Skills/12');
+    expect((await folders.loadIndividualSkillsFolder(SKILL_12))?.fullPath).toBe('Tavimo/Skills/12');
   });
 
   it('update the session user\'s missing skill files from the content service', async () => {
@@ -82,6 +84,6 @@ describe('the device folders loaded on first need', () => {
     await folders.ready;
     expect(memory.files.raw.paths()).toContain('Tavimo/Skills/Tasks');
     memory.files.raw.seed('Tavimo/Skills/12/12.json', '{}');
-    expect(await folders.loadIndividualSkillsFolder('12')).toBe(true);
+    expect(await folders.loadIndividualSkillsFolder(SKILL_12)).not.toBeNull();
   });
 });

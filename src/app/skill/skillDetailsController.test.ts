@@ -5,9 +5,12 @@ import { Language } from '../../core/language';
 import { createTestApplication } from '../testing/testApplication';
 import { httpAnswer } from '../../platform/memory/index';
 import { maskOf, wholeScreenMask } from '../../ui/index';
-import type { ChecklistHooks, FavoriteHooks, IllustrationHooks, SkillDetailsOptions, VideoHooks } from '../../skill/skillDetailsController';
-import { createSkillDetailsController } from '../../skill/skillDetailsWiring';
+import { SkillDetailsController, SkillTab, type ChecklistHooks, type FavoriteHooks, type MediaScreen, type MediaSteps, type SkillDetailsOptions } from '../../skill/skillDetailsController';
+import { Illustrations } from '../../skill/illustrations';
+import { Demonstrations, mediaTab, readDemoList, type MediaDownloadRun } from '../../skill/videos';
 import { createContentServices } from '../../content/services';
+import type { DeviceFolders } from '../../content/deviceFolders';
+import type { Application } from '../application';
 
 const ASEPSIS = {
   skillid: 101,
@@ -50,6 +53,10 @@ interface Setup {
   owns?: (skillId: string) => boolean;
   /** Replaces the recording hooks; `{}` leaves the screen's own defaults. */
   hooks?: (log: string[]) => Partial<SkillDetailsOptions>;
+  /** What a picture download does; by default it ends at once. */
+  downloadPictures?: (run: MediaDownloadRun) => Promise<void>;
+  /** Makes the videos step fail. */
+  failVideos?: boolean;
 }
 
 /** Hooks that record what they are handed, in order. */
@@ -59,14 +66,37 @@ function recordingHooks(log: string[], activeTab: () => string | null | undefine
     generateChecklist: (steps) => log.push(`checklist rows ${steps.length}`),
     withholdChecklist: () => log.push('checklist withheld'),
   };
-  const illustrations: IllustrationHooks = {
-    downloadImages: async (images, area) => void log.push(`download pictures ${images.map((image) => image.imglink_small).join()} (${maskOf(area.progressTarget).message})`),
-    loadImagesContent: (images) => void log.push(`gallery ${images.length}`),
-  };
-  const videos: VideoHooks = { createDemos: async (ids) => void log.push(`videos ${ids.join()}`) };
   const favorites: FavoriteHooks = { returnFavoritesClass: (skillId) => (log.push(`favourite look ${skillId}`), 'is-favorite'), onFavoriteTap: () => undefined };
   const setTaskContext = (skillId: string, taskSkillId: string | undefined) => void log.push(`task context ${skillId} ${taskSkillId ?? 'none'}`);
-  return { checklist, illustrations, videos, favorites, setTaskContext };
+  return { checklist, favorites, setTaskContext };
+}
+
+/** The picture and video steps the app runs, over the device folders, recording what they start;
+ *  the downloads only record theirs. */
+function recordingMedia(app: Application, folders: DeviceFolders, log: string[], options: Setup) {
+  return ({ tabs, progressTarget, setMaskOnFullTabPanel }: MediaScreen): MediaSteps => {
+    const downloads = {
+      run: (run: MediaDownloadRun) => {
+        log.push(`download pictures ${[...new Set(run.items)].join()} (${maskOf(run.target!).message})`);
+        return options.downloadPictures?.(run) ?? Promise.resolve();
+      },
+    };
+    const shared = { progressTarget, setMaskOnFullTabPanel, downloads, folders, files: app.platform.files, endpoints: () => app.endpoints };
+    const demonstrations = new Demonstrations({ ...shared, tab: mediaTab(tabs, SkillTab.Demo), videoSetting: () => undefined, alert: async () => undefined });
+    const createDemos = demonstrations.createDemos.bind(demonstrations);
+    vi.spyOn(demonstrations, 'createDemos').mockImplementation((demos, generation) => {
+      const list = readDemoList(demos);
+      if (list.kind === 'videos' && list.ids.length > 0) log.push(`videos ${list.ids.join()}`);
+      return options.failVideos ? Promise.reject(new Error('player')) : createDemos(demos, generation);
+    });
+    const illustrations = new Illustrations({ ...shared, tab: mediaTab(tabs, SkillTab.Illustrations), demonstrations, redirectToPage: () => undefined });
+    const loadImagesContent = illustrations.loadImagesContent.bind(illustrations);
+    vi.spyOn(illustrations, 'loadImagesContent').mockImplementation((entries, folder, generation) => {
+      log.push(`gallery ${entries.length}`);
+      return loadImagesContent(entries, folder, generation);
+    });
+    return { generateImages: (images, demos) => illustrations.generateImages(images, demos) };
+  };
 }
 
 async function setup(options: Setup = {}) {
@@ -92,14 +122,20 @@ async function setup(options: Setup = {}) {
   vi.spyOn(app, 'showScreen').mockImplementation((screen, id) => (log.push(`screen ${id}`), showScreen(screen, id)));
   const resetDownloadManager = vi.fn(() => void log.push(`reset downloads (mask: ${maskOf(panels()).isShown ? maskOf(panels()).message : 'none'})`));
   const hooks = options.hooks ? options.hooks(log) : recordingHooks(log, activeTab);
-  const content = createContentServices(app);
-  await content.setUpFolders();
-  const folders = await content.folders.get();
+  const services = createContentServices(app);
+  await services.setUpFolders();
+  const folders = await services.folders.get();
   const loadFolder = folders.loadIndividualSkillsFolder.bind(folders);
   vi.spyOn(folders, 'loadIndividualSkillsFolder').mockImplementation((id) => (log.push(`open folder Tavimo/Skills/${id}`), loadFolder(id)));
   const ownsSkill = options.owns ?? ((id: string) => app.userContent.isUserSkill(id));
-  const services = { folders, activeSkillFolder: () => app.singletons.TavActiveSkillFolder.activeSkillfolder, http: app.platform.http, resetDownloadManager, ownsSkill };
-  const controller = createSkillDetailsController(app, services, hooks);
+  const content = { folders, desktopMode: () => app.desktopMode(), rootFolder: () => app.endpoints.TavRootFolder, http: app.platform.http };
+  const controller = new SkillDetailsController(app, {
+    content,
+    resetDownloadManager,
+    ownsSkill,
+    media: recordingMedia(app, folders, log, options),
+    ...hooks,
+  });
   app.registerScreen(controller);
   const navigate = vi.spyOn(app, 'redirectToPage').mockImplementation(() => undefined);
   const markTime = vi.spyOn(app, 'markTime');
@@ -167,7 +203,7 @@ describe('the tabs of a skill', () => {
     // The checklist's rows, read-only, and the test, by default.
     expect(Array.from($('#skillDetails_checklist').querySelectorAll('.skill-checklist-step'), (row) => row.textContent)).toEqual(['Remove jewellery', 'Check the hands']);
     expect($('#skillDetails_test').querySelectorAll('.skill-test-question')).toHaveLength(1);
-    expect(text('#skillDetails_image')).toBe('StepsSix steps');
+    expect(text('#skillDetails_imageGallery')).toBe('StepsSix steps');
     expect(masked()).toEqual({ panels: false, bar: false });
     expect(['Demonstration', 'Illustrations'].map((title) => tab(title).hidden)).toEqual([false, false]);
   });
@@ -235,19 +271,15 @@ describe('opening another skill', () => {
   it('stops the transfers of the skill before and shows only the new skill, however late the old pictures arrive', async () => {
     let finishPictures: () => void = () => undefined;
     const gallery: string[] = [];
-    const { controller, open, text, resetDownloadManager, masked } = await setup({
-      hooks: () => ({
-        illustrations: {
-          downloadImages: (_images, area) => (area.skillId === '101' ? new Promise<void>((resolve) => (finishPictures = resolve)) : Promise.resolve()),
-          loadImagesContent: (_images, area) => void gallery.push(area.skillId),
-        },
-      }),
+    const { controller, open, text, resetDownloadManager, masked, log } = await setup({
+      downloadPictures: (run) => (run.items.includes('steps.png') ? new Promise<void>((resolve) => (finishPictures = resolve)) : Promise.resolve()),
     });
     controller.show({ id: '101' });
     await vi.waitFor(() => expect(text('#skillDetails_title')).toBe('Hand hygiene'));
     await open('103');
     finishPictures();
     await new Promise((resolve) => setTimeout(resolve, 0));
+    gallery.push(...log.filter((line) => line.startsWith('gallery')));
     expect(resetDownloadManager).toHaveBeenCalledTimes(2);
     expect(gallery).toEqual([]);
     expect(text('#skillDetails_title')).toBe(HOSTILE.name);
@@ -323,7 +355,7 @@ describe('a skill that cannot be shown', () => {
 
   it('takes the masks off even when the videos fail', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { open, masked } = await setup({ hooks: () => ({ videos: { createDemos: () => Promise.reject(new Error('player')) } }) });
+    const { open, masked } = await setup({ failVideos: true });
     await open('101');
     expect(masked()).toEqual({ panels: false, bar: false });
     expect(error).toHaveBeenCalled();

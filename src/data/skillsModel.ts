@@ -2,9 +2,8 @@
 // comes from here, so the file is checked once where it enters: text fields that are missing, null or
 // of another type read as empty text, lists as empty lists, and entries that are not objects are
 // dropped, so that no tab has to guard against a broken file on its own.
-import { Language } from '../core/language';
-import { SkillsModel as SkillsRecord } from '../data/models';
-import { RepairLog, isPlainObject } from '../data/recordType';
+import { SkillsModel as SkillsRecord } from './models';
+import { RepairLog, isPlainObject } from './recordType';
 
 /** One step of the checklist. `checklistid` stays as the file gives it (number or text): saved
  *  choices carry it as text and are matched by value (`sameId`). */
@@ -30,18 +29,8 @@ export interface Illustration {
   description: string;
 }
 
-export interface SkillsModel {
-  id: number;
-  skillid: number;
-  institutionID: number;
-  name: string;
-  summary: string;
-  authors: string;
-  version: string;
-  categories: string;
-  quicksheet: string;
-  supplies: string;
-  extendedText: string;
+/** The stored record type's fields, its lists read into typed entries. */
+export interface SkillsModel extends Omit<SkillsRecord, 'checklist' | 'demos' | 'image' | 'test'> {
   checklist: ChecklistStep[];
   demos: string[];
   image: Illustration[];
@@ -149,20 +138,4 @@ export function readSkillsModel(fileText: string, context = 'skill content'): Sk
   const skill = readSkillsRecord(Array.isArray(parsed) ? parsed[0] : parsed, repairs);
   repairs.flush(context);
   return skill ? { ok: true, skill } : { ok: false, problem: 'no-record' };
-}
-
-/** Whether the demonstration list says the skill has no video: its entries joined by commas are
- *  exactly "No Content". */
-export function isNoContent(demoList: readonly string[]): boolean {
-  return demoList.join(',') === Language.NoContentString;
-}
-
-/** The video ids to show, in list order: none for "No Content", and empty entries skipped. */
-export function videoIds(demoList: readonly string[]): string[] {
-  return isNoContent(demoList) ? [] : demoList.filter((id) => id !== '');
-}
-
-/** Whether any illustration names a picture file; without one the Illustrations tab is hidden. */
-export function hasPictures(images: readonly Illustration[]): boolean {
-  return images.some((image) => image.imglink_small !== '' || image.imglink_big !== '');
 }

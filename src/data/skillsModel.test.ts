@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { sameId } from '../data/ids';
-import { hasPictures, isNoContent, readSkillsModel, videoIds, type SkillsModel } from './skillsModel';
+import { sameId } from './ids';
+import { readSkillsModel, type SkillsModel } from './skillsModel';
 
 function read(value: unknown): SkillsModel {
   const reading = readSkillsModel(JSON.stringify(value));
@@ -101,28 +101,5 @@ describe('reading a skill content file', () => {
   it('keeps a step id as the file gives it, so that the number 7 matches a saved "7"', () => {
     const [step] = read({ checklist: [{ checklistid: 7, item: 'x' }] }).checklist;
     expect(sameId(step!.checklistid, '7')).toBe(true);
-  });
-});
-
-describe('videos and pictures of a skill', () => {
-  it.each<[string, unknown, boolean, string[]]>([
-    ['the one entry "No Content"', ['No Content'], true, []],
-    ['the text "No Content" in place of the list', 'No Content', true, []],
-    ['"No Content" beside a video id', ['No Content', 'vid-a1'], false, ['No Content', 'vid-a1']],
-    ['an empty entry and one id', ['', 'vid-a1'], false, ['vid-a1']],
-    ['no list at all', undefined, false, []],
-  ])('%s', (_case, demos, noContent, ids) => {
-    const skill = read({ demos });
-    expect(isNoContent(skill.demos)).toBe(noContent);
-    expect(videoIds(skill.demos)).toEqual(ids);
-  });
-
-  it.each<[string, unknown, boolean]>([
-    ['an empty list', [], false],
-    ['entries without picture names', [{ title: 'A', imglink_small: '', imglink_big: '' }], false],
-    ['an entry with only a large picture', [{ imglink_small: '', imglink_big: 'b.png' }], true],
-    ['an entry with a small picture', [{ imglink_small: 's.png' }], true],
-  ])('%s: pictures %s', (_case, image, expected) => {
-    expect(hasPictures(read({ image }).image)).toBe(expected);
   });
 });
