@@ -42,7 +42,6 @@ export interface Singletons<T extends SingletonTypes = DefaultSingletonTypes> {
   /** Transfers started and not yet finished successfully; a reset aborts each. */
   DownloadTransfers: { transfer: T['transfer'][] };
   TavActiveSkillFolder: { activeSkillfolder: T['folder'] | null };
-  TavActiveTaskFolder: { activeTaskfolder: T['folder'] | null };
   TavSearchManager: {
     store: T['searchStore'] | null;
     value: string;
@@ -67,7 +66,6 @@ export function createSingletons<T extends SingletonTypes = DefaultSingletonType
     },
     DownloadTransfers: { transfer: [] },
     TavActiveSkillFolder: { activeSkillfolder: null },
-    TavActiveTaskFolder: { activeTaskfolder: null },
     TavSearchManager: { store: null, value: '', compareValue: '' },
     CurrentLocation: '',
   };
