@@ -48,8 +48,6 @@ export interface Singletons<T extends SingletonTypes = DefaultSingletonTypes> {
     /** The name of the record field searched; empty until a collection is chosen. */
     compareValue: string;
   };
-  /** Route name of the screen last shown. */
-  CurrentLocation: string;
 }
 
 export function createSingletons<T extends SingletonTypes = DefaultSingletonTypes>(
@@ -67,6 +65,5 @@ export function createSingletons<T extends SingletonTypes = DefaultSingletonType
     DownloadTransfers: { transfer: [] },
     TavActiveSkillFolder: { activeSkillfolder: null },
     TavSearchManager: { store: null, value: '', compareValue: '' },
-    CurrentLocation: '',
   };
 }
