@@ -5,7 +5,7 @@ import { Screen, openMessageBoxes, wholeScreenMask } from '../ui/index';
 import type { ScreenController } from '../ui/screenHost';
 import { SESSION_KEYS } from '../core/session';
 import { createTestApplication } from './testing/testApplication';
-import { OFFER_OFFLINE_AFTER_MS } from './application';
+import { OFFER_OFFLINE_AFTER_MS } from './startup';
 
 type Step = string;
 

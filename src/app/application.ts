@@ -1,50 +1,29 @@
-// The application object: the one long-lived object, above every subsystem. It runs the start-up
-// chain, builds the shared services (stores, transports, session, notices, queries) and hands each
-// screen's controller the screen host contract plus the services it needs; nothing imports it.
-import type { Platform, TimerHandle } from '../platform/definitions';
+// The application object: the one long-lived object, above every subsystem. It builds the shared
+// services (stores, transports, session, notices, queries) and launches; its parts do the rest:
+// navigation (navigation.ts, which it extends: the router and the attaching of screens), the start-up
+// chain that launch defers (startup.ts) and the overlays that chain builds (overlays.ts). Screen
+// controllers get it as their screen host plus the services they need; nothing imports it.
+import type { Platform } from '../platform/definitions';
 import { createStores, type Stores } from '../data/stores';
+import { textFileReader } from '../data/textFiles';
 import { UserContentQueries } from '../data/userContent';
 import { createTaskContext, type TaskContext } from '../data/taskContext';
 import { buildEndpoints, type Endpoints } from '../service/endpoints';
 import { createTransports, type Transports } from '../service/transports';
 import { showMessageBoxOnDemand } from '../ui/messageBoxOnDemand';
-import { wholeScreenMask } from '../ui/mask';
-import { getViewportSize, onOrientationChange } from '../ui/orientation';
-import { ActionSheet, DockedBar } from '../ui/overlays';
-import { SearchField } from '../ui/forms';
-import type { Screen } from '../ui/screen';
+import { getViewportSize } from '../ui/orientation';
 import type { Viewport } from '../ui/viewport';
-import { OFFER_WAY_OUT_AFTER_MS } from '../core/abort';
 import type { Device } from '../core/codes';
 import { resolveDesktopMode, type DeploymentSettings } from '../core/deploymentSettings';
 import { Language } from '../core/language';
 import { Notices } from '../core/notices';
-import { orientationOf, settleBurst, type Orientation } from '../core/orientation';
-import { createRouter, matchRoute, type HistoryPort, type RouteDefinition, type Router } from '../core/router';
-import { ScreenCache } from '../core/screenCache';
+import { orientationOf, type Orientation } from '../core/orientation';
+import type { HistoryPort } from '../core/router';
 import { Session } from '../core/session';
-import type { ScreenController, ScreenHost, SharedOverlays } from '../ui/screenHost';
+import type { ScreenHost, SharedOverlays } from '../ui/screenHost';
 import { createSingletons, type Singletons } from '../core/singletons';
-
-/** Steps of the start-up chain that other parts of the app supply. Each resolves, never rejects. */
-export interface StartupStages {
-  /** Device folder set-up, started at launch and not awaited by the chain. */
-  setUpFolders(): Promise<void>;
-  /** Recently created skills and the public catalogue, ending with the catalogue stores loaded.
-   *  When `stop` fires, it goes on as an offline refresh would and drops the answers still due. */
-  refreshCatalogue(stop: AbortSignal): Promise<void>;
-  /** The logged-in user's account, content and queued checklists; when `stop` fires it resolves
-   *  at once and changes nothing more. */
-  refreshAccount(stop: AbortSignal): Promise<void>;
-  /** Reads the user's task file into the task stores. */
-  SyncTasks(): Promise<void>;
-}
-
-/** What the main page offers the start-up chain. */
-export interface MainPageHooks {
-  populateMainNewData(): void;
-  configureCategoryList(): void;
-}
+import { Navigation } from './navigation';
+import { hideLoadingIndicator, passThrough, StartupChain, type MainPageHooks, type StartupStages } from './startup';
 
 export interface ApplicationOptions {
   platform: Platform;
@@ -56,29 +35,18 @@ export interface ApplicationOptions {
   doc?: Document;
 }
 
-const LOADING_INDICATOR_ID = 'appLoadingIndicator';
 const LOGGED_IN_MARK = 'loggedin';
 /** Lets `launch` return (and the main page finish drawing) before the chain starts. */
 const INITIAL_LOAD_DELAY_MS = 0;
-/** After this long under the start-up mask, the nurse may go on with what the device holds. */
-export const OFFER_OFFLINE_AFTER_MS = OFFER_WAY_OUT_AFTER_MS;
 
-const passThrough = async (): Promise<void> => undefined;
-
-export class Application implements ScreenHost {
+export class Application extends Navigation implements ScreenHost {
   readonly platform: Platform;
   readonly settings: DeploymentSettings;
-  readonly viewport: Viewport;
-  readonly doc: Document;
-  readonly screenCache = new ScreenCache();
   readonly notices: Notices;
   readonly session: Session;
   readonly stores: Stores;
   /** Resolves once the stores that screens read synchronously have loaded. */
   readonly storesReady: Promise<void>;
-  /** Resolves once start-up has ended and its mask is gone; work that can wait for the user waits for it. */
-  readonly started: Promise<void>;
-  private markStarted: () => void = () => undefined;
   readonly transports: Transports;
   /** Whether the skill being opened belongs to a task. */
   readonly taskContext: TaskContext = createTaskContext();
@@ -97,24 +65,16 @@ export class Application implements ScreenHost {
   readonly singletons: Singletons = createSingletons(this);
   /** The overlays built at the end of start-up. */
   overlays: SharedOverlays | null = null;
+  readonly startup = new StartupChain(this);
+  /** Resolves once start-up has ended and its mask is gone; work that can wait for the user waits for it. */
+  readonly started = this.startup.started;
 
-  private readonly controllers: ScreenController[] = [];
-  private readonly history: HistoryPort;
-  private router: Router | null = null;
-  private routeActions = 0;
   private readonly reloadOntoUpdate: () => Promise<void>;
-  /** A route the page was opened on, shown once start-up has ended. */
-  private deepLink: string | null = null;
-  /** Fires when the user chooses to go on offline during start-up. */
-  private readonly startupStop = new AbortController();
-  private offlineOffer: TimerHandle | null = null;
 
   constructor(options: ApplicationOptions) {
+    super(options);
     this.platform = options.platform;
     this.settings = options.settings;
-    this.viewport = options.viewport;
-    this.history = options.history;
-    this.doc = options.doc ?? document;
     this.reloadOntoUpdate = options.reloadOntoUpdate ?? (async () => this.platform.device.reload());
     this.notices = new Notices({
       desktopMode: () => this.DesktopMode,
@@ -132,13 +92,10 @@ export class Application implements ScreenHost {
     const created = createStores({
       storage: this.platform.storage,
       request: (request) => this.transports.requestJsonCallback(request),
-      readFile: (path) => this.readTextFile(path),
+      readFile: textFileReader(this.platform),
     });
     this.stores = created.stores;
     this.storesReady = created.ready;
-    this.started = new Promise((resolve) => {
-      this.markStarted = resolve;
-    });
     this.session = new Session({
       storage: this.platform.storage,
       setLoggedInMark: (present) => this.viewport.element.classList.toggle(LOGGED_IN_MARK, present),
@@ -162,21 +119,14 @@ export class Application implements ScreenHost {
     });
   }
 
-  registerScreen(controller: ScreenController): void {
-    this.controllers.push(controller);
-  }
-
   // -------------------------------------------------------------------------------------------
   // Start-up
 
   launch(): void {
     this.DesktopMode = resolveDesktopMode(this.settings.desktopMode, this.platform.device.isWindows());
-    this.hideLoadingIndicator();
+    hideLoadingIndicator(this.doc);
     const deferred = () => void this.initialLoad();
-    const settled = settleBurst<{ width: number; height: number }>(this.platform.clock, (size) =>
-      this.handleOrientationChange(this.viewport, this.getDeviceOrientation(), size.width, size.height),
-    );
-    onOrientationChange((size) => settled(size));
+    this.followOrientation(this.platform.clock, () => this.getDeviceOrientation());
     this.defineConstant();
     this.executeOverRides();
     if (!this.DesktopMode) void this.stages.setUpFolders();
@@ -196,37 +146,12 @@ export class Application implements ScreenHost {
    *  template replaced at run time applies to each row drawn afterwards; nothing to patch here. */
   executeOverRides(): void {}
 
-  async initialLoad(): Promise<void> {
-    this.markTime('morvane:sync-start');
-    this.ViewPortSetMask(Language.DemoSyncMaskText);
-    this.offerOfflineStart();
-    const stop = this.startupStop.signal;
-    await this.runStage('catalogue', () => this.stages.refreshCatalogue(stop));
-    // Gone on offline: as at an offline start, the account is left as stored.
-    const refresh = !stop.aborted && this.session.checkSession() && (this.notices.returnAppOnlineStatus() || this.DesktopMode);
-    await this.CheckLoggedInNewSkills(refresh);
+  initialLoad(): Promise<void> {
+    return this.startup.initialLoad();
   }
 
-  async CheckLoggedInNewSkills(refresh: boolean): Promise<void> {
-    if (refresh) await this.runStage('account refresh', () => this.stages.refreshAccount(this.startupStop.signal));
-    await this.initiateApp();
-  }
-
-  async initiateApp(): Promise<void> {
-    // What is left reads the device only: nothing to give up on any more.
-    this.endOfflineOffer();
-    const loggedIn = this.session.checkSession();
-    this.buildOverlays();
-    this.mainPage?.populateMainNewData();
-    this.mainPage?.configureCategoryList();
-    this.hideLoadingIndicator();
-    if (loggedIn) {
-      await this.runStage('task sync', () => this.stages.SyncTasks());
-    }
-    wholeScreenMask(this.doc).removeMask();
-    this.markTime('morvane:ready');
-    this.markStarted();
-    this.openDeepLink();
+  initiateApp(): Promise<void> {
+    return this.startup.initiateApp();
   }
 
   /** A performance mark, read by the benchmarks. A mark replaces the last one of its name: a run
@@ -243,185 +168,8 @@ export class Application implements ScreenHost {
     if (pressed === 0) await this.reloadOntoUpdate();
   }
 
-  /** Puts "Continue offline" on the start-up mask once the wait has grown long. */
-  private offerOfflineStart(): void {
-    this.offlineOffer = this.platform.clock.setTimeout(() => {
-      this.offlineOffer = null;
-      wholeScreenMask(this.doc).setAction({ label: Language.Launch_ContinueOffline, onPress: () => this.continueOffline() });
-    }, OFFER_OFFLINE_AFTER_MS);
-  }
-
-  private continueOffline(): void {
-    console.warn('start-up: the user went on offline; answers still due are dropped');
-    this.startupStop.abort();
-  }
-
-  private endOfflineOffer(): void {
-    if (this.offlineOffer !== null) this.platform.clock.clearTimeout(this.offlineOffer);
-    this.offlineOffer = null;
-    wholeScreenMask(this.doc).setAction(null);
-  }
-
-  // A stage that fails still hands over to the next, so start-up always ends without a mask.
-  private async runStage(name: string, stage: () => Promise<void>): Promise<void> {
-    try {
-      await stage();
-    } catch (error) {
-      console.error(`start-up: ${name} failed`, error);
-    }
-  }
-
-  private hideLoadingIndicator(): void {
-    const indicator = this.doc.getElementById(LOADING_INDICATOR_ID);
-    if (indicator) indicator.hidden = true;
-  }
-
-  private buildOverlays(): void {
-    if (this.overlays) return;
-    const searchBar = new DockedBar();
-    searchBar.element.id = 'searchbar_container';
-    const searchField = new SearchField({ name: Language.SearchFieldName, id: 'search_bar', placeholder: Language.SearchPlaceHolder });
-    const form = this.doc.createElement('form');
-    form.setAttribute('role', 'search');
-    form.addEventListener('submit', (event) => event.preventDefault());
-    form.append(searchField.element);
-    searchBar.content.append(form);
-    searchField.onKeyUp((value) => this.searchHandler(value));
-    searchField.onAction((value) => {
-      this.searchHandler(value);
-      searchBar.hide();
-    });
-    const settingsSheet = new ActionSheet({
-      label: Language.SettingsMenuLabel,
-      buttons: [
-        { text: Language.menuSetting, style: 'accept', onTap: () => this.redirectToPage('settingview') },
-        { text: Language.menuLogOut, id: 'action_LogoutBtn', style: 'decline', onTap: () => this.session.logOut() },
-        { text: Language.menuCancel },
-      ],
-    });
-    settingsSheet.element.id = 'setting_actionSheet';
-    // The search bar is added before the action sheet.
-    this.doc.body.append(searchBar.element, settingsSheet.element);
-    this.overlays = { searchBar, searchField, settingsSheet };
-  }
-
-  // -------------------------------------------------------------------------------------------
-  // Navigation
-
-  private routeDefinitions(): RouteDefinition[] {
-    return this.controllers.flatMap((controller) =>
-      controller.routes.map((pattern) => ({
-        pattern,
-        action: (params: Record<string, string>) => {
-          this.routeActions += 1;
-          controller.show(params);
-        },
-      })),
-    );
-  }
-
-  /** Route actions run so far; a screen that loads its code first checks that no other ran meanwhile. */
-  routeActionCount(): number {
-    return this.routeActions;
-  }
-
-  private startNavigation(): void {
-    const routes = this.routeDefinitions();
-    const opened = this.history.current();
-    this.router = createRouter({ routes, history: this.history, fallback: 'mainnew' });
-    this.router.start('mainnew');
-    if (opened && opened !== 'mainnew' && matchRoute(routes, opened)) this.deepLink = opened;
-  }
-
-  private openDeepLink(): void {
-    const link = this.deepLink;
-    this.deepLink = null;
-    if (link) this.redirectToPage(link);
-  }
-
-  redirectToPage(route: string, _controller?: unknown): void {
-    this.router?.navigate(route);
-  }
-
-  replacePage(route: string): void {
-    this.router?.start(route);
-  }
-
-  redirectBacktoHomePage(_controller?: unknown): void {
-    this.redirectToPage('mainnew');
-  }
-
-  performHistoryBack(): void {
-    if (this.shownScreenId() === 'mainnew') return;
-    this.router?.back();
-  }
-
-  shownScreenId(): string | undefined {
-    return this.screenCache.ViewportManager[0];
-  }
-
-  ViewPortSetMask(message = ''): void {
-    wholeScreenMask(this.doc).show(message);
-  }
-
-  removeWholeScreenMask(): void {
-    wholeScreenMask(this.doc).removeMask();
-  }
-
   get clock(): Platform['clock'] {
     return this.platform.clock;
-  }
-
-  /** Makes the screen of kind `screenId` the attached one, building it on first use. A built screen
-   *  goes back where it was, a new one into the viewport; either way the cache then detaches the one
-   *  shown before, so this is the only way a screen is attached. */
-  ViewPortAddNewView(screen: Screen | undefined, screenId: string): Screen {
-    this.singletons.CurrentLocation = screenId;
-    let shown = screen ?? (this.screenCache.get(screenId) as Screen | undefined);
-    if (shown) {
-      this.screenCache.returnToDom(screenId);
-    } else {
-      const controller = this.controllers.find((candidate) => candidate.screenId === screenId);
-      if (!controller) throw new Error(`no screen of kind ${screenId}`);
-      shown = controller.buildView();
-      this.viewport.add(shown);
-    }
-    this.handleViewPortAdd(this.viewport, shown);
-    return shown;
-  }
-
-  ViewPortSetActive(screen: Screen | undefined): void {
-    if (!screen) return;
-    this.viewport.setActive(screen);
-    wholeScreenMask(this.doc).removeMask();
-  }
-
-  /** The route action's first three steps: mask, attach (building on first use), show. The screen
-   *  detached for it hears `willHide` first, and the shown one `wasShown` last. */
-  showScreen(screen: Screen | undefined, screenId: string): Screen {
-    const before = this.shownScreenId();
-    if (before !== undefined && before !== screenId) this.controllerOf(before)?.willHide?.();
-    this.ViewPortSetMask('');
-    const shown = this.ViewPortAddNewView(screen, screenId);
-    this.ViewPortSetActive(shown);
-    if (before !== screenId) this.controllerOf(screenId)?.wasShown?.();
-    return shown;
-  }
-
-  private controllerOf(screenId: string | undefined): ScreenController | undefined {
-    return this.controllers.find((candidate) => candidate.screenId === screenId);
-  }
-
-  handleViewPortAdd(_container: Viewport, screen: Screen): void {
-    this.screenCache.pushToViewPortSettings(screen);
-  }
-
-  // -------------------------------------------------------------------------------------------
-  // Orientation
-
-  /** Hands a settled orientation change to the shown screen, which decides what follows. */
-  handleOrientationChange(_wholeScreen: Viewport, orientation: Orientation, width: number, height: number): void {
-    this.controllerOf(this.shownScreenId())?.onOrientationChange?.({ orientation, width, height });
   }
 
   getDeviceOrientation(): Orientation {
@@ -433,17 +181,5 @@ export class Application implements ScreenHost {
   getDeviceDimensions(): Device {
     const size = getViewportSize();
     return { Width: size.width, Height: size.height };
-  }
-
-  // -------------------------------------------------------------------------------------------
-
-  /** Files read through a store: a device path, or in desktop mode an address under the local root. */
-  private async readTextFile(path: string): Promise<string | null> {
-    if (/^(https?:)?\/\//i.test(path) || path.startsWith('/')) {
-      const answer = await this.platform.http.request({ url: path, method: 'GET' });
-      return answer.ok && answer.status >= 200 && answer.status < 300 ? answer.text : null;
-    }
-    const read = await this.platform.files.readText({ path });
-    return read.ok ? read.value : null;
   }
 }

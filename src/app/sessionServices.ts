@@ -29,7 +29,6 @@ export function createTaskServices(app: Application, content: { folders: DeviceF
     endpoints: () => app.endpoints,
     folders: content.folders,
     downloads: content.downloads,
-    activeTaskFolder: app.singletons.TavActiveTaskFolder,
     host: app,
   });
   const completedTaskLists = new CompletedTaskLists({

@@ -41,15 +41,12 @@ export interface Singletons<T extends SingletonTypes = DefaultSingletonTypes> {
   TavDownloadManager: DownloadManagerState<T>;
   /** Transfers started and not yet finished successfully; a reset aborts each. */
   DownloadTransfers: { transfer: T['transfer'][] };
-  TavActiveTaskFolder: { activeTaskfolder: T['folder'] | null };
   TavSearchManager: {
     store: T['searchStore'] | null;
     value: string;
     /** The name of the record field searched; empty until a collection is chosen. */
     compareValue: string;
   };
-  /** Route name of the screen last shown. */
-  CurrentLocation: string;
 }
 
 export function createSingletons<T extends SingletonTypes = DefaultSingletonTypes>(
@@ -65,8 +62,6 @@ export function createSingletons<T extends SingletonTypes = DefaultSingletonType
       showMask: true,
     },
     DownloadTransfers: { transfer: [] },
-    TavActiveTaskFolder: { activeTaskfolder: null },
     TavSearchManager: { store: null, value: '', compareValue: '' },
-    CurrentLocation: '',
   };
 }

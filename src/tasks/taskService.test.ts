@@ -61,7 +61,6 @@ async function setup(options: { file?: string; desktop?: boolean; session?: stri
   const runs: TaskDownloadRun[] = [];
   const downloads = { run: vi.fn(async (run: TaskDownloadRun) => void runs.push(run)) };
   const host = { ViewPortSetMask: vi.fn(), removeWholeScreenMask: vi.fn() };
-  const activeTaskFolder = { activeTaskfolder: null as unknown };
   const service = new TaskService({
     TasksStore,
     session,
@@ -70,17 +69,16 @@ async function setup(options: { file?: string; desktop?: boolean; session?: stri
     endpoints: () => ({ TavWebserviceTasksList: TASKS_TEMPLATE }),
     folders,
     downloads,
-    activeTaskFolder,
     host,
   });
-  return { service, TasksStore, folders, session, flags, downloads, runs, host, activeTaskFolder, readPaths, writeTaskFile };
+  return { service, TasksStore, folders, session, flags, downloads, runs, host, readPaths, writeTaskFile };
 }
 
 const taskSkillIds = (records: readonly { taskskillid: number }[]) => records.map((record) => record.taskskillid);
 
 describe('reading the task file into the stores', () => {
   it('gives one record per task and one per task skill, task by task', async () => {
-    const { service, flags, activeTaskFolder } = await setup({ file: EXAMPLE });
+    const { service, flags, TasksStore } = await setup({ file: EXAMPLE });
 
     expect(await service.syncTaskToStore(12, null)).toBe(true);
 
@@ -88,7 +86,7 @@ describe('reading the task file into the stores', () => {
     expect(taskSkillIds(service.rootTaskSkillListDataStore!.records)).toEqual([101, 102, 103, 201, 303]);
     expect(service.rootTaskSkillListDataStore!.getAt(4)).toMatchObject({ taskid: 2, skillid: 8, SelfCheckListCompleted: true });
     expect(flags).toEqual([true]);
-    expect(activeTaskFolder.activeTaskfolder).toEqual({ name: '12', fullPath: `${TASKS_FOLDER.fullPath}/12` });
+    expect(TasksStore.path).toBe(`${TASKS_FOLDER.fullPath}/12/12.json`);
   });
 
   it('covers the whole screen, or the given target, with the sync mask and leaves it on', async () => {
@@ -151,11 +149,10 @@ describe('reading the task file into the stores', () => {
   });
 
   it('reads the local copy under the content root in desktop mode', async () => {
-    const { service, readPaths, activeTaskFolder } = await setup({ file: EXAMPLE, desktop: true });
+    const { service, readPaths } = await setup({ file: EXAMPLE, desktop: true });
 
     expect(await service.syncTaskToStore(12, null)).toBe(true);
     expect(readPaths).toEqual([`${ROOT}/Skills/Tasks/12/12.json`]);
-    expect(activeTaskFolder.activeTaskfolder).toMatchObject({ fullPath: `${ROOT}/Skills/Tasks/12` });
   });
 
   it('drops a read overtaken by a logout, leaving the task flag unwritten', async () => {
@@ -229,7 +226,7 @@ describe('the task queries', () => {
 
 describe('logging out', () => {
   it('leaves nothing of one user for the next user without tasks', async () => {
-    const { service, TasksStore, session, writeTaskFile, activeTaskFolder } = await setup({ file: EXAMPLE });
+    const { service, TasksStore, session, writeTaskFile } = await setup({ file: EXAMPLE });
     await service.syncTaskToStore(12, null);
 
     service.reset();
@@ -237,7 +234,6 @@ describe('logging out', () => {
     expect(service.rootTaskSkillListDataStore).toBeNull();
     expect(TasksStore.count).toBe(0);
     expect(TasksStore.path).toBe('');
-    expect(activeTaskFolder.activeTaskfolder).toBeNull();
 
     session.id = '14';
     await writeTaskFile('14', taskFile());

@@ -32,8 +32,6 @@ export interface TaskServiceOptions {
   endpoints(): { readonly TavWebserviceTasksList: string };
   folders: TaskFolders;
   downloads: TaskDownloads;
-  /** Where the current user's task folder is recorded. */
-  activeTaskFolder: { activeTaskfolder: unknown };
   host: { ViewPortSetMask(message?: string): void; removeWholeScreenMask(): void };
 }
 
@@ -103,8 +101,8 @@ export class TaskService {
     return true;
   }
 
-  /** Finds the user's task folder, never creating it, and records it as the active task folder;
-   *  null when it cannot be opened. */
+  /** Finds the user's task folder, never creating it; null when it cannot be opened. The task file
+   *  read from it (`TasksStore.path`) is the one record of where the user's tasks are. */
   async retrieveTasksViaUserID(userId: TaskId): Promise<FolderEntry | null> {
     const user = checkedName('user id', userId);
     if (user === null) return null;
@@ -118,7 +116,6 @@ export class TaskService {
       if (!tasksFolder) console.error('tasks: the Tasks folder was not set up');
       folder = tasksFolder ? (await folders.retrieveDirectory(tasksFolder, user)) || null : null;
     }
-    if (folder) this.options.activeTaskFolder.activeTaskfolder = folder;
     return folder;
   }
 
@@ -199,7 +196,6 @@ export class TaskService {
     store.path = '';
     this.rootTaskListDataStore = null;
     this.rootTaskSkillListDataStore = null;
-    this.options.activeTaskFolder.activeTaskfolder = null;
   }
 
   // -------------------------------------------------------------------------------------------

@@ -281,7 +281,7 @@ describe('the refresh in the start-up', () => {
     const events: string[] = [];
     const { refresh } = await setup();
     app.stages.refreshAccount = async () => void events.push(`refresh ${await refresh.refreshAccount()}`);
-    vi.spyOn(app, 'initiateApp').mockImplementation(async () => void events.push('initiateApp'));
+    vi.spyOn(app.startup, 'initiateApp').mockImplementation(async () => void events.push('initiateApp'));
     await app.initialLoad();
     expect(events).toEqual(['refresh refreshed', 'initiateApp']);
   });

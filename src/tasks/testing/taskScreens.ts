@@ -36,7 +36,6 @@ export function createTaskScreenHost(setup: TaskScreenSetup) {
     endpoints: () => ({ TavWebserviceTasksList: '/service/Mobile_getTasks.ashx?userid={0}' }),
     folders: { ready: Promise.resolve(), rootTasksFolderEntry: null, retrieveDirectory: async () => false, FileHandler: async () => ({ ok: false }) },
     downloads: { run: vi.fn(async () => undefined) },
-    activeTaskFolder: { activeTaskfolder: null },
     host: { ViewPortSetMask: () => undefined, removeWholeScreenMask: () => undefined },
   });
   return {

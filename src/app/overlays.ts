@@ -1,0 +1,44 @@
+// The overlays every screen's toolbar opens: the search bar and the settings action sheet. Start-up
+// builds them once, at its end, and adds them to the page for good.
+import { Language } from '../core/language';
+import { ActionSheet, DockedBar } from '../ui/overlays';
+import { SearchField } from '../ui/forms';
+import type { SharedOverlays } from '../ui/screenHost';
+
+/** What the overlays' controls call; read at each call, as the search is wired after start-up. */
+export interface OverlayHost {
+  readonly doc: Document;
+  /** Runs a search for the text of the search bar. */
+  searchHandler(value: string): void;
+  redirectToPage(route: string): void;
+  readonly session: { logOut(): void };
+}
+
+export function buildSharedOverlays(host: OverlayHost): SharedOverlays {
+  const { doc } = host;
+  const searchBar = new DockedBar();
+  searchBar.element.id = 'searchbar_container';
+  const searchField = new SearchField({ name: Language.SearchFieldName, id: 'search_bar', placeholder: Language.SearchPlaceHolder });
+  const form = doc.createElement('form');
+  form.setAttribute('role', 'search');
+  form.addEventListener('submit', (event) => event.preventDefault());
+  form.append(searchField.element);
+  searchBar.content.append(form);
+  searchField.onKeyUp((value) => host.searchHandler(value));
+  searchField.onAction((value) => {
+    host.searchHandler(value);
+    searchBar.hide();
+  });
+  const settingsSheet = new ActionSheet({
+    label: Language.SettingsMenuLabel,
+    buttons: [
+      { text: Language.menuSetting, style: 'accept', onTap: () => host.redirectToPage('settingview') },
+      { text: Language.menuLogOut, id: 'action_LogoutBtn', style: 'decline', onTap: () => host.session.logOut() },
+      { text: Language.menuCancel },
+    ],
+  });
+  settingsSheet.element.id = 'setting_actionSheet';
+  // The search bar is added before the action sheet.
+  doc.body.append(searchBar.element, settingsSheet.element);
+  return { searchBar, searchField, settingsSheet };
+}
