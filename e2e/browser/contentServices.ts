@@ -14,7 +14,6 @@ export async function buildContentServices() {
     files: platform.files,
     desktopMode: () => false,
     rootFolder: () => '',
-    downloadState: singletons.TavDownloadManager,
     skillFolder: singletons.TavActiveSkillFolder,
     alert: async () => undefined,
   });

@@ -5,30 +5,27 @@ import { DeviceFolders, type FolderEntry } from './deviceFolders';
 function setUp(options: { desktop?: boolean; seed?: Record<string, string> } = {}) {
   const memory = createMemoryPlatform();
   for (const [path, data] of Object.entries(options.seed ?? {})) memory.files.raw.seed(path, data);
-  const downloadState: { activeFolder: FolderEntry | null } = { activeFolder: null };
   const skillFolder: { activeSkillfolder: FolderEntry | null } = { activeSkillfolder: null };
   const alerts: string[] = [];
   const folders = new DeviceFolders({
     files: memory.files,
     desktopMode: () => options.desktop ?? false,
     rootFolder: () => 'http://local.test/content/',
-    downloadState,
     skillFolder,
     alert: async (message, title, button) => void alerts.push(`${title}|${message}|${button}`),
   });
-  return { memory, folders, downloadState, skillFolder, alerts };
+  return { memory, folders, skillFolder, alerts };
 }
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('launch set-up', () => {
   it('creates the fixed tree and records each folder in its global', async () => {
-    const { memory, folders, downloadState } = setUp();
+    const { memory, folders } = setUp();
     expect(await folders.rootRequestFileSystem()).toBe(true);
     expect(memory.files.raw.paths()).toEqual(['Tavimo', 'Tavimo/Skills', 'Tavimo/Skills/Images', 'Tavimo/Skills/Tasks', 'Tavimo/Skills/Videos']);
     expect(folders.SkillsFolderEntry?.fullPath).toBe('Tavimo/Skills');
     expect(folders.rootTasksFolderEntry?.fullPath).toBe('Tavimo/Skills/Tasks');
-    expect(downloadState.activeFolder?.fullPath).toBe('Tavimo/Skills/Tasks');
   });
 
   it('opens an existing tree on a second launch and leaves its contents untouched', async () => {
@@ -57,7 +54,7 @@ describe('launch set-up', () => {
   });
 
   it('stops at a folder that cannot be made, logging its error name and number', async () => {
-    const { memory, folders, downloadState } = setUp();
+    const { memory, folders } = setUp();
     memory.files.raw.fault = (step) => (step.op === 'makeDirectory' && step.path.endsWith('Videos') ? 'QUOTA_EXCEEDED_ERR' : undefined);
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await folders.rootRequestFileSystem()).toBe(false);
@@ -65,7 +62,6 @@ describe('launch set-up', () => {
     expect(folders.rootImageFolderEntry).not.toBeNull();
     expect(folders.rootVideoFolderEntry).toBeNull();
     expect(folders.rootTasksFolderEntry).toBeNull();
-    expect(downloadState.activeFolder).toBeNull();
     expect(memory.files.raw.paths()).not.toContain('Tavimo/Skills/Tasks');
   });
 });
@@ -81,13 +77,12 @@ describe('folder operations', () => {
   });
 
   it('a missing skill folder gives false and leaves the active skill folder as it was', async () => {
-    const { folders, skillFolder, downloadState } = setUp({ seed: { 'Tavimo/Skills/12/12.json': '{}' } });
+    const { folders, skillFolder } = setUp({ seed: { 'Tavimo/Skills/12/12.json': '{}' } });
     await folders.rootRequestFileSystem();
     expect(await folders.loadIndividualSkillsFolder(12)).toBe(true);
     expect(skillFolder.activeSkillfolder).toEqual({ name: '12', fullPath: 'Tavimo/Skills/12' });
     expect(await folders.loadIndividualSkillsFolder('13')).toBe(false);
     expect(skillFolder.activeSkillfolder?.fullPath).toBe('Tavimo/Skills/12');
-    expect(downloadState.activeFolder).toBeNull();
   });
 
   it('desktop mode gives a path-only skill folder under the local root, with no set-up', async () => {

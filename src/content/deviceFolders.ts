@@ -17,7 +17,6 @@ export interface DeviceFoldersOptions {
   desktopMode: () => boolean;
   /** The local content root used in desktop mode. */
   rootFolder: () => string;
-  downloadState: { activeFolder: FolderEntry | null };
   skillFolder: { activeSkillfolder: FolderEntry | null };
   alert: (message: string, title: string, button: string) => Promise<void>;
 }
@@ -113,8 +112,7 @@ export class DeviceFolders {
   }
 
   /** Opens `name` in `parent`, creating it if missing, and with `nested` the same for `nestedName`
-   *  inside it. Resolves with the last folder (also made the download manager's active folder), or
-   *  null after logging the failure. */
+   *  inside it. Resolves with the last folder, or null after logging the failure. */
   async createVurivirFolder(parent: FolderEntry, name: string, nested: boolean, nestedName?: string): Promise<FolderEntry | null> {
     await this.whenReady();
     return this.openFolder(parent, name, nested, nestedName);
@@ -122,21 +120,16 @@ export class DeviceFolders {
 
   private async openFolder(parent: FolderEntry, name: string, nested: boolean, nestedName?: string): Promise<FolderEntry | null> {
     const safe = checkedName('file name', name);
-    if (safe === null) {
-      this.options.downloadState.activeFolder = null;
-      return null;
-    }
+    if (safe === null) return null;
     const entry: FolderEntry = { name: safe, fullPath: childPath(parent, safe) };
     const made = await this.options.files.makeDirectory({ path: entry.fullPath });
     if (!made.ok) {
       logFolderError(made.code);
-      this.options.downloadState.activeFolder = null;
       return null;
     }
     const fixed = FIXED_FOLDERS[safe];
     if (fixed) this[fixed] = entry;
     if (nested && nestedName !== undefined) return this.openFolder(entry, nestedName, false);
-    this.options.downloadState.activeFolder = entry;
     return entry;
   }
 
@@ -170,7 +163,6 @@ export class DeviceFolders {
       this.options.skillFolder.activeSkillfolder = entry;
       return true;
     }
-    this.options.downloadState.activeFolder = null;
     return false;
   }
 

@@ -27,7 +27,6 @@ async function setUp(options: { skills?: ReadonlyArray<{ skillid: number }> | fa
     files: memory.files,
     desktopMode: () => false,
     rootFolder: () => '',
-    downloadState: singletons.TavDownloadManager,
     skillFolder: singletons.TavActiveSkillFolder,
     alert: async () => undefined,
   });
@@ -283,7 +282,7 @@ describe('failures', () => {
     expect(continuation).toHaveBeenCalledTimes(1);
     expect(memory.downloads.requested).toEqual([]);
     expect(shown).not.toContain('Download Completed');
-    expect(manager.state).toMatchObject({ QList: [], activeFolder: null });
+    expect(manager.state.QList).toEqual([]);
   });
 });
 

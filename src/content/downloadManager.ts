@@ -346,9 +346,7 @@ export class DownloadManager {
     const name = checkedName(nameKind, item);
     // A name that could leave its folder is a failed item, skipped like one not found.
     if (name === null) return STATUS_NOT_FOUND;
-    let folder: FolderEntry | null = parent;
-    if (perItemFolder) folder = await this.options.folders.createVurivirFolder(parent, name, false);
-    else this.state.activeFolder = parent;
+    const folder = perItemFolder ? await this.options.folders.createVurivirFolder(parent, name, false) : parent;
     if (token.aborted) return 'aborted';
     if (folder === null) return 'folder-failed';
     const path = `${folder.fullPath}/${name}${fileType}`;
@@ -455,7 +453,7 @@ export class DownloadManager {
     this.maskTarget().show(text);
   }
 
-  /** Empties the queue and aborts every listed transfer; the target and active folder stay. */
+  /** Empties the queue and aborts every listed transfer; the target stays. */
   resetDownloadManager(): void {
     for (const run of this.running) run.aborted = true;
     this.running.clear();

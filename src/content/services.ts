@@ -35,15 +35,6 @@ export interface ContentHost {
 }
 
 export function createContentServices(app: ContentHost): ContentServices {
-  const manager = () => app.singletons.TavDownloadManager;
-  const downloadState = {
-    get activeFolder(): FolderEntry | null {
-      return manager().activeFolder;
-    },
-    set activeFolder(folder: FolderEntry | null) {
-      manager().activeFolder = folder;
-    },
-  };
   const skillFolder = {
     get activeSkillfolder(): FolderEntry | null {
       return app.singletons.TavActiveSkillFolder.activeSkillfolder;
@@ -61,7 +52,6 @@ export function createContentServices(app: ContentHost): ContentServices {
       files: app.platform.files,
       desktopMode: () => app.desktopMode(),
       rootFolder: () => app.endpoints.TavRootFolder,
-      downloadState,
       skillFolder,
       alert: (message, title, button) => app.notices.performNotificationAlert(message, title, button),
     });

@@ -11,7 +11,6 @@ async function setUp(seed: Record<string, string>) {
     files: memory.files,
     desktopMode: () => false,
     rootFolder: () => '',
-    downloadState: { activeFolder: null },
     skillFolder,
     alert: async () => undefined,
   });
