@@ -4,7 +4,7 @@ import { Language } from '../core/language';
 import { createSingletons } from '../core/singletons';
 import { createMemoryPlatform, type MemoryAnswer } from '../platform/memory/index';
 import { createTransports, type DownloadFileRequest } from '../service/transports';
-import { LoadingMask, maskOf, wholeScreenMask } from '../ui/mask';
+import { LoadingMask, maskOf, maskOver, wholeScreenMask } from '../ui/mask';
 import { DeviceFolders, type FolderEntry } from './deviceFolders';
 import { DownloadManager, type DownloadRun } from './downloadManager';
 import { SKILL_FILE } from '../data/fileShapes';
@@ -37,7 +37,7 @@ async function setUp(options: { skills?: ReadonlyArray<{ skillid: number }> | fa
     folders,
     files: memory.files,
     downloadFile: (request) => transfer.wrap(request),
-    doc: document,
+    drawMask: (on, text) => maskOver(on).show(text),
     userSkills: () => options.skills ?? [],
     skillContentTemplate: () => SKILL_TEMPLATE,
   });

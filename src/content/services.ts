@@ -11,6 +11,7 @@ import type { Endpoints } from '../service/endpoints';
 import type { Transports } from '../service/transports';
 import type { ScreenHost } from '../ui/screenHost';
 import { reportContentFailure } from '../data/contentFailure';
+import { maskOver } from '../ui/mask';
 import type { DeviceFolders, FolderEntry } from './deviceFolders';
 import type { DownloadManager } from './downloadManager';
 
@@ -73,7 +74,7 @@ export function createContentServices(app: ContentHost): ContentServices {
       folders: loadedFolders,
       files: app.platform.files,
       downloadFile: (request) => app.transports.downloadFile(request),
-      doc: app.doc,
+      drawMask: (target, text) => maskOver(target, app.doc).show(text),
       userSkills: () => {
         if (!app.session.checkSession()) return false;
         const skills = app.userContent.retrieveUserSkillInfoViaUserID(app.session.getSessionID());
