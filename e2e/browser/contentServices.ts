@@ -5,6 +5,7 @@ import { DownloadManager } from '../../src/content/downloadManager';
 import { createSingletons } from '../../src/core/singletons';
 import { createWebPlatform } from '../../src/platform/index';
 import { createTransports } from '../../src/service/transports';
+import { maskOver } from '../../src/ui/mask';
 
 export async function buildContentServices() {
   const platform = await createWebPlatform({ presentMessageBox: async () => 0 });
@@ -13,7 +14,6 @@ export async function buildContentServices() {
   const folders = new DeviceFolders({
     files: platform.files,
     desktopMode: () => false,
-    downloadState: singletons.TavDownloadManager,
     alert: async () => undefined,
   });
   const manager = new DownloadManager({
@@ -21,7 +21,7 @@ export async function buildContentServices() {
     folders,
     files: platform.files,
     downloadFile: (request) => transports.downloadFile(request),
-    doc: document,
+    drawMask: (on, text) => maskOver(on).show(text),
     userSkills: () => [],
     skillContentTemplate: () => '',
   });

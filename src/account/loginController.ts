@@ -11,7 +11,7 @@ import type { RecordStore } from '../data/store';
 import type { ContentResult, UserSkillEntry } from '../data/userContent';
 import { reportContentFailure } from '../data/contentFailure';
 import { SKILL_FILE, TASK_FILE } from '../data/fileShapes';
-import type { DownloadExpectation } from '../platform/definitions';
+import type { DownloadRun } from '../content/downloadRun';
 import { maskOf, type LoadingMask } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import { readLoginAnswer, transportFailureMessage, type AcceptedLogin } from '../user/loginAnswer';
@@ -23,21 +23,6 @@ export interface LoginFolderEntry {
   readonly fullPath: string;
 }
 
-/** One run of the download manager, as the login starts it. */
-export interface LoginDownloadRun {
-  /** Queue order; the last is fetched first. */
-  items: (string | number)[];
-  target: HTMLElement | null;
-  showMask?: boolean;
-  parent: LoginFolderEntry;
-  perItemFolder: boolean;
-  fileType: string;
-  overwrite: boolean;
-  /** An endpoint with {0}. */
-  template: string;
-  expect: DownloadExpectation;
-}
-
 export interface LoginControllerOptions {
   transports: Pick<Transports, 'requestJsonCallback'>;
   /** Read when a login starts: the endpoints are defined at launch, after the screens are made. */
@@ -45,7 +30,7 @@ export interface LoginControllerOptions {
   stores: Pick<Stores, 'UserInfoStore' | 'UserInfoSkillStore' | 'UserInfoCategoryStore' | 'SettingStore' | 'FavoritesStore'>;
   /** The user's stored skill list, or why it is missing (which the screen reports). */
   retrieveUserSkillInfoViaUserID: (userID: number) => ContentResult<UserSkillEntry[]>;
-  downloads: { run(run: LoginDownloadRun): Promise<void> };
+  downloads: { run(run: DownloadRun): Promise<void> };
   folders: {
     /** Resolves when the folder set-up has ended, well or not. */
     readonly ready: Promise<void>;

@@ -1,34 +1,31 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory/index';
 import type { SafeName } from '../core/safeNames';
-import { DeviceFolders, type FolderEntry } from './deviceFolders';
+import { DeviceFolders } from './deviceFolders';
 
 const skill = (id: string) => id as SafeName;
 
 function setUp(options: { desktop?: boolean; seed?: Record<string, string> } = {}) {
   const memory = createMemoryPlatform();
   for (const [path, data] of Object.entries(options.seed ?? {})) memory.files.raw.seed(path, data);
-  const downloadState: { activeFolder: FolderEntry | null } = { activeFolder: null };
   const alerts: string[] = [];
   const folders = new DeviceFolders({
     files: memory.files,
     desktopMode: () => options.desktop ?? false,
-    downloadState,
     alert: async (message, title, button) => void alerts.push(`${title}|${message}|${button}`),
   });
-  return { memory, folders, downloadState, alerts };
+  return { memory, folders, alerts };
 }
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('launch set-up', () => {
   it('creates the fixed tree and records each folder in its global', async () => {
-    const { memory, folders, downloadState } = setUp();
+    const { memory, folders } = setUp();
     expect(await folders.rootRequestFileSystem()).toBe(true);
     expect(memory.files.raw.paths()).toEqual(['Tavimo', 'Tavimo/Skills', 'Tavimo/Skills/Images', 'Tavimo/Skills/Tasks', 'Tavimo/Skills/Videos']);
     expect(folders.SkillsFolderEntry?.fullPath).toBe('Tavimo/Skills');
     expect(folders.rootTasksFolderEntry?.fullPath).toBe('Tavimo/Skills/Tasks');
-    expect(downloadState.activeFolder?.fullPath).toBe('Tavimo/Skills/Tasks');
   });
 
   it('opens an existing tree on a second launch and leaves its contents untouched', async () => {
@@ -57,7 +54,7 @@ describe('launch set-up', () => {
   });
 
   it('stops at a folder that cannot be made, logging its error name and number', async () => {
-    const { memory, folders, downloadState } = setUp();
+    const { memory, folders } = setUp();
     memory.files.raw.fault = (step) => (step.op === 'makeDirectory' && step.path.endsWith('Videos') ? 'QUOTA_EXCEEDED_ERR' : undefined);
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await folders.rootRequestFileSystem()).toBe(false);
@@ -65,7 +62,6 @@ describe('launch set-up', () => {
     expect(folders.rootImageFolderEntry).not.toBeNull();
     expect(folders.rootVideoFolderEntry).toBeNull();
     expect(folders.rootTasksFolderEntry).toBeNull();
-    expect(downloadState.activeFolder).toBeNull();
     expect(memory.files.raw.paths()).not.toContain('Tavimo/Skills/Tasks');
   });
 });
@@ -81,11 +77,10 @@ describe('folder operations', () => {
   });
 
   it('gives a skill\'s existing folder, and null for one never downloaded', async () => {
-    const { folders, downloadState } = setUp({ seed: { 'Tavimo/Skills/12/12.json': '{}' } });
+    const { folders } = setUp({ seed: { 'Tavimo/Skills/12/12.json': '{}' } });
     await folders.rootRequestFileSystem();
     expect(await folders.loadIndividualSkillsFolder(skill('12'))).toEqual({ name: '12', fullPath: 'Tavimo/Skills/12' });
     expect(await folders.loadIndividualSkillsFolder(skill('13'))).toBeNull();
-    expect(downloadState.activeFolder).toBeNull();
   });
 
   it.each([

@@ -15,7 +15,6 @@ export type FileHandlerResult = { ok: true; text: string } | { ok: false };
 export interface DeviceFoldersOptions {
   files: FileSystem;
   desktopMode: () => boolean;
-  downloadState: { activeFolder: FolderEntry | null };
   alert: (message: string, title: string, button: string) => Promise<void>;
 }
 
@@ -110,8 +109,7 @@ export class DeviceFolders {
   }
 
   /** Opens `name` in `parent`, creating it if missing, and with `nested` the same for `nestedName`
-   *  inside it. Resolves with the last folder (also made the download manager's active folder), or
-   *  null after logging the failure. */
+   *  inside it. Resolves with the last folder, or null after logging the failure. */
   async createVurivirFolder(parent: FolderEntry, name: string, nested: boolean, nestedName?: string): Promise<FolderEntry | null> {
     await this.whenReady();
     return this.openFolder(parent, name, nested, nestedName);
@@ -119,21 +117,16 @@ export class DeviceFolders {
 
   private async openFolder(parent: FolderEntry, name: string, nested: boolean, nestedName?: string): Promise<FolderEntry | null> {
     const safe = checkedName('file name', name);
-    if (safe === null) {
-      this.options.downloadState.activeFolder = null;
-      return null;
-    }
+    if (safe === null) return null;
     const entry: FolderEntry = { name: safe, fullPath: childPath(parent, safe) };
     const made = await this.options.files.makeDirectory({ path: entry.fullPath });
     if (!made.ok) {
       logFolderError(made.code);
-      this.options.downloadState.activeFolder = null;
       return null;
     }
     const fixed = FIXED_FOLDERS[safe];
     if (fixed) this[fixed] = entry;
     if (nested && nestedName !== undefined) return this.openFolder(entry, nestedName, false);
-    this.options.downloadState.activeFolder = entry;
     return entry;
   }
 
@@ -157,7 +150,6 @@ export class DeviceFolders {
     const skills = this.SkillsFolderEntry;
     const entry: FolderEntry | null = skills ? { name: skillId, fullPath: childPath(skills, skillId) } : null;
     if (entry && (await this.options.files.directoryExists({ path: entry.fullPath }))) return entry;
-    this.options.downloadState.activeFolder = null;
     return null;
   }
 

@@ -4,7 +4,7 @@ import { Language } from '../core/language';
 import { createSingletons } from '../core/singletons';
 import { createMemoryPlatform, type MemoryAnswer } from '../platform/memory/index';
 import { createTransports, type DownloadFileRequest } from '../service/transports';
-import { LoadingMask, maskOf, wholeScreenMask } from '../ui/mask';
+import { LoadingMask, maskOf, maskOver, wholeScreenMask } from '../ui/mask';
 import { DeviceFolders, type FolderEntry } from './deviceFolders';
 import { DownloadManager, type DownloadRun } from './downloadManager';
 import { SKILL_FILE } from '../data/fileShapes';
@@ -26,7 +26,6 @@ async function setUp(options: { skills?: ReadonlyArray<{ skillid: number }> | fa
   const folders = new DeviceFolders({
     files: memory.files,
     desktopMode: () => false,
-    downloadState: singletons.TavDownloadManager,
     alert: async () => undefined,
   });
   await folders.rootRequestFileSystem();
@@ -36,7 +35,7 @@ async function setUp(options: { skills?: ReadonlyArray<{ skillid: number }> | fa
     folders,
     files: memory.files,
     downloadFile: (request) => transfer.wrap(request),
-    doc: document,
+    drawMask: (on, text) => maskOver(on).show(text),
     userSkills: () => options.skills ?? [],
     skillContentTemplate: () => SKILL_TEMPLATE,
   });
@@ -281,7 +280,7 @@ describe('failures', () => {
     expect(continuation).toHaveBeenCalledTimes(1);
     expect(memory.downloads.requested).toEqual([]);
     expect(shown).not.toContain('Download Completed');
-    expect(manager.state).toMatchObject({ QList: [], activeFolder: null });
+    expect(manager.state.QList).toEqual([]);
   });
 });
 

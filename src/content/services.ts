@@ -11,7 +11,8 @@ import type { Endpoints } from '../service/endpoints';
 import type { Transports } from '../service/transports';
 import type { ScreenHost } from '../ui/screenHost';
 import { reportContentFailure } from '../data/contentFailure';
-import type { DeviceFolders, FolderEntry } from './deviceFolders';
+import { maskOver } from '../ui/mask';
+import type { DeviceFolders } from './deviceFolders';
 import type { DownloadManager } from './downloadManager';
 
 export interface ContentServices {
@@ -35,15 +36,6 @@ export interface ContentHost {
 }
 
 export function createContentServices(app: ContentHost): ContentServices {
-  const manager = () => app.singletons.TavDownloadManager;
-  const downloadState = {
-    get activeFolder(): FolderEntry | null {
-      return manager().activeFolder;
-    },
-    set activeFolder(folder: FolderEntry | null) {
-      manager().activeFolder = folder;
-    },
-  };
   // The folders' operations wait for the launch set-up; folders first made after a launch whose
   // load failed run the set-up themselves, or those operations would wait for ever.
   let setUpAsked = false;
@@ -52,7 +44,6 @@ export function createContentServices(app: ContentHost): ContentServices {
     const made = new DeviceFolders({
       files: app.platform.files,
       desktopMode: () => app.desktopMode(),
-      downloadState,
       alert: (message, title, button) => app.notices.performNotificationAlert(message, title, button),
     });
     if (setUpAsked) void made.rootRequestFileSystem();
@@ -73,7 +64,7 @@ export function createContentServices(app: ContentHost): ContentServices {
       folders: loadedFolders,
       files: app.platform.files,
       downloadFile: (request) => app.transports.downloadFile(request),
-      doc: app.doc,
+      drawMask: (target, text) => maskOver(target, app.doc).show(text),
       userSkills: () => {
         if (!app.session.checkSession()) return false;
         const skills = app.userContent.retrieveUserSkillInfoViaUserID(app.session.getSessionID());

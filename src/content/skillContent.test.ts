@@ -11,7 +11,6 @@ async function setUp(options: { seed?: Record<string, string>; desktop?: boolean
   const folders = new DeviceFolders({
     files: memory.files,
     desktopMode: () => options.desktop ?? false,
-    downloadState: { activeFolder: null },
     alert: async () => undefined,
   });
   await folders.rootRequestFileSystem();

@@ -33,7 +33,6 @@ export interface DownloadManagerState<T extends SingletonTypes> {
   TotalDownloadCount: number;
   /** The number of the item being fetched, counted from 1. */
   DownloadCompleted: number;
-  activeFolder: T['folder'] | null;
   showMask: boolean;
 }
 
@@ -58,7 +57,6 @@ export function createSingletons<T extends SingletonTypes = DefaultSingletonType
       targetController,
       TotalDownloadCount: 0,
       DownloadCompleted: 1,
-      activeFolder: null,
       showMask: true,
     },
     DownloadTransfers: { transfer: [] },

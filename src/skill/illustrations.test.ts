@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory/index';
 import { TabPanel } from '../ui/tabPanel';
 import { Illustrations, readImageEntries, zoomRoute } from './illustrations';
-import { Demonstrations, mediaTab, type MediaDownloadRun, type MediaFolders } from './videos';
+import { Demonstrations, mediaTab, type MediaFolders } from './videos';
+import type { DownloadRun } from '../content/downloadRun';
 
 const IMAGES = { name: 'Images', fullPath: 'Tavimo/Skills/Images' };
 const VIDEOS = { name: 'Videos', fullPath: 'Tavimo/Skills/Videos' };
@@ -30,10 +31,10 @@ function setup(options: { video?: string; width?: number; folders?: Partial<Medi
   const tabs = new TabPanel({ tabs: [{ title: 'Demonstration' }, { title: 'Illustrations' }] });
   document.body.append(tabs.element);
   let masked = false;
-  const runs: MediaDownloadRun[] = [];
+  const runs: DownloadRun[] = [];
   const gates = new Map<number, Promise<void>>();
   const downloads = {
-    async run(run: MediaDownloadRun): Promise<void> {
+    async run(run: DownloadRun): Promise<void> {
       runs.push({ ...run, items: [...run.items] });
       if (options.runFails) throw new Error('the download manager broke');
       const gate = gates.get(runs.length - 1);

@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory/index';
 import { TabPanel } from '../ui/tabPanel';
-import { Demonstrations, displayWidth, mediaTab, readDemoList, type MediaDownloadRun, type MediaFolders } from './videos';
+import { Demonstrations, displayWidth, mediaTab, readDemoList, type MediaFolders } from './videos';
+import type { DownloadRun } from '../content/downloadRun';
 
 const VIDEOS = { name: 'Videos', fullPath: 'Tavimo/Skills/Videos' };
 const ENDPOINTS = {
@@ -15,7 +16,7 @@ const ENDPOINTS = {
  * (no overwrite) or the item is not served (as when the device is offline).
  */
 function fakeDownloads(memory: ReturnType<typeof createMemoryPlatform>, served: (item: string) => boolean) {
-  const runs: Array<MediaDownloadRun & { maskedDuring: boolean }> = [];
+  const runs: Array<DownloadRun & { maskedDuring: boolean }> = [];
   const fetched: string[] = [];
   let gate: Promise<void> | null = null;
   let masked = () => false;
@@ -28,7 +29,7 @@ function fakeDownloads(memory: ReturnType<typeof createMemoryPlatform>, served: 
     watchMask(read: () => boolean) {
       masked = read;
     },
-    async run(run: MediaDownloadRun): Promise<void> {
+    async run(run: DownloadRun): Promise<void> {
       runs.push({ ...run, items: [...run.items], maskedDuring: masked() });
       if (gate) await gate;
       for (const item of [...run.items].reverse()) {

@@ -3,7 +3,8 @@
 // screen: whichever way it ends, it takes the screen's "Downloading ..." mask off.
 import { Language } from '../core/language';
 import { checkedName } from '../core/safeNames';
-import type { DownloadExpectation, FileSystem } from '../platform/definitions';
+import type { DownloadRun } from '../content/downloadRun';
+import type { FileSystem } from '../platform/definitions';
 import { Carousel, createElement } from '../ui/index';
 import type { TabPanel } from '../ui/tabPanel';
 import './videos.css';
@@ -25,22 +26,9 @@ export interface MediaFolders {
   readonly rootVideoFolderEntry: FolderEntry | null;
 }
 
-export interface MediaDownloadRun {
-  /** Queue order; the manager fetches the last first. */
-  items: (string | number)[];
-  /** Where the manager writes its progress: the element the screen's loading mask covers. */
-  target: HTMLElement | null;
-  parent: FolderEntry;
-  perItemFolder: boolean;
-  fileType: string;
-  overwrite: boolean;
-  template: string;
-  expect: DownloadExpectation;
-}
-
 export interface MediaDownloads {
   /** Resolves once, when the run has ended (done, or stopped offline). */
-  run(run: MediaDownloadRun): Promise<void>;
+  run(run: DownloadRun): Promise<void>;
 }
 
 /** One tab of the skill screen, as a media step fills and shows it. */

@@ -1,7 +1,10 @@
 // What the task code needs of the device folders and the download manager: the few members it
 // uses, so that the content services fit as they are and tests can hand in small fakes.
 
-import type { DownloadExpectation } from '../platform/definitions';
+import type { FileHandlerResult } from '../content/deviceFolders';
+import type { DownloadRun } from '../content/downloadRun';
+
+export type { FileHandlerResult } from '../content/deviceFolders';
 
 /** A folder of the device tree; `fullPath` is relative to the app data folder, "/"-joined (in
  *  desktop mode an address under the local content root). */
@@ -9,8 +12,6 @@ export interface FolderEntry {
   readonly name: string;
   readonly fullPath: string;
 }
-
-export type FileHandlerResult = { ok: true; text: string } | { ok: false };
 
 export interface TaskFolders {
   /** Resolves when the launch set-up of the folders has ended, well or not. */
@@ -22,23 +23,9 @@ export interface TaskFolders {
   FileHandler(mode: 'write' | 'read', folder: FolderEntry, data: string, fileName: string, fileType: string): Promise<FileHandlerResult>;
 }
 
-export interface TaskDownloadRun {
-  items: (string | number)[];
-  /** Where the progress mask goes; null = the whole screen. */
-  target: HTMLElement | null;
-  showMask?: boolean;
-  parent: FolderEntry;
-  perItemFolder: boolean;
-  fileType: string;
-  overwrite: boolean;
-  /** An address with {0} for the item. */
-  template: string;
-  expect: DownloadExpectation;
-}
-
 export interface TaskDownloads {
   /** Resolves once, when the run has ended, whatever happened to its items. */
-  run(run: TaskDownloadRun): Promise<void>;
+  run(run: DownloadRun): Promise<void>;
 }
 
 /** Shows a message to the user: message, title, button caption. */

@@ -4,7 +4,7 @@ import { FileStore } from '../data/fileStore';
 import { TasksModel } from '../data/models';
 import { createMemoryPlatform } from '../platform/memory/index';
 import { maskOf } from '../ui/mask';
-import type { TaskDownloadRun } from './ports';
+import type { DownloadRun } from '../content/downloadRun';
 import { TaskService } from './taskService';
 import { TASKS_FOLDER, createFakeTaskFolders } from './testing/fakeFolders';
 import { taskSkill } from './testing/taskFiles';
@@ -58,8 +58,8 @@ async function setup(options: { file?: string; desktop?: boolean; session?: stri
     setTaskSession: vi.fn((value: boolean) => void flags.push(value)),
     logOut: vi.fn(),
   };
-  const runs: TaskDownloadRun[] = [];
-  const downloads = { run: vi.fn(async (run: TaskDownloadRun) => void runs.push(run)) };
+  const runs: DownloadRun[] = [];
+  const downloads = { run: vi.fn(async (run: DownloadRun) => void runs.push(run)) };
   const host = { ViewPortSetMask: vi.fn(), removeWholeScreenMask: vi.fn() };
   const service = new TaskService({
     TasksStore,

@@ -153,3 +153,8 @@ export function wholeScreenMask(doc: Document = document): LoadingMask {
   }
   return mask;
 }
+
+/** The mask over `target`, or over the whole screen when there is none. */
+export function maskOver(target: HTMLElement | null, doc: Document = document): LoadingMask {
+  return target ? maskOf(target) : wholeScreenMask(doc);
+}

@@ -8,7 +8,8 @@ import { createStores } from '../../data/stores';
 import { httpAnswer, httpUnreachable, type HttpAnswer, type HttpRequestRecord } from '../../platform/memory/index';
 import type { HttpResult } from '../../platform/definitions';
 import { maskOf, wholeScreenMask } from '../../ui/index';
-import { loginController, type LoginControllerOptions, type LoginDownloadRun } from '../../account/loginController';
+import { loginController, type LoginControllerOptions } from '../../account/loginController';
+import type { DownloadRun } from '../../content/downloadRun';
 import { transportFailureMessage } from '../../user/loginAnswer';
 import { SKILL_FILE, TASK_FILE } from '../../data/fileShapes';
 
@@ -61,9 +62,9 @@ function setup(options: SetupOptions = {}) {
   memory.http.route('GET', /Mobile_Auth\.ashx/, options.answer ?? callbackAnswer(ALEX));
   const view = () => document.getElementById('loginview')!;
   const events: string[] = [];
-  const runs: LoginDownloadRun[] = [];
+  const runs: DownloadRun[] = [];
   const downloads = {
-    run: vi.fn(async (run: LoginDownloadRun) => {
+    run: vi.fn(async (run: DownloadRun) => {
       runs.push(run);
       events.push(`download ${run.parent.name} (mask "${maskOf(view()).message}")`);
     }),

@@ -38,10 +38,9 @@ afterEach(() => {
 });
 
 describe('content services on the application', () => {
-  it('set up the folders at launch and keep the active folder in the shared singleton', async () => {
-    const { app, memory, folders } = await launched();
+  it('set up the folders at launch and give a skill\'s folder once its content is there', async () => {
+    const { memory, folders } = await launched();
     expect(memory.files.raw.paths()).toContain('Tavimo/Skills/Tasks');
-    expect(app.singletons.TavDownloadManager.activeFolder).toEqual(folders.rootTasksFolderEntry);
     memory.files.raw.seed('Tavimo/Skills/12/12.json', '{}');
     expect((await folders.loadIndividualSkillsFolder(SKILL_12))?.fullPath).toBe('Tavimo/Skills/12');
   });

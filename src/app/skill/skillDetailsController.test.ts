@@ -7,7 +7,8 @@ import { httpAnswer } from '../../platform/memory/index';
 import { maskOf, wholeScreenMask } from '../../ui/index';
 import { SkillDetailsController, SkillTab, type ChecklistHooks, type FavoriteHooks, type MediaScreen, type MediaSteps, type SkillDetailsOptions } from '../../skill/skillDetailsController';
 import { Illustrations } from '../../skill/illustrations';
-import { Demonstrations, mediaTab, readDemoList, type MediaDownloadRun } from '../../skill/videos';
+import { Demonstrations, mediaTab, readDemoList } from '../../skill/videos';
+import type { DownloadRun } from '../../content/downloadRun';
 import { createContentServices } from '../../content/services';
 import type { DeviceFolders } from '../../content/deviceFolders';
 import type { Application } from '../application';
@@ -54,7 +55,7 @@ interface Setup {
   /** Replaces the recording hooks; `{}` leaves the screen's own defaults. */
   hooks?: (log: string[]) => Partial<SkillDetailsOptions>;
   /** What a picture download does; by default it ends at once. */
-  downloadPictures?: (run: MediaDownloadRun) => Promise<void>;
+  downloadPictures?: (run: DownloadRun) => Promise<void>;
   /** Makes the videos step fail. */
   failVideos?: boolean;
 }
@@ -76,7 +77,7 @@ function recordingHooks(log: string[], activeTab: () => string | null | undefine
 function recordingMedia(app: Application, folders: DeviceFolders, log: string[], options: Setup) {
   return ({ tabs, progressTarget, setMaskOnFullTabPanel }: MediaScreen): MediaSteps => {
     const downloads = {
-      run: (run: MediaDownloadRun) => {
+      run: (run: DownloadRun) => {
         log.push(`download pictures ${[...new Set(run.items)].join()} (${maskOf(run.target!).message})`);
         return options.downloadPictures?.(run) ?? Promise.resolve();
       },

@@ -1,0 +1,35 @@
+// What a caller hands the download manager, and what it hands back. Kept apart from the manager so
+// that the callers (login, account refresh, task file, pictures, videos) name the one run type
+// without pulling in the manager's code, which is loaded on first need.
+import type { NameKind } from '../core/safeNames';
+import type { FolderRef } from '../core/singletons';
+import type { DownloadExpectation } from '../platform/definitions';
+
+export interface DownloadRun {
+  /** Queue order; the last is fetched first. */
+  items: (string | number)[];
+  /** Where the progress mask goes; null = the whole screen. */
+  target: HTMLElement | null;
+  /** Left as it is when not given. */
+  showMask?: boolean;
+  parent: FolderRef;
+  perItemFolder: boolean;
+  fileType: string;
+  overwrite: boolean;
+  /** An endpoint with {0}. */
+  template: string;
+  /** SKILL_FILE and TASK_FILE for skill and task files, 'picture' for pictures and posters,
+   *  'media' for videos. */
+  expect: DownloadExpectation;
+  /** What the items are, for the diagnostic of a refused one; 'file name' when not given. */
+  nameKind?: NameKind;
+}
+
+/**
+ * How a run ended. `complete`: every item was stored, kept, or is not on the service. `told`: the
+ * user has already been told why it is not (the device was offline, or the skill list is missing).
+ */
+export interface DownloadRunResult {
+  complete: boolean;
+  told: boolean;
+}
