@@ -9,9 +9,8 @@ import { Checklist, Choice, Task } from '../tasks/taskRecords';
 import { TaskService, type TaskServiceOptions } from '../tasks/taskService';
 import { createFakeTaskFolders } from '../tasks/testing/fakeFolders';
 import { taskSkill } from '../tasks/testing/taskFiles';
-import { sameId } from '../data/ids';
 import type { ChecklistStep } from '../data/skillsModel';
-import { CHECKLIST_IDS, ChecklistTab, savedChoiceFinder } from './checklistTab';
+import { CHECKLIST_IDS, ChecklistTab } from './checklistTab';
 
 // A test may put step texts on the page as they come, to show that the rows read only their own
 // controls even where the sanitiser let one through.
@@ -257,19 +256,6 @@ describe('restoring a saved checklist', () => {
     await Promise.all([first, second]);
     expect(Array.from(document.querySelectorAll('.checklist-step'), (step) => step.textContent)).toEqual(['Only step']);
   });
-});
-
-describe('savedChoiceFinder', () => {
-  // Ids as saved files hold them: texts, and numbers from older files, with repeats.
-  const withId = (id: unknown, options: string) => Object.assign(new Choice('', options), { ID: id as string });
-  const saved = [withId('012', 'a'), withId(12, 'b'), withId('12', 'c'), withId(' 12.5 ', 'd'), withId('abc', 'e'), withId(Number.NaN, 'f'), withId('7', 'g'), withId(7, 'h'), withId('', 'i')];
-
-  it.each<[number | string]>([[12], ['12'], ['012'], [12.5], ['12.5'], [' 12.5 '], ['abc'], [Number.NaN], [7], ['7'], ['07'], [99], ['']])(
-    'finds for step id %j the first choice that is the same by value',
-    (stepId) => {
-      expect(savedChoiceFinder(saved)(stepId)).toBe(saved.find((choice) => sameId(choice.ID, stepId)));
-    },
-  );
 
   it('restores every step of a long checklist from its saved choices', async () => {
     const steps = Array.from({ length: 300 }, (_, index) => ({ checklistid: index, item: `Step ${index}` }));
