@@ -15,15 +15,14 @@ export interface LoginScreenHost extends ScreenHost, Pick<LoginControllerOptions
 }
 
 export interface LoginScreenNeeds {
-  host: LoginScreenHost;
   downloads: OnDemand<LoginControllerOptions['downloads']>;
   folders: OnDemand<LoginControllerOptions['folders']>;
 }
 
-export const loginScreen: ScreenDeclaration<LoginScreenNeeds> = {
+export const loginScreen: ScreenDeclaration<LoginScreenHost, LoginScreenNeeds> = {
   screenId: 'loginview',
   routes: ['loginview'],
-  load: async ({ host, downloads, folders }) => {
+  load: async (host, { downloads, folders }) => {
     const [{ loginController }, manager, loadedFolders] = await Promise.all([import('./loginController'), downloads.get(), folders.get()]);
     return new loginController(host, {
       transports: host.transports,

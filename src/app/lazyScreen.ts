@@ -14,7 +14,7 @@ export interface LazyScreenHost extends ScreenHost {
 }
 
 /** A declared screen with what it needs already bound. */
-export interface LazyScreenOptions extends Omit<ScreenDeclaration<unknown>, 'load'> {
+export interface LazyScreenOptions extends Omit<ScreenDeclaration, 'load'> {
   load: () => Promise<ScreenController>;
 }
 

@@ -3,14 +3,13 @@ import type { ScreenDeclaration, ScreenHost } from '../ui/screenHost';
 import type { DisplayCategoryQuery } from './categoryRows';
 
 export interface CategoryScreenNeeds {
-  host: ScreenHost;
   displayCategory: DisplayCategoryQuery;
 }
 
-export const categoryScreen: ScreenDeclaration<CategoryScreenNeeds> = {
+export const categoryScreen: ScreenDeclaration<ScreenHost, CategoryScreenNeeds> = {
   screenId: 'categoryview',
   routes: ['categoryview'],
   whenStarted: true,
   richText: false,
-  load: async ({ host, displayCategory }) => new (await import('./categoryViewController')).CategoryViewController(host, { displayCategory }),
+  load: async (host, { displayCategory }) => new (await import('./categoryViewController')).CategoryViewController(host, { displayCategory }),
 };

@@ -4,15 +4,18 @@ import type { OnDemand } from '../platform/common/onDemand';
 import type { ScreenDeclaration, ScreenHost } from '../ui/screenHost';
 import type { FavoritesControllerOptions } from './favoritesController';
 
+export interface FavoritesScreenHost extends ScreenHost {
+  readonly userContent: Pick<UserContentQueries, 'getUserInfoDataStoreArray' | 'RedirectToSkillsDetails'>;
+}
+
 export interface FavoritesScreenNeeds {
-  host: ScreenHost & { readonly userContent: Pick<UserContentQueries, 'getUserInfoDataStoreArray' | 'RedirectToSkillsDetails'> };
   favorites: OnDemand<FavoritesControllerOptions['favorites']>;
 }
 
-export const favoritesScreen: ScreenDeclaration<FavoritesScreenNeeds> = {
+export const favoritesScreen: ScreenDeclaration<FavoritesScreenHost, FavoritesScreenNeeds> = {
   screenId: 'favoritesview',
   routes: ['favoritesview'],
-  load: async ({ host, favorites }) => {
+  load: async (host, { favorites }) => {
     const [{ FavoritesController }, loaded] = await Promise.all([import('./favoritesController'), favorites.get()]);
     return new FavoritesController(host, {
       favorites: loaded,

@@ -3,12 +3,12 @@
 import type { UserContentQueries } from '../data/userContent';
 import type { ScreenDeclaration, ScreenHost } from '../ui/screenHost';
 
-export interface SkillAbstractScreenNeeds {
-  host: ScreenHost & { readonly userContent: Pick<UserContentQueries, 'catalogueSkill'> };
+export interface SkillAbstractScreenHost extends ScreenHost {
+  readonly userContent: Pick<UserContentQueries, 'catalogueSkill'>;
 }
 
-export const skillAbstractScreen: ScreenDeclaration<SkillAbstractScreenNeeds> = {
+export const skillAbstractScreen: ScreenDeclaration<SkillAbstractScreenHost> = {
   screenId: 'skillabstractview',
   routes: ['skillabstractview/:id'],
-  load: async ({ host }) => new (await import('./skillAbstractController')).SkillAbstractController(host, { queries: host.userContent }),
+  load: async (host) => new (await import('./skillAbstractController')).SkillAbstractController(host, { queries: host.userContent }),
 };

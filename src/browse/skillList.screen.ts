@@ -7,20 +7,24 @@ import type { SkillListTaskMode } from '../tasks/taskSkillList';
 import type { ScreenDeclaration, ScreenHost } from '../ui/screenHost';
 import type { SkillListQueries, SkillListViewController } from './skillListViewController';
 
+export interface SkillListScreenHost extends ScreenHost {
+  readonly userContent: SkillListQueries;
+  readonly singletons: { readonly TavSearchManager: SearchManager };
+}
+
 export interface SkillListScreenNeeds {
-  host: ScreenHost & { readonly userContent: SkillListQueries; readonly singletons: { readonly TavSearchManager: SearchManager } };
   taskServices: OnDemand<{ taskMode: SkillListTaskMode }>;
   /** Told the controller once built: the search refreshes the list through it. */
   skillListBuilt(list: SkillListViewController): void;
 }
 
-export const skillListScreen: ScreenDeclaration<SkillListScreenNeeds> = {
+export const skillListScreen: ScreenDeclaration<SkillListScreenHost, SkillListScreenNeeds> = {
   screenId: 'skilllistview',
   routes: ['skilllistview/:id/:from'],
   whenStarted: true,
   // Its rich rows (the task mode's pictures) wait for the sanitiser on their own.
   richText: false,
-  load: async ({ host, taskServices, skillListBuilt }) => {
+  load: async (host, { taskServices, skillListBuilt }) => {
     const taskMode: SkillListTaskMode = {
       async executeListTasks(taskId, target) {
         let mode: SkillListTaskMode;

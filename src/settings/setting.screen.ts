@@ -5,15 +5,14 @@ import type { ScreenDeclaration, ScreenHost } from '../ui/screenHost';
 import type { SettingControllerOptions } from './settingController';
 
 export interface SettingScreenNeeds {
-  host: ScreenHost;
   userSettings: OnDemand<SettingControllerOptions['settings']>;
   downloads: OnDemand<SettingControllerOptions['content']>;
 }
 
-export const settingScreen: ScreenDeclaration<SettingScreenNeeds> = {
+export const settingScreen: ScreenDeclaration<ScreenHost, SettingScreenNeeds> = {
   screenId: 'settingview',
   routes: ['settingview'],
-  load: async ({ host, userSettings, downloads }) => {
+  load: async (host, { userSettings, downloads }) => {
     const [{ SettingController }, settings, manager] = await Promise.all([import('./settingController'), userSettings.get(), downloads.get()]);
     return new SettingController(host, { settings, content: manager });
   },

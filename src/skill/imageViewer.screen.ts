@@ -5,17 +5,20 @@ import type { OnDemand } from '../platform/common/onDemand';
 import type { ScreenDeclaration, ScreenHost } from '../ui/screenHost';
 import type { SkillDetailsImageControllerOptions } from './imageViewerController';
 
+export interface ImageViewerScreenHost extends ScreenHost {
+  readonly platform: { readonly files: SkillDetailsImageControllerOptions['files'] };
+}
+
 export interface ImageViewerScreenNeeds {
-  host: ScreenHost & { readonly platform: { readonly files: SkillDetailsImageControllerOptions['files'] } };
   folders: OnDemand<SkillDetailsImageControllerOptions['folders']>;
   /** The local content tree's folder of that name in desktop mode; null on a device. */
   localFolder: (name: string) => () => string | null;
 }
 
-export const imageViewerScreen: ScreenDeclaration<ImageViewerScreenNeeds> = {
+export const imageViewerScreen: ScreenDeclaration<ImageViewerScreenHost, ImageViewerScreenNeeds> = {
   screenId: 'skillimageview',
   routes: ['skillimageview/:path/:ext'],
-  load: async ({ host, folders, localFolder }) => {
+  load: async (host, { folders, localFolder }) => {
     const [{ SkillDetailsImageController }, loaded] = await Promise.all([import('./imageViewerController'), folders.get()]);
     return new SkillDetailsImageController(host, { folders: loaded, files: host.platform.files, localImages: localFolder(Language.ImageFolderName) });
   },

@@ -7,7 +7,6 @@ import type { SkillDetailsScreenHost, SkillDetailsScreenServices } from './skill
 type Services = SkillDetailsScreenServices;
 
 export interface SkillDetailsScreenNeeds extends Pick<Services, 'localFolder'> {
-  host: SkillDetailsScreenHost;
   taskServices: OnDemand<Pick<Services, 'tasks' | 'completedTaskLists' | 'submission'>>;
   folders: OnDemand<Services['folders']>;
   downloads: OnDemand<Services['downloads']>;
@@ -15,10 +14,10 @@ export interface SkillDetailsScreenNeeds extends Pick<Services, 'localFolder'> {
   userSettings: OnDemand<Services['settings']>;
 }
 
-export const skillDetailsScreen: ScreenDeclaration<SkillDetailsScreenNeeds> = {
+export const skillDetailsScreen: ScreenDeclaration<SkillDetailsScreenHost, SkillDetailsScreenNeeds> = {
   screenId: 'skilldetailsview',
   routes: ['skilldetailsview/:id', 'skilldetailsview/:id/:taskskillid'],
-  load: async (needs) => {
+  load: async (host, needs) => {
     const [{ createSkillDetailsScreen }, services, downloads, folders, favorites, settings] = await Promise.all([
       import('./skillDetailsScreen'),
       needs.taskServices.get(),
@@ -27,6 +26,6 @@ export const skillDetailsScreen: ScreenDeclaration<SkillDetailsScreenNeeds> = {
       needs.favorites.get(),
       needs.userSettings.get(),
     ]);
-    return createSkillDetailsScreen(needs.host, { ...services, folders, downloads, favorites, settings, localFolder: needs.localFolder });
+    return createSkillDetailsScreen(host, { ...services, folders, downloads, favorites, settings, localFolder: needs.localFolder });
   },
 };

@@ -5,14 +5,13 @@ import type { ScreenDeclaration, ScreenHost } from '../ui/screenHost';
 import type { OpenTaskListViewOptions } from './openTaskListViewController';
 
 export interface OpenTaskListScreenNeeds {
-  host: ScreenHost;
   taskServices: OnDemand<OpenTaskListViewOptions>;
 }
 
-export const openTaskListScreen: ScreenDeclaration<OpenTaskListScreenNeeds> = {
+export const openTaskListScreen: ScreenDeclaration<ScreenHost, OpenTaskListScreenNeeds> = {
   screenId: 'opentasklistview',
   routes: ['opentasklistview/:id/:from'],
-  load: async ({ host, taskServices }) => {
+  load: async (host, { taskServices }) => {
     const [{ OpenTaskListViewController }, { tasks }] = await Promise.all([import('./openTaskListViewController'), taskServices.get()]);
     return new OpenTaskListViewController(host, { tasks });
   },

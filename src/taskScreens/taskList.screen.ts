@@ -5,14 +5,13 @@ import type { ScreenDeclaration, ScreenHost } from '../ui/screenHost';
 import type { TaskListViewOptions } from './taskListViewController';
 
 export interface TaskListScreenNeeds {
-  host: ScreenHost;
   taskServices: OnDemand<TaskListViewOptions>;
 }
 
-export const taskListScreen: ScreenDeclaration<TaskListScreenNeeds> = {
+export const taskListScreen: ScreenDeclaration<ScreenHost, TaskListScreenNeeds> = {
   screenId: 'tasklistview',
   routes: ['tasklistview/:id/:from'],
-  load: async ({ host, taskServices }) => {
+  load: async (host, { taskServices }) => {
     const [{ TaskListViewController }, { tasks }] = await Promise.all([import('./taskListViewController'), taskServices.get()]);
     return new TaskListViewController(host, { tasks });
   },

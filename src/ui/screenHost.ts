@@ -28,10 +28,11 @@ export interface ScreenController {
 
 /**
  * A screen as its folder declares it, once, beside its code: what the router must know before the
- * code is there, and how to build the controller from what the screen needs. `load` imports the
- * controller's module with a dynamic `import()`, so that it stays out of the start-up script.
+ * code is there, and how to build the controller from what the screen needs: its host (the part of
+ * the application it reads) and its services. `load` imports the controller's module with a dynamic
+ * `import()`, so that it stays out of the start-up script.
  */
-export interface ScreenDeclaration<Needs> {
+export interface ScreenDeclaration<Host extends ScreenHost = ScreenHost, Needs = unknown> {
   /** Must equal the real controller's, as the router is built before any screen is loaded. */
   readonly screenId: string;
   readonly routes: readonly string[];
@@ -42,7 +43,7 @@ export interface ScreenDeclaration<Needs> {
    *  that show no rich text, or whose rich parts wait for it on their own. */
   readonly richText?: boolean;
   /** Imports the screen's module and builds its controller. */
-  load(needs: Needs): Promise<ScreenController>;
+  load(host: Host, needs: Needs): Promise<ScreenController>;
 }
 
 /** The overlays built at the end of start-up, shared by every screen's toolbar. */
