@@ -3,7 +3,7 @@
 import { Language } from '../core/language';
 import { loadSanitizer } from '../ui/richText';
 import type { Screen } from '../ui/screen';
-import type { ScreenController, ScreenHost } from '../ui/screenHost';
+import type { ScreenController, ScreenDeclaration, ScreenHost } from '../ui/screenHost';
 
 /** What the wrapper needs of the application beyond a screen host. */
 export interface LazyScreenHost extends ScreenHost {
@@ -13,18 +13,9 @@ export interface LazyScreenHost extends ScreenHost {
   readonly started: Promise<void>;
 }
 
-export interface LazyScreenOptions {
-  /** Must equal the real controller's, as the router is built before any screen is loaded. */
-  screenId: string;
-  routes: readonly string[];
-  /** Imports the screen's module and builds its controller. */
+/** A declared screen with what it needs already bound. */
+export interface LazyScreenOptions extends Omit<ScreenDeclaration, 'load'> {
   load: () => Promise<ScreenController>;
-  /** Fetch the code as soon as start-up has ended, not when the page is next idle: for the screens
-   *  the main page leads to, whose first route should not wait for the network. */
-  whenStarted?: boolean;
-  /** Whether the screen's first show waits for the sanitiser too (default true); false for screens
-   *  that show no rich text, or whose rich parts wait for it on their own. */
-  richText?: boolean;
 }
 
 /**

@@ -26,6 +26,26 @@ export interface ScreenController {
   onOrientationChange?(change: { orientation: Orientation; width: number; height: number }): void;
 }
 
+/**
+ * A screen as its folder declares it, once, beside its code: what the router must know before the
+ * code is there, and how to build the controller from what the screen needs: its host (the part of
+ * the application it reads) and its services. `load` imports the controller's module with a dynamic
+ * `import()`, so that it stays out of the start-up script.
+ */
+export interface ScreenDeclaration<Host extends ScreenHost = ScreenHost, Needs = unknown> {
+  /** Must equal the real controller's, as the router is built before any screen is loaded. */
+  readonly screenId: string;
+  readonly routes: readonly string[];
+  /** Fetch the code as soon as start-up has ended, not when the page is next idle: for the screens
+   *  the main page leads to, whose first route should not wait for the network. */
+  readonly whenStarted?: boolean;
+  /** Whether the screen's first show waits for the sanitiser too (default true); false for screens
+   *  that show no rich text, or whose rich parts wait for it on their own. */
+  readonly richText?: boolean;
+  /** Imports the screen's module and builds its controller. */
+  load(host: Host, needs: Needs): Promise<ScreenController>;
+}
+
 /** The overlays built at the end of start-up, shared by every screen's toolbar. */
 export interface SharedOverlays {
   searchBar: DockedBar;

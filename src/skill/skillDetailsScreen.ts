@@ -1,21 +1,41 @@
 // The skill details screen with its checklist, pictures, videos and favourite button, wired to the
-// services it uses. The table of screens loads this module on the screen's first route.
+// services it uses. Its declaration (skillDetails.screen.ts) loads this module on the screen's first
+// route, with those services.
 import type { Favorites } from '../user/favorites';
 import type { DeviceFolders } from '../content/deviceFolders';
 import type { SkillContentSource } from '../content/skillContent';
 import type { DownloadManager } from '../content/downloadManager';
 import { PromptCode } from '../core/codes';
 import { Language } from '../core/language';
+import type { TaskContext } from '../data/taskContext';
+import type { UserContentQueries } from '../data/userContent';
+import type { Platform } from '../platform/definitions';
+import type { Endpoints } from '../service/endpoints';
+import type { CompletedTaskLists } from '../tasks/completedTaskLists';
+import type { Submission } from '../tasks/submission';
+import type { TaskService } from '../tasks/taskService';
 import type { UserSettings } from '../user/userSettings';
-import { ChecklistTab } from '../skill/checklistTab';
-import { SkillDetailsController, SkillTab } from '../skill/skillDetailsController';
-import { Illustrations } from '../skill/illustrations';
-import { Demonstrations, mediaTab } from '../skill/videos';
+import type { ScreenHost } from '../ui/screenHost';
+import { ChecklistTab } from './checklistTab';
+import { SkillDetailsController, SkillTab } from './skillDetailsController';
+import { Illustrations } from './illustrations';
+import { Demonstrations, mediaTab } from './videos';
 import { setTaskContextFromRoute } from '../tasks/taskContext';
-import type { Application } from './application';
-import type { TaskServices } from './sessionServices';
 
-export interface SkillDetailsScreenServices extends Pick<TaskServices, 'tasks' | 'completedTaskLists' | 'submission'> {
+/** What the screen reads of the application beside the screen host's part. */
+export interface SkillDetailsScreenHost extends ScreenHost {
+  /** Whether the skill shown belongs to a task: set from each route, read by the checklist. */
+  readonly taskContext: TaskContext;
+  /** Defined at launch, after the screens are registered: read when used. */
+  readonly endpoints: Endpoints;
+  readonly platform: Pick<Platform, 'http' | 'files'>;
+  readonly userContent: Pick<UserContentQueries, 'isUserSkill'>;
+}
+
+export interface SkillDetailsScreenServices {
+  tasks: TaskService;
+  completedTaskLists: CompletedTaskLists;
+  submission: Submission;
   folders: DeviceFolders;
   downloads: DownloadManager;
   favorites: Favorites;
@@ -24,41 +44,41 @@ export interface SkillDetailsScreenServices extends Pick<TaskServices, 'tasks' |
   localFolder: (name: string) => () => string | null;
 }
 
-export function createSkillDetailsScreen(app: Application, services: SkillDetailsScreenServices): SkillDetailsController {
+export function createSkillDetailsScreen(host: SkillDetailsScreenHost, services: SkillDetailsScreenServices): SkillDetailsController {
   const { folders, downloads, favorites, settings, localFolder } = services;
-  const alert = (message: string, title: string, button: string) => app.notices.performNotificationAlert(message, title, button);
+  const alert = (message: string, title: string, button: string) => host.notices.performNotificationAlert(message, title, button);
   const checklistTab = new ChecklistTab({
-    getSessionID: () => app.session.getSessionID(),
+    getSessionID: () => host.session.getSessionID(),
     alert,
     confirm: async (message, title) => {
-      const answer = await app.notices.performPromptNotificationAlert(message, title, '');
+      const answer = await host.notices.performPromptNotificationAlert(message, title, '');
       return answer === PromptCode.OK || answer === 'yes';
     },
-    taskContext: app.taskContext,
+    taskContext: host.taskContext,
     completedTaskLists: services.completedTaskLists,
     tasks: services.tasks,
     submission: services.submission,
   });
   const content: SkillContentSource = {
     folders,
-    desktopMode: () => app.desktopMode(),
-    rootFolder: () => app.endpoints.TavRootFolder,
-    http: app.platform.http,
+    desktopMode: () => host.desktopMode(),
+    rootFolder: () => host.endpoints.TavRootFolder,
+    http: host.platform.http,
   };
   return new SkillDetailsController(
-    app,
+    host,
     {
       content,
       resetDownloadManager: () => downloads.resetDownloadManager(),
-      ownsSkill: (skillId) => app.userContent.isUserSkill(skillId),
-      setTaskContext: (skillId, taskSkillId) => setTaskContextFromRoute(app.taskContext, services.tasks, skillId, taskSkillId),
+      ownsSkill: (skillId) => host.userContent.isUserSkill(skillId),
+      setTaskContext: (skillId, taskSkillId) => setTaskContextFromRoute(host.taskContext, services.tasks, skillId, taskSkillId),
       checklist: {
         toggleChecklistButton: (skillId) => void checklistTab.toggleChecklistButton(skillId),
         generateChecklist: (steps, area) => void checklistTab.render({ skillid: area.skillId, checklist: steps }, area.panel),
         withholdChecklist: () => checklistTab.withholdChecklist(),
       },
       media: ({ tabs, progressTarget, setMaskOnFullTabPanel }) => {
-        const shared = { progressTarget, setMaskOnFullTabPanel, downloads, folders, files: app.platform.files, endpoints: () => app.endpoints };
+        const shared = { progressTarget, setMaskOnFullTabPanel, downloads, folders, files: host.platform.files, endpoints: () => host.endpoints };
         const demonstrations = new Demonstrations({
           ...shared,
           tab: mediaTab(tabs, SkillTab.Demo),
@@ -70,7 +90,7 @@ export function createSkillDetailsScreen(app: Application, services: SkillDetail
           ...shared,
           tab: mediaTab(tabs, SkillTab.Illustrations),
           demonstrations,
-          redirectToPage: (route) => app.redirectToPage(route),
+          redirectToPage: (route) => host.redirectToPage(route),
           localImages: localFolder(Language.ImageFolderName),
         });
         return { generateImages: (images, demos) => illustrations.generateImages(images, demos) };

@@ -1,0 +1,38 @@
+// The login screen, built over the download manager and the device folders, which come with its
+// code: a login stores the account's skill files and its task file.
+import type { UserContentQueries } from '../data/userContent';
+import type { OnDemand } from '../platform/common/onDemand';
+import type { ScreenDeclaration, ScreenHost } from '../ui/screenHost';
+import type { LoginControllerOptions } from './loginController';
+
+/** What the screen reads of the application beside the screen host's part. */
+export interface LoginScreenHost extends ScreenHost, Pick<LoginControllerOptions, 'transports' | 'stores'> {
+  /** Defined at launch, after the screens are registered: read when a login starts. */
+  readonly endpoints: ReturnType<LoginControllerOptions['endpoints']>;
+  readonly userContent: Pick<UserContentQueries, 'retrieveUserSkillInfoViaUserID'>;
+  readonly stages: Pick<LoginControllerOptions, 'SyncTasks'>;
+  readonly platform: { readonly device: { operatingSystem(): string } };
+}
+
+export interface LoginScreenNeeds {
+  downloads: OnDemand<LoginControllerOptions['downloads']>;
+  folders: OnDemand<LoginControllerOptions['folders']>;
+}
+
+export const loginScreen: ScreenDeclaration<LoginScreenHost, LoginScreenNeeds> = {
+  screenId: 'loginview',
+  routes: ['loginview'],
+  load: async (host, { downloads, folders }) => {
+    const [{ loginController }, manager, loadedFolders] = await Promise.all([import('./loginController'), downloads.get(), folders.get()]);
+    return new loginController(host, {
+      transports: host.transports,
+      endpoints: () => host.endpoints,
+      stores: host.stores,
+      retrieveUserSkillInfoViaUserID: (userID) => host.userContent.retrieveUserSkillInfoViaUserID(userID),
+      downloads: manager,
+      folders: loadedFolders,
+      SyncTasks: () => host.stages.SyncTasks(),
+      operatingSystem: () => host.platform.device.operatingSystem(),
+    });
+  },
+};

@@ -1,0 +1,84 @@
+// The services the screens and the start-up chain use, each built once, and plugged into the start-up
+// chain's stages and the search bar. Only what a visitor's start runs is made with the start; the
+// services that only a session or a later screen needs (tasks, downloads, favourites, preferences,
+// the search, the account refresh) are made with their code on first need. The screens' declarations
+// state what they need (the application as their host, and these services) as interfaces of their
+// own, which the container meets as it is.
+import type { SkillListViewController } from '../browse/skillListViewController';
+import { createContentServices } from '../content/services';
+import { untilAborted } from '../core/abort';
+import { Language } from '../core/language';
+import { onDemand } from '../platform/common/onDemand';
+import { CatalogueSync } from '../service/catalogueSync';
+import type { Application } from './application';
+
+export function createServiceContainer(app: Application) {
+  const queries = app.userContent;
+  const searchManager = app.singletons.TavSearchManager;
+  const getSessionID = () => app.session.getSessionID();
+
+  const { folders, downloads, setUpFolders } = createContentServices(app);
+  // The task services and the account refresh share one module.
+  const sessionCode = () => import('./sessionServices');
+  const taskServices = onDemand(async () => {
+    const [{ createTaskServices }, manager, loadedFolders] = await Promise.all([sessionCode(), downloads.get(), folders.get()]);
+    return createTaskServices(app, { folders: loadedFolders, downloads: manager });
+  });
+  const accountRefresh = onDemand(async () => {
+    const [{ createAccountRefresh }, services, manager] = await Promise.all([sessionCode(), taskServices.get(), downloads.get()]);
+    return createAccountRefresh(app, { ...services, downloads: manager });
+  });
+
+  // The skill details screen's favourite button uses the same favourites as the favourites screen.
+  const favorites = onDemand(async () => new (await import('../user/favorites')).Favorites({ store: app.stores.FavoritesStore, getSessionID, locks: app.platform.locks }));
+  const userSettings = onDemand(async () => new (await import('../user/userSettings')).UserSettings({ store: app.stores.SettingStore, getSessionID }));
+
+  let skillList: SkillListViewController | null = null;
+  const search = onDemand(async () => {
+    const { SkillSearch } = await import('../search/search');
+    // A run refreshes the list in place only while it shows, so it has been loaded by then.
+    return new SkillSearch(app, { queries, manager: searchManager, results: { screenId: 'skilllistview', executeSearch: () => skillList?.executeSearch() } });
+  });
+
+  // The services' part of the start-up chain and of the search bar.
+  app.stages.setUpFolders = setUpFolders;
+  app.stages.SyncTasks = async () => (await taskServices.get()).tasks.SyncTasks();
+  // Task services never made hold no task data to drop.
+  app.taskDataReset = () => taskServices.current()?.tasks.reset();
+  app.stages.refreshAccount = async (stop) => {
+    // Going on offline must end the stage even while its code is still on the way.
+    const loaded = await untilAborted(accountRefresh.get(), stop);
+    if (!loaded.aborted) await loaded.value.refreshAccount(stop);
+  };
+  const catalogue = new CatalogueSync({
+    stores: app.stores,
+    endpoints: () => app.endpoints,
+    isOnline: () => app.notices.returnAppOnlineStatus(),
+    desktopMode: () => app.desktopMode(),
+  });
+  app.stages.refreshCatalogue = (stop) => {
+    // A logged-in start needs the account and task code next: it comes while the catalogue does.
+    if (app.session.checkSession()) void accountRefresh.get().catch(() => undefined);
+    return catalogue.refreshCatalogue(stop);
+  };
+  app.searchHandler = (value) =>
+    void search.get().then(
+      (loaded) => loaded.Search(value),
+      (error: unknown) => console.error('search: its code could not be loaded', error),
+    );
+
+  return {
+    displayCategory: (loggedIn: boolean) => queries.DisplayCategory(loggedIn),
+    folders,
+    downloads,
+    taskServices,
+    favorites,
+    userSettings,
+    search,
+    skillListBuilt: (list: SkillListViewController) => {
+      skillList = list;
+    },
+    // Desktop mode has no device folders: pictures and kept videos come from the local content tree.
+    localFolder: (name: string) => () => (app.desktopMode() ? `${app.endpoints.TavRootFolder}/${Language.SkillsFolderName}/${name}` : null),
+  };
+}

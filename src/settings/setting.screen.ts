@@ -1,0 +1,19 @@
+// The settings screen, built over the user's settings and the download manager (its content
+// update), which come with its code.
+import type { OnDemand } from '../platform/common/onDemand';
+import type { ScreenDeclaration, ScreenHost } from '../ui/screenHost';
+import type { SettingControllerOptions } from './settingController';
+
+export interface SettingScreenNeeds {
+  userSettings: OnDemand<SettingControllerOptions['settings']>;
+  downloads: OnDemand<SettingControllerOptions['content']>;
+}
+
+export const settingScreen: ScreenDeclaration<ScreenHost, SettingScreenNeeds> = {
+  screenId: 'settingview',
+  routes: ['settingview'],
+  load: async (host, { userSettings, downloads }) => {
+    const [{ SettingController }, settings, manager] = await Promise.all([import('./settingController'), userSettings.get(), downloads.get()]);
+    return new SettingController(host, { settings, content: manager });
+  },
+};
