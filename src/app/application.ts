@@ -1,6 +1,6 @@
 // The application object: the one long-lived object, above every subsystem. It builds the shared
 // services (stores, transports, session, notices, queries) and launches; its parts do the rest:
-// navigation (navigation.ts, which it extends: the router and the attaching of screens), the start-up
+// navigation (ui/navigation.ts, which it extends: the router and the attaching of screens), the start-up
 // chain that launch defers (startup.ts) and the overlays that chain builds (overlays.ts). Screen
 // controllers get it as their screen host plus the services they need; nothing imports it.
 import type { Platform } from '../platform/definitions';
@@ -11,18 +11,15 @@ import { createTaskContext, type TaskContext } from '../data/taskContext';
 import { buildEndpoints, type Endpoints } from '../service/endpoints';
 import { createTransports, type Transports } from '../service/transports';
 import { showMessageBoxOnDemand } from '../ui/messageBoxOnDemand';
-import { getViewportSize } from '../ui/orientation';
 import type { Viewport } from '../ui/viewport';
-import type { Device } from '../core/codes';
 import { resolveDesktopMode, type DeploymentSettings } from '../core/deploymentSettings';
 import { Language } from '../core/language';
 import { Notices } from '../core/notices';
-import { orientationOf, type Orientation } from '../core/orientation';
 import type { HistoryPort } from '../core/router';
 import { Session } from '../core/session';
 import type { ScreenHost, SharedOverlays } from '../ui/screenHost';
 import { createSingletons, type Singletons } from '../core/singletons';
-import { Navigation } from './navigation';
+import { Navigation } from '../ui/navigation';
 import { hideLoadingIndicator, passThrough, StartupChain, type MainPageHooks, type StartupStages } from './startup';
 
 export interface ApplicationOptions {
@@ -154,14 +151,6 @@ export class Application extends Navigation implements ScreenHost {
     return this.startup.initiateApp();
   }
 
-  /** A performance mark, read by the benchmarks. A mark replaces the last one of its name: a run
-   *  repeated all shift long (a search) must not grow the timeline without end. */
-  markTime(name: string): void {
-    const performance = this.doc.defaultView?.performance;
-    performance?.clearMarks?.(name);
-    performance?.mark?.(name);
-  }
-
   /** Asks before reloading onto a newer version of the app's own files. */
   async onUpdated(): Promise<void> {
     const pressed = await showMessageBoxOnDemand({ title: Language.AppUpdateTitle, message: Language.AppUpdateMessage, buttons: [Language.YesButtonCaption, Language.NoButtonCaption] });
@@ -170,16 +159,5 @@ export class Application extends Navigation implements ScreenHost {
 
   get clock(): Platform['clock'] {
     return this.platform.clock;
-  }
-
-  getDeviceOrientation(): Orientation {
-    const size = getViewportSize();
-    const angle = this.doc.defaultView?.screen?.orientation?.angle;
-    return orientationOf(angle, size.width, size.height);
-  }
-
-  getDeviceDimensions(): Device {
-    const size = getViewportSize();
-    return { Width: size.width, Height: size.height };
   }
 }
