@@ -1,22 +1,23 @@
-// The application object: the one long-lived object, above every subsystem. It builds the shared
-// services (stores, transports, session, notices, queries) and launches; its parts do the rest:
-// navigation (ui/navigation.ts, which it extends: the router and the attaching of screens), the start-up
-// chain that launch defers (startup.ts) and the overlays that chain builds (overlays.ts). Screen
-// controllers get it as their screen host plus the services they need; nothing imports it.
+// The application object: the one long-lived object, above every subsystem. It makes the shared
+// services (stores, transports, session, notices, queries: service/sharedServices.ts) and
+// launches; its parts do the rest: navigation (ui/navigation.ts, which it extends: the router and
+// the attaching of screens), the start-up chain that launch defers (startup.ts) and the overlays
+// that chain builds (overlays.ts). Screen controllers get it as their screen host plus the
+// services they need; nothing imports it.
 import type { Platform } from '../platform/definitions';
-import { createStores, type Stores } from '../data/stores';
-import { textFileReader } from '../data/textFiles';
-import { UserContentQueries } from '../data/userContent';
 import { createTaskContext, type TaskContext } from '../data/taskContext';
+import type { Stores } from '../data/stores';
+import type { UserContentQueries } from '../data/userContent';
 import { buildEndpoints, type Endpoints } from '../service/endpoints';
-import { createTransports, type Transports } from '../service/transports';
+import { createSharedServices } from '../service/sharedServices';
+import type { Transports } from '../service/transports';
 import { showMessageBoxOnDemand } from '../ui/messageBoxOnDemand';
 import type { Viewport } from '../ui/viewport';
 import { resolveDesktopMode, type DeploymentSettings } from '../core/deploymentSettings';
 import { Language } from '../core/language';
-import { Notices } from '../core/notices';
+import type { Notices } from '../core/notices';
 import type { HistoryPort } from '../core/router';
-import { Session } from '../core/session';
+import type { Session } from '../core/session';
 import type { ScreenHost, SharedOverlays } from '../ui/screenHost';
 import { createSingletons, type Singletons } from '../core/singletons';
 import { Navigation } from '../ui/navigation';
@@ -32,7 +33,6 @@ export interface ApplicationOptions {
   doc?: Document;
 }
 
-const LOGGED_IN_MARK = 'loggedin';
 /** Lets `launch` return (and the main page finish drawing) before the chain starts. */
 const INITIAL_LOAD_DELAY_MS = 0;
 
@@ -73,47 +73,13 @@ export class Application extends Navigation implements ScreenHost {
     this.platform = options.platform;
     this.settings = options.settings;
     this.reloadOntoUpdate = options.reloadOntoUpdate ?? (async () => this.platform.device.reload());
-    this.notices = new Notices({
-      desktopMode: () => this.DesktopMode,
-      dialogs: this.platform.dialogs,
-      messageBox: (box) => showMessageBoxOnDemand(box),
-      network: this.platform.network,
-    });
-    this.transports = createTransports({
-      http: this.platform.http,
-      clock: this.platform.clock,
-      downloads: this.platform.downloads,
-      network: { isOnline: () => this.notices.returnAppOnlineStatus() },
-      onOffline: () => void this.notices.performNotificationAlert(Language.appIsOfflineCannotSyncData, Language.ErrorMessage, Language.OkMessage),
-    });
-    const created = createStores({
-      storage: this.platform.storage,
-      request: (request) => this.transports.requestJsonCallback(request),
-      readFile: textFileReader(this.platform),
-    });
-    this.stores = created.stores;
-    this.storesReady = created.ready;
-    this.session = new Session({
-      storage: this.platform.storage,
-      setLoggedInMark: (present) => this.viewport.element.classList.toggle(LOGGED_IN_MARK, present),
-      forgetSearchSource: () => {
-        this.singletons.TavSearchManager.store = null;
-      },
-      dropTaskData: () => {
-        const tasks = this.stores.TasksStore;
-        tasks.clearNarrowing();
-        tasks.removeAll();
-        tasks.save();
-        tasks.path = '';
-        this.taskDataReset();
-      },
-      showMainPage: () => this.redirectBacktoHomePage(),
-    });
-    this.userContent = new UserContentQueries({
-      stores: this.stores,
-      getSessionID: () => this.session.getSessionID(),
-      redirectToPage: (route) => this.redirectToPage(route),
-    });
+    const shared = createSharedServices(this);
+    this.notices = shared.notices;
+    this.transports = shared.transports;
+    this.stores = shared.stores;
+    this.storesReady = shared.storesReady;
+    this.session = shared.session;
+    this.userContent = shared.userContent;
   }
 
   // -------------------------------------------------------------------------------------------
