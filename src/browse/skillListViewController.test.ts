@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
-import { createTestHost } from '../service/testing/testHost';
+import { createTestHost, type TestHost } from '../service/testing/testHost';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { TestHost } from '../service/testing/testHost';
 import type { ScreenController } from '../ui/screenHost';
 import { SESSION_KEYS } from '../core/session';
 import type { UserCategoryEntry, UserSkillEntry } from '../data/userContent';
