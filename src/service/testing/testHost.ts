@@ -1,24 +1,14 @@
-// A screen host for tests of screens and services, assembled from the real parts below the screens:
-// the navigation over the memory platform and the shared services the application object makes
-// (session, notices, stores, user content queries, transports, singletons, endpoints). It has no
-// start-up: a test starts the navigation itself once it has registered its screens. Needs a DOM
+// A screen host for tests of screens and services, made of the real parts below the screens: the
+// navigation and the shared services the application object holds (session, notices, stores, user
+// content queries, transports, singletons), over the memory platform, with the endpoints. It has
+// no start-up: a test starts the navigation itself once it has registered its screens. Needs a DOM
 // (happy-dom or jsdom).
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/index';
-import type { Platform } from '../../platform/definitions';
 import { parseDeploymentSettings, resolveDesktopMode, type DeploymentSettings } from '../../core/deploymentSettings';
-import { createMemoryHistory, type HistoryPort } from '../../core/router';
-import { createSingletons, type Singletons } from '../../core/singletons';
-import { createTaskContext, type TaskContext } from '../../data/taskContext';
-import type { Stores } from '../../data/stores';
-import type { UserContentQueries } from '../../data/userContent';
-import type { Notices } from '../../core/notices';
-import type { Session } from '../../core/session';
-import { Navigation } from '../../ui/navigation';
-import type { ScreenHost, SharedOverlays } from '../../ui/screenHost';
+import { createMemoryHistory } from '../../core/router';
 import { Viewport } from '../../ui/viewport';
 import { buildEndpoints, type Endpoints } from '../endpoints';
-import { createSharedServices } from '../sharedServices';
-import type { Transports } from '../transports';
+import { SharedServicesHost, type SharedServicesHostOptions } from '../sharedServices';
 
 export interface TestHostOptions {
   storage?: Record<string, string>;
@@ -36,46 +26,14 @@ export function createTestParts(options: TestHostOptions = {}) {
   return { memory, settings, history, viewport: new Viewport({ host: document.body }) };
 }
 
-export class TestHost extends Navigation implements ScreenHost {
-  readonly platform: Platform;
-  readonly settings: DeploymentSettings;
-  readonly notices: Notices;
-  readonly session: Session;
-  readonly stores: Stores;
-  readonly storesReady: Promise<void>;
-  readonly transports: Transports;
-  readonly userContent: UserContentQueries;
-  readonly taskContext: TaskContext = createTaskContext();
-  readonly singletons: Singletons = createSingletons(this);
+export class TestHost extends SharedServicesHost {
   readonly endpoints: Endpoints;
-  /** Desktop mode as the application resolves it at launch; a test sets it. */
-  DesktopMode: boolean;
-  overlays: SharedOverlays | null = null;
-  /** Runs a search for the text of the search bar; a test wires it. */
-  searchHandler: (value: string) => void = () => undefined;
-  taskDataReset: () => void = () => undefined;
 
-  constructor(options: { platform: Platform; settings: DeploymentSettings; viewport: Viewport; history: HistoryPort }) {
+  constructor(options: SharedServicesHostOptions) {
     super(options);
-    this.platform = options.platform;
-    this.settings = options.settings;
+    // What the application resolves at launch.
     this.DesktopMode = resolveDesktopMode(options.settings.desktopMode, options.platform.device.isWindows());
     this.endpoints = buildEndpoints(options.settings);
-    const shared = createSharedServices(this);
-    this.notices = shared.notices;
-    this.transports = shared.transports;
-    this.stores = shared.stores;
-    this.storesReady = shared.storesReady;
-    this.session = shared.session;
-    this.userContent = shared.userContent;
-  }
-
-  desktopMode(): boolean {
-    return this.DesktopMode;
-  }
-
-  get clock(): Platform['clock'] {
-    return this.platform.clock;
   }
 
   /** Hands the registered screens' routes to the router and shows the main page. */
