@@ -1,70 +1,27 @@
-// The application object: the one long-lived object, above every subsystem. It builds the shared
-// services (stores, transports, session, notices, queries) and launches; its parts do the rest:
-// navigation (navigation.ts, which it extends: the router and the attaching of screens), the start-up
-// chain that launch defers (startup.ts) and the overlays that chain builds (overlays.ts). Screen
-// controllers get it as their screen host plus the services they need; nothing imports it.
-import type { Platform } from '../platform/definitions';
-import { createStores, type Stores } from '../data/stores';
-import { textFileReader } from '../data/textFiles';
-import { UserContentQueries } from '../data/userContent';
-import { createTaskContext, type TaskContext } from '../data/taskContext';
+// The application object: the one long-lived object, above every subsystem. It is the screen host
+// with the shared services (service/sharedServices.ts, over the navigation of ui/navigation.ts)
+// plus what launches it: the start-up chain that launch defers (startup.ts) and the overlays that
+// chain builds (overlays.ts). Screen controllers get it as their screen host plus the services
+// they need; nothing imports it.
 import { buildEndpoints, type Endpoints } from '../service/endpoints';
-import { createTransports, type Transports } from '../service/transports';
+import { SharedServicesHost, type SharedServicesHostOptions } from '../service/sharedServices';
 import { showMessageBoxOnDemand } from '../ui/messageBoxOnDemand';
-import { getViewportSize } from '../ui/orientation';
-import type { Viewport } from '../ui/viewport';
-import type { Device } from '../core/codes';
-import { resolveDesktopMode, type DeploymentSettings } from '../core/deploymentSettings';
+import { resolveDesktopMode } from '../core/deploymentSettings';
 import { Language } from '../core/language';
-import { Notices } from '../core/notices';
-import { orientationOf, type Orientation } from '../core/orientation';
-import type { HistoryPort } from '../core/router';
-import { Session } from '../core/session';
-import type { ScreenHost, SharedOverlays } from '../ui/screenHost';
-import { createSingletons, type Singletons } from '../core/singletons';
-import { Navigation } from './navigation';
 import { hideLoadingIndicator, passThrough, StartupChain, type MainPageHooks, type StartupStages } from './startup';
 
-export interface ApplicationOptions {
-  platform: Platform;
-  settings: DeploymentSettings;
-  viewport: Viewport;
-  history: HistoryPort;
+export interface ApplicationOptions extends SharedServicesHostOptions {
   /** Activates a newer version of the app's own files and reloads onto it. */
   reloadOntoUpdate?: () => Promise<void>;
-  doc?: Document;
 }
 
-const LOGGED_IN_MARK = 'loggedin';
 /** Lets `launch` return (and the main page finish drawing) before the chain starts. */
 const INITIAL_LOAD_DELAY_MS = 0;
 
-export class Application extends Navigation implements ScreenHost {
-  readonly platform: Platform;
-  readonly settings: DeploymentSettings;
-  readonly notices: Notices;
-  readonly session: Session;
-  readonly stores: Stores;
-  /** Resolves once the stores that screens read synchronously have loaded. */
-  readonly storesReady: Promise<void>;
-  readonly transports: Transports;
-  /** Whether the skill being opened belongs to a task. */
-  readonly taskContext: TaskContext = createTaskContext();
-  /** The logged-in user's skills and categories, and the catalogue's categories. */
-  readonly userContent: UserContentQueries;
+export class Application extends SharedServicesHost {
   stages: StartupStages = { setUpFolders: passThrough, refreshCatalogue: passThrough, refreshAccount: passThrough, SyncTasks: passThrough };
   mainPage: MainPageHooks | null = null;
-  /** Runs a search for the text of the search bar. */
-  searchHandler: (value: string) => void = () => undefined;
-  /** Drops the user's task stores at logout; the tasks part of the app sets it. */
-  taskDataReset: () => void = () => undefined;
-
-  DesktopMode = false;
   endpoints!: Endpoints;
-  /** Made with the application, so that the services handed parts of them hold the live objects. */
-  readonly singletons: Singletons = createSingletons(this);
-  /** The overlays built at the end of start-up. */
-  overlays: SharedOverlays | null = null;
   readonly startup = new StartupChain(this);
   /** Resolves once start-up has ended and its mask is gone; work that can wait for the user waits for it. */
   readonly started = this.startup.started;
@@ -73,50 +30,7 @@ export class Application extends Navigation implements ScreenHost {
 
   constructor(options: ApplicationOptions) {
     super(options);
-    this.platform = options.platform;
-    this.settings = options.settings;
     this.reloadOntoUpdate = options.reloadOntoUpdate ?? (async () => this.platform.device.reload());
-    this.notices = new Notices({
-      desktopMode: () => this.DesktopMode,
-      dialogs: this.platform.dialogs,
-      messageBox: (box) => showMessageBoxOnDemand(box),
-      network: this.platform.network,
-    });
-    this.transports = createTransports({
-      http: this.platform.http,
-      clock: this.platform.clock,
-      downloads: this.platform.downloads,
-      network: { isOnline: () => this.notices.returnAppOnlineStatus() },
-      onOffline: () => void this.notices.performNotificationAlert(Language.appIsOfflineCannotSyncData, Language.ErrorMessage, Language.OkMessage),
-    });
-    const created = createStores({
-      storage: this.platform.storage,
-      request: (request) => this.transports.requestJsonCallback(request),
-      readFile: textFileReader(this.platform),
-    });
-    this.stores = created.stores;
-    this.storesReady = created.ready;
-    this.session = new Session({
-      storage: this.platform.storage,
-      setLoggedInMark: (present) => this.viewport.element.classList.toggle(LOGGED_IN_MARK, present),
-      forgetSearchSource: () => {
-        this.singletons.TavSearchManager.store = null;
-      },
-      dropTaskData: () => {
-        const tasks = this.stores.TasksStore;
-        tasks.clearNarrowing();
-        tasks.removeAll();
-        tasks.save();
-        tasks.path = '';
-        this.taskDataReset();
-      },
-      showMainPage: () => this.redirectBacktoHomePage(),
-    });
-    this.userContent = new UserContentQueries({
-      stores: this.stores,
-      getSessionID: () => this.session.getSessionID(),
-      redirectToPage: (route) => this.redirectToPage(route),
-    });
   }
 
   // -------------------------------------------------------------------------------------------
@@ -132,10 +46,6 @@ export class Application extends Navigation implements ScreenHost {
     if (!this.DesktopMode) void this.stages.setUpFolders();
     this.startNavigation();
     this.platform.clock.setTimeout(deferred, INITIAL_LOAD_DELAY_MS);
-  }
-
-  desktopMode(): boolean {
-    return this.DesktopMode;
   }
 
   defineConstant(): void {
@@ -154,32 +64,9 @@ export class Application extends Navigation implements ScreenHost {
     return this.startup.initiateApp();
   }
 
-  /** A performance mark, read by the benchmarks. A mark replaces the last one of its name: a run
-   *  repeated all shift long (a search) must not grow the timeline without end. */
-  markTime(name: string): void {
-    const performance = this.doc.defaultView?.performance;
-    performance?.clearMarks?.(name);
-    performance?.mark?.(name);
-  }
-
   /** Asks before reloading onto a newer version of the app's own files. */
   async onUpdated(): Promise<void> {
     const pressed = await showMessageBoxOnDemand({ title: Language.AppUpdateTitle, message: Language.AppUpdateMessage, buttons: [Language.YesButtonCaption, Language.NoButtonCaption] });
     if (pressed === 0) await this.reloadOntoUpdate();
-  }
-
-  get clock(): Platform['clock'] {
-    return this.platform.clock;
-  }
-
-  getDeviceOrientation(): Orientation {
-    const size = getViewportSize();
-    const angle = this.doc.defaultView?.screen?.orientation?.angle;
-    return orientationOf(angle, size.width, size.height);
-  }
-
-  getDeviceDimensions(): Device {
-    const size = getViewportSize();
-    return { Width: size.width, Height: size.height };
   }
 }

@@ -1,10 +1,9 @@
-// The application object over the in-memory platform, for tests of screens and services that
-// reach everything through it. Needs a DOM (happy-dom or jsdom).
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/index';
-import { Viewport } from '../../ui/index';
+// The application object over the in-memory platform, for tests of its start-up and of the table
+// of screens. Needs a DOM (happy-dom or jsdom).
+import type { MemoryPlatform } from '../../platform/memory/index';
+import type { createMemoryHistory } from '../../core/router';
+import { createTestParts, type TestHostOptions } from '../../service/testing/testHost';
 import { Application } from '../application';
-import { parseDeploymentSettings, type DeploymentSettings } from '../../core/deploymentSettings';
-import { createMemoryHistory } from '../../core/router';
 
 export interface TestApplication {
   app: Application;
@@ -12,12 +11,8 @@ export interface TestApplication {
   history: ReturnType<typeof createMemoryHistory>;
 }
 
-export function createTestApplication(
-  options: { storage?: Record<string, string>; online?: boolean; desktopMode?: DeploymentSettings['desktopMode']; history?: string } = {},
-): TestApplication {
-  const memory = createMemoryPlatform({ storage: { initial: options.storage ?? {} }, network: { online: options.online ?? true } });
-  const settings = { ...parseDeploymentSettings('{}', 'http://localhost/'), desktopMode: options.desktopMode ?? 'off' };
-  const history = createMemoryHistory(options.history ?? '');
-  const app = new Application({ platform: memory.platform, settings, viewport: new Viewport({ host: document.body }), history });
+export function createTestApplication(options: TestHostOptions = {}): TestApplication {
+  const { memory, settings, history, viewport } = createTestParts(options);
+  const app = new Application({ platform: memory.platform, settings, viewport, history });
   return { app, memory, history };
 }

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 // Under jsdom: the abstract's rich text goes through the sanitiser, which is tested on the DOM its
 // authors support.
-import { createTestApplication } from '../testing/testApplication';
+import { createTestHost } from '../service/testing/testHost';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { wholeScreenMask } from '../../ui/index';
-import { ABSTRACT_TABS, SkillAbstractController } from '../../browse/skillAbstractController';
+import { wholeScreenMask } from '../ui/index';
+import { ABSTRACT_TABS, SkillAbstractController } from './skillAbstractController';
 
 const HAND_HYGIENE = {
   skillid: 101,
@@ -23,8 +23,7 @@ const HOSTILE = {
 };
 
 function setup() {
-  const { app, memory } = createTestApplication();
-  app.defineConstant();
+  const { app, memory } = createTestHost();
   const store = app.stores.demoSkillStoreOffline;
   store.add(...[HAND_HYGIENE, HOSTILE].map((skill) => store.create(skill)));
   const controller = new SkillAbstractController(app, { queries: app.userContent });

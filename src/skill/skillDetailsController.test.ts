@@ -1,17 +1,16 @@
 // @vitest-environment jsdom
 // Under jsdom: every rich-text field goes through the sanitiser, tested on the DOM its authors support.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Language } from '../../core/language';
-import { createTestApplication } from '../testing/testApplication';
-import { httpAnswer } from '../../platform/memory/index';
-import { maskOf, wholeScreenMask } from '../../ui/index';
-import { SkillDetailsController, SkillTab, type ChecklistHooks, type FavoriteHooks, type MediaScreen, type MediaSteps, type SkillDetailsOptions } from '../../skill/skillDetailsController';
-import { Illustrations } from '../../skill/illustrations';
-import { Demonstrations, mediaTab, readDemoList } from '../../skill/videos';
-import type { DownloadRun } from '../../content/downloadRun';
-import { createContentServices } from '../../content/services';
-import type { DeviceFolders } from '../../content/deviceFolders';
-import type { Application } from '../application';
+import { Language } from '../core/language';
+import { createTestHost, type TestHost } from '../service/testing/testHost';
+import { httpAnswer } from '../platform/memory/index';
+import { maskOf, wholeScreenMask } from '../ui/index';
+import { SkillDetailsController, SkillTab, type ChecklistHooks, type FavoriteHooks, type MediaScreen, type MediaSteps, type SkillDetailsOptions } from './skillDetailsController';
+import { Illustrations } from './illustrations';
+import { Demonstrations, mediaTab, readDemoList } from './videos';
+import type { DownloadRun } from '../content/downloadRun';
+import { createContentServices } from '../content/services';
+import type { DeviceFolders } from '../content/deviceFolders';
 
 const ASEPSIS = {
   skillid: 101,
@@ -74,7 +73,7 @@ function recordingHooks(log: string[], activeTab: () => string | null | undefine
 
 /** The picture and video steps the app runs, over the device folders, recording what they start;
  *  the downloads only record theirs. */
-function recordingMedia(app: Application, folders: DeviceFolders, log: string[], options: Setup) {
+function recordingMedia(app: TestHost, folders: DeviceFolders, log: string[], options: Setup) {
   return ({ tabs, progressTarget, setMaskOnFullTabPanel }: MediaScreen): MediaSteps => {
     const downloads = {
       run: (run: DownloadRun) => {
@@ -102,8 +101,7 @@ function recordingMedia(app: Application, folders: DeviceFolders, log: string[],
 
 async function setup(options: Setup = {}) {
   const files = options.files ?? { 101: JSON.stringify(ASEPSIS), 102: JSON.stringify(NO_MEDIA), 103: JSON.stringify(HOSTILE) };
-  const { app, memory } = createTestApplication({ storage: options.session === false ? {} : { 'Vurivir.SessionID': '7' } });
-  app.defineConstant();
+  const { app, memory } = createTestHost({ storage: options.session === false ? {} : { 'Vurivir.SessionID': '7' } });
   await app.storesReady;
   const skills = app.stores.UserInfoSkillStore;
   skills.add(skills.create({ userID: 7, skills: JSON.stringify(ACCOUNT.map((skillid) => ({ skillid, name: `Skill ${skillid}`, categories: [] }))) }));

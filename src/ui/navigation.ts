@@ -5,14 +5,15 @@
 // alone hears a settled turn of the device. The application object extends it, so that every
 // operation here stays one of its own, for the controllers and for its other parts alike.
 import type { Clock } from '../platform/definitions';
-import { settleBurst, type Orientation } from '../core/orientation';
+import type { Device } from '../core/codes';
+import { orientationOf, settleBurst, type Orientation } from '../core/orientation';
 import { createRouter, matchRoute, type HistoryPort, type RouteDefinition, type Router } from '../core/router';
 import { ScreenCache } from '../core/screenCache';
-import { wholeScreenMask } from '../ui/mask';
-import { onOrientationChange } from '../ui/orientation';
-import type { Screen } from '../ui/screen';
-import type { ScreenController } from '../ui/screenHost';
-import type { Viewport } from '../ui/viewport';
+import { wholeScreenMask } from './mask';
+import { getViewportSize, onOrientationChange } from './orientation';
+import type { Screen } from './screen';
+import type { ScreenController } from './screenHost';
+import type { Viewport } from './viewport';
 
 const MAIN_PAGE = 'mainnew';
 
@@ -145,6 +146,25 @@ export class Navigation {
   /** Hands a settled orientation change to the shown screen, which decides what follows. */
   handleOrientationChange(_wholeScreen: Viewport, orientation: Orientation, width: number, height: number): void {
     this.controllerOf(this.shownScreenId())?.onOrientationChange?.({ orientation, width, height });
+  }
+
+  getDeviceOrientation(): Orientation {
+    const size = getViewportSize();
+    const angle = this.doc.defaultView?.screen?.orientation?.angle;
+    return orientationOf(angle, size.width, size.height);
+  }
+
+  getDeviceDimensions(): Device {
+    const size = getViewportSize();
+    return { Width: size.width, Height: size.height };
+  }
+
+  /** A performance mark, read by the benchmarks. A mark replaces the last one of its name: a run
+   *  repeated all shift long (a search) must not grow the timeline without end. */
+  markTime(name: string): void {
+    const performance = this.doc.defaultView?.performance;
+    performance?.clearMarks?.(name);
+    performance?.mark?.(name);
   }
 
   private routeDefinitions(): RouteDefinition[] {

@@ -1,18 +1,18 @@
 // @vitest-environment jsdom
 // jsdom, not happy-dom: it reports the insertion of a fragment as one mutation, as browsers do, so the
 // test of a long list can tell one insertion from one per row.
-import type { ContentResult } from '../../data/userContent';
-import { createTestApplication } from '../testing/testApplication';
+import type { ContentResult } from '../data/userContent';
+import { createTestHost } from '../service/testing/testHost';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SESSION_KEYS } from '../../core/session';
-import { Screen, wholeScreenMask } from '../../ui/index';
-import type { CategoryRow } from '../../browse/categoryRows';
-import { CategoryViewController } from '../../browse/categoryViewController';
+import { SESSION_KEYS } from '../core/session';
+import { Screen, wholeScreenMask } from '../ui/index';
+import type { CategoryRow } from './categoryRows';
+import { CategoryViewController } from './categoryViewController';
 
-/** An application showing a stand-in main page, with the category screen registered. */
+/** A screen host showing a stand-in main page, with the category screen registered. */
 async function setup(options: { session?: string; categories?: CategoryRow[] } = {}) {
   const initial: Record<string, string> = options.session ? { [SESSION_KEYS.sessionId]: options.session } : {};
-  const { app, history, memory } = createTestApplication({ storage: initial });
+  const { app, history, memory } = createTestHost({ storage: initial });
   await app.storesReady;
   const displayCategory = vi.fn((_loggedIn: boolean): ContentResult<readonly CategoryRow[]> => ({ ok: true, value: options.categories ?? [] }));
   const controller = new CategoryViewController(app, { displayCategory });
@@ -24,7 +24,7 @@ async function setup(options: { session?: string; categories?: CategoryRow[] } =
     app.registerScreen({ screenId: id, routes, buildView: () => new Screen({ id }), show: () => void (view = app.showScreen(view, id)) });
   }
   app.registerScreen(controller);
-  app.launch();
+  app.startNavigation();
   return { app, controller, history, memory, displayCategory };
 }
 

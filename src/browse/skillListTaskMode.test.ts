@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 // Under jsdom, as the completed mark goes through the sanitiser, which does not run under happy-dom.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SESSION_KEYS } from '../../core/session';
-import { SkillListViewController } from '../../browse/skillListViewController';
-import { TaskSkillList, type TaskSkillListOptions } from '../../tasks/taskSkillList';
-import { USER, createTaskScreenHost, task, taskFile, taskSkill } from '../../tasks/testing/taskScreens';
-import { Screen, wholeScreenMask } from '../../ui/index';
-import { createTestApplication } from '../testing/testApplication';
+import { SESSION_KEYS } from '../core/session';
+import { SkillListViewController } from './skillListViewController';
+import { TaskSkillList, type TaskSkillListOptions } from '../tasks/taskSkillList';
+import { USER, createTaskScreenHost, task, taskFile, taskSkill } from '../tasks/testing/taskScreens';
+import { Screen, wholeScreenMask } from '../ui/index';
+import { createTestHost } from '../service/testing/testHost';
 
 /** Task 505 lists its skills out of order, the signed-off one first. */
 const FILE = taskFile(
@@ -24,7 +24,7 @@ const USER_SKILLS = [
 type TaskLookup = TaskSkillListOptions['tasks'];
 
 async function setup(lookup?: TaskLookup) {
-  const { app, memory } = createTestApplication({ storage: { [SESSION_KEYS.sessionId]: USER } });
+  const { app } = createTestHost({ storage: { [SESSION_KEYS.sessionId]: USER } });
   await app.storesReady;
   app.stores.UserInfoSkillStore.add(app.stores.UserInfoSkillStore.create({ userID: Number(USER), skills: JSON.stringify(USER_SKILLS) }));
   const service = createTaskScreenHost({ file: { text: FILE } }).tasks;
@@ -37,8 +37,7 @@ async function setup(lookup?: TaskLookup) {
   let mainView: Screen | undefined;
   app.registerScreen({ screenId: 'mainnew', routes: ['mainnew'], buildView: () => new Screen({ id: 'mainnew' }), show: () => void (mainView = app.showScreen(mainView, 'mainnew')) });
   app.registerScreen(controller);
-  app.launch();
-  memory.clock.advance(0);
+  app.startNavigation();
   const go = app.redirectToPage.bind(app);
   // Records where a tap leads; a test may keep it from leaving the list.
   const navigate = vi.spyOn(app, 'redirectToPage');

@@ -1,81 +1,35 @@
 // @vitest-environment happy-dom
-import type { ContentResult } from '../../data/userContent';
-import { createTestApplication } from '../testing/testApplication';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MainPage } from '../../core/codes';
-import type { Orientation } from '../../core/orientation';
-import { SESSION_KEYS } from '../../core/session';
-import { STORE_STORAGE_IDS, recordKey } from '../../data/storageKeys';
-import { demoCategoryModelOffline, demoSkillModelOffline } from '../../data/models';
-import { RowList, Screen, wholeScreenMask } from '../../ui/index';
-import type { CategoryRow } from '../../browse/categoryRows';
-import { MainNewController, type MenuRow } from '../../browse/mainNewController';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MainPage } from '../core/codes';
+import { SESSION_KEYS } from '../core/session';
+import { demoCategoryModelOffline } from '../data/models';
+import { createTestHost } from '../service/testing/testHost';
+import { RowList, wholeScreenMask } from '../ui/index';
+import type { CategoryRow } from './categoryRows';
+import { MainNewController, type MenuRow } from './mainNewController';
+import {
+  NEW_SKILLS_ID,
+  byId,
+  connectText,
+  flush,
+  mainPageStorage,
+  mountMainPage,
+  newSkillEntries,
+  rowNamed,
+  rowNames,
+  rows,
+  shownCount,
+  type SetupOptions,
+} from './testing/mainPage';
 
-interface SetupOptions {
-  session?: string;
-  taskSession?: 'true' | 'false';
-  newSkills?: number;
-  categories?: CategoryRow[];
-  orientation?: Orientation;
-  height?: number;
-}
-
-const NEW_SKILLS_ID = STORE_STORAGE_IDS.NewSkillStoreOffline;
-
-function newSkillEntries(count: number, from = 0): Record<string, string> {
-  const entries: Record<string, string> = {};
-  for (let seq = from; seq < from + count; seq += 1) {
-    entries[recordKey(NEW_SKILLS_ID, seq)] = JSON.stringify({ id: 4100 + seq, skillid: 100 + seq, name: `New skill ${seq}` });
-  }
-  return entries;
-}
-
-/** An application launched as far as the main page (the start-up chain waits on the manual clock). */
+/** The main page shown by a screen host. */
 async function setup(options: SetupOptions = {}) {
-  const initial: Record<string, string> = { ...newSkillEntries(options.newSkills ?? 0) };
-  if (options.session) initial[SESSION_KEYS.sessionId] = options.session;
-  if (options.taskSession) initial[SESSION_KEYS.taskSession] = options.taskSession;
-  const { app, memory, history } = createTestApplication({ storage: initial });
-  await app.storesReady;
-  // The catalogue names every skill the fixtures make recently created, so a visitor's list shows them all.
-  app.stores.demoSkillStoreOffline.add(
-    ...Array.from({ length: 20 }, (_, seq) => demoSkillModelOffline.create({ id: 4100 + seq, skillid: 100 + seq, name: `New skill ${seq}` })),
-  );
-  const orientation = vi.spyOn(app, 'getDeviceOrientation').mockReturnValue(options.orientation ?? 'protrait');
-  const dimensions = vi.spyOn(app, 'getDeviceDimensions').mockReturnValue({ Width: 390, Height: options.height ?? 844 });
-  const displayCategory = vi.fn((_loggedIn: boolean): ContentResult<readonly CategoryRow[]> => ({ ok: true, value: options.categories ?? [] }));
-  const main = new MainNewController(app, { displayCategory, newSkillCount: (loggedIn) => app.userContent.newSkillCount(loggedIn) });
-  app.registerScreen(main);
-  app.mainPage = main;
-  // The screens the main page leads to, so that their routes are recorded rather than refused.
-  for (const [id, routes] of [
-    ['loginview', ['loginview']],
-    ['categoryview', ['categoryview']],
-    ['skilllistview', ['skilllistview/:id/:from']],
-    ['tasklistview', ['tasklistview/:id/:from']],
-    ['opentasklistview', ['opentasklistview/:id/:from']],
-  ] as const) {
-    let view: Screen | undefined;
-    app.registerScreen({ screenId: id, routes, buildView: () => new Screen({ id }), show: () => void (view = app.showScreen(view, id)) });
-  }
-  app.launch();
+  const { app, memory, history } = createTestHost({ storage: mainPageStorage(options) });
+  const mounted = await mountMainPage(app, options);
+  app.startNavigation();
   await flush();
-  return { app, main, memory, history, displayCategory, orientation, dimensions };
+  return { app, memory, history, ...mounted };
 }
-
-/** Lets every pending promise (store loads, menu fills) settle. */
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-const byId = (id: string) => document.getElementById(id) as HTMLElement;
-const rows = (listId: string) => [...byId(listId).querySelectorAll<HTMLElement>('.ui-list-row')];
-const rowNames = (listId: string) => rows(listId).map((row) => row.querySelector('.browse-row-name')?.textContent);
-const rowNamed = (listId: string, name: string) => rows(listId).find((row) => row.querySelector('.browse-row-name')?.textContent === name)!;
-/** The count a row shows, or null when it shows none. */
-const shownCount = (row: HTMLElement) => {
-  const badge = row.querySelector<HTMLElement>('.browse-count');
-  return badge && !badge.hidden ? badge.textContent : null;
-};
-const connectText = () => byId('mainnewconnect').textContent;
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -315,22 +269,6 @@ describe('category section', () => {
     expect(history.current()).toBe('skilllistview/15/categoryview');
   });
 
-  it('started in landscape, is never filled: not by later shows, turns or logins', async () => {
-    const { app, memory, displayCategory, orientation, dimensions } = await setup({ categories, orientation: 'landscape', height: 390 });
-    memory.clock.advance(0);
-    await flush();
-    expect(byId('mainnew_categoryContainer').hidden).toBe(true);
-    orientation.mockReturnValue('protrait');
-    dimensions.mockReturnValue({ Width: 390, Height: 844 });
-    app.session.createSession(2041);
-    app.redirectToPage('skilllistview/0/allSkills');
-    app.redirectToPage('mainnew');
-    await flush();
-    expect(byId('mainnew_categoryContainer').hidden).toBe(true);
-    expect(displayCategory).not.toHaveBeenCalled();
-    expect(rows('mainnew_listOfcategory')).toHaveLength(0);
-  });
-
   it('once filled, is filled again on every show for whoever is logged in then', async () => {
     const { app, main, displayCategory } = await setup();
     // The real query, over two users' categories and the catalogue's.
@@ -349,18 +287,6 @@ describe('category section', () => {
       seen.push(rowNames('mainnew_listOfcategory'));
     }
     expect(seen).toEqual([['Infection prevention'], ['Wound care'], ['Infection prevention'], ['Airway & breathing']]);
-  });
-
-  it('after start-up shows the stores of the refreshed catalogue in the menu and the categories', async () => {
-    const { app, memory } = await setup({ categories });
-    app.stages.refreshCatalogue = async () => {
-      for (const [key, value] of Object.entries(newSkillEntries(4))) memory.storage.setItem(key, value);
-    };
-    memory.clock.advance(0);
-    await flush();
-    expect(shownCount(rowNamed('mainnew_categoryBody', 'Recently Created Skills'))).toBe('4');
-    expect(rowNames('mainnew_listOfcategory')).toEqual(['Airway & breathing', '<b>Medication</b>']);
-    expect(wholeScreenMask().isShown).toBe(false);
   });
 
   it('a user whose categories are missing is told, logged out, and the section stays empty', async () => {

@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Language } from '../../core/language';
-import { SESSION_KEYS } from '../../core/session';
-import { createTestApplication } from '../testing/testApplication';
-import { OFFER_WAY_OUT_AFTER_MS } from '../../core/abort';
-import { createStores } from '../../data/stores';
-import { httpAnswer, httpUnreachable, type HttpAnswer, type HttpRequestRecord } from '../../platform/memory/index';
-import type { HttpResult } from '../../platform/definitions';
-import { maskOf, wholeScreenMask } from '../../ui/index';
-import { loginController, type LoginControllerOptions } from '../../account/loginController';
-import type { DownloadRun } from '../../content/downloadRun';
-import { transportFailureMessage } from '../../user/loginAnswer';
-import { SKILL_FILE, TASK_FILE } from '../../data/fileShapes';
+import { Language } from '../core/language';
+import { SESSION_KEYS } from '../core/session';
+import { createTestHost } from '../service/testing/testHost';
+import { OFFER_WAY_OUT_AFTER_MS } from '../core/abort';
+import { createStores } from '../data/stores';
+import { httpAnswer, httpUnreachable, type HttpAnswer, type HttpRequestRecord } from '../platform/memory/index';
+import type { HttpResult } from '../platform/definitions';
+import { maskOf, wholeScreenMask } from '../ui/index';
+import { loginController, type LoginControllerOptions } from './loginController';
+import type { DownloadRun } from '../content/downloadRun';
+import { transportFailureMessage } from '../user/loginAnswer';
+import { SKILL_FILE, TASK_FILE } from '../data/fileShapes';
 
 const PASSWORD = 'Ward7-demo#Sécret';
 const SKILLS_FOLDER = { name: 'Skills', fullPath: 'Tavimo/Skills' };
@@ -57,8 +57,7 @@ interface SetupOptions {
 
 function setup(options: SetupOptions = {}) {
   const initial: Record<string, string> = options.session ? { [SESSION_KEYS.sessionId]: options.session } : {};
-  const { app, memory } = createTestApplication({ storage: initial, online: options.online ?? true });
-  app.defineConstant();
+  const { app, memory } = createTestHost({ storage: initial, online: options.online ?? true });
   memory.http.route('GET', /Mobile_Auth\.ashx/, options.answer ?? callbackAnswer(ALEX));
   const view = () => document.getElementById('loginview')!;
   const events: string[] = [];

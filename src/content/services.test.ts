@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestApplication } from '../testing/testApplication';
-import { wholeScreenMask } from '../../ui/mask';
-import { createContentServices } from '../../content/services';
-import type { SafeName } from '../../core/safeNames';
+import { createTestHost } from '../service/testing/testHost';
+import { wholeScreenMask } from '../ui/mask';
+import { createContentServices } from './services';
+import type { SafeName } from '../core/safeNames';
 
 const SKILL_12 = '12' as SafeName;
 
 // Stands for the folders' code failing to arrive (a chunk the network dropped) while `fail` is set.
 const loading = vi.hoisted(() => ({ fail: false }));
-vi.mock('../../content/deviceFolders', async (original) => {
-  const real = await original<typeof import('../../content/deviceFolders')>();
+vi.mock('./deviceFolders', async (original) => {
+  const real = await original<typeof import('./deviceFolders')>();
   return {
     ...real,
     get DeviceFolders() {
@@ -21,11 +21,11 @@ vi.mock('../../content/deviceFolders', async (original) => {
 });
 
 async function launched(options: { online?: boolean } = {}) {
-  const { app, memory } = createTestApplication(options);
+  const { app, memory } = createTestHost(options);
   await app.storesReady;
   const content = createContentServices(app);
-  app.stages.setUpFolders = () => content.setUpFolders();
-  app.launch();
+  // The folder set-up as the launch starts it: alongside, never awaited.
+  void content.setUpFolders();
   const folders = await content.folders.get();
   await folders.ready;
   return { app, memory, content, folders };
@@ -69,7 +69,7 @@ describe('content services on the application', () => {
 
 describe('the device folders loaded on first need', () => {
   it('set themselves up when the launch could not load them, so that their operations do not wait for ever', async () => {
-    const { app, memory } = createTestApplication();
+    const { app, memory } = createTestHost();
     await app.storesReady;
     const content = createContentServices(app);
     loading.fail = true;

@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
-import { createTestApplication } from '../testing/testApplication';
+import { createTestHost, type TestHost } from '../service/testing/testHost';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Application } from '../application';
-import type { ScreenController } from '../../ui/screenHost';
-import { SESSION_KEYS } from '../../core/session';
-import type { UserCategoryEntry, UserSkillEntry } from '../../data/userContent';
-import { Screen, wholeScreenMask } from '../../ui/index';
-import { SkillSearch } from '../../search/search';
-import { createModelStoreForDisplay, skillNameGroup, type SkillListDisplayRow } from '../../search/skillRows';
-import { SkillListViewController, indexBarSizing, type SkillListTaskMode } from '../../browse/skillListViewController';
+import type { ScreenController } from '../ui/screenHost';
+import { SESSION_KEYS } from '../core/session';
+import type { UserCategoryEntry, UserSkillEntry } from '../data/userContent';
+import { Screen, wholeScreenMask } from '../ui/index';
+import { SkillSearch } from '../search/search';
+import { createModelStoreForDisplay, skillNameGroup, type SkillListDisplayRow } from '../search/skillRows';
+import { SkillListViewController, indexBarSizing, type SkillListTaskMode } from './skillListViewController';
 
 // The public catalogue, in no particular order.
 const CATALOGUE = [
@@ -46,7 +45,7 @@ const USER_CATEGORIES: UserCategoryEntry[] = [
 const USER_ID = '2041';
 
 /** A main page of nothing but a screen: the start and the screen a search starts from. */
-function mainPageStandIn(app: Application): ScreenController {
+function mainPageStandIn(app: TestHost): ScreenController {
   let view: Screen | undefined;
   return {
     screenId: 'mainnew',
@@ -59,7 +58,7 @@ function mainPageStandIn(app: Application): ScreenController {
 }
 
 async function setup(options: { loggedIn?: boolean; userCategories?: UserCategoryEntry[] | null; catalogue?: Array<{ skillid: number; name: string }> } = {}) {
-  const { app, memory } = createTestApplication({ storage: options.loggedIn ? { [SESSION_KEYS.sessionId]: USER_ID } : {} });
+  const { app, memory } = createTestHost({ storage: options.loggedIn ? { [SESSION_KEYS.sessionId]: USER_ID } : {} });
   // The stores that load on creation have loaded before the records below go in, as before launch.
   await app.storesReady;
   const { stores } = app;
@@ -84,9 +83,7 @@ async function setup(options: { loggedIn?: boolean; userCategories?: UserCategor
   app.registerScreen(controller);
   const search = new SkillSearch(app, { queries, manager: searchManager, results: controller });
   app.searchHandler = (value) => search.Search(value);
-  app.launch();
-  // The deferred start-up chain (its stages do nothing here) builds the search bar.
-  memory.clock.advance(0);
+  app.startNavigation();
 
   const open = (from: string, id = '0') => app.redirectToPage(`skilllistview/${id}/${from}`);
   const names = () => Array.from(document.querySelectorAll('#skillview_categoryBody .skill-row-name'), (item) => item.textContent);
@@ -102,7 +99,7 @@ async function setup(options: { loggedIn?: boolean; userCategories?: UserCategor
   return { app, memory, controller, queries, open, names, title, emptyTextShown, tapRow };
 }
 
-/** Lets the chain's awaited steps finish. */
+/** Lets the awaited steps of a fill (the recently created skills read from storage) finish. */
 async function settle(): Promise<void> {
   for (let round = 0; round < 20; round += 1) await Promise.resolve();
 }

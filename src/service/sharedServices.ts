@@ -1,0 +1,121 @@
+// The services every screen and service shares, made once over the platform: the notices, the
+// transports, the stores, the session and the user content queries, held as members of a screen
+// host that extends the navigation. The application object is that host with its start-up; tests of
+// screens and services take it over the memory platform, without the start-up.
+import type { Platform } from '../platform/definitions';
+import type { DeploymentSettings } from '../core/deploymentSettings';
+import { Language } from '../core/language';
+import { Notices } from '../core/notices';
+import { Session } from '../core/session';
+import { createSingletons, type Singletons } from '../core/singletons';
+import { createStores, type Stores } from '../data/stores';
+import { textFileReader } from '../data/textFiles';
+import { createTaskContext, type TaskContext } from '../data/taskContext';
+import { UserContentQueries } from '../data/userContent';
+import { showMessageBoxOnDemand } from '../ui/messageBoxOnDemand';
+import { Navigation, type NavigationOptions } from '../ui/navigation';
+import type { ScreenHost, SharedOverlays } from '../ui/screenHost';
+import { createTransports, type Transports } from './transports';
+
+const LOGGED_IN_MARK = 'loggedin';
+
+export interface SharedServices {
+  notices: Notices;
+  transports: Transports;
+  stores: Stores;
+  /** Resolves once the stores that screens read synchronously have loaded. */
+  storesReady: Promise<void>;
+  session: Session;
+  userContent: UserContentQueries;
+}
+
+/** Reads what it calls back at each call, as the host sets some of it later. */
+function createSharedServices(host: SharedServicesHost): SharedServices {
+  const { platform } = host;
+  const notices = new Notices({
+    desktopMode: () => host.desktopMode(),
+    dialogs: platform.dialogs,
+    messageBox: (box) => showMessageBoxOnDemand(box),
+    network: platform.network,
+  });
+  const transports = createTransports({
+    http: platform.http,
+    clock: platform.clock,
+    downloads: platform.downloads,
+    network: { isOnline: () => notices.returnAppOnlineStatus() },
+    onOffline: () => void notices.performNotificationAlert(Language.appIsOfflineCannotSyncData, Language.ErrorMessage, Language.OkMessage),
+  });
+  const { stores, ready } = createStores({
+    storage: platform.storage,
+    request: (request) => transports.requestJsonCallback(request),
+    readFile: textFileReader(platform),
+  });
+  const session = new Session({
+    storage: platform.storage,
+    setLoggedInMark: (present) => host.viewport.element.classList.toggle(LOGGED_IN_MARK, present),
+    forgetSearchSource: () => {
+      host.singletons.TavSearchManager.store = null;
+    },
+    dropTaskData: () => {
+      const tasks = stores.TasksStore;
+      tasks.clearNarrowing();
+      tasks.removeAll();
+      tasks.save();
+      tasks.path = '';
+      host.taskDataReset();
+    },
+    showMainPage: () => host.redirectBacktoHomePage(),
+  });
+  const userContent = new UserContentQueries({
+    stores,
+    getSessionID: () => session.getSessionID(),
+    redirectToPage: (route) => host.redirectToPage(route),
+  });
+  return { notices, transports, stores, storesReady: ready, session, userContent };
+}
+
+export interface SharedServicesHostOptions extends NavigationOptions {
+  platform: Platform;
+  settings: DeploymentSettings;
+}
+
+/** The navigation with the shared services as members of its own, which screens and services read. */
+export class SharedServicesHost extends Navigation implements ScreenHost, SharedServices {
+  readonly platform: Platform;
+  readonly settings: DeploymentSettings;
+  declare readonly notices: Notices;
+  declare readonly session: Session;
+  declare readonly stores: Stores;
+  /** Resolves once the stores that screens read synchronously have loaded. */
+  declare readonly storesReady: Promise<void>;
+  declare readonly transports: Transports;
+  /** The logged-in user's skills and categories, and the catalogue's categories. */
+  declare readonly userContent: UserContentQueries;
+  /** Whether the skill being opened belongs to a task. */
+  readonly taskContext: TaskContext = createTaskContext();
+  /** Made with the host, so that the services handed parts of them hold the live objects. */
+  readonly singletons: Singletons = createSingletons(this);
+  /** Resolved at launch. */
+  DesktopMode = false;
+  /** The overlays built at the end of start-up. */
+  overlays: SharedOverlays | null = null;
+  /** Runs a search for the text of the search bar. */
+  searchHandler: (value: string) => void = () => undefined;
+  /** Drops the user's task stores at logout; the tasks part of the app sets it. */
+  taskDataReset: () => void = () => undefined;
+
+  constructor(options: SharedServicesHostOptions) {
+    super(options);
+    this.platform = options.platform;
+    this.settings = options.settings;
+    Object.assign(this, createSharedServices(this));
+  }
+
+  desktopMode(): boolean {
+    return this.DesktopMode;
+  }
+
+  get clock(): Platform['clock'] {
+    return this.platform.clock;
+  }
+}
