@@ -60,7 +60,7 @@ async function routeToFilled(page: Page, id: number): Promise<number> {
         const start = performance.now();
         const check = () => {
           if (performance.getEntriesByName('morvane:skill-filled').length > 0) requestAnimationFrame(() => resolve(performance.now() - start));
-          else if (performance.now() - start > 10_000) reject(new Error('the skill was not filled'));
+          else if (performance.now() - start > 10_000) reject(new Error(`the skill was not filled (${location.hash})`));
           else setTimeout(check, 1);
         };
         window.location.hash = `#skilldetailsview/${skillId}`;
@@ -136,7 +136,15 @@ export const skillDetails: BenchSuite = {
     await page.goto(`${standIn.url}/settings.json`);
     await page.addScriptTag({ content: await bundleForPage('e2e/browser/seedDevice.ts') });
     await page.addScriptTag({ content: await bundleForPage('e2e/browser/storePicture.ts') });
-    const nurse = (JSON.parse(readFileSync('server/demo/users.json', 'utf8')) as Array<{ answer: unknown }>)[0]!.answer;
+    const demoNurse = (JSON.parse(readFileSync('server/demo/users.json', 'utf8')) as Array<{ answer: { userID: number; skills: unknown[] } }>)[0]!.answer;
+    // Skill details open only for a skill of the account: the bench skills are the nurse's, on the
+    // device and in the account the start-up refresh fetches.
+    const benchSkills = [...SKILL_IDS, LONG_SKILL_ID].map((skillid) => ({ skillid, name: largeSkill(skillid).name, categories: [] }));
+    const nurse = { ...demoNurse, skills: [...demoNurse.skills, ...benchSkills] };
+    for (const skill of benchSkills) {
+      const given = await fetch(`${standIn.url}/__test/skills`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userid: demoNurse.userID, skill }) });
+      if (!given.ok) throw new Error(`the stand-in did not give skill ${skill.skillid}: ${given.status}`);
+    }
     await page.evaluate(
       async ({ skills, nurse, pictures, picture }) => {
         const seed = window as unknown as {

@@ -11,17 +11,13 @@ import type { RecordStore } from '../data/store';
 import type { ContentResult, UserSkillEntry } from '../data/userContent';
 import { reportContentFailure } from '../data/contentFailure';
 import { SKILL_FILE, TASK_FILE } from '../data/fileShapes';
+import type { FolderEntry } from '../content/deviceFolders';
 import type { DownloadRun } from '../content/downloadRun';
 import { maskOf, type LoadingMask } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import { readLoginAnswer, transportFailureMessage, type AcceptedLogin } from '../user/loginAnswer';
 import { LOGIN_SCREEN_ID, LoginView, type LoginFormValues } from './loginView';
 
-/** A folder of the device folder tree ("Tavimo/Skills"). */
-export interface LoginFolderEntry {
-  readonly name: string;
-  readonly fullPath: string;
-}
 
 export interface LoginControllerOptions {
   transports: Pick<Transports, 'requestJsonCallback'>;
@@ -34,8 +30,8 @@ export interface LoginControllerOptions {
   folders: {
     /** Resolves when the folder set-up has ended, well or not. */
     readonly ready: Promise<void>;
-    readonly SkillsFolderEntry: LoginFolderEntry | null;
-    readonly rootTasksFolderEntry: LoginFolderEntry | null;
+    readonly SkillsFolderEntry: FolderEntry | null;
+    readonly rootTasksFolderEntry: FolderEntry | null;
   };
   /** Reads the session user's task file into the task stores. */
   SyncTasks: () => Promise<void>;
@@ -248,7 +244,7 @@ export class loginController implements ScreenController {
   }
 
   /** A folder of the device tree, once the folder set-up has ended; null (logged) if it could not be made. */
-  private async folder(which: 'SkillsFolderEntry' | 'rootTasksFolderEntry'): Promise<LoginFolderEntry | null> {
+  private async folder(which: 'SkillsFolderEntry' | 'rootTasksFolderEntry'): Promise<FolderEntry | null> {
     await this.options.folders.ready;
     const entry = this.options.folders[which];
     if (!entry) console.error(`login: no ${which === 'SkillsFolderEntry' ? 'skills' : 'tasks'} folder on the device; its download is skipped`);

@@ -3,6 +3,7 @@
 // screen: whichever way it ends, it takes the screen's "Downloading ..." mask off.
 import { Language } from '../core/language';
 import { checkedName } from '../core/safeNames';
+import type { FolderEntry } from '../content/deviceFolders';
 import type { DownloadRun } from '../content/downloadRun';
 import type { FileSystem } from '../platform/definitions';
 import { Carousel, createElement } from '../ui/index';
@@ -13,11 +14,7 @@ import './videos.css';
 // What the media steps take from the device folders and the download manager: the subsets of their
 // shapes, so that both classes fit as they are.
 
-export interface FolderEntry {
-  readonly name: string;
-  /** Relative to the app's data folder, "/"-joined ("Tavimo/Skills/Images"). */
-  readonly fullPath: string;
-}
+export type { FolderEntry } from '../content/deviceFolders';
 
 export interface MediaFolders {
   /** Resolves when the launch set-up of the folders has ended, well or not. */

@@ -1,17 +1,10 @@
 // What the task code needs of the device folders and the download manager: the few members it
 // uses, so that the content services fit as they are and tests can hand in small fakes.
 
-import type { FileHandlerResult } from '../content/deviceFolders';
+import type { FileHandlerResult, FolderEntry } from '../content/deviceFolders';
 import type { DownloadRun } from '../content/downloadRun';
 
-export type { FileHandlerResult } from '../content/deviceFolders';
-
-/** A folder of the device tree; `fullPath` is relative to the app data folder, "/"-joined (in
- *  desktop mode an address under the local content root). */
-export interface FolderEntry {
-  readonly name: string;
-  readonly fullPath: string;
-}
+export type { FileHandlerResult, FolderEntry } from '../content/deviceFolders';
 
 export interface TaskFolders {
   /** Resolves when the launch set-up of the folders has ended, well or not. */
