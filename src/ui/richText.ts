@@ -107,6 +107,8 @@ const ID_LIST_ATTRIBUTES = [
 ];
 
 function keepReferencesInside(node: Element): void {
+  // Most elements of content carry no attribute at all: nothing to look up for them.
+  if (!node.hasAttributes()) return;
   for (const name of ID_LIST_ATTRIBUTES) {
     const value = node.getAttribute(name);
     if (value === null) continue;
