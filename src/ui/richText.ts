@@ -8,30 +8,22 @@
 // for it (fillRichSlotsWhenReady), a direct call shows the markup as text.
 import type { Config, DOMPurify, WindowLike } from 'dompurify';
 import { RICH_SLOT_SELECTOR, type Markup } from '../core/templates';
-
-type PurifierFactory = (view: WindowLike) => DOMPurify;
-let createDOMPurify: PurifierFactory | null = null;
-let loading: Promise<boolean> | null = null;
+import { sanitizerModule } from '../platform/common/sanitizerModule';
 
 /** Loads the sanitiser; resolves true once rich text can be shown. A failed load is tried again at
  *  the next call. */
 export function loadSanitizer(): Promise<boolean> {
-  loading ??= import('dompurify').then(
-    (module) => {
-      createDOMPurify = module.default;
-      return true;
-    },
+  return sanitizerModule.get().then(
+    () => true,
     (error: unknown) => {
       console.error('the sanitiser could not be loaded', error);
-      loading = null;
       return false;
     },
   );
-  return loading;
 }
 
 export function sanitizerLoaded(): boolean {
-  return createDOMPurify !== null;
+  return sanitizerModule.current() !== null;
 }
 
 // Content shares the page with the app, so nothing in it may reach beyond its own fragment:
@@ -65,6 +57,7 @@ const purifiers = new WeakMap<Window, DOMPurify>();
 function purifierFor(view: Window): DOMPurify | null {
   let purifier = purifiers.get(view);
   if (!purifier) {
+    const createDOMPurify = sanitizerModule.current();
     if (!createDOMPurify) return null;
     purifier = createDOMPurify(view as unknown as WindowLike);
     purifier.addHook('afterSanitizeAttributes', keepInFlow);

@@ -6,6 +6,7 @@
 // reaches outside the file (links, pictures, style sheets and fonts by address: only references
 // to the file's own parts, "#id", and raster pictures carried inside it stay).
 import type { Config, DOMPurify, WindowLike } from 'dompurify';
+import { sanitizerModule } from './sanitizerModule';
 
 const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
 
@@ -23,19 +24,13 @@ const RASTER_DATA = /^data:image\/(png|jpeg|gif|webp);base64,[a-z0-9+/=\s]*$/i;
 /** A url(...) that names anything but a part of this file. */
 const OUTSIDE_URL = /url\(\s*(?!['"]?\s*#)/i;
 
-let loading: Promise<((view: WindowLike) => DOMPurify) | null> | null = null;
 const purifiers = new WeakMap<object, DOMPurify>();
 
 function loadPurifier(): Promise<((view: WindowLike) => DOMPurify) | null> {
-  loading ??= import('dompurify').then(
-    (module) => module.default,
-    (error: unknown) => {
-      console.error('the SVG sanitiser could not be loaded', error);
-      loading = null;
-      return null;
-    },
-  );
-  return loading;
+  return sanitizerModule.get().catch((error: unknown) => {
+    console.error('the SVG sanitiser could not be loaded', error);
+    return null;
+  });
 }
 
 async function purifierFor(view: Window): Promise<DOMPurify | null> {
