@@ -46,13 +46,20 @@ export default tseslint.config(
   {
     // Only the platform layer may reach Capacitor and the browser's storage, network and fetch.
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/**', 'src/main.ts'],
+    ignores: ['src/platform/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: 'Capacitor is wrapped in src/platform.' }] }],
       'no-restricted-globals': ['error',
         { name: 'localStorage', message: 'Use the platform key-value storage.' },
         { name: 'fetch', message: 'Use the platform HTTP client.' },
         { name: 'navigator', message: 'Use the platform network and device interfaces.' }],
+      // The same reached through the global object.
+      'no-restricted-properties': ['error',
+        ...['globalThis', 'window', 'self'].flatMap((object) => [
+          { object, property: 'localStorage', message: 'Use the platform key-value storage.' },
+          { object, property: 'fetch', message: 'Use the platform HTTP client.' },
+          { object, property: 'navigator', message: 'Use the platform network and device interfaces.' },
+        ])],
     },
   },
 );

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import type { OutputChunk } from 'rollup';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -89,7 +90,7 @@ function preloadChunksUsedAtStart(packages: readonly string[]): Plugin {
       order: 'post',
       handler(html, context) {
         const chunks = Object.values(context.bundle ?? {}).filter(
-          (item) =>
+          (item): item is OutputChunk =>
             item.type === 'chunk' &&
             !html.includes(item.fileName) &&
             (item.name === STARTUP_CHUNK || packages.some((name) => item.facadeModuleId?.includes(`/node_modules/${name}/`))),
@@ -99,7 +100,13 @@ function preloadChunksUsedAtStart(packages: readonly string[]): Plugin {
         const startup = chunks.find((chunk) => chunk.name === STARTUP_CHUNK);
         if (!entry || !startup) throw new Error('index.html: the entry script or the start-up chunk is missing');
         const others = chunks.filter((chunk) => chunk !== startup).map((chunk) => `    ${preload(chunk.fileName)}\n`).join('');
-        return html.replace(entry[0], `${preload(startup.fileName)}\n    ${entry[0]}\n${others}`.trimEnd());
+        // Its style sheet too: the loader asks for it only once the entry runs, and imports the chunk
+        // only once the sheet has come. Preloaded, not linked: a linked sheet would hold the page's
+        // first drawing (and the font loads in it) until it came, then draw with all of it.
+        const sheets = [...(startup.viteMetadata?.importedCss ?? [])]
+          .map((fileName) => `    <link rel="preload" as="style" crossorigin href="./${fileName}">\n`)
+          .join('');
+        return html.replace(entry[0], `${preload(startup.fileName)}\n    ${entry[0]}\n${others}${sheets}`.trimEnd());
       },
     },
   };

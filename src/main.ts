@@ -1,14 +1,12 @@
-// Entry point. It asks for settings.json at once, while the rest of the app's script is still
-// downloading, so that the answer is at hand when the app starts instead of costing a round trip
-// after it; then it loads and starts the app.
+// Entry point. The page's first script (index.html) has already asked for settings.json and the
+// first answers of start-up while this script was downloading; this one loads and starts the app,
+// handing those requests over.
+import type { EarlyStart } from './start';
 
 export {};
 
-const url = new URL('settings.json', globalThis.location.href).href;
-// The options the app's own client sends: never a cached copy of a file a deployment edits.
-const response = globalThis.fetch(url, { method: 'GET', cache: 'no-store' });
-// The app reads the outcome; until then a failure must not count as unhandled.
-response.catch(() => undefined);
+// Absent only where the page is not the app's own index.html: the app then asks for everything itself.
+const early = (globalThis as { morvaneEarlyRequests?: EarlyStart }).morvaneEarlyRequests ?? null;
 
 const { startApp } = await import('./start');
-await startApp({ url, response });
+await startApp(early);

@@ -1,5 +1,5 @@
 // Starts the app: reads the deployment settings, builds the platform and the application object, and
-// launches it. Loaded by the entry (main.ts) once it has asked for settings.json.
+// launches it. Loaded by the entry (main.ts), which hands it the requests the page sent early.
 import { Application } from './app/application';
 import { applyServicePolicy, policyForServices } from './core/contentSecurity';
 import { loadDeploymentSettings, type DeploymentSettings } from './core/deploymentSettings';
@@ -8,30 +8,31 @@ import { createBrowserHistory } from './core/router';
 import { createWebPlatform } from './platform/web/index';
 import { registerScreens } from './app/screens';
 import type { AppUpdates } from './platform/web/appUpdate';
-import { createFetchHttpClient } from './platform/web/http';
 import { createRealClock } from './platform/web/clock';
 import type { Clock, HttpClient } from './platform/definitions';
-import type { FetchLike } from './platform/common/transferRun';
+import { settingsHttpClient, type EarlyRequest, type EarlySettingsRequest } from './platform/web/earlyAnswers';
 import { loadMessageBox, showMessageBoxOnDemand } from './ui/messageBoxOnDemand';
 import { Viewport } from './ui/viewport';
 // The toolkit's styles: start-up modules import the toolkit's modules one by one, not through its
 // index, so that the code only other screens use stays out of the start-up script.
 import './ui/styles.css';
 
-/** The settings.json request the entry started before this script had loaded. */
-export interface EarlySettingsRequest {
-  url: string;
-  response: Promise<Response>;
+/** What the page's first script (index.html) asked for: settings.json at once, and the first
+ *  answers of start-up once the settings named the service. */
+export interface EarlyStart {
+  settings: EarlySettingsRequest;
+  catalogue: Promise<readonly EarlyRequest[]>;
 }
 
-export async function startApp(early: EarlySettingsRequest): Promise<void> {
+export async function startApp(early: EarlyStart | null): Promise<void> {
   // The settings are read while the platform finds out the network state: neither needs the other,
   // and both stand between the tap on the icon and the first request for the catalogue.
   const [platform, settings] = await Promise.all([
-    createWebPlatform({ presentMessageBox: showMessageBoxOnDemand }),
-    settingsOrRetry(createFetchHttpClient({ fetch: withEarlySettingsRequest(early, (input, init) => globalThis.fetch(input, init)) }), createRealClock()),
+    createWebPlatform({ presentMessageBox: showMessageBoxOnDemand, ...(early ? { earlyRequests: early.catalogue } : {}) }),
+    settingsOrRetry(settingsHttpClient(early?.settings ?? null), createRealClock()),
   ]);
-  // Narrows the page's policy to the configured services before the first request to them.
+  // Narrows the page's policy to the configured services before the app's own first request to them
+  // (the page's early requests went only to the address these settings name).
   applyServicePolicy(document, policyForServices(settings, window.location.href));
 
   let updates: AppUpdates | null = null;
@@ -60,20 +61,6 @@ export async function startApp(early: EarlySettingsRequest): Promise<void> {
   registerScreens(app);
   await app.storesReady;
   app.launch();
-}
-
-/** Answers the first request for settings.json with the one the entry started; every other
- *  request, and a retry, goes to the network. */
-function withEarlySettingsRequest(early: EarlySettingsRequest, fetch: FetchLike): FetchLike {
-  let pending: EarlySettingsRequest | null = early;
-  return (input, init) => {
-    if (pending && pending.url === input) {
-      const { response } = pending;
-      pending = null;
-      return response;
-    }
-    return fetch(input, init);
-  };
 }
 
 /** Asks for settings.json until it answers; after each time-out the user decides when to try again. */

@@ -103,15 +103,15 @@ describe('the static policy of index.html', () => {
   const html = readFileSync(join(__dirname, '..', '..', 'index.html'), 'utf8');
   const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
 
-  it('keeps scripts to the app own files, and the page has no inline script to need more', () => {
+  it("keeps scripts to the app's own files and the page's one inline script, by its hash", () => {
     expect(meta).not.toBeNull();
     const policy = directives(meta?.[1] ?? '');
-    expect(policy['script-src']).toEqual(["'self'"]);
+    const inline = Array.from(html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)).filter((match) => !/\bsrc=/i.test(match[1] ?? ''));
+    expect(inline).toHaveLength(1);
+    const hash = createHash('sha256').update(inline[0]![2]!, 'utf8').digest('base64');
+    expect(policy['script-src']).toEqual(["'self'", `'sha256-${hash}'`]);
     expect(policy['object-src']).toEqual(["'none'"]);
     expect(policy['base-uri']).toEqual(["'self'"]);
-    // Every script element of the page loads a file.
-    const scripts = html.match(/<script\b[^>]*>/gi) ?? [];
-    expect(scripts.filter((tag) => !/\bsrc=/i.test(tag))).toEqual([]);
   });
 
   it('lets style elements come only from the app\'s files and the page\'s own sheet, style attributes anywhere', () => {

@@ -127,6 +127,14 @@ export interface HttpClient {
   }): Promise<HttpResult>;
 }
 
+/** Answers to GET requests the page sent before the app's code had loaded, so that the download
+ *  overlapped the loading of the code. */
+export interface EarlyAnswers {
+  /** The answer to the first early request whose address `matches` accepts, with that address;
+   *  each is given once, and null when there is none. */
+  take(matches: (url: string) => boolean): Promise<{ url: string; answer: HttpResult } | null>;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Network state
 
@@ -199,6 +207,8 @@ export interface Platform {
   files: FileSystem;
   downloads: FileDownloader;
   http: HttpClient;
+  /** Absent where the page sends nothing early (tests, a page without its first script). */
+  early?: EarlyAnswers;
   network: NetworkState;
   dialogs: Dialogs;
   clock: Clock;

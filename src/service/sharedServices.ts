@@ -40,6 +40,7 @@ function createSharedServices(host: SharedServicesHost): SharedServices {
   });
   const transports = createTransports({
     http: platform.http,
+    early: platform.early,
     clock: platform.clock,
     downloads: platform.downloads,
     network: { isOnline: () => notices.returnAppOnlineStatus() },

@@ -3,6 +3,7 @@ import type {
   Clock,
   DownloadProgress,
   DownloadResult,
+  EarlyAnswers,
   FileDownloader,
   HttpClient,
   HttpResult,
@@ -10,6 +11,7 @@ import type {
   TimerHandle,
 } from '../platform/definitions';
 import { createMemoryPlatform } from '../platform/memory/index';
+import { createEarlyAnswers, type EarlyRequest } from '../platform/web/earlyAnswers';
 import { buildEndpoints } from './endpoints';
 import { createTransports, downloadErrorKind, type DownloadFileResult, type JsonCallbackResult } from './transports';
 
@@ -26,7 +28,7 @@ type DownloadCall = {
   aborted: boolean;
 };
 
-function setup(options: { online?: boolean; http?: HttpClient } = {}) {
+function setup(options: { online?: boolean; http?: HttpClient; early?: EarlyAnswers } = {}) {
   let now = START_MS;
   let nextTimerId = 1;
   const timers = new Map<number, { at: number; task: () => void }>();
@@ -75,7 +77,7 @@ function setup(options: { online?: boolean; http?: HttpClient } = {}) {
   };
   const onOffline = vi.fn();
 
-  const transports = createTransports({ http, clock, downloads, network, onOffline });
+  const transports = createTransports({ http, clock, downloads, network, onOffline, ...(options.early ? { early: options.early } : {}) });
   return { transports, httpCalls, downloadCalls, onOffline, tick, pendingTimers: () => timers.size };
 }
 
@@ -296,6 +298,58 @@ describe('requestJsonCallback', () => {
       });
       expect(pendingTimers()).toBe(0);
     });
+  });
+});
+
+describe('an answer the page asked for early', () => {
+  const DEMO = ENDPOINTS.TavWebserviceGetDemos;
+  const EARLY_URL = `${DEMO}?_dc=1700000000123&func=tav_early_2`;
+  const early = (...requests: EarlyRequest[]) => createEarlyAnswers(Promise.resolve(requests));
+  const answered = (url: string, status: number, text: string): EarlyRequest => ({ url, answer: Promise.resolve({ status, text }) });
+  const ask = (transports: ReturnType<typeof setup>['transports'], timeoutMs?: number) =>
+    transports.requestJsonCallback({ url: DEMO, callbackKey: 'func', noCache: true, ...(timeoutMs ? { timeoutMs } : {}) });
+
+  it('answers the request of the same address without asking the service again', async () => {
+    const { transports, httpCalls } = setup({ early: early(answered(`${ENDPOINTS.TavWebserviceGetNewSkills}?_dc=1&func=tav_early_1`, 200, 'tav_early_1({"new":1})'), answered(EARLY_URL, 200, 'tav_early_2({"skills":[]})')) });
+    await expect(ask(transports)).resolves.toEqual({ ok: true, value: { skills: [] } });
+    expect(httpCalls).toHaveLength(0);
+  });
+
+  it.each<[string, () => EarlyRequest]>([
+    ['asked of another address', () => answered(`https://other.example.org/svc/Mobile_GetDemo.ashx?_dc=1&func=tav_early_2`, 200, 'tav_early_2({"skills":[]})')],
+    ['asked with another parameter', () => answered(`${DEMO}?_dc=1&func=tav_early_2&page=2`, 200, 'tav_early_2({"skills":[]})')],
+    ['that failed to connect', () => ({ url: EARLY_URL, answer: Promise.reject(new TypeError('Failed to fetch')) })],
+    ['answered with an HTTP error', () => answered(EARLY_URL, 503, 'busy')],
+    ['answered with no call of its callback', () => answered(EARLY_URL, 200, '<html>sign in</html>')],
+    ['answered calling another function', () => answered(EARLY_URL, 200, 'tav_early_1({"skills":[]})')],
+  ])('asks the service itself when the early request was %s', async (_name, request) => {
+    const { transports, httpCalls } = setup({ early: early(request()) });
+    const result = ask(transports);
+    await flush();
+    const call = lastCall(httpCalls);
+    expect(call.options.url).toMatch(/^https:\/\/cs\.example\.org\/svc\/Mobile_GetDemo\.ashx\?_dc=\d+&func=tav_cb_1_\d+$/);
+    call.respond({ ok: true, status: 200, text: `${callbackNameOf(call.options.url, 'func')}({"category":[]})` });
+    await expect(result).resolves.toEqual({ ok: true, value: { category: [] } });
+  });
+
+  it('gives an early answer once: the next request of the address asks the service', async () => {
+    const { transports, httpCalls } = setup({ early: early(answered(EARLY_URL, 200, 'tav_early_2({"skills":[]})')) });
+    await expect(ask(transports)).resolves.toEqual({ ok: true, value: { skills: [] } });
+    void ask(transports);
+    await flush();
+    expect(httpCalls).toHaveLength(1);
+  });
+
+  it('keeps its time-out while the early answer is on its way, and asks nothing after it', async () => {
+    let arrive!: (answer: { status: number; text: string }) => void;
+    const { transports, httpCalls, tick } = setup({ early: early({ url: EARLY_URL, answer: new Promise((resolve) => (arrive = resolve)) }) });
+    const result = ask(transports, 300_000);
+    await flush();
+    tick(300_000);
+    await expect(result).resolves.toEqual({ ok: false, status: 0, timedOut: true });
+    arrive({ status: 503, text: 'busy' });
+    await flush();
+    expect(httpCalls).toHaveLength(0);
   });
 });
 

@@ -4,6 +4,7 @@
 import type {
   DownloadExpectation,
   Clock,
+  EarlyAnswers,
   DownloadFailure,
   FileDownloader,
   HttpClient,
@@ -108,6 +109,9 @@ export interface TransportDependencies {
   network: Pick<NetworkState, 'isOnline'>;
   /** Called instead of a download while the device is offline; the application tells the user. */
   onOffline: () => void;
+  /** Answers the page asked for before the app had loaded; a request of the same address takes
+   *  its answer instead of asking again. */
+  early?: EarlyAnswers;
 }
 
 export interface Transports {
@@ -122,7 +126,7 @@ export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF
 const OFFLINE_MESSAGE = 'offline: no request made';
 
 export function createTransports(deps: TransportDependencies): Transports {
-  const { http, clock, downloads, network, onOffline } = deps;
+  const { http, clock, downloads, network, onOffline, early } = deps;
   let callbackCounter = 0;
 
   function requestJsonCallback(request: JsonCallbackRequest): Promise<JsonCallbackResult> {
@@ -171,7 +175,8 @@ export function createTransports(deps: TransportDependencies): Transports {
         }, timeoutMs);
       }
 
-      safeRequest(http, { url, method: 'GET', signal: controller.signal }).then((answer) => {
+      const ask = async (): Promise<void> => {
+        const answer = await safeRequest(http, { url, method: 'GET', signal: controller.signal });
         if (settled) return; // late answer after the time-out: dropped
         if (!answer.ok) {
           settle({ ok: false, status: 0, timedOut: false });
@@ -188,8 +193,41 @@ export function createTransports(deps: TransportDependencies): Transports {
           console.warn(`Service answer of ${request.url} not usable: ${parsed.reason}`);
           settle({ ok: false, status: answer.status, timedOut: false });
         }
+      };
+      if (!early) {
+        void ask();
+        return;
+      }
+      void earlyAnswerOf(url, request.callbackKey).then((taken) => {
+        if (settled) return; // given up on while the early answer was awaited
+        if (taken === null) void ask();
+        else settle({ ok: true, value: taken.value });
       });
     });
+  }
+
+  /**
+   * The value of the early answer to the same request (the cache-busting value and the callback's
+   * name aside), or null when there is none or it is not a usable answer: a failed early request
+   * is asked again, as the service may answer the second time.
+   */
+  async function earlyAnswerOf(url: string, callbackKey: string): Promise<{ value: unknown } | null> {
+    if (!early) return null;
+    const own = withoutVaryingParams(url, callbackKey);
+    let taken: Awaited<ReturnType<EarlyAnswers['take']>>;
+    try {
+      taken = own === null ? null : await early.take((earlyUrl) => withoutVaryingParams(earlyUrl, callbackKey) === own);
+    } catch (error) {
+      console.warn('early answers could not be read', error);
+      return null;
+    }
+    if (taken === null) return null;
+    const { answer } = taken;
+    const earlyName = new URL(taken.url).searchParams.get(callbackKey) ?? '';
+    const parsed = answer.ok && isSuccess(answer.status) ? parseCallbackAnswer(answer.text, earlyName) : null;
+    if (parsed?.ok) return { value: parsed.value };
+    console.warn(`early answer of ${own} not usable (${answer.ok ? (parsed?.reason ?? `status ${answer.status}`) : answer.message}); asking again`);
+    return null;
   }
 
   function downloadFile(request: DownloadFileRequest): DownloadFileHandle {
@@ -315,6 +353,20 @@ export function parseCallbackAnswer(
   } catch {
     return { ok: false, reason: 'the argument is not JSON' };
   }
+}
+
+/** The address without the parameters that differ between two asks of the same thing; null when
+ *  it is no absolute address. */
+function withoutVaryingParams(url: string, callbackKey: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  parsed.searchParams.delete(NO_CACHE_PARAM);
+  parsed.searchParams.delete(callbackKey);
+  return parsed.href;
 }
 
 function appendQuery(url: string, query: string): string {

@@ -7,6 +7,7 @@ import type { MessageBoxPresenter, Platform } from '../definitions';
 import { createRealClock } from './clock';
 import { createBrowserDevice } from './device';
 import { createNativeDialogs, createPresenterDialogs } from './dialogs';
+import { createEarlyAnswers, type EarlyRequest } from './earlyAnswers';
 import { createFetchHttpClient } from './http';
 import { createWebLocks, type LockManagerLike } from './locks';
 import { createCapacitorNetworkState, type ConnectionInfo } from './network';
@@ -16,7 +17,11 @@ import { createBrowserStorage } from './storage';
  * The platform of the running app: Capacitor's plugins inside the native shell, the browser's own
  * means (and our message boxes) elsewhere. Resolves once the network state is known.
  */
-export async function createWebPlatform(options: { presentMessageBox: MessageBoxPresenter }): Promise<Platform> {
+export async function createWebPlatform(options: {
+  presentMessageBox: MessageBoxPresenter;
+  /** The requests the page sent before the app had loaded, once it knows them. */
+  earlyRequests?: Promise<readonly EarlyRequest[]>;
+}): Promise<Platform> {
   const native = Capacitor.isNativePlatform();
   // fetch must be called on the global object, never as a method of another.
   const fetchFn = (input: string, init?: RequestInit) => globalThis.fetch(input, init);
@@ -56,6 +61,7 @@ export async function createWebPlatform(options: { presentMessageBox: MessageBox
       return (await import('./download')).createFetchDownloader({ fetch: fetchFn, files, view: globalThis.window });
     }),
     http: createFetchHttpClient({ fetch: fetchFn }),
+    ...(options.earlyRequests ? { early: createEarlyAnswers(options.earlyRequests) } : {}),
     network,
     dialogs: native
       ? createNativeDialogs({ plugin: Dialog })
