@@ -47,6 +47,43 @@ async function pinchOut(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** Where a point of the screen lies in the picture drawn, as shares of its width and height. The
+ *  picture is drawn contained in its element's box, which the zoom transforms. */
+async function pictureShareAt(page: Page, point: { x: number; y: number }): Promise<{ x: number; y: number }> {
+  return picture(page).evaluate((image: HTMLImageElement, at) => {
+    const box = image.getBoundingClientRect();
+    const fit = Math.min(box.width / image.naturalWidth, box.height / image.naturalHeight);
+    const width = image.naturalWidth * fit;
+    const height = image.naturalHeight * fit;
+    const left = box.left + (box.width - width) / 2;
+    const top = box.top + (box.height - height) / 2;
+    return { x: (at.x - left) / width, y: (at.y - top) / height };
+  }, point);
+}
+
+/** The screen point that lies at the given shares of the picture drawn. */
+async function pointAtShare(page: Page, share: { x: number; y: number }): Promise<{ x: number; y: number }> {
+  return picture(page).evaluate((image: HTMLImageElement, at) => {
+    const box = image.getBoundingClientRect();
+    const fit = Math.min(box.width / image.naturalWidth, box.height / image.naturalHeight);
+    const width = image.naturalWidth * fit;
+    const height = image.naturalHeight * fit;
+    return { x: box.left + (box.width - width) / 2 + at.x * width, y: box.top + (box.height - height) / 2 + at.y * height };
+  }, share);
+}
+
+/** Two fingers moving apart about a fixed midpoint. */
+async function pinchAbout(page: Page, at: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (apart: number) => [
+    { x: at.x - apart, y: at.y, id: 1 },
+    { x: at.x + apart, y: at.y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(15) });
+  for (let apart = 20; apart <= 60; apart += 5) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(apart) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** One finger dragging the picture sideways. */
 async function drag(page: Page, dx: number): Promise<void> {
   const box = (await picture(page).boundingBox())!;
@@ -83,6 +120,32 @@ test.describe('image viewer', () => {
     await page.locator('#skillimageview_backbutton').click();
     await expect(page.locator('#mainnew')).toBeVisible();
   });
+
+  // Sizes of a phone upright, on its side, and a tablet.
+  for (const viewport of [{ width: 390, height: 844 }, { width: 844, height: 390 }, { width: 820, height: 1180 }]) {
+    test(`zooming keeps the point under the fingers or the wheel where it was (${viewport.width}x${viewport.height})`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await storePicture(page);
+      await openRoute(page, 'skillimageview/wound-bed-colours-small/png');
+      await expect.poll(() => picture(page).evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+
+      const fingers = await pointAtShare(page, { x: 0.3, y: 0.4 });
+      await pinchAbout(page, fingers);
+      await expect.poll(async () => (await transformOf(page)).scale).toBeGreaterThan(1.2);
+      const pinchedScale = (await transformOf(page)).scale;
+      const pinched = await pictureShareAt(page, fingers);
+      expect(pinched.x).toBeCloseTo(0.3, 1);
+      expect(pinched.y).toBeCloseTo(0.4, 1);
+
+      const pointer = await pointAtShare(page, { x: 0.7, y: 0.6 });
+      await page.mouse.move(pointer.x, pointer.y);
+      await page.mouse.wheel(0, -200);
+      await expect.poll(async () => (await transformOf(page)).scale).toBeGreaterThan(pinchedScale);
+      const wheeled = await pictureShareAt(page, pointer);
+      expect(wheeled.x).toBeCloseTo(0.7, 1);
+      expect(wheeled.y).toBeCloseTo(0.6, 1);
+    });
+  }
 
   test('a route whose name would leave the Images folder shows no picture', async ({ page }) => {
     await storePicture(page);
