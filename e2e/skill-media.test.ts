@@ -1,5 +1,6 @@
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { goOffline } from './network';
 import { logInThroughScreen } from './session';
 
 // Skill 103 of the demo: two illustrations (one with blanks in its file name) and two videos.
@@ -51,7 +52,93 @@ async function chooseVideoSetting(page: Page, label: string): Promise<void> {
   await notice.getByRole('button', { name: 'Ok' }).click();
 }
 
+/** A phone upright, the same phone on its side, and a tablet; each with the size it turns to. */
+const SIZES = [
+  { name: 'phone portrait', viewport: { width: 390, height: 844 }, turned: { width: 844, height: 390 } },
+  { name: 'phone landscape', viewport: { width: 844, height: 390 }, turned: { width: 390, height: 844 } },
+  { name: 'tablet', viewport: { width: 820, height: 1180 }, turned: { width: 1180, height: 820 } },
+] as const;
+
+/**
+ * Where the element lies against the space between the skill screen's title bar and its tab bar:
+ * "inside", or what sticks out. Also gives its size, to see that it is not squeezed to nothing.
+ */
+async function placeBetweenBars(element: Locator): Promise<{ place: string; width: number; height: number }> {
+  return element.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const top = document.querySelector('#skilldetailsview .ui-titlebar')!.getBoundingClientRect().bottom;
+    const bottom = document.querySelector('#skilldetails_tabpanel [role="tablist"]')!.getBoundingClientRect().top;
+    const out: string[] = [];
+    if (box.top < top - 0.5) out.push(`top ${Math.round(top - box.top)} px above the space`);
+    if (box.bottom > bottom + 0.5) out.push(`bottom ${Math.round(box.bottom - bottom)} px below the space`);
+    if (box.left < -0.5) out.push('left edge off screen');
+    if (box.right > innerWidth + 0.5) out.push('right edge off screen');
+    // A box inside a scrolling parent may be clipped by it though inside the screen.
+    for (let parent = node.parentElement; parent && parent !== document.body; parent = parent.parentElement) {
+      const style = getComputedStyle(parent);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const clip = parent.getBoundingClientRect();
+      if (box.top < clip.top - 0.5 || box.bottom > clip.bottom + 0.5 || box.left < clip.left - 0.5 || box.right > clip.right + 0.5) {
+        out.push(`clipped by ${parent.tagName.toLowerCase()}.${[...parent.classList].join('.')}`);
+        break;
+      }
+    }
+    return { place: out.length === 0 ? 'inside' : out.join(', '), width: box.width, height: box.height };
+  });
+}
+
+/** Each gallery page in turn, by the arrow keys of the carousel: its picture whole between the bars,
+ *  its ratio kept. */
+async function expectPicturesInside(page: Page): Promise<void> {
+  const track = page.locator('#skillDetails_imageGallery .ui-carousel-track');
+  await track.focus();
+  for (let back = 1; back < PICTURES.length; back += 1) await track.press('ArrowLeft');
+  for (let index = 0; index < PICTURES.length; index += 1) {
+    if (index > 0) await track.press('ArrowRight');
+    const picture = galleryPictures(page).nth(index);
+    await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    await expect.poll(async () => (await placeBetweenBars(picture)).place, { message: `picture ${index + 1}` }).toBe('inside');
+    const { width, height } = await placeBetweenBars(picture);
+    const natural = await picture.evaluate((image: HTMLImageElement) => image.naturalWidth / image.naturalHeight);
+    expect(width / height).toBeCloseTo(natural, 1);
+    expect(height).toBeGreaterThan(100);
+  }
+}
+
 test.describe('illustrations', () => {
+  for (const size of SIZES) {
+    test(`lie whole between the bars on a ${size.name}, also once it is turned`, async ({ page }) => {
+      await page.setViewportSize(size.viewport);
+      await logInThroughScreen(page);
+      await openSkillFromMainPage(page);
+      await tab(page, 'Illustrations').click();
+      await expectPicturesInside(page);
+      await page.screenshot({ path: test.info().outputPath('illustrations.png') });
+
+      await page.setViewportSize(size.turned);
+      await expectPicturesInside(page);
+      await page.screenshot({ path: test.info().outputPath('illustrations-turned.png') });
+    });
+  }
+
+  test('opened offline before its pictures came, a skill says where each picture will come', async ({ page, context }) => {
+    await logInThroughScreen(page);
+    await goOffline(context);
+    await page.evaluate(() => (location.hash = '#skilldetailsview/103'));
+    const offline = page.getByRole('alertdialog').filter({ hasText: 'Unable to synchronise content, you are currently offline' });
+    await offline.getByRole('button').click();
+    await untilSkillFilled(page);
+
+    await tab(page, 'Illustrations').click();
+    const notes = page.locator('#skillDetails_imageGallery').getByRole('note');
+    await expect(notes).toHaveCount(PICTURES.length);
+    await expect(notes.first()).toHaveText('This picture is not on the device yet. It is downloaded the next time you open this skill online.');
+    await expect(notes.first()).toBeVisible();
+    expect((await placeBetweenBars(notes.first())).place).toBe('inside');
+    await expect(galleryPictures(page)).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('illustrations-offline.png') });
+  });
+
   test('are downloaded once, shown from the device, and a tap opens the zoom screen; back returns to the Illustrations tab', async ({ page }) => {
     await logInThroughScreen(page);
     const requests = recordRequests(page);
