@@ -162,10 +162,12 @@ test.describe('image viewer', () => {
     expect(refusals).toHaveLength(1);
   });
 
-  test('a picture that is not on the device shows nothing', async ({ page }) => {
+  test('a picture that is not on the device says when it comes', async ({ page }) => {
     await openRoute(page, 'skillimageview/never-downloaded/png');
 
     await expect(page.locator('#skillimageview_title')).toHaveText('Image Gallery');
     await expect(picture(page)).toBeHidden();
+    await expect(page.locator('#skillimageview_container').getByRole('note')).toHaveText('This picture is not on the device yet. It is downloaded the next time you open this skill online.');
+    await page.screenshot({ path: test.info().outputPath('zoom-missing.png') });
   });
 });
