@@ -177,7 +177,55 @@ test.describe('illustrations', () => {
   });
 });
 
+/** Each player in turn: whole between the bars, as wide as the page or as high as it, its video's
+ *  ratio kept. */
+async function expectPlayersInside(page: Page): Promise<void> {
+  const track = page.locator('#skillDetails_demo .ui-carousel-track');
+  await track.focus();
+  for (let back = 1; back < VIDEOS.length; back += 1) await track.press('ArrowLeft');
+  for (let index = 0; index < VIDEOS.length; index += 1) {
+    if (index > 0) await track.press('ArrowRight');
+    const player = players(page).nth(index);
+    await expect.poll(() => player.evaluate((video: HTMLVideoElement) => video.videoWidth)).toBeGreaterThan(0);
+    await expect.poll(async () => (await placeBetweenBars(player)).place, { message: `player ${index + 1}` }).toBe('inside');
+    const { width, height } = await placeBetweenBars(player);
+    const ratio = await player.evaluate((video: HTMLVideoElement) => video.videoWidth / video.videoHeight);
+    expect(width / height).toBeCloseTo(ratio, 1);
+    const page_ = await player.evaluate((video) => video.closest('.ui-carousel-page')!.getBoundingClientRect());
+    // It fills the page one way, less the wrapper's padding.
+    expect(Math.max(width / (page_.width - 20), height / (page_.height - 20))).toBeCloseTo(1, 1);
+  }
+}
+
 test.describe('demonstration videos', () => {
+  for (const size of SIZES) {
+    test(`players lie whole between the bars on a ${size.name}, keep their video's ratio, and follow a turn`, async ({ page }) => {
+      await page.setViewportSize(size.viewport);
+      await logInThroughScreen(page);
+      await openSkillFromMainPage(page);
+      await tab(page, 'Demonstration').click();
+      await expectPlayersInside(page);
+      await page.screenshot({ path: test.info().outputPath('players.png') });
+
+      await page.setViewportSize(size.turned);
+      await expectPlayersInside(page);
+      await page.screenshot({ path: test.info().outputPath('players-turned.png') });
+    });
+  }
+
+  test('a tap on the poster plays the video in full screen', async ({ page }) => {
+    await logInThroughScreen(page);
+    await openSkillFromMainPage(page);
+    await tab(page, 'Demonstration').click();
+    const first = players(page).first();
+    await expect.poll(() => first.evaluate((video: HTMLVideoElement) => video.readyState)).toBeGreaterThanOrEqual(1);
+
+    const box = (await first.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 3);
+
+    await expect.poll(() => first.evaluate((video: HTMLVideoElement) => ({ fullScreen: document.fullscreenElement === video, played: video.currentTime > 0 && !video.error }))).toEqual({ fullScreen: true, played: true });
+  });
+
   test('play from the video host by default, and from the device once "Download skill video automatically" is applied', async ({ page }) => {
     await logInThroughScreen(page);
     const requests = recordRequests(page);
@@ -224,7 +272,7 @@ test.describe('demonstration videos', () => {
     await expect.poll(() => first.evaluate((video: HTMLVideoElement) => video.readyState)).toBeGreaterThanOrEqual(1);
     // A tap puts the player in full screen and plays the stored file (the clip is short: it may
     // have ended already).
-    await first.click();
+    await page.getByRole('button', { name: 'Play video' }).first().click();
     await expect.poll(() => first.evaluate((video: HTMLVideoElement) => ({ fullScreen: document.fullscreenElement === video, played: video.currentTime > 0 && !video.error }))).toEqual({ fullScreen: true, played: true });
     await page.evaluate(() => document.exitFullscreen());
 

@@ -93,6 +93,8 @@ export const Language = Object.freeze({
   // Pictures' alternative texts
   TaskCompletedPictureAlt: 'completed',
   TaskOverduePictureAlt: 'overdue',
+  // The button over a demonstration video's poster
+  PlayVideo: 'Play video',
   // In place of a skill's picture that has not reached the device (opened offline)
   PictureNotDownloaded: 'This picture is not on the device yet. It is downloaded the next time you open this skill online.',
 
