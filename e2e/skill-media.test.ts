@@ -213,6 +213,27 @@ test.describe('demonstration videos', () => {
     });
   }
 
+  test('set to download, opened offline before its videos came, a skill says where each video will come', async ({ page, context }) => {
+    await logInThroughScreen(page);
+    await chooseVideoSetting(page, 'Download skill video automatically');
+    await goOffline(context);
+    await page.evaluate(() => (location.hash = '#skilldetailsview/103'));
+    // One offline alert for the pictures, one for each pass of the videos.
+    const offline = page.getByRole('alertdialog').filter({ hasText: 'Unable to synchronise content, you are currently offline' });
+    await expect(offline).toHaveCount(3);
+    for (let alert = 0; alert < 3; alert += 1) await offline.last().getByRole('button').click();
+    await expect(offline).toHaveCount(0);
+    await untilSkillFilled(page);
+
+    await tab(page, 'Demonstration').click();
+    const notes = page.locator('#skillDetails_demo').getByRole('note');
+    await expect(notes).toHaveCount(VIDEOS.length);
+    await expect(notes.first()).toHaveText('This video is not on the device yet. It is downloaded the next time you open this skill online.');
+    expect((await placeBetweenBars(notes.first())).place).toBe('inside');
+    await expect(page.getByRole('button', { name: 'Play video' })).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('players-offline.png') });
+  });
+
   test('a tap on the poster plays the video in full screen', async ({ page }) => {
     await logInThroughScreen(page);
     await openSkillFromMainPage(page);

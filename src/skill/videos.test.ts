@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Language } from '../core/language';
 import { createMemoryPlatform } from '../platform/memory/index';
 import { TabPanel } from '../ui/tabPanel';
 import { Demonstrations, displayWidth, mediaTab, readDemoList, type MediaFolders } from './videos';
@@ -234,8 +235,8 @@ describe('Demonstration tab', () => {
     expect(sources()).toEqual([[expect.stringContaining('v1.jpg'), expect.stringContaining('v1.mp4')]]);
   });
 
-  it('download while offline still builds the players; a missing file leaves its player without a source', async () => {
-    const { demos, masked, sources } = setup({ video: '2', served: (item) => item !== 'gone' });
+  it('download while offline still builds the players; a missing file leaves its player without a source, saying when it comes', async () => {
+    const { demos, masked, sources, players } = setup({ video: '2', served: (item) => item !== 'gone' });
 
     await demos.generateDemos(['here', 'gone']);
 
@@ -244,6 +245,10 @@ describe('Demonstration tab', () => {
       [null, null],
     ]);
     expect(masked()).toBe(false);
+    const frames = players().map((player) => player.parentElement!);
+    expect(frames.map((frame) => frame.querySelector('[role="note"]')?.textContent ?? null)).toEqual([null, Language.VideoNotDownloaded]);
+    // Nothing to play: no button that would do nothing.
+    expect(frames.map((frame) => frame.querySelector('button')!.hidden)).toEqual([false, true]);
   });
 
   it.each(['1', '2'])('an empty id among two real ones gives two players and does not block the screen (setting %s)', async (video) => {

@@ -265,9 +265,17 @@ export class Demonstrations {
     // Once playing, the player's own controls are in reach; at the end a tap plays it again.
     video.addEventListener('play', () => (start.hidden = true));
     video.addEventListener('ended', () => (start.hidden = false));
+    const frame = createElement('div', { className: 'demo-frame' }, [video, start]);
+    if (source === null) {
+      // A stored video that never came (opened offline): nothing to play or control, so say when it
+      // comes.
+      video.controls = false;
+      start.hidden = true;
+      frame.append(createElement('div', { className: 'demo-missing', text: Language.VideoNotDownloaded, attrs: { role: 'note' } }));
+    }
     const row = createElement('div', { className: 'demo-row' }, [
       createElement('div', { className: 'demo-side' }),
-      createElement('div', { className: 'demo-centre' }, [createElement('div', { className: 'demo-frame' }, [video, start])]),
+      createElement('div', { className: 'demo-centre' }, [frame]),
       createElement('div', { className: 'demo-side' }),
     ]);
     const wrapper = createElement('div', { className: 'padding-wrapper' }, [row]);
