@@ -144,6 +144,7 @@ test.describe('image viewer', () => {
       const wheeled = await pictureShareAt(page, pointer);
       expect(wheeled.x).toBeCloseTo(0.7, 1);
       expect(wheeled.y).toBeCloseTo(0.6, 1);
+      await page.screenshot({ path: test.info().outputPath('zoomed.png') });
     });
   }
 
