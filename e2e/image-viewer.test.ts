@@ -47,29 +47,28 @@ async function pinchOut(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** Where a point of the screen lies in the picture drawn, as shares of its width and height. The
- *  picture is drawn contained in its element's box, which the zoom transforms. */
-async function pictureShareAt(page: Page, point: { x: number; y: number }): Promise<{ x: number; y: number }> {
-  return picture(page).evaluate((image: HTMLImageElement, at) => {
+/** Where the picture is drawn on the screen: contained in its element's box, which the zoom
+ *  transforms. */
+async function drawnPicture(page: Page): Promise<{ left: number; top: number; width: number; height: number }> {
+  return picture(page).evaluate((image: HTMLImageElement) => {
     const box = image.getBoundingClientRect();
     const fit = Math.min(box.width / image.naturalWidth, box.height / image.naturalHeight);
     const width = image.naturalWidth * fit;
     const height = image.naturalHeight * fit;
-    const left = box.left + (box.width - width) / 2;
-    const top = box.top + (box.height - height) / 2;
-    return { x: (at.x - left) / width, y: (at.y - top) / height };
-  }, point);
+    return { left: box.left + (box.width - width) / 2, top: box.top + (box.height - height) / 2, width, height };
+  });
+}
+
+/** Where a point of the screen lies in the picture drawn, as shares of its width and height. */
+async function pictureShareAt(page: Page, point: { x: number; y: number }): Promise<{ x: number; y: number }> {
+  const drawn = await drawnPicture(page);
+  return { x: (point.x - drawn.left) / drawn.width, y: (point.y - drawn.top) / drawn.height };
 }
 
 /** The screen point that lies at the given shares of the picture drawn. */
 async function pointAtShare(page: Page, share: { x: number; y: number }): Promise<{ x: number; y: number }> {
-  return picture(page).evaluate((image: HTMLImageElement, at) => {
-    const box = image.getBoundingClientRect();
-    const fit = Math.min(box.width / image.naturalWidth, box.height / image.naturalHeight);
-    const width = image.naturalWidth * fit;
-    const height = image.naturalHeight * fit;
-    return { x: box.left + (box.width - width) / 2 + at.x * width, y: box.top + (box.height - height) / 2 + at.y * height };
-  }, share);
+  const drawn = await drawnPicture(page);
+  return { x: drawn.left + share.x * drawn.width, y: drawn.top + share.y * drawn.height };
 }
 
 /** Two fingers moving apart about a fixed midpoint. */

@@ -87,40 +87,76 @@ async function placeBetweenBars(element: Locator): Promise<{ place: string; widt
   });
 }
 
-/** Each gallery page in turn, by the arrow keys of the carousel: its picture whole between the bars,
- *  its ratio kept. */
-async function expectPicturesInside(page: Page): Promise<void> {
-  const track = page.locator('#skillDetails_imageGallery .ui-carousel-track');
+/** A picture: its ratio kept, not squeezed to a strip. */
+async function checkPicture(picture: Locator): Promise<void> {
+  const { width, height } = await placeBetweenBars(picture);
+  const natural = await picture.evaluate((image: HTMLImageElement) => image.naturalWidth / image.naturalHeight);
+  expect(width / height).toBeCloseTo(natural, 1);
+  expect(height).toBeGreaterThan(100);
+}
+
+/** A player: its video's ratio kept, as wide as its page or as high as it (less the padding). */
+async function checkPlayer(player: Locator): Promise<void> {
+  const { width, height } = await placeBetweenBars(player);
+  const ratio = await player.evaluate((video: HTMLVideoElement) => video.videoWidth / video.videoHeight);
+  expect(width / height).toBeCloseTo(ratio, 1);
+  const carouselPage = await player.evaluate((video) => video.closest('.ui-carousel-page')!.getBoundingClientRect());
+  expect(Math.max(width / (carouselPage.width - 20), height / (carouselPage.height - 20))).toBeCloseTo(1, 1);
+}
+
+const MEDIA = [
+  {
+    tab: 'Illustrations',
+    carousel: '#skillDetails_imageGallery',
+    items: galleryPictures,
+    count: PICTURES.length,
+    loaded: (picture: Locator) => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
+    check: checkPicture,
+  },
+  {
+    tab: 'Demonstration',
+    carousel: '#skillDetails_demo',
+    items: players,
+    count: VIDEOS.length,
+    loaded: (player: Locator) => player.evaluate((video: HTMLVideoElement) => video.videoWidth > 0),
+    check: checkPlayer,
+  },
+] as const;
+
+/** Each page of the tab's carousel in turn, by its arrow keys: its item whole between the bars. */
+async function expectEachPageInside(page: Page, media: (typeof MEDIA)[number]): Promise<void> {
+  const track = page.locator(`${media.carousel} .ui-carousel-track`);
   await track.focus();
-  for (let back = 1; back < PICTURES.length; back += 1) await track.press('ArrowLeft');
-  for (let index = 0; index < PICTURES.length; index += 1) {
+  for (let back = 1; back < media.count; back += 1) await track.press('ArrowLeft');
+  for (let index = 0; index < media.count; index += 1) {
     if (index > 0) await track.press('ArrowRight');
-    const picture = galleryPictures(page).nth(index);
-    await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
-    await expect.poll(async () => (await placeBetweenBars(picture)).place, { message: `picture ${index + 1}` }).toBe('inside');
-    const { width, height } = await placeBetweenBars(picture);
-    const natural = await picture.evaluate((image: HTMLImageElement) => image.naturalWidth / image.naturalHeight);
-    expect(width / height).toBeCloseTo(natural, 1);
-    expect(height).toBeGreaterThan(100);
+    const item = media.items(page).nth(index);
+    await expect.poll(() => media.loaded(item)).toBe(true);
+    await expect.poll(async () => (await placeBetweenBars(item)).place, { message: `${media.tab} ${index + 1}` }).toBe('inside');
+    await media.check(item);
   }
 }
 
-test.describe('illustrations', () => {
-  for (const size of SIZES) {
-    test(`lie whole between the bars on a ${size.name}, also once it is turned`, async ({ page }) => {
-      await page.setViewportSize(size.viewport);
-      await logInThroughScreen(page);
-      await openSkillFromMainPage(page);
-      await tab(page, 'Illustrations').click();
-      await expectPicturesInside(page);
-      await page.screenshot({ path: test.info().outputPath('illustrations.png') });
+test.describe('pictures and players fit the screen', () => {
+  for (const media of MEDIA) {
+    for (const size of SIZES) {
+      test(`${media.tab}: each lies whole between the bars on a ${size.name}, also once it is turned`, async ({ page }) => {
+        await page.setViewportSize(size.viewport);
+        await logInThroughScreen(page);
+        await openSkillFromMainPage(page);
+        await tab(page, media.tab).click();
+        await expectEachPageInside(page, media);
+        await page.screenshot({ path: test.info().outputPath('shown.png') });
 
-      await page.setViewportSize(size.turned);
-      await expectPicturesInside(page);
-      await page.screenshot({ path: test.info().outputPath('illustrations-turned.png') });
-    });
+        await page.setViewportSize(size.turned);
+        await expectEachPageInside(page, media);
+        await page.screenshot({ path: test.info().outputPath('turned.png') });
+      });
+    }
   }
+});
 
+test.describe('illustrations', () => {
   test('opened offline before its pictures came, a skill says where each picture will come', async ({ page, context }) => {
     await logInThroughScreen(page);
     await goOffline(context);
@@ -177,42 +213,7 @@ test.describe('illustrations', () => {
   });
 });
 
-/** Each player in turn: whole between the bars, as wide as the page or as high as it, its video's
- *  ratio kept. */
-async function expectPlayersInside(page: Page): Promise<void> {
-  const track = page.locator('#skillDetails_demo .ui-carousel-track');
-  await track.focus();
-  for (let back = 1; back < VIDEOS.length; back += 1) await track.press('ArrowLeft');
-  for (let index = 0; index < VIDEOS.length; index += 1) {
-    if (index > 0) await track.press('ArrowRight');
-    const player = players(page).nth(index);
-    await expect.poll(() => player.evaluate((video: HTMLVideoElement) => video.videoWidth)).toBeGreaterThan(0);
-    await expect.poll(async () => (await placeBetweenBars(player)).place, { message: `player ${index + 1}` }).toBe('inside');
-    const { width, height } = await placeBetweenBars(player);
-    const ratio = await player.evaluate((video: HTMLVideoElement) => video.videoWidth / video.videoHeight);
-    expect(width / height).toBeCloseTo(ratio, 1);
-    const page_ = await player.evaluate((video) => video.closest('.ui-carousel-page')!.getBoundingClientRect());
-    // It fills the page one way, less the wrapper's padding.
-    expect(Math.max(width / (page_.width - 20), height / (page_.height - 20))).toBeCloseTo(1, 1);
-  }
-}
-
 test.describe('demonstration videos', () => {
-  for (const size of SIZES) {
-    test(`players lie whole between the bars on a ${size.name}, keep their video's ratio, and follow a turn`, async ({ page }) => {
-      await page.setViewportSize(size.viewport);
-      await logInThroughScreen(page);
-      await openSkillFromMainPage(page);
-      await tab(page, 'Demonstration').click();
-      await expectPlayersInside(page);
-      await page.screenshot({ path: test.info().outputPath('players.png') });
-
-      await page.setViewportSize(size.turned);
-      await expectPlayersInside(page);
-      await page.screenshot({ path: test.info().outputPath('players-turned.png') });
-    });
-  }
-
   test('set to download, opened offline before its videos came, a skill says where each video will come', async ({ page, context }) => {
     await logInThroughScreen(page);
     await chooseVideoSetting(page, 'Download skill video automatically');
