@@ -47,6 +47,42 @@ async function pinchOut(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** Where the picture is drawn on the screen: contained in its element's box, which the zoom
+ *  transforms. */
+async function drawnPicture(page: Page): Promise<{ left: number; top: number; width: number; height: number }> {
+  return picture(page).evaluate((image: HTMLImageElement) => {
+    const box = image.getBoundingClientRect();
+    const fit = Math.min(box.width / image.naturalWidth, box.height / image.naturalHeight);
+    const width = image.naturalWidth * fit;
+    const height = image.naturalHeight * fit;
+    return { left: box.left + (box.width - width) / 2, top: box.top + (box.height - height) / 2, width, height };
+  });
+}
+
+/** Where a point of the screen lies in the picture drawn, as shares of its width and height. */
+async function pictureShareAt(page: Page, point: { x: number; y: number }): Promise<{ x: number; y: number }> {
+  const drawn = await drawnPicture(page);
+  return { x: (point.x - drawn.left) / drawn.width, y: (point.y - drawn.top) / drawn.height };
+}
+
+/** The screen point that lies at the given shares of the picture drawn. */
+async function pointAtShare(page: Page, share: { x: number; y: number }): Promise<{ x: number; y: number }> {
+  const drawn = await drawnPicture(page);
+  return { x: drawn.left + share.x * drawn.width, y: drawn.top + share.y * drawn.height };
+}
+
+/** Two fingers moving apart about a fixed midpoint. */
+async function pinchAbout(page: Page, at: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (apart: number) => [
+    { x: at.x - apart, y: at.y, id: 1 },
+    { x: at.x + apart, y: at.y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(15) });
+  for (let apart = 20; apart <= 60; apart += 5) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(apart) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** One finger dragging the picture sideways. */
 async function drag(page: Page, dx: number): Promise<void> {
   const box = (await picture(page).boundingBox())!;
@@ -84,6 +120,33 @@ test.describe('image viewer', () => {
     await expect(page.locator('#mainnew')).toBeVisible();
   });
 
+  // Sizes of a phone upright, on its side, and a tablet.
+  for (const viewport of [{ width: 390, height: 844 }, { width: 844, height: 390 }, { width: 820, height: 1180 }]) {
+    test(`zooming keeps the point under the fingers or the wheel where it was (${viewport.width}x${viewport.height})`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await storePicture(page);
+      await openRoute(page, 'skillimageview/wound-bed-colours-small/png');
+      await expect.poll(() => picture(page).evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+
+      const fingers = await pointAtShare(page, { x: 0.3, y: 0.4 });
+      await pinchAbout(page, fingers);
+      await expect.poll(async () => (await transformOf(page)).scale).toBeGreaterThan(1.2);
+      const pinchedScale = (await transformOf(page)).scale;
+      const pinched = await pictureShareAt(page, fingers);
+      expect(pinched.x).toBeCloseTo(0.3, 1);
+      expect(pinched.y).toBeCloseTo(0.4, 1);
+
+      const pointer = await pointAtShare(page, { x: 0.7, y: 0.6 });
+      await page.mouse.move(pointer.x, pointer.y);
+      await page.mouse.wheel(0, -200);
+      await expect.poll(async () => (await transformOf(page)).scale).toBeGreaterThan(pinchedScale);
+      const wheeled = await pictureShareAt(page, pointer);
+      expect(wheeled.x).toBeCloseTo(0.7, 1);
+      expect(wheeled.y).toBeCloseTo(0.6, 1);
+      await page.screenshot({ path: test.info().outputPath('zoomed.png') });
+    });
+  }
+
   test('a route whose name would leave the Images folder shows no picture', async ({ page }) => {
     await storePicture(page);
     const refusals: string[] = [];
@@ -99,10 +162,12 @@ test.describe('image viewer', () => {
     expect(refusals).toHaveLength(1);
   });
 
-  test('a picture that is not on the device shows nothing', async ({ page }) => {
+  test('a picture that is not on the device says when it comes', async ({ page }) => {
     await openRoute(page, 'skillimageview/never-downloaded/png');
 
     await expect(page.locator('#skillimageview_title')).toHaveText('Image Gallery');
     await expect(picture(page)).toBeHidden();
+    await expect(page.locator('#skillimageview_container').getByRole('note')).toHaveText('This picture is not on the device yet. It is downloaded the next time you open this skill online.');
+    await page.screenshot({ path: test.info().outputPath('zoom-missing.png') });
   });
 });

@@ -1,5 +1,6 @@
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { goOffline } from './network';
 import { logInThroughScreen } from './session';
 
 // Skill 103 of the demo: two illustrations (one with blanks in its file name) and two videos.
@@ -51,7 +52,129 @@ async function chooseVideoSetting(page: Page, label: string): Promise<void> {
   await notice.getByRole('button', { name: 'Ok' }).click();
 }
 
+/** A phone upright, the same phone on its side, and a tablet; each with the size it turns to. */
+const SIZES = [
+  { name: 'phone portrait', viewport: { width: 390, height: 844 }, turned: { width: 844, height: 390 } },
+  { name: 'phone landscape', viewport: { width: 844, height: 390 }, turned: { width: 390, height: 844 } },
+  { name: 'tablet', viewport: { width: 820, height: 1180 }, turned: { width: 1180, height: 820 } },
+] as const;
+
+/**
+ * Where the element lies against the space between the skill screen's title bar and its tab bar:
+ * "inside", or what sticks out. Also gives its size, to see that it is not squeezed to nothing.
+ */
+async function placeBetweenBars(element: Locator): Promise<{ place: string; width: number; height: number }> {
+  return element.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const top = document.querySelector('#skilldetailsview .ui-titlebar')!.getBoundingClientRect().bottom;
+    const bottom = document.querySelector('#skilldetails_tabpanel [role="tablist"]')!.getBoundingClientRect().top;
+    const out: string[] = [];
+    if (box.top < top - 0.5) out.push(`top ${Math.round(top - box.top)} px above the space`);
+    if (box.bottom > bottom + 0.5) out.push(`bottom ${Math.round(box.bottom - bottom)} px below the space`);
+    if (box.left < -0.5) out.push('left edge off screen');
+    if (box.right > innerWidth + 0.5) out.push('right edge off screen');
+    // A box inside a scrolling parent may be clipped by it though inside the screen.
+    for (let parent = node.parentElement; parent && parent !== document.body; parent = parent.parentElement) {
+      const style = getComputedStyle(parent);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const clip = parent.getBoundingClientRect();
+      if (box.top < clip.top - 0.5 || box.bottom > clip.bottom + 0.5 || box.left < clip.left - 0.5 || box.right > clip.right + 0.5) {
+        out.push(`clipped by ${parent.tagName.toLowerCase()}.${[...parent.classList].join('.')}`);
+        break;
+      }
+    }
+    return { place: out.length === 0 ? 'inside' : out.join(', '), width: box.width, height: box.height };
+  });
+}
+
+/** A picture: its ratio kept, not squeezed to a strip. */
+async function checkPicture(picture: Locator): Promise<void> {
+  const { width, height } = await placeBetweenBars(picture);
+  const natural = await picture.evaluate((image: HTMLImageElement) => image.naturalWidth / image.naturalHeight);
+  expect(width / height).toBeCloseTo(natural, 1);
+  expect(height).toBeGreaterThan(100);
+}
+
+/** A player: its video's ratio kept, as wide as its page or as high as it (less the padding). */
+async function checkPlayer(player: Locator): Promise<void> {
+  const { width, height } = await placeBetweenBars(player);
+  const ratio = await player.evaluate((video: HTMLVideoElement) => video.videoWidth / video.videoHeight);
+  expect(width / height).toBeCloseTo(ratio, 1);
+  const carouselPage = await player.evaluate((video) => video.closest('.ui-carousel-page')!.getBoundingClientRect());
+  expect(Math.max(width / (carouselPage.width - 20), height / (carouselPage.height - 20))).toBeCloseTo(1, 1);
+}
+
+const MEDIA = [
+  {
+    tab: 'Illustrations',
+    carousel: '#skillDetails_imageGallery',
+    items: galleryPictures,
+    count: PICTURES.length,
+    loaded: (picture: Locator) => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
+    check: checkPicture,
+  },
+  {
+    tab: 'Demonstration',
+    carousel: '#skillDetails_demo',
+    items: players,
+    count: VIDEOS.length,
+    loaded: (player: Locator) => player.evaluate((video: HTMLVideoElement) => video.videoWidth > 0),
+    check: checkPlayer,
+  },
+] as const;
+
+/** Each page of the tab's carousel in turn, by its arrow keys: its item whole between the bars. */
+async function expectEachPageInside(page: Page, media: (typeof MEDIA)[number]): Promise<void> {
+  const track = page.locator(`${media.carousel} .ui-carousel-track`);
+  await track.focus();
+  for (let back = 1; back < media.count; back += 1) await track.press('ArrowLeft');
+  for (let index = 0; index < media.count; index += 1) {
+    if (index > 0) await track.press('ArrowRight');
+    const item = media.items(page).nth(index);
+    await expect.poll(() => media.loaded(item)).toBe(true);
+    await expect.poll(async () => (await placeBetweenBars(item)).place, { message: `${media.tab} ${index + 1}` }).toBe('inside');
+    await media.check(item);
+  }
+}
+
+test.describe('pictures and players fit the screen', () => {
+  for (const media of MEDIA) {
+    for (const size of SIZES) {
+      test(`${media.tab}: each lies whole between the bars on a ${size.name}, also once it is turned`, async ({ page }) => {
+        await page.setViewportSize(size.viewport);
+        await logInThroughScreen(page);
+        await openSkillFromMainPage(page);
+        await tab(page, media.tab).click();
+        await expectEachPageInside(page, media);
+        await page.screenshot({ path: test.info().outputPath('shown.png') });
+
+        await page.setViewportSize(size.turned);
+        await expectEachPageInside(page, media);
+        await page.screenshot({ path: test.info().outputPath('turned.png') });
+      });
+    }
+  }
+});
+
 test.describe('illustrations', () => {
+  test('opened offline before its pictures came, a skill says where each picture will come', async ({ page, context }) => {
+    await logInThroughScreen(page);
+    await goOffline(context);
+    await page.evaluate(() => (location.hash = '#skilldetailsview/103'));
+    const offline = page.getByRole('alertdialog').filter({ hasText: 'Unable to synchronise content, you are currently offline' });
+    await offline.getByRole('button').click();
+    await untilSkillFilled(page);
+
+    await tab(page, 'Illustrations').click();
+    const notes = page.locator('#skillDetails_imageGallery').getByRole('note');
+    await expect(notes).toHaveCount(PICTURES.length);
+    await expect(notes.first()).toHaveText('This picture is not on the device yet. It is downloaded the next time you open this skill online.');
+    await expect(notes.first()).toBeVisible();
+    expect((await placeBetweenBars(notes.first())).place).toBe('inside');
+    await expect(galleryPictures(page)).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('illustrations-offline.png') });
+  });
+
   test('are downloaded once, shown from the device, and a tap opens the zoom screen; back returns to the Illustrations tab', async ({ page }) => {
     await logInThroughScreen(page);
     const requests = recordRequests(page);
@@ -91,6 +214,40 @@ test.describe('illustrations', () => {
 });
 
 test.describe('demonstration videos', () => {
+  test('set to download, opened offline before its videos came, a skill says where each video will come', async ({ page, context }) => {
+    await logInThroughScreen(page);
+    await chooseVideoSetting(page, 'Download skill video automatically');
+    await goOffline(context);
+    await page.evaluate(() => (location.hash = '#skilldetailsview/103'));
+    // One offline alert for the pictures, one for each pass of the videos.
+    const offline = page.getByRole('alertdialog').filter({ hasText: 'Unable to synchronise content, you are currently offline' });
+    await expect(offline).toHaveCount(3);
+    for (let alert = 0; alert < 3; alert += 1) await offline.last().getByRole('button').click();
+    await expect(offline).toHaveCount(0);
+    await untilSkillFilled(page);
+
+    await tab(page, 'Demonstration').click();
+    const notes = page.locator('#skillDetails_demo').getByRole('note');
+    await expect(notes).toHaveCount(VIDEOS.length);
+    await expect(notes.first()).toHaveText('This video is not on the device yet. It is downloaded the next time you open this skill online.');
+    expect((await placeBetweenBars(notes.first())).place).toBe('inside');
+    await expect(page.getByRole('button', { name: 'Play video' })).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('players-offline.png') });
+  });
+
+  test('a tap on the poster plays the video in full screen', async ({ page }) => {
+    await logInThroughScreen(page);
+    await openSkillFromMainPage(page);
+    await tab(page, 'Demonstration').click();
+    const first = players(page).first();
+    await expect.poll(() => first.evaluate((video: HTMLVideoElement) => video.readyState)).toBeGreaterThanOrEqual(1);
+
+    const box = (await first.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 3);
+
+    await expect.poll(() => first.evaluate((video: HTMLVideoElement) => ({ fullScreen: document.fullscreenElement === video, played: video.currentTime > 0 && !video.error }))).toEqual({ fullScreen: true, played: true });
+  });
+
   test('play from the video host by default, and from the device once "Download skill video automatically" is applied', async ({ page }) => {
     await logInThroughScreen(page);
     const requests = recordRequests(page);
@@ -137,7 +294,7 @@ test.describe('demonstration videos', () => {
     await expect.poll(() => first.evaluate((video: HTMLVideoElement) => video.readyState)).toBeGreaterThanOrEqual(1);
     // A tap puts the player in full screen and plays the stored file (the clip is short: it may
     // have ended already).
-    await first.click();
+    await page.getByRole('button', { name: 'Play video' }).first().click();
     await expect.poll(() => first.evaluate((video: HTMLVideoElement) => ({ fullScreen: document.fullscreenElement === video, played: video.currentTime > 0 && !video.error }))).toEqual({ fullScreen: true, played: true });
     await page.evaluate(() => document.exitFullscreen());
 

@@ -93,6 +93,11 @@ export const Language = Object.freeze({
   // Pictures' alternative texts
   TaskCompletedPictureAlt: 'completed',
   TaskOverduePictureAlt: 'overdue',
+  // The button over a demonstration video's poster
+  PlayVideo: 'Play video',
+  // In place of a skill's picture that has not reached the device (opened offline)
+  PictureNotDownloaded: 'This picture is not on the device yet. It is downloaded the next time you open this skill online.',
+  VideoNotDownloaded: 'This video is not on the device yet. It is downloaded the next time you open this skill online.',
 
   // The notice of a newer version of the app's own files
   AppUpdateTitle: 'Application Update',

@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory/index';
 import { TabPanel } from '../ui/tabPanel';
-import { Illustrations, readImageEntries, zoomRoute } from './illustrations';
+import { Language } from '../core/language';
+import { Illustrations, fitPicture, readImageEntries, zoomRoute } from './illustrations';
 import { Demonstrations, mediaTab, type MediaFolders } from './videos';
 import type { DownloadRun } from '../content/downloadRun';
 
@@ -109,6 +110,25 @@ describe('zoom route of a large picture', () => {
     ['name.', null],
   ])('%s opens %s', (big, route) => {
     expect(zoomRoute(big)).toBe(route);
+  });
+});
+
+describe('fitting a picture into the room its page leaves it', () => {
+  // A picture 400 x 200 (ratio 2) that would be 300 px wide.
+  it.each([
+    ['room not known yet (a hidden tab): the preferred size', null, { width: 300, height: 150 }],
+    ['room enough: the preferred size, never larger', { width: 800, height: 600 }, { width: 300, height: 150 }],
+    ['too low (a phone on its side): as high as the room, ratio kept', { width: 800, height: 130 }, { width: 260, height: 130 }],
+    ['too narrow: as wide as the room, ratio kept', { width: 250, height: 600 }, { width: 250, height: 125 }],
+    ['both: the tighter of the two', { width: 280, height: 130 }, { width: 260, height: 130 }],
+    ['room almost nothing: not below the readable floor', { width: 800, height: 20 }, { width: 240, height: 120 }],
+    ['the floor never wider than the room', { width: 200, height: 20 }, { width: 200, height: 100 }],
+  ])('%s', (_case, room, size) => {
+    expect(fitPicture({ width: 400, height: 200 }, 300, room, 120)).toEqual(size);
+  });
+
+  it('a picture already smaller than the floor keeps its preferred size', () => {
+    expect(fitPicture({ width: 400, height: 200 }, 100, { width: 800, height: 20 }, 120)).toEqual({ width: 100, height: 50 });
   });
 });
 
@@ -222,13 +242,18 @@ describe('Illustrations tab', () => {
     expect(second!.querySelector('button')).toBeNull();
   });
 
-  it('a picture not on the device (offline at download) shows nothing; the others show', async () => {
+  it('a picture not on the device (offline at download) shows the note that it comes online; the others show', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { illustrations, pictures } = setup({ served: (item) => item !== 'missing.png' });
+    const { illustrations, pages } = setup({ served: (item) => item !== 'missing.png' });
 
-    await illustrations.generateImages([entry('missing.png', ''), entry('here.png', '')], ['No Content']);
+    await illustrations.generateImages([entry('missing.png', 'missing.png', 'Missing'), entry('here.png', '')], ['No Content']);
 
-    expect(pictures().map((picture) => picture.getAttribute('src'))).toEqual([null, expect.stringContaining('here.png')]);
+    const [missing, here] = pages();
+    expect(missing!.querySelector('img')).toBeNull();
+    expect(missing!.querySelector('.illustration-missing')!.textContent).toBe(Language.PictureNotDownloaded);
+    expect(missing!.querySelector('.illustration-title')!.textContent).toBe('Missing');
+    expect(here!.querySelector('.illustration-missing')).toBeNull();
+    expect(here!.querySelector('img')!.getAttribute('src')).toContain('here.png');
   });
 
   it('starts the videos before building the gallery and builds it without waiting for them', async () => {

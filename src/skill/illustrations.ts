@@ -52,6 +52,41 @@ export function zoomRoute(big: string): string | null {
 const TITLE_SHARE = 0.83;
 const PICTURE_SHARE = 0.83 * 0.6;
 const DESCRIPTION_SHARE = 0.9;
+/** A page this many times wider than high (a phone on its side) puts the text beside the picture:
+ *  above and below it, the text would leave the picture a strip. */
+const SIDE_BY_SIDE_RATIO = 1.6;
+/** Below this a picture is too small to read; the page scrolls to it instead. */
+const MIN_PICTURE_HEIGHT_PX = 120;
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/**
+ * The size of a picture of natural size `natural`: `preferredWidth` wide, as high as its ratio
+ * makes it, made smaller to lie whole inside `room` (when known); not lower than `minHeight`
+ * for a low room (the page then scrolls), but never wider than the room.
+ */
+export function fitPicture(natural: Size, preferredWidth: number, room: Size | null, minHeight = MIN_PICTURE_HEIGHT_PX): Size {
+  const ratio = natural.width / natural.height;
+  let width = preferredWidth;
+  if (room) {
+    const floor = Math.min(preferredWidth, minHeight * ratio, room.width);
+    width = Math.max(floor, Math.min(preferredWidth, room.width, room.height * ratio));
+  }
+  return { width, height: width / ratio };
+}
+
+/** One gallery page and its parts, kept to lay it out again when the window changes. */
+interface GalleryPage {
+  entry: ImageEntry;
+  element: HTMLElement;
+  title: HTMLElement;
+  area: HTMLElement;
+  image: HTMLImageElement;
+  description: HTMLElement;
+}
 
 export interface IllustrationsOptions {
   /** The Illustrations tab; its panel gets the gallery. */
@@ -87,10 +122,14 @@ export class Illustrations {
   /** Bumped by every generateImages: a step that finds it changed belongs to an older opening. */
   private generation = 0;
   private shownUrls: string[] = [];
+  private pages: GalleryPage[] = [];
 
   constructor(private readonly options: IllustrationsOptions) {
     options.tab.panel.classList.add('illustrations-tab');
     options.tab.panel.append(this.carousel.element);
+    // A turn of the device, or the tab first shown, changes the room the pictures have.
+    const view = options.tab.panel.ownerDocument.defaultView;
+    if (view && 'ResizeObserver' in view) new view.ResizeObserver(() => this.layoutPages()).observe(this.carousel.element);
   }
 
   /** Empties the gallery, masks the tab panel and bar, then downloads and shows the pictures.
@@ -151,10 +190,10 @@ export class Illustrations {
 
   /** Builds one page per entry, pictures from the Images folder, and shows the tab. */
   async loadImagesContent(entries: readonly ImageEntry[], folder: FolderEntry | null, generation = this.generation): Promise<boolean> {
-    const width = this.width();
-    const pages = entries.map((entry) => this.page(entry, width));
+    const pages = entries.map((entry) => this.page(entry));
     this.options.tab.setHidden(false);
-    this.replacePages(pages.map((page) => page.element), []);
+    this.replacePages(pages, []);
+    this.layoutPages();
 
     const local = folder ? null : this.localImages();
     if (local) {
@@ -163,12 +202,14 @@ export class Illustrations {
       return pages.length > 0;
     }
     await Promise.all(
-      pages.map(async ({ entry, image }) => {
+      pages.map(async (page) => {
+        const { entry, image } = page;
         if (!folder || !entry.small) return;
         const shown = await this.options.files.displayUrl({ path: `${folder.fullPath}/${entry.small}` });
         if (!shown.ok) {
           // Missing when the device was offline at download or the service had no such file.
           console.warn(`illustrations: ${entry.small} cannot be shown (${shown.message})`);
+          if (generation === this.generation) this.showMissing(page);
           return;
         }
         if (generation !== this.generation) {
@@ -182,22 +223,12 @@ export class Illustrations {
     return pages.length > 0;
   }
 
-  private page(entry: ImageEntry, width: number): { entry: ImageEntry; element: HTMLElement; image: HTMLImageElement } {
+  private page(entry: ImageEntry): GalleryPage {
     const doc = this.options.tab.panel.ownerDocument;
     const title = createElement('div', { className: 'illustration-title' }, [sanitizeHtml(entry.title, doc)]);
-    title.style.width = px(TITLE_SHARE * width);
     const description = createElement('div', { className: 'illustration-description' }, [sanitizeHtml(entry.description, doc)]);
-    description.style.width = px(DESCRIPTION_SHARE * width);
 
     const image = createElement('img', { attrs: { alt: (title.textContent ?? '').trim() } });
-    image.addEventListener('load', () => {
-      const pictureWidth = PICTURE_SHARE * width;
-      image.style.width = px(pictureWidth);
-      if (image.naturalWidth > 0 && image.naturalHeight > 0) {
-        image.style.height = px(pictureWidth / (image.naturalWidth / image.naturalHeight));
-      }
-      image.classList.add('is-sized');
-    });
     const route = entry.big ? zoomRoute(entry.big) : null;
     if (entry.big && !route) console.warn(`illustrations: ${entry.big} has no name and extension the zoom screen can open`);
     let picture: HTMLElement = image;
@@ -205,18 +236,76 @@ export class Illustrations {
       picture = createElement('button', { className: 'illustration-open', attrs: { type: 'button' } }, [image]);
       picture.addEventListener('click', () => this.options.redirectToPage(route));
     }
-    const element = createElement('div', { className: 'illustration-page' }, [
-      title,
-      createElement('div', { className: 'illustration-picture' }, [picture]),
-      description,
-    ]);
-    return { entry, element, image };
+    const area = createElement('div', { className: 'illustration-picture' }, [picture]);
+    const element = createElement('div', { className: 'illustration-page' }, [title, area, description]);
+    const page = { entry, element, title, area, image, description };
+    image.addEventListener('load', () => {
+      image.classList.add('is-sized');
+      this.layoutPage(page);
+    });
+    return page;
   }
 
-  private replacePages(pages: HTMLElement[], urls: string[]): void {
+  /** In place of a picture that never reached the device, says when it will come. */
+  private showMissing(page: GalleryPage): void {
+    const note = createElement('div', { className: 'illustration-missing', text: Language.PictureNotDownloaded, attrs: { role: 'note' } });
+    page.area.replaceChildren(note);
+  }
+
+  private layoutPages(): void {
+    for (const page of this.pages) this.layoutPage(page);
+  }
+
+  /**
+   * Sizes a page for the window as it is now: title, picture and description as shares of W, the
+   * picture made smaller where it would not lie whole in the room that the text leaves it.
+   */
+  private layoutPage(page: GalleryPage): void {
+    const width = this.width();
+    const { element, title, description, image } = page;
+    const pageWidth = element.clientWidth;
+    const pageHeight = element.clientHeight;
+    const sideBySide = pageHeight > 0 && pageWidth >= SIDE_BY_SIDE_RATIO * pageHeight;
+    element.classList.toggle('is-side-by-side', sideBySide);
+    // Beside the picture the text takes its column's width.
+    title.style.width = sideBySide ? '' : px(TITLE_SHARE * width);
+    description.style.width = sideBySide ? '' : px(DESCRIPTION_SHARE * width);
+    // Until it has loaded, a picture has no size of its own to fit.
+    if (!image.classList.contains('is-sized')) return;
+    if (!(image.naturalWidth > 0 && image.naturalHeight > 0)) {
+      image.style.width = px(PICTURE_SHARE * width);
+      return;
+    }
+    const size = fitPicture({ width: image.naturalWidth, height: image.naturalHeight }, PICTURE_SHARE * width, this.room(page, sideBySide));
+    image.style.width = px(size.width);
+    image.style.height = px(size.height);
+  }
+
+  /** The room the picture has on its page, or null while the page is not laid out (a hidden tab). */
+  private room(page: GalleryPage, sideBySide: boolean): Size | null {
+    const { element, title, area, description } = page;
+    if (element.clientHeight <= 0) return null;
+    const view = element.ownerDocument.defaultView;
+    const style = (node: HTMLElement) => view?.getComputedStyle(node);
+    const number = (value: string | undefined) => Number.parseFloat(value ?? '') || 0;
+    const pageStyle = style(element);
+    const inner = {
+      width: element.clientWidth - number(pageStyle?.paddingLeft) - number(pageStyle?.paddingRight),
+      height: element.clientHeight - number(pageStyle?.paddingTop) - number(pageStyle?.paddingBottom),
+    };
+    if (sideBySide) return { width: area.clientWidth, height: inner.height };
+    const outerHeight = (node: HTMLElement) => {
+      const nodeStyle = style(node);
+      return node.offsetHeight + number(nodeStyle?.marginTop) + number(nodeStyle?.marginBottom);
+    };
+    return { width: inner.width, height: inner.height - outerHeight(title) - outerHeight(description) };
+  }
+
+  private replacePages(pages: GalleryPage[], urls: string[]): void {
     for (const url of this.shownUrls) this.options.files.releaseDisplayUrl(url);
     this.shownUrls = urls;
-    this.carousel.setItems(pages);
+    this.pages = pages;
+    this.carousel.setItems(pages.map((page) => page.element));
   }
 
   private localImages(): string | null {

@@ -1,6 +1,7 @@
 // One picture from the device's files that the user zooms with two fingers (or the mouse wheel) and
 // moves. Pictures are shown through the file system's display URLs, released when replaced.
 import Panzoom, { type PanzoomObject } from '@panzoom/panzoom';
+import { Language } from '../core/language';
 import type { FileSystem } from '../platform/definitions';
 import { createElement } from '../ui/index';
 
@@ -11,6 +12,8 @@ const KEY_PAN_PX = 40;
 export class ZoomImageViewer {
   readonly element: HTMLElement;
   readonly image: HTMLImageElement;
+  /** Shown in place of a picture that has not reached the device. */
+  private readonly missing: HTMLElement;
   /** Made at the first showing: panzoom measures the picture's parent, so it needs the page. */
   private panzoom: PanzoomObject | null = null;
   private source: string | null = null;
@@ -37,7 +40,9 @@ export class ZoomImageViewer {
   ) {
     this.image = createElement('img', { className: 'zoom-image', attrs: { alt: options.alt ?? '', draggable: 'false' } });
     this.image.hidden = true;
-    this.element = createElement('div', { className: 'zoom-viewer', id: options.id, attrs: { tabindex: '0', 'aria-keyshortcuts': '+ - 0' } }, [this.image]);
+    this.missing = createElement('div', { className: 'zoom-missing', text: Language.PictureNotDownloaded, attrs: { role: 'note' } });
+    this.missing.hidden = true;
+    this.element = createElement('div', { className: 'zoom-viewer', id: options.id, attrs: { tabindex: '0', 'aria-keyshortcuts': '+ - 0' } }, [this.image, this.missing]);
   }
 
   /** The path of the picture set, or null. */
@@ -66,6 +71,7 @@ export class ZoomImageViewer {
     this.loads += 1;
     this.source = null;
     this.image.hidden = true;
+    this.missing.hidden = true;
     this.image.removeAttribute('src');
     if (this.shownUrl) this.files.releaseDisplayUrl(this.shownUrl);
     this.shownUrl = null;
@@ -85,7 +91,8 @@ export class ZoomImageViewer {
     this.image.hidden = false;
   }
 
-  /** Shows the picture set by setSrc; false when there is none or it is not on the device. */
+  /** Shows the picture set by setSrc; false when there is none or it is not on the device (the
+   *  viewer then says so). */
   async load(): Promise<boolean> {
     const path = this.source;
     if (path === null) return false;
@@ -93,6 +100,7 @@ export class ZoomImageViewer {
     const shown = await this.files.displayUrl({ path });
     if (!shown.ok) {
       console.warn(`image viewer: ${path} cannot be shown (${shown.message})`);
+      if (load === this.loads) this.missing.hidden = false;
       return false;
     }
     if (load !== this.loads) {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { createFakeScreenHost } from '../ui/testing/fakeScreenHost';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Language } from '../core/language';
 import { createMemoryPlatform } from '../platform/memory/index';
 import { SkillDetailsImageController } from './imageViewerController';
 import type { FolderEntry } from './videos';
@@ -28,6 +29,8 @@ function setup(options: { imageFolder?: FolderEntry | null; localImages?: string
     displayUrl,
     performHistoryBack,
     picture: () => document.querySelector<HTMLImageElement>('#skillimageview_container img'),
+    /** The texts shown in the viewer in place of a picture. */
+    notes: () => Array.from(document.querySelectorAll<HTMLElement>('#skillimageview_container [role="note"]')).filter((note) => !note.hidden).map((note) => note.textContent),
   };
 }
 
@@ -108,11 +111,12 @@ describe('zoom screen', () => {
   });
 
   it.each([
-    ['the picture is not on the device', IMAGES],
-    ['there is no Images folder', null],
-  ])('shows nothing when %s, and unloads the picture before', async (_case, folder) => {
+    // Only a picture that could be on the device is said to come later.
+    ['the picture is not on the device', IMAGES, [Language.PictureNotDownloaded]],
+    ['there is no Images folder', null, []],
+  ])('shows no picture when %s, and unloads the picture before', async (_case, folder, notes) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { controller, memory, picture } = setup({ imageFolder: folder });
+    const { controller, memory, picture, notes: shownNotes } = setup({ imageFolder: folder });
     if (folder) {
       memory.files.raw.seed('Tavimo/Skills/Images/a.png', 'a');
       await controller.showSkillDetailsImage('a', 'png');
@@ -123,5 +127,18 @@ describe('zoom screen', () => {
     expect(picture()!.hidden).toBe(true);
     expect(picture()!.hasAttribute('src')).toBe(false);
     expect(memory.files.liveDisplayUrls()).toEqual([]);
+    expect(shownNotes()).toEqual(notes);
+  });
+
+  it('the note of a missing picture goes when the next visit finds its picture', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { controller, memory, picture, notes } = setup();
+    memory.files.raw.seed('Tavimo/Skills/Images/here.png', 'a');
+    await controller.showSkillDetailsImage('missing', 'png');
+
+    expect(await controller.showSkillDetailsImage('here', 'png')).toBe(true);
+
+    expect(notes()).toEqual([]);
+    expect(picture()!.hidden).toBe(false);
   });
 });

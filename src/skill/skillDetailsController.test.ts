@@ -202,7 +202,8 @@ describe('the tabs of a skill', () => {
     // The checklist's rows, read-only, and the test, by default.
     expect(Array.from($('#skillDetails_checklist').querySelectorAll('.skill-checklist-step'), (row) => row.textContent)).toEqual(['Remove jewellery', 'Check the hands']);
     expect($('#skillDetails_test').querySelectorAll('.skill-test-question')).toHaveLength(1);
-    expect(text('#skillDetails_imageGallery')).toBe('StepsSix steps');
+    // The downloads here store nothing: the picture's place says it is not on the device yet.
+    expect(text('#skillDetails_imageGallery')).toBe(`Steps${Language.PictureNotDownloaded}Six steps`);
     expect(masked()).toEqual({ panels: false, bar: false });
     expect(['Demonstration', 'Illustrations'].map((title) => tab(title).hidden)).toEqual([false, false]);
   });

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Language } from '../core/language';
 import { createMemoryPlatform } from '../platform/memory/index';
 import { TabPanel } from '../ui/tabPanel';
 import { Demonstrations, displayWidth, mediaTab, readDemoList, type MediaFolders } from './videos';
@@ -65,7 +66,6 @@ function setup(options: { video?: string | number; folders?: Partial<MediaFolder
     endpoints: () => ENDPOINTS,
     alert,
     localVideos: () => options.localVideos ?? null,
-    width: () => 600,
   });
   const players = () => Array.from(tabs.panel(1)!.querySelectorAll('video'));
   return {
@@ -154,7 +154,53 @@ describe('Demonstration tab', () => {
     expect(masked()).toBe(false);
     expect(tabHidden()).toBe(false);
     const [player] = players();
-    expect([player!.controls, player!.preload, player!.style.height, player!.style.width]).toEqual([true, 'auto', '300px', '450px']);
+    // No fixed size: the style sheet sizes the player to its page, so that it follows a turn.
+    expect([player!.controls, player!.preload, player!.style.height, player!.style.width]).toEqual([true, 'auto', '', '']);
+  });
+
+  it('keeps the ratio of its video, 16:9 until the video says its own', async () => {
+    const { demos, players } = setup({ video: '1' });
+    await demos.generateDemos(['a']);
+    const [player] = players();
+    const ratio = () => Number(player!.style.getPropertyValue('--demo-ratio'));
+    expect(ratio()).toBeCloseTo(16 / 9);
+
+    Object.defineProperties(player!, { videoWidth: { value: 640 }, videoHeight: { value: 480 } });
+    player!.dispatchEvent(new Event('loadedmetadata'));
+
+    expect(ratio()).toBeCloseTo(4 / 3);
+  });
+
+  it('a tap on the poster puts the player in full screen and plays; the button comes back at the end', async () => {
+    const { demos, players } = setup({ video: '1' });
+    await demos.generateDemos(['a']);
+    const [player] = players();
+    const calls: string[] = [];
+    player!.requestFullscreen = vi.fn(async () => void calls.push('full screen'));
+    player!.play = vi.fn(async () => void calls.push('play'));
+    const button = player!.parentElement!.querySelector<HTMLButtonElement>('button')!;
+    expect([button.getAttribute('aria-label'), button.hidden]).toEqual(['Play video', false]);
+
+    button.click();
+    await vi.waitFor(() => expect(calls).toEqual(['full screen', 'play']));
+    player!.dispatchEvent(new Event('play'));
+    expect(button.hidden).toBe(true);
+
+    player!.dispatchEvent(new Event('ended'));
+    expect(button.hidden).toBe(false);
+  });
+
+  it('a refused full screen still plays', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { demos, players } = setup({ video: '1' });
+    await demos.generateDemos(['a']);
+    const [player] = players();
+    player!.requestFullscreen = vi.fn(async () => Promise.reject(new Error('refused')));
+    player!.play = vi.fn(async () => undefined);
+
+    player!.parentElement!.querySelector<HTMLButtonElement>('button')!.click();
+
+    await vi.waitFor(() => expect(player!.play).toHaveBeenCalledOnce());
   });
 
   it('download: the video pass, then the poster pass, then players on the stored files in list order', async () => {
@@ -189,8 +235,8 @@ describe('Demonstration tab', () => {
     expect(sources()).toEqual([[expect.stringContaining('v1.jpg'), expect.stringContaining('v1.mp4')]]);
   });
 
-  it('download while offline still builds the players; a missing file leaves its player without a source', async () => {
-    const { demos, masked, sources } = setup({ video: '2', served: (item) => item !== 'gone' });
+  it('download while offline still builds the players; a missing file leaves its player without a source, saying when it comes', async () => {
+    const { demos, masked, sources, players } = setup({ video: '2', served: (item) => item !== 'gone' });
 
     await demos.generateDemos(['here', 'gone']);
 
@@ -199,6 +245,10 @@ describe('Demonstration tab', () => {
       [null, null],
     ]);
     expect(masked()).toBe(false);
+    const frames = players().map((player) => player.parentElement!);
+    expect(frames.map((frame) => frame.querySelector('[role="note"]')?.textContent ?? null)).toEqual([null, Language.VideoNotDownloaded]);
+    // Nothing to play: no button that would do nothing.
+    expect(frames.map((frame) => frame.querySelector('button')!.hidden)).toEqual([false, true]);
   });
 
   it.each(['1', '2'])('an empty id among two real ones gives two players and does not block the screen (setting %s)', async (video) => {

@@ -103,8 +103,6 @@ export interface DemonstrationsOptions {
   /** Address of the Videos folder of the local content tree in desktop mode, where there is no
    *  device folder; null elsewhere. */
   localVideos?: () => string | null;
-  /** W of the player width; the window's by default. */
-  width?: () => number;
 }
 
 export interface DemosResult {
@@ -114,8 +112,8 @@ export interface DemosResult {
   superseded?: boolean;
 }
 
-const PLAYER_HEIGHT_PX = 300;
-const PLAYER_WIDTH_SHARE = 0.75;
+/** The width-to-height ratio a player keeps until its video says its own. */
+const DEFAULT_VIDEO_RATIO = 16 / 9;
 
 export class Demonstrations {
   readonly carousel = new Carousel({ id: 'skillDetails_demo' });
@@ -240,33 +238,49 @@ export class Demonstrations {
     return null;
   }
 
-  /** One page: the player centred (1 : 10 : 1) inside the padding wrapper. */
+  /**
+   * One page: the player centred inside the padding wrapper, as wide as the page allows while its
+   * video's ratio keeps it inside the page's height (the style sheet does the sizing, so that it
+   * follows a turn of the device). Until it first plays, a button over the poster takes the tap:
+   * under touch the player's own controls swallow a tap on the poster and nothing plays.
+   */
   private player(poster: string | null, source: string | null): HTMLElement {
     const video = createElement('video', { className: 'demo-player' });
     video.controls = true;
     video.preload = 'auto';
-    video.style.height = `${PLAYER_HEIGHT_PX}px`;
-    video.style.width = px(PLAYER_WIDTH_SHARE * this.width());
+    video.style.setProperty('--demo-ratio', String(DEFAULT_VIDEO_RATIO));
     if (poster) video.setAttribute('poster', poster);
     if (source) video.src = source;
+    video.addEventListener('loadedmetadata', () => {
+      if (video.videoWidth > 0 && video.videoHeight > 0) video.style.setProperty('--demo-ratio', String(video.videoWidth / video.videoHeight));
+    });
     video.addEventListener('click', (event) => {
       // In full screen the player's own controls take the taps (a tap on pause must not play).
       if (video.ownerDocument.fullscreenElement) return;
       event.preventDefault();
       void playFullScreen(video);
     });
+    const start = createElement('button', { className: 'demo-play', attrs: { type: 'button', 'aria-label': Language.PlayVideo } });
+    start.addEventListener('click', () => void playFullScreen(video));
+    // Once playing, the player's own controls are in reach; at the end a tap plays it again.
+    video.addEventListener('play', () => (start.hidden = true));
+    video.addEventListener('ended', () => (start.hidden = false));
+    const frame = createElement('div', { className: 'demo-frame' }, [video, start]);
+    if (source === null) {
+      // A stored video that never came (opened offline): nothing to play or control, so say when it
+      // comes.
+      video.controls = false;
+      start.hidden = true;
+      frame.append(createElement('div', { className: 'demo-missing', text: Language.VideoNotDownloaded, attrs: { role: 'note' } }));
+    }
     const row = createElement('div', { className: 'demo-row' }, [
       createElement('div', { className: 'demo-side' }),
-      createElement('div', { className: 'demo-centre' }, [video]),
+      createElement('div', { className: 'demo-centre' }, [frame]),
       createElement('div', { className: 'demo-side' }),
     ]);
     const wrapper = createElement('div', { className: 'padding-wrapper' }, [row]);
     wrapper.style.padding = '10px';
     return wrapper;
-  }
-
-  private width(): number {
-    return this.options.width ? this.options.width() : displayWidth(this.options.tab.panel.ownerDocument.defaultView);
   }
 }
 
