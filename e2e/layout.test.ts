@@ -1,0 +1,120 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { bundleForPage } from '../bench/bundle';
+import { test, expect } from './fixtures';
+import { logInThroughScreen } from './session';
+
+// Every screen in the sizes a nurse holds: fingertip-sized controls, no text pushed out sideways,
+// and on the main page sections as tall as their rows. LAYOUT_SHOTS=<folder> also saves a picture of
+// each screen there, for looking at them.
+const SIZES = [
+  { name: 'phone portrait', viewport: { width: 390, height: 844 } },
+  { name: 'phone landscape', viewport: { width: 844, height: 390 } },
+  { name: 'tablet', viewport: { width: 820, height: 1180 } },
+  { name: 'narrow tablet', viewport: { width: 768, height: 1024 } },
+] as const;
+
+const SHOTS = process.env.LAYOUT_SHOTS;
+
+// The checks run as a script of the page, which the app's content security policy refuses.
+test.use({ bypassCSP: true });
+
+interface LayoutFaults {
+  controls: string[];
+  overflow: string[];
+  sections: string[];
+}
+
+async function open(page: Page, route: string, screenId: string): Promise<void> {
+  await page.goto(`/#${route}`);
+  await expect(page.locator(`#${screenId}`)).toBeVisible({ timeout: 15_000 });
+  await settle(page);
+}
+
+async function settle(page: Page): Promise<void> {
+  await expect(page.locator('.ui-mask--whole')).toBeHidden({ timeout: 15_000 });
+  await expect(page.locator('.ui-mask')).toHaveCount(0);
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
+}
+
+async function expectLaidOut(page: Page, where: string, size: string): Promise<void> {
+  if (!(await page.evaluate(() => 'layoutFaults' in window))) await page.addScriptTag({ content: await bundleForPage('e2e/browser/layoutChecks.ts') });
+  const faults = await page.evaluate(() => (window as unknown as { layoutFaults(allowed: string[]): LayoutFaults }).layoutFaults([]));
+  expect.soft(faults.controls, `controls under a fingertip on ${where}`).toEqual([]);
+  expect.soft(faults.overflow, `text out of its box sideways on ${where}`).toEqual([]);
+  expect.soft(faults.sections, `main page sections on ${where}`).toEqual([]);
+  if (SHOTS) {
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: `${SHOTS}/${`${size} - ${where}`.replace(/[^\w .-]/g, '_')}.png` });
+  }
+}
+
+/** Puts a picture into the browser's file system of the app's origin, as a download would. */
+async function storePicture(page: Page, file: string): Promise<void> {
+  await page.goto('/settings.json');
+  await page.addScriptTag({ content: await bundleForPage('e2e/browser/storePicture.ts') });
+  const stored = await page.evaluate(
+    ([path, base64]) => (window as unknown as { storePicture(path: string, base64: string, type: string): Promise<boolean> }).storePicture(path!, base64!, 'image/png'),
+    [`Tavimo/Skills/Images/${file}`, readFileSync(`server/demo/images/${file}`).toString('base64')],
+  );
+  expect(stored).toBe(true);
+}
+
+const VISITOR_SCREENS = [
+  ['main page', 'mainnew', 'mainnew'],
+  ['categories', 'categoryview', 'categoryview'],
+  ['skill list', 'skilllistview/0/allSkills', 'skilllistview'],
+  ['abstract', 'skillabstractview/101', 'skillabstractview'],
+  ['login', 'loginview', 'loginview'],
+] as const;
+
+const NURSE_SCREENS = [
+  ['favourites', 'favoritesview', 'favoritesview'],
+  ['settings', 'settingview', 'settingview'],
+  ['all tasks', 'tasklistview/0/alltasks', 'tasklistview'],
+  ["a task's skills", 'skilllistview/501/tasks', 'skilllistview'],
+  ['my open tasks', 'opentasklistview/1/opentasks', 'opentasklistview'],
+] as const;
+
+for (const { name: size, viewport } of SIZES) {
+  test.describe(`laid out for the fingers in ${size}`, () => {
+    test.use({ viewport });
+
+    test('visitor screens', async ({ page }) => {
+      for (const [where, route, screenId] of VISITOR_SCREENS) {
+        await open(page, route, screenId);
+        await expectLaidOut(page, where, size);
+      }
+      await open(page, 'mainnew', 'mainnew');
+      await page.locator('#mainnewtoptoolbar').getByRole('button', { name: 'Search', exact: true }).click();
+      await page.locator('#search_bar').pressSequentially('injection');
+      await expect(page.locator('#skillview_title')).toHaveText('Search Results');
+      await settle(page);
+      await expectLaidOut(page, 'search', size);
+    });
+
+    test('image viewer', async ({ page }) => {
+      await storePicture(page, 'wound-bed-colours-small.png');
+      await open(page, 'skillimageview/wound-bed-colours-small/png', 'skillimageview');
+      await expect(page.locator('#skillimageview_container img')).toBeVisible();
+      await expectLaidOut(page, 'image viewer', size);
+    });
+
+    test('nurse screens', async ({ page }) => {
+      await logInThroughScreen(page);
+      await settle(page);
+      await expectLaidOut(page, 'main page logged in', size);
+      for (const [where, route, screenId] of NURSE_SCREENS) {
+        await open(page, route, screenId);
+        await expectLaidOut(page, where, size);
+      }
+      await open(page, 'skilldetailsview/101', 'skilldetailsview');
+      const tabs = page.locator('#skilldetails_tabpanel').getByRole('tab');
+      for (const title of await tabs.allTextContents()) {
+        await tabs.filter({ hasText: title }).click();
+        await settle(page);
+        await expectLaidOut(page, `skill details ${title}`, size);
+      }
+    });
+  });
+}
