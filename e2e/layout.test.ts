@@ -49,6 +49,28 @@ async function expectLaidOut(page: Page, where: string, size: string): Promise<v
   }
 }
 
+/** The favourite star lies wholly in the window, and tabs that lie beyond an edge of the bar show
+ *  a faded edge on that side. */
+async function expectTabBarHint(page: Page): Promise<void> {
+  const width = page.viewportSize()!.width;
+  const star = (await page.locator('#skillDetails_favorite').boundingBox())!;
+  expect(star.x + star.width).toBeLessThanOrEqual(width);
+  const list = page.locator('#skilldetails_tabpanel').getByRole('tablist');
+  const beyond = () =>
+    list.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const tabs = Array.from(element.querySelectorAll('[role="tab"]'), (tab) => tab.getBoundingClientRect());
+      return { start: tabs.some((tab) => tab.left < box.left - 1), end: tabs.some((tab) => tab.right > box.right + 1) };
+    });
+  const marks = () => list.evaluate((element) => ({ start: element.classList.contains('has-more-start'), end: element.classList.contains('has-more-end') }));
+  expect(await marks()).toEqual(await beyond());
+  if (!(await beyond()).end) return;
+  await list.evaluate((element) => element.scrollTo({ left: element.scrollWidth }));
+  await expect.poll(marks).toEqual({ start: true, end: false });
+  await list.evaluate((element) => element.scrollTo({ left: 0 }));
+  await expect.poll(marks).toEqual({ start: false, end: true });
+}
+
 /** Puts a picture into the browser's file system of the app's origin, as a download would. */
 async function storePicture(page: Page, file: string): Promise<void> {
   await page.goto('/settings.json');
@@ -109,6 +131,7 @@ for (const { name: size, viewport } of SIZES) {
         await expectLaidOut(page, where, size);
       }
       await open(page, 'skilldetailsview/101', 'skilldetailsview');
+      await expectTabBarHint(page);
       const tabs = page.locator('#skilldetails_tabpanel').getByRole('tab');
       for (const title of await tabs.allTextContents()) {
         await tabs.filter({ hasText: title }).click();
