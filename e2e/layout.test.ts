@@ -122,6 +122,41 @@ for (const { name: size, viewport } of SIZES) {
       await expectLaidOut(page, 'image viewer', size);
     });
 
+    test.describe('with a catalogue long enough for the index bar', () => {
+      // The catalogue goes through a page route, which does not see a service worker's requests.
+      test.use({ serviceWorkers: 'block' });
+
+      test('index entries a fingertip high, all inside the bar', async ({ page }) => {
+        const skills = Array.from({ length: 26 * 3 }, (_, index) => ({
+          id: 6000 + index, skillid: 2000 + index, name: `${String.fromCharCode(65 + (index % 26))} procedure ${index}`,
+          summary: '', authors: '', version: '1', institutionID: 1, categories: [11],
+        }));
+        await page.route('**/Mobile_GetDemo.ashx*', (route) => {
+          const callback = new URL(route.request().url()).searchParams.get('func') ?? 'callback';
+          return route.fulfill({ contentType: 'text/javascript', body: `${callback}(${JSON.stringify({ skills, category: [{ id: 1, catid: 11, name: 'Infection prevention' }] })})` });
+        });
+        await open(page, 'skilllistview/0/allSkills', 'skilllistview');
+        const bar = page.locator('#skillview_categoryBody .ui-indexbar');
+        if (viewport.height <= 390) {
+          // Too short a list for an index.
+          await expect(bar).toBeHidden();
+          return;
+        }
+        await expect(bar).toBeVisible();
+        await expectLaidOut(page, 'long skill list', size);
+        const outside = await bar.evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          return Array.from(element.children)
+            .filter((entry) => {
+              const own = entry.getBoundingClientRect();
+              return own.top < box.top - 0.5 || own.bottom > box.bottom + 0.5;
+            })
+            .map((entry) => entry.textContent || entry.getAttribute('aria-label'));
+        });
+        expect(outside).toEqual([]);
+      });
+    });
+
     test('nurse screens', async ({ page }) => {
       await logInThroughScreen(page);
       await settle(page);

@@ -11,7 +11,13 @@ describe('entries that fit the bar', () => {
   it.each([
     { case: 'room for all', letters: ['A', 'B', 'C'], slots: 3, expected: ['A', 'B', 'C'] },
     { case: 'room for one letter less', letters: ['A', 'B', 'C', 'D'], slots: 3, expected: ['A', '•BC', 'D'] },
-    { case: 'a phone on its side', letters: ALPHABET, slots: 6, expected: ['A', '•BCDEFGHIJKLM', 'N', '•OPQRSTUVWXY', 'Z'] },
+    { case: 'a short bar', letters: ALPHABET, slots: 6, expected: ['A', '•BCDEFGHIJKL', 'M', 'N', '•OPQRSTUVWXY', 'Z'] },
+    {
+      case: 'a bar a few entries short',
+      letters: ALPHABET,
+      slots: 22,
+      expected: ['A', 'B', 'C', '•DE', 'F', 'G', 'H', 'I', '•JK', 'L', 'M', 'N', 'O', '•PQ', 'R', 'S', 'T', 'U', '•VW', 'X', 'Y', 'Z'],
+    },
     { case: 'no room at all still shows both ends', letters: ALPHABET, slots: 1, expected: ['A', '•BCDEFGHIJKLMNOPQRSTUVWXY', 'Z'] },
   ])('$case', ({ letters, slots, expected }) => {
     expect(drawn(indexEntries(letters, slots))).toEqual(expected);
@@ -20,7 +26,7 @@ describe('entries that fit the bar', () => {
   it('leaves no letter out and keeps within its room on every height', () => {
     for (let slots = 2; slots <= 30; slots += 1) {
       const entries = indexEntries(ALPHABET, slots);
-      expect(entries.length, `${slots} slots`).toBeLessThanOrEqual(Math.max(slots, 3));
+      expect(entries.length, `${slots} slots`).toBe(Math.min(Math.max(slots, 3), ALPHABET.length));
       expect(entries.flatMap((entry) => ('letter' in entry ? [entry.letter] : entry.dot)), `${slots} slots`).toEqual(ALPHABET);
     }
   });
@@ -41,8 +47,8 @@ describe('a bar too short for its letters', () => {
   it('keeps every letter in its list and draws a dot for the left-out ones', () => {
     const { bar, dots } = shortBar();
     expect(bar.letters).toEqual(ALPHABET);
-    expect(Array.from(bar.element.querySelectorAll('[data-letter]'), (item) => item.textContent)).toEqual(['A', 'N', 'Z']);
-    expect(dots.map((dot) => dot.getAttribute('aria-label'))).toEqual(['B–M', 'O–Y']);
+    expect(Array.from(bar.element.querySelectorAll('[data-letter]'), (item) => item.textContent)).toEqual(['A', 'M', 'Z']);
+    expect(dots.map((dot) => dot.getAttribute('aria-label'))).toEqual(['B–L', 'N–Y']);
   });
 
   it('reaches the left-out letter at the height of the finger on a dot, the middle one for a screen reader', () => {
@@ -56,6 +62,6 @@ describe('a bar too short for its letters', () => {
     dot.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 2 }));
     dot.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }));
 
-    expect(onLetter.mock.calls).toEqual([['B'], ['M'], ['H']]);
+    expect(onLetter.mock.calls).toEqual([['B'], ['L'], ['G']]);
   });
 });

@@ -19,19 +19,29 @@ export const INDEX_ENTRY_PX = 44;
 /** One entry of the bar: a letter, or a dot that stands for the letters left out between two. */
 export type IndexEntry = { letter: string } | { dot: readonly string[] };
 
-/** The entries of a bar with room for `slots` of them: every letter when they fit, otherwise letters
- *  spread evenly from the first to the last with a dot for each run left out between them. */
+/** The entries of a bar with room for `slots` of them: every letter when they fit; otherwise the
+ *  first and the last letter, as few dots as fill the room, spread evenly, each standing for an even
+ *  share of the letters left out, and letters between them. At least a letter, a dot and a letter. */
 export function indexEntries(letters: readonly string[], slots: number): IndexEntry[] {
-  if (letters.length <= Math.max(slots, 1)) return letters.map((letter) => ({ letter }));
-  // k letters and the k - 1 dots between them.
-  const shown = Math.max(2, Math.floor((slots + 1) / 2));
+  const count = letters.length;
+  if (count <= Math.max(slots, 1)) return letters.map((letter) => ({ letter }));
+  const room = Math.max(slots, 3);
+  // Each dot stands for two letters or more, and letters keep the dots apart.
+  const dots = Math.min(Math.floor((room - 1) / 2), count - room);
+  const shown = room - dots;
+  const leftOut = count - shown;
+  const gapsWithDot = new Set(Array.from({ length: dots }, (_, dot) => Math.round(((dot + 0.5) * (shown - 1)) / dots - 0.5)));
   const entries: IndexEntry[] = [];
-  let previous = -1;
-  for (let step = 0; step < shown; step += 1) {
-    const index = Math.round((step * (letters.length - 1)) / (shown - 1));
-    if (index - previous > 1) entries.push({ dot: letters.slice(previous + 1, index) });
-    entries.push({ letter: letters[index]! });
-    previous = index;
+  let next = 0;
+  let dot = 0;
+  for (let gap = 0; gap < shown; gap += 1) {
+    entries.push({ letter: letters[next]! });
+    next += 1;
+    if (!gapsWithDot.has(gap)) continue;
+    const size = Math.floor((leftOut * (dot + 1)) / dots) - Math.floor((leftOut * dot) / dots);
+    entries.push({ dot: letters.slice(next, next + size) });
+    next += size;
+    dot += 1;
   }
   return entries;
 }
