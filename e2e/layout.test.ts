@@ -23,7 +23,12 @@ interface LayoutFaults {
   controls: string[];
   overflow: string[];
   sections: string[];
+  titleBars: string[];
+  rows: string[];
 }
+
+/** Every title bar of a run of screens, which must all look alike. */
+type TitleBarLooks = Set<string>;
 
 async function open(page: Page, route: string, screenId: string): Promise<void> {
   await page.goto(`/#${route}`);
@@ -37,12 +42,17 @@ async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
 }
 
-async function expectLaidOut(page: Page, where: string, size: string): Promise<void> {
+async function expectLaidOut(page: Page, where: string, size: string, titleBars?: TitleBarLooks): Promise<void> {
   if (!(await page.evaluate(() => 'layoutFaults' in window))) await page.addScriptTag({ content: await bundleForPage('e2e/browser/layoutChecks.ts') });
   const faults = await page.evaluate(() => (window as unknown as { layoutFaults(allowed: string[]): LayoutFaults }).layoutFaults([]));
   expect.soft(faults.controls, `controls under a fingertip on ${where}`).toEqual([]);
   expect.soft(faults.overflow, `text out of its box sideways on ${where}`).toEqual([]);
   expect.soft(faults.sections, `main page sections on ${where}`).toEqual([]);
+  expect.soft(faults.rows, `rows unlike the others on ${where}`).toEqual([]);
+  for (const looks of faults.titleBars) {
+    expect.soft(looks, `title bar on ${where}`).toMatch(/title at the start, 1 line/);
+    titleBars?.add(looks);
+  }
   if (SHOTS) {
     mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: `${SHOTS}/${`${size} - ${where}`.replace(/[^\w .-]/g, '_')}.png` });
@@ -103,16 +113,18 @@ for (const { name: size, viewport } of SIZES) {
     test.use({ viewport });
 
     test('visitor screens', async ({ page }) => {
+      const titleBars: TitleBarLooks = new Set();
       for (const [where, route, screenId] of VISITOR_SCREENS) {
         await open(page, route, screenId);
-        await expectLaidOut(page, where, size);
+        await expectLaidOut(page, where, size, titleBars);
       }
       await open(page, 'mainnew', 'mainnew');
       await page.locator('#mainnewtoptoolbar').getByRole('button', { name: 'Search', exact: true }).click();
       await page.locator('#search_bar').pressSequentially('injection');
       await expect(page.locator('#skillview_title')).toHaveText('Search Results');
       await settle(page);
-      await expectLaidOut(page, 'search', size);
+      await expectLaidOut(page, 'search', size, titleBars);
+      expect(titleBars.size, [...titleBars].join('; ')).toBe(1);
     });
 
     test('image viewer', async ({ page }) => {
@@ -160,10 +172,11 @@ for (const { name: size, viewport } of SIZES) {
     test('nurse screens', async ({ page }) => {
       await logInThroughScreen(page);
       await settle(page);
+      const titleBars: TitleBarLooks = new Set();
       await expectLaidOut(page, 'main page logged in', size);
       for (const [where, route, screenId] of NURSE_SCREENS) {
         await open(page, route, screenId);
-        await expectLaidOut(page, where, size);
+        await expectLaidOut(page, where, size, titleBars);
       }
       await open(page, 'skilldetailsview/101', 'skilldetailsview');
       await expectTabBarHint(page);
@@ -171,8 +184,9 @@ for (const { name: size, viewport } of SIZES) {
       for (const title of await tabs.allTextContents()) {
         await tabs.filter({ hasText: title }).click();
         await settle(page);
-        await expectLaidOut(page, `skill details ${title}`, size);
+        await expectLaidOut(page, `skill details ${title}`, size, titleBars);
       }
+      expect(titleBars.size, [...titleBars].join('; ')).toBe(1);
     });
   });
 }

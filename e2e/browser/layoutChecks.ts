@@ -106,8 +106,41 @@ function mainPageSections(): string[] {
   return found;
 }
 
-function layoutFaults(allowedControls: string[]): { controls: string[]; overflow: string[]; sections: string[] } {
-  return { controls: smallControls(allowedControls), overflow: sidewaysOverflow(), sections: mainPageSections() };
+/** How each title bar shown looks: its colour, where its title starts and on how many lines. */
+function titleBars(): string[] {
+  return Array.from(document.querySelectorAll('.ui-titlebar'))
+    .filter(shown)
+    .map((bar) => {
+      const title = bar.querySelector('.ui-titlebar-title')!;
+      // The lines of the title's own letters, not of the boxes around them.
+      const rects: DOMRect[] = [];
+      const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        rects.push(...Array.from(range.getClientRects()).filter((rect) => rect.width > 0));
+      }
+      const lines = new Set(rects.map((rect) => Math.round(rect.top))).size;
+      const left = Math.min(...rects.map((rect) => rect.left));
+      const box = title.getBoundingClientRect();
+      const start = rects.length === 0 || left - box.left < 2 ? 'at the start' : 'indented';
+      return `${getComputedStyle(bar).backgroundColor}, title ${start}, ${lines} line(s)`;
+    });
+}
+
+/** Rows that look unlike the others: no chevron, or underlined like a web link. */
+function oddRows(): string[] {
+  const found: string[] = [];
+  for (const row of Array.from(document.querySelectorAll('.ui-list-row, .x-list-skill')).filter(shown)) {
+    if (getComputedStyle(row, '::after').content === 'none') found.push(`${nameOf(row)} has no chevron`);
+    const underlined = [row, ...Array.from(row.querySelectorAll('*'))].some((element) => getComputedStyle(element).textDecorationLine.includes('underline'));
+    if (underlined) found.push(`${nameOf(row)} is underlined`);
+  }
+  return found;
+}
+
+function layoutFaults(allowedControls: string[]): { controls: string[]; overflow: string[]; sections: string[]; titleBars: string[]; rows: string[] } {
+  return { controls: smallControls(allowedControls), overflow: sidewaysOverflow(), sections: mainPageSections(), titleBars: titleBars(), rows: oddRows() };
 }
 
 (window as unknown as { layoutFaults: typeof layoutFaults }).layoutFaults = layoutFaults;
