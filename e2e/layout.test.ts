@@ -1,7 +1,9 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { bundleForPage } from '../bench/bundle';
 import { test, expect } from './fixtures';
+import { storeDemoPicture } from './device';
+import { VISITOR_SCREENS } from './screens';
 import { logInThroughScreen } from './session';
 
 // Every screen in the sizes a nurse holds: fingertip-sized controls, no text pushed out sideways,
@@ -81,25 +83,6 @@ async function expectTabBarHint(page: Page): Promise<void> {
   await expect.poll(marks).toEqual({ start: false, end: true });
 }
 
-/** Puts a picture into the browser's file system of the app's origin, as a download would. */
-async function storePicture(page: Page, file: string): Promise<void> {
-  await page.goto('/settings.json');
-  await page.addScriptTag({ content: await bundleForPage('e2e/browser/storePicture.ts') });
-  const stored = await page.evaluate(
-    ([path, base64]) => (window as unknown as { storePicture(path: string, base64: string, type: string): Promise<boolean> }).storePicture(path!, base64!, 'image/png'),
-    [`Tavimo/Skills/Images/${file}`, readFileSync(`server/demo/images/${file}`).toString('base64')],
-  );
-  expect(stored).toBe(true);
-}
-
-const VISITOR_SCREENS = [
-  ['main page', 'mainnew', 'mainnew'],
-  ['categories', 'categoryview', 'categoryview'],
-  ['skill list', 'skilllistview/0/allSkills', 'skilllistview'],
-  ['abstract', 'skillabstractview/101', 'skillabstractview'],
-  ['login', 'loginview', 'loginview'],
-] as const;
-
 const NURSE_SCREENS = [
   ['favourites', 'favoritesview', 'favoritesview'],
   ['settings', 'settingview', 'settingview'],
@@ -128,7 +111,7 @@ for (const { name: size, viewport } of SIZES) {
     });
 
     test('image viewer', async ({ page }) => {
-      await storePicture(page, 'wound-bed-colours-small.png');
+      await storeDemoPicture(page, 'wound-bed-colours-small.png');
       await open(page, 'skillimageview/wound-bed-colours-small/png', 'skillimageview');
       await expect(page.locator('#skillimageview_container img')).toBeVisible();
       await expectLaidOut(page, 'image viewer', size);
