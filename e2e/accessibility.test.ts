@@ -1,8 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
-import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { bundleForPage } from '../bench/bundle';
 import { test, expect } from './fixtures';
+import { storeDemoPicture as storePicture } from './device';
+import { VISITOR_SCREENS } from './screens';
 import { DEMO_NURSE, logInThroughScreen } from './session';
 
 // axe runs as a script of the page, which the app's content security policy refuses; only this
@@ -57,25 +58,6 @@ async function open(page: Page, route: string, screenId: string): Promise<void> 
 }
 
 const tab = (page: Page, title: string) => page.locator('#skilldetails_tabpanel').getByRole('tab', { name: title });
-
-/** Puts a picture into the browser's file system of the app's origin, as a download would. */
-async function storePicture(page: Page, file: string): Promise<void> {
-  await page.goto('/settings.json');
-  await page.addScriptTag({ content: await bundleForPage('e2e/browser/storePicture.ts') });
-  const stored = await page.evaluate(
-    ([path, base64]) => (window as unknown as { storePicture(path: string, base64: string, type: string): Promise<boolean> }).storePicture(path!, base64!, 'image/png'),
-    [`Tavimo/Skills/Images/${file}`, readFileSync(`server/demo/images/${file}`).toString('base64')],
-  );
-  expect(stored).toBe(true);
-}
-
-const VISITOR_SCREENS = [
-  ['main page', 'mainnew', 'mainnew'],
-  ['category list', 'categoryview', 'categoryview'],
-  ['all skills', 'skilllistview/0/allSkills', 'skilllistview'],
-  ['abstract', 'skillabstractview/101', 'skillabstractview'],
-  ['login', 'loginview', 'loginview'],
-] as const;
 
 const NURSE_SCREENS = [
   ['favourites', 'favoritesview', 'favoritesview'],

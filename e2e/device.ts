@@ -1,5 +1,6 @@
 // Looking at and tampering with what the app keeps on the device: its key-value storage and its
 // stored files (the web file system keeps them in IndexedDB).
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { bundleForPage } from '../bench/bundle';
 import { expect } from './fixtures';
@@ -94,4 +95,16 @@ export async function acknowledge(page: Page, title: string, text: string | RegE
   await expect(box).toContainText(text);
   await box.getByRole('button', { name: 'Ok' }).click();
   await expect(box).toBeHidden();
+}
+
+/** Puts a picture of the stand-in's demo into the browser's file system of the app's origin, as a
+ *  download would. The page needs its content security policy lifted. */
+export async function storeDemoPicture(page: Page, file: string): Promise<void> {
+  await page.goto('/settings.json');
+  await page.addScriptTag({ content: await bundleForPage('e2e/browser/storePicture.ts') });
+  const stored = await page.evaluate(
+    ([path, base64]) => (window as unknown as { storePicture(path: string, base64: string, type: string): Promise<boolean> }).storePicture(path!, base64!, 'image/png'),
+    [`Tavimo/Skills/Images/${file}`, readFileSync(`server/demo/images/${file}`).toString('base64')],
+  );
+  expect(stored).toBe(true);
 }

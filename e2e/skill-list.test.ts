@@ -114,6 +114,16 @@ test.describe('skill list', () => {
       category: [{ id: 1, catid: 11, name: 'Infection prevention' }],
     };
 
+    /** Taps the letter, or where the bar has no room for it, its place on the dot that stands for it. */
+    async function tapLetter(bar: Locator, letter: string): Promise<void> {
+      const own = bar.locator(`[data-letter="${letter}"]`);
+      if ((await own.count()) > 0) return own.tap();
+      const dot = bar.locator(`[data-letters*="${letter}"]`);
+      const letters = (await dot.getAttribute('data-letters'))!;
+      const box = (await dot.boundingBox())!;
+      await dot.tap({ position: { x: box.width / 2, y: (box.height * (letters.indexOf(letter) + 0.5)) / letters.length } });
+    }
+
     const sortedNames = LONG_CATALOGUE.skills.map((skill) => skill.name).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 
     test('shows the index bar, and a letter scrolls to the first skill of its group', async ({ page }) => {
@@ -127,7 +137,7 @@ test.describe('skill list', () => {
       const bar = page.locator('#skillview_categoryBody .ui-indexbar');
       await expect(bar).toBeVisible();
       for (const letter of ['P', 'C', 'W']) {
-        await bar.locator(`[data-letter="${letter}"]`).tap();
+        await tapLetter(bar, letter);
         // The first row at the top of the list, once the scroll has settled.
         await expect
           .poll(() =>

@@ -42,7 +42,7 @@ export class CategoryViewController implements ScreenController {
     titleBar.onBack(() => this.onBackButtonTap());
     const list = new ListView<CategoryRow>({
       id: 'categoryview_categoryBody',
-      className: 'browse-nav-list',
+      className: 'browse-nav-list ui-list--columns',
       rowTemplate: CATEGORY_ROW_TEMPLATE,
       emptyText: Language.CategoryListEmptyText,
       groupHeaders: false,

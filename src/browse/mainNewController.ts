@@ -134,7 +134,7 @@ export class MainNewController implements ScreenController {
 
     const categoryList = new ListView<CategoryRow>({
       id: 'mainnew_listOfcategory',
-      className: 'browse-nav-list',
+      className: 'browse-nav-list ui-list--columns',
       rowTemplate: CATEGORY_ROW_TEMPLATE,
       emptyText: '',
       groupHeaders: false,

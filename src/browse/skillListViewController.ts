@@ -109,6 +109,7 @@ export class SkillListViewController implements ScreenController, SkillListFillT
     titleBar.onBack(() => this.onBackButtonTap());
     const list = new ListView<SkillListDisplayRow>({
       id: 'skillview_categoryBody',
+      className: 'ui-list--columns',
       rowTemplate: SharedTemplates.SkillListTemplate.template,
       rows: createModelStoreForDisplay(),
       emptyText: Language.SkillListEmptyText,

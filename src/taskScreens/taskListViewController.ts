@@ -82,7 +82,7 @@ export class TaskListViewController implements ScreenController {
     titleBar.onBack(() => this.onBackButtonTap());
     const list = new ListView<tempTaskListingDisplay>({
       id: 'tasklistview_List',
-      className: 'task-list',
+      className: 'task-list ui-list--columns',
       rowTemplate: taskRowElement,
       rows: createTaskModelStoreForDisplay(),
       emptyText: Language.TaskListEmptyText,

@@ -53,6 +53,18 @@ export class TabPanel {
     // announce a tab list to work.
     this.tabList.addEventListener('keydown', (event) => this.onKey(event));
     addPressFeedback(this.tabBar, 'button');
+    // Tabs that do not fit scroll sideways; a faded edge on the side where more lie says so.
+    this.tabList.addEventListener('scroll', () => this.markHiddenTabs(), { passive: true });
+    const view = this.element.ownerDocument.defaultView;
+    if (view && 'ResizeObserver' in view) new view.ResizeObserver(() => this.markHiddenTabs()).observe(this.tabList);
+  }
+
+  /** Marks the tab list where tabs lie beyond its edges. */
+  markHiddenTabs(): void {
+    const list = this.tabList;
+    const hidden = list.scrollWidth - list.clientWidth;
+    list.classList.toggle('has-more-start', hidden > 1 && list.scrollLeft > 1);
+    list.classList.toggle('has-more-end', hidden > 1 && list.scrollLeft < hidden - 1);
   }
 
   get activeIndex(): number {
@@ -167,5 +179,8 @@ export class TabPanel {
       tab.panel.hidden = !selected;
     });
     this.active = index;
+    // The chosen tab comes wholly into view, as the arrows can choose one beyond the edge.
+    const button = this.tabs[index]?.button;
+    if (button?.isConnected && typeof button.scrollIntoView === 'function') button.scrollIntoView({ block: 'nearest', inline: 'nearest' });
   }
 }
