@@ -26,7 +26,7 @@ export interface BenchContext {
    *  content, `distDir` at another build than dist/. */
   startStandIn(options?: { demoDir?: string; catalogueFile?: string; newSkillsFile?: string; distDir?: string }): Promise<{ url: string; stop(): Promise<void> }>;
   /** A fresh page in a fresh context, phone-sized and portrait unless told. */
-  newPage(options?: { viewport?: { width: number; height: number }; deviceScaleFactor?: number }): Promise<Page>;
+  newPage(options?: { viewport?: { width: number; height: number }; deviceScaleFactor?: number; colorScheme?: 'light' | 'dark' }): Promise<Page>;
 }
 
 export interface BenchSuite {

@@ -10,12 +10,20 @@ import { DEMO_NURSE, logInThroughScreen } from './session';
 // file's pages lift the policy, so every other test still runs under it.
 test.use({ bypassCSP: true });
 
-/** What axe finds on the page as it stands that keeps a person from using it. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary ?? ''}`));
+/** Everything axe finds on the page as it stands, whatever its impact. */
+async function violations(page: Page): Promise<string[]> {
+  const { violations: found } = await new AxeBuilder({ page }).analyze();
+  return found.flatMap((violation) => violation.nodes.map((node) => `${violation.id} (${violation.impact ?? ''}): ${node.target.join(' ')} — ${node.failureSummary ?? ''}`));
+}
+
+/** axe in the light and in the dark theme, the page left in the light one. */
+async function violationsInBothThemes(page: Page): Promise<Record<'light' | 'dark', string[]>> {
+  const found = { light: [] as string[], dark: [] as string[] };
+  for (const colorScheme of ['dark', 'light'] as const) {
+    await page.emulateMedia({ colorScheme });
+    found[colorScheme] = await violations(page);
+  }
+  return found;
 }
 
 /** The phone's text size setting at 200%: the browser's default font size doubled. */
@@ -42,7 +50,7 @@ async function unreachableControls(page: Page): Promise<string[]> {
 async function expectUsable(page: Page, where: string, { largeText }: { largeText: boolean }): Promise<void> {
   // A sheet still fading in would be measured half transparent; the spinner never stops.
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
-  expect.soft(await seriousViolations(page), `axe on ${where}`).toEqual([]);
+  expect.soft(await violationsInBothThemes(page), `axe on ${where}`).toEqual({ light: [], dark: [] });
   expect.soft(await unreachableControls(page), `controls out of the keyboard's reach on ${where}`).toEqual([]);
   if (largeText) {
     expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('32px');
@@ -66,11 +74,13 @@ const NURSE_SCREENS = [
   ['My Open Tasks', 'opentasklistview/1/opentasks', 'opentasklistview'],
 ] as const;
 
-// Large text in both orientations of the phone: held sideways, the bars leave the least height.
+// Large text in both orientations of the phone (held sideways, the bars leave the least height)
+// and on the tablet.
 const LAYOUTS = [
   { largeText: false, name: 'default text', viewport: { width: 390, height: 844 } },
   { largeText: true, name: 'text at 200%, upright', viewport: { width: 390, height: 844 } },
   { largeText: true, name: 'text at 200%, sideways', viewport: { width: 844, height: 390 } },
+  { largeText: true, name: 'text at 200%, on a tablet', viewport: { width: 820, height: 1180 } },
 ];
 
 for (const { largeText, name: layout, viewport } of LAYOUTS) {
@@ -112,6 +122,13 @@ for (const { largeText, name: layout, viewport } of LAYOUTS) {
       await page.locator('#submitbutton').click();
       await expect(page.locator('#loginview .ui-mask')).toBeVisible();
       await expectUsable(page, 'login mask', { largeText });
+      // The mask stops the keyboard as well as taps: no Tab lands on the form under it.
+      const reached: string[] = [];
+      for (let stop = 0; stop < 8; stop += 1) {
+        await page.keyboard.press('Tab');
+        reached.push(await page.evaluate(() => (document.activeElement?.closest('.login-form') ? document.activeElement.id || document.activeElement.tagName : '')));
+      }
+      expect(reached.filter(Boolean), 'form controls reached under the mask').toEqual([]);
     });
 
     test.describe('nurse', () => {

@@ -111,6 +111,10 @@ for (const { name, viewport } of PHONE_SIZES) {
       await expect.poll(() => contentRequests(requests.all())).toEqual(atLogin);
       await expect(page.locator('.ui-mask--whole')).toBeHidden();
       await expect(page).toHaveURL(/#settingview$/);
+      // The end is confirmed by a notice that goes by itself.
+      const updated = page.getByRole('status').filter({ hasText: `${atLogin.length} skills updated` });
+      await expect(updated).toBeVisible();
+      await expect(updated).toBeHidden({ timeout: 5_000 });
 
       // Everything holds at the next start: the favourite, the video choice, the stored videos.
       await page.goto('/');

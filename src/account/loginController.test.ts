@@ -117,18 +117,23 @@ afterEach(() => {
 });
 
 describe('the login screen', () => {
-  it('shows the title, the three fields with their placeholders and the two buttons, without autocompletion', () => {
+  it('shows the app\'s name, the title, the three fields with their visible labels and placeholders and the two buttons, without autocompletion', () => {
     const { controller, screen } = setup();
     controller.show({});
     const shown = screen()!;
-    expect(shown.querySelector('h1')?.textContent).toBe('Login');
-    const fields = Array.from(shown.querySelectorAll('input')).map((field) => [field.name, field.type, field.placeholder, field.getAttribute('autocomplete')]);
-    expect(fields).toEqual([
-      ['email', 'text', 'User ID', 'off'],
-      ['password', 'password', 'Password', 'off'],
-      ['institutionCode', 'text', 'Example: QR001', 'off'],
+    expect([shown.querySelector('h1')?.textContent, shown.querySelector('h2')?.textContent]).toEqual(['Morvane Clinical Skills', 'Login']);
+    const fields = Array.from(shown.querySelectorAll('input')).map((field) => [
+      field.name,
+      field.type,
+      shown.querySelector(`label[for="${field.id}"]`)?.textContent,
+      field.placeholder,
+      field.getAttribute('autocomplete'),
     ]);
-    expect(shown.querySelector('label')?.textContent).toBe('Institution Code (Optional)');
+    expect(fields).toEqual([
+      ['email', 'text', 'User ID', 'User ID', 'off'],
+      ['password', 'password', 'Password', 'Password', 'off'],
+      ['institutionCode', 'text', 'Institution Code (Optional)', 'Example: QR001', 'off'],
+    ]);
     expect(shown.querySelector('#loginBackbutton')?.textContent).toBe('Back');
     expect(shown.querySelector('#submitbutton')?.textContent).toBe('Login');
     expect(shown.querySelector('.ui-field-clear')).toBeNull();

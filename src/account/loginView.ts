@@ -1,4 +1,5 @@
-// The login screen: title, user ID, password, institution code, and the back and login buttons.
+// The login screen: the app's name, title, user ID, password, institution code, and the back and
+// login buttons.
 import { Language } from '../core/language';
 import { Screen, TextField, createButton, createElement, type TextFieldOptions } from '../ui/index';
 import './login.css';
@@ -20,8 +21,14 @@ export class LoginView extends Screen {
 
   constructor() {
     super({ id: LOGIN_SCREEN_ID, className: 'login-screen' });
-    this.email = field({ name: 'email', id: 'login_email', placeholder: Language.LoginPageUserIDPlaceHolder });
-    this.password = field({ name: 'password', id: 'login_password', type: 'password', placeholder: Language.LoginPagePwdPlaceHolder });
+    this.email = field({ name: 'email', id: 'login_email', label: Language.LoginPageUserIDLabel, placeholder: Language.LoginPageUserIDPlaceHolder });
+    this.password = field({
+      name: 'password',
+      id: 'login_password',
+      type: 'password',
+      label: Language.LoginPagePwdLabel,
+      placeholder: Language.LoginPagePwdPlaceHolder,
+    });
     this.institutionCode = field({
       name: 'institutionCode',
       id: 'login_institutionCode',
@@ -33,7 +40,8 @@ export class LoginView extends Screen {
 
     // A form, so that the keyboard offers "go"; it never submits itself (the flow sends the request).
     const form = createElement('form', { className: 'login-form', attrs: { novalidate: '' } }, [
-      createElement('h1', { className: 'login-title', text: Language.LoginPageLoginTitle }),
+      createElement('h1', { className: 'login-app-name', text: Language.Toolbar_title }),
+      createElement('h2', { className: 'login-title', text: Language.LoginPageLoginTitle }),
       this.email.element,
       this.password.element,
       this.institutionCode.element,
@@ -51,8 +59,5 @@ export class LoginView extends Screen {
 
 function field(options: TextFieldOptions): TextField {
   // No automatic completion: the device is often shared on a ward.
-  const made = new TextField({ ...options, autocomplete: 'off' });
-  // The user ID and password have no visible label; their placeholder names them for screen readers.
-  if (options.label === undefined && options.placeholder !== undefined) made.input.setAttribute('aria-label', options.placeholder);
-  return made;
+  return new TextField({ ...options, autocomplete: 'off' });
 }

@@ -421,8 +421,8 @@ describe('content update', () => {
     expect(shown).toEqual(['Updating skills ...']);
   });
 
-  it.each<[string, Record<number, Partial<MemoryAnswer>>, { complete: boolean; told: boolean }]>([
-    ['every file comes', {}, { complete: true, told: false }],
+  it.each<[string, Record<number, Partial<MemoryAnswer>>, { complete: boolean; told: boolean; updated?: number }]>([
+    ['every file comes', {}, { complete: true, told: false, updated: 2 }],
     ['a file keeps failing', { 6: { status: 500 } }, { complete: false, told: false }],
     ['the connection is lost', { 6: { unreachable: true } }, { complete: false, told: false }],
   ])('tells how it ended when %s', async (_name, answers, expected) => {
@@ -472,7 +472,7 @@ describe('a skill file answered in the wrong shape', () => {
     const { memory, manager, stored } = await setUp({ skills: [{ skillid: 5 }] });
     memory.files.raw.seed('Tavimo/Skills/5/5.json', GOOD);
     memory.downloads.serve(skillUrl(5), { body });
-    await expect(manager.UpdateAllSkillsContents(true)).resolves.toEqual({ complete: true, told: false });
+    await expect(manager.UpdateAllSkillsContents(true)).resolves.toEqual({ complete: true, told: false, updated: 1 });
     expect(await (stored(5) as Blob).text()).toBe(body);
   });
 });
@@ -484,7 +484,7 @@ describe('a stored file that holds nothing', () => {
     memory.files.raw.seed('Tavimo/Skills/6/6.json', '{"skillid":6,"name":"Kept"}');
     serveSkill(5);
     serveSkill(6);
-    await expect(manager.UpdateAllSkillsContents(false)).resolves.toEqual({ complete: true, told: false });
+    await expect(manager.UpdateAllSkillsContents(false)).resolves.toEqual({ complete: true, told: false, updated: 2 });
     expect(memory.downloads.requested).toEqual([skillUrl(5)]);
     expect(await (stored(5) as Blob).text()).toBe('{"skillid":5,"name":"Skill 5"}');
   });

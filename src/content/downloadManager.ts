@@ -212,20 +212,20 @@ export class DownloadManager {
   }
 
   /** Queues the content file of every skill of the session user. */
-  async UpdateAllSkillsContents(overwrite: boolean): Promise<DownloadRunResult> {
+  async UpdateAllSkillsContents(overwrite: boolean): Promise<DownloadRunResult & { updated?: number }> {
     const { drawMask, folders, userSkills, skillContentTemplate } = this.options;
     drawMask(null, Language.UpdatingUserInfo);
     await folders.ready;
     const skills = userSkills();
     // A missing list has been reported where it was read.
     if (skills === false) return { complete: false, told: true };
-    if (skills.length === 0) return COMPLETE;
+    if (skills.length === 0) return { ...COMPLETE, updated: 0 };
     const parent = folders.SkillsFolderEntry;
     if (parent === null) {
       console.error('Content update skipped: the Skills folder is not set up');
       return { complete: false, told: false };
     }
-    return this.runChecked({
+    const result = await this.runChecked({
       items: skills.map((skill) => skill.skillid),
       target: null,
       parent,
@@ -236,6 +236,8 @@ export class DownloadManager {
       expect: SKILL_FILE,
       nameKind: 'skill id',
     });
+    // Only a complete run knows that every skill has its file as the service has it now.
+    return result.complete ? { ...result, updated: skills.length } : result;
   }
 
   /** On the run's target; one that is not an element (the application object, the target the

@@ -105,7 +105,9 @@ export const Language = Object.freeze({
 
   // Login screen
   LoginPageLoginTitle: 'Login',
+  LoginPageUserIDLabel: 'User ID',
   LoginPageUserIDPlaceHolder: 'User ID',
+  LoginPagePwdLabel: 'Password',
   LoginPagePwdPlaceHolder: 'Password',
   LoginPageInstCodeLabel: 'Institution Code (Optional)',
   LoginPageInstCodePlaceHolder: 'Example: QR001',
@@ -205,10 +207,17 @@ export const Language = Object.freeze({
   FavoritesDoneButton: 'Done',
   FavoritesEmptyText: 'No Favorites',
   // Favourite button and favourites screen: the storage refused the change (full, or unavailable)
+  // Favourite button: the short notice after a tap
+  FavoritesAddedNotice: 'Added to Favorites',
+  FavoritesRemovedNotice: 'Removed from Favorites',
   FavoritesSaveFailedMessage: 'Favorites could not be saved. Free some space on this device and try again.',
   // Settings screen: the storage refused the chosen value
   SettingsFormSaveFailedMessage: 'Settings could not be saved, please try again',
   // Settings screen: "Update Now" ended without every skill
+  // Settings: the notice after a complete update
+  SettingsFormUpdatedNone: 'No skills to update',
+  SettingsFormUpdatedOne: '1 skill updated',
+  SettingsFormUpdatedMany: '{0} skills updated',
   SettingsFormUpdateIncomplete: 'Some skills could not be updated. Check the connection and tap Update Now again.',
   // Launch, when settings.json does not come
   Launch_SettingsTimeout: 'The app could not reach its server. Check the connection and try again.',

@@ -232,11 +232,11 @@ export const GlobalHTMLTemplate = Object.freeze({
     '<div class="page-title" style="color:#fff;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;">{0}</div>',
   SkillDetailTitleHTML:
     '<div class="skill-detail-title" style="color:#fff;white-space:normal;line-height:{1}px;font-size:{2}em;">{0}</div>',
-  AuthorHTML: '<div class="author-block"><h4 class="author-heading">{0}</h4><div class="author-content">{1}</div></div>',
+  AuthorHTML: '<div class="author-block"><h2 class="author-heading">{0}</h2><div class="author-content">{1}</div></div>',
   LearningObjectiveHTML:
-    '<div class="learning-objective-block"><h4 class="learning-objective-heading">{0}</h4>' +
+    '<div class="learning-objective-block"><h2 class="learning-objective-heading">{0}</h2>' +
     '<div class="learning-objective-content">{1}</div></div>',
-  AbstractVersionHTML: '<h3 class="abstract-version">{0}{1}</h3>',
+  AbstractVersionHTML: '<h2 class="abstract-version">{0}{1}</h2>',
   CheckListInstructionsHTML: '<div class="checklist-instructions">{0}{1}</div>',
   CheckListLegendsHTML: '<div class="checklist-legends">{0}{1}</div>',
   CheckListWarningHTML: '<div class="checklist-warning">{0}{1}</div>',

@@ -197,11 +197,14 @@ describe('"Update Now"', () => {
     await vi.waitFor(() => expect(removeWholeScreenMask).toHaveBeenCalledTimes(1));
   });
 
+  const INCOMPLETE = ['Error: Some skills could not be updated. Check the connection and tap Update Now again.'];
   it.each([
-    ['every file was fetched', { complete: true, told: false }, []],
-    ['it ended early, unexplained', { complete: false, told: false }, ['Error: Some skills could not be updated. Check the connection and tap Update Now again.']],
-    ['it ended early and the user was told why', { complete: false, told: true }, []],
-  ])('when %s, says so only if the nurse must try again', async (_case, result, expected) => {
+    ['every file of 12 skills was fetched', { complete: true, told: false, updated: 12 }, [], '12 skills updated'],
+    ['the one skill was fetched', { complete: true, told: false, updated: 1 }, [], '1 skill updated'],
+    ['the account has no skill', { complete: true, told: false, updated: 0 }, [], 'No skills to update'],
+    ['it ended early, unexplained', { complete: false, told: false }, INCOMPLETE, ''],
+    ['it ended early and the user was told why', { complete: false, told: true }, [], ''],
+  ])('when %s, alerts only if the nurse must try again, and confirms only a complete run', async (_case, result, expected, notice) => {
     const { controller, memory, UpdateAllSkillsContents, removeWholeScreenMask } = await setup();
     UpdateAllSkillsContents.mockResolvedValueOnce(result);
     memory.dialogs.answerNext(1);
@@ -209,6 +212,7 @@ describe('"Update Now"', () => {
     expect(removeWholeScreenMask).toHaveBeenCalled();
     const shown = alerts(memory) as Array<{ kind: string; title: string; message: string }>;
     expect(shown.filter((box) => box.kind === 'alert').map((box) => `${box.title}: ${box.message}`)).toEqual(expected);
+    expect(document.querySelector('[role="status"].ui-notice')?.textContent ?? '').toBe(notice);
   });
 
   it('removes the mask even when the update fails', async () => {
@@ -219,5 +223,6 @@ describe('"Update Now"', () => {
     removeWholeScreenMask.mockClear();
     await controller.UpdateSkillsPrompt();
     expect(removeWholeScreenMask).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('.ui-notice')?.textContent ?? '').toBe('');
   });
 });

@@ -2,11 +2,11 @@
 // update that fetches the content file of every skill of the account again.
 import { wireTopToolbar } from '../ui/topToolbar';
 import { NetworkType, PromptCode } from '../core/codes';
-import { Language } from '../core/language';
+import { Language, fillText } from '../core/language';
 import type { PromptAnswer } from '../core/notices';
 import { GlobalHTMLTemplate, fillTemplate } from '../core/templates';
 import { VIDEO_DOWNLOAD, VIDEO_ONLINE, ACTUALISATION_MANUAL } from '../data/models';
-import { OptionGroup, Screen, TitleBar, createButton, createElement } from '../ui/index';
+import { OptionGroup, Screen, TitleBar, createButton, createElement, showNotice } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import type { UserSettings } from '../user/userSettings';
 import './settings.css';
@@ -16,6 +16,8 @@ import './settings.css';
 export interface ContentUpdateResult {
   complete: boolean;
   told: boolean;
+  /** How many skills a complete run brought up to date. */
+  updated?: number;
 }
 
 /** The content update of the download manager; resolves when its run has ended, well or not. */
@@ -129,12 +131,21 @@ export class SettingController implements ScreenController {
     // update and must know to ask again.
     if (!result.complete && !result.told) {
       await this.host.notices.performNotificationAlert(Language.SettingsFormUpdateIncomplete, Language.ErrorMessage, Language.OkMessage);
+    } else if (result.complete) {
+      // A short update would otherwise look as if nothing happened.
+      showNotice(updatedNotice(result.updated ?? 0));
     }
   }
 
   onBackButtonTap(): void {
     this.host.performHistoryBack();
   }
+}
+
+function updatedNotice(count: number): string {
+  if (count === 0) return Language.SettingsFormUpdatedNone;
+  if (count === 1) return Language.SettingsFormUpdatedOne;
+  return fillText(Language.SettingsFormUpdatedMany, count);
 }
 
 /** The accepting button: 1 from a device's confirm, "yes" from the desktop toolkit's box. */

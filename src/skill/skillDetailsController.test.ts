@@ -198,7 +198,8 @@ describe('the tabs of a skill', () => {
     expect(sheet.querySelector('.author-heading')!.textContent).toBe('Authors');
     expect(sheet.querySelector('.author-content')!.textContent).toBe('T. Kowal, RN');
     expect(Array.from($('#skillDetails_equipment').querySelectorAll('.padding-wrapper li'), (item) => item.textContent)).toEqual(['Hand rub', 'Moisturiser']);
-    expect($('#skillDetails_extended').querySelector('.padding-wrapper h3')!.textContent).toBe('Why it matters');
+    // The content's heading, under the screen's title.
+    expect($('#skillDetails_extended').querySelector('.padding-wrapper h2')!.textContent).toBe('Why it matters');
     // The checklist's rows, read-only, and the test, by default.
     expect(Array.from($('#skillDetails_checklist').querySelectorAll('.skill-checklist-step'), (row) => row.textContent)).toEqual(['Remove jewellery', 'Check the hands']);
     expect($('#skillDetails_test').querySelectorAll('.skill-test-question')).toHaveLength(1);

@@ -17,6 +17,7 @@ import {
 import { Screen, TabPanel, TitleBar, createElement, createIcon, maskOf, renderRichText, showMarkup } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import { SelfTest } from './selfTest';
+import { FAVORITE_ACTIVE_CLASS } from '../user/favorites';
 import { SKILL_CONTENT_MESSAGES, readSkillContent, type SkillContentProblem, type SkillContentSource } from '../content/skillContent';
 import type { ChecklistStep, Illustration, SkillsModel } from '../data/skillsModel';
 import './skillDetails.css';
@@ -135,6 +136,12 @@ interface DetailsParts {
   selfTest: SelfTest;
 }
 
+/** Draws the favourite button as the look says (filled when on) and tells screen readers its state. */
+export function showFavoriteLook(button: HTMLButtonElement, look: string): void {
+  button.className = `skill-details-favorite ${look}`.trim();
+  button.setAttribute('aria-pressed', String(look === FAVORITE_ACTIVE_CLASS));
+}
+
 export class SkillDetailsController implements ScreenController {
   readonly screenId = SCREEN_ID;
   /** With a task skill id when the skill was opened as a skill of that task. */
@@ -222,7 +229,7 @@ export class SkillDetailsController implements ScreenController {
     const { tabs, favoriteButton, selectionBox } = this.built();
     this.skillId = skillId;
     this.submitFlag = false;
-    favoriteButton.className = `skill-details-favorite ${this.favorites.returnFavoritesClass(skillId)}`.trim();
+    showFavoriteLook(favoriteButton, this.favorites.returnFavoritesClass(skillId));
     maskOf(tabs.panels).show(Language.SkillDetailsTabLoadingContent);
     // Pictures or videos still coming for the skill opened before stop here.
     this.options.resetDownloadManager();

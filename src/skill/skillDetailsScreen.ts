@@ -17,7 +17,9 @@ import type { TaskService } from '../tasks/taskService';
 import type { UserSettings } from '../user/userSettings';
 import type { ScreenHost } from '../ui/screenHost';
 import { ChecklistTab } from './checklistTab';
-import { SkillDetailsController, SkillTab } from './skillDetailsController';
+import { SkillDetailsController, SkillTab, showFavoriteLook } from './skillDetailsController';
+import { showNotice } from '../ui/index';
+import { FAVORITE_ACTIVE_CLASS } from '../user/favorites';
 import { Illustrations } from './illustrations';
 import { Demonstrations, mediaTab } from './videos';
 import { setTaskContextFromRoute } from '../tasks/taskContext';
@@ -100,9 +102,9 @@ export function createSkillDetailsScreen(host: SkillDetailsScreenHost, services:
         onFavoriteTap: (skillId, button) => {
           void favorites.addFavorites(skillId).then(({ ok, look }) => {
             // A refused change leaves the look as it was: the star never shows what was not stored.
-            button.classList.remove('favoris', 'favoris-active');
-            button.classList.add(look);
+            showFavoriteLook(button, look);
             if (!ok) void alert(Language.FavoritesSaveFailedMessage, Language.ErrorMessage, Language.OkMessage);
+            else showNotice(look === FAVORITE_ACTIVE_CLASS ? Language.FavoritesAddedNotice : Language.FavoritesRemovedNotice);
           });
         },
       },

@@ -47,5 +47,6 @@ export {
   type SheetButtonOptions,
 } from './overlays';
 export { LoadingMask, maskOf, wholeScreenMask, type MaskAction } from './mask';
+export { showNotice, NOTICE_DURATION_MS } from './notice';
 export { openMessageBoxes, showMessageBox, type MessageBoxOptions } from './messageBox';
 export { getViewportSize, onOrientationChange, type ViewportSize } from './orientation';

@@ -106,6 +106,26 @@ describe('component mask', () => {
     expect(covers(list)).toBe(0);
     expect(list.hasAttribute('aria-busy')).toBe(false);
   });
+
+  it('keeps the keyboard off what it covers, its own way out reachable, and gives back only what it took', () => {
+    const panel = document.createElement('div');
+    const field = document.createElement('input');
+    const locked = document.createElement('div');
+    locked.inert = true;
+    panel.append(field, locked);
+    document.body.append(panel);
+    const mask = maskOf(panel);
+
+    mask.setAction({ label: 'Cancel', onPress: () => undefined });
+    mask.show('Connecting to server');
+    expect(field.inert).toBe(true);
+    const action = panel.querySelector<HTMLButtonElement>('.ui-mask-action')!;
+    expect(action.closest('[inert]')).toBeNull();
+
+    mask.removeMask();
+    expect(field.inert).toBe(false);
+    expect(locked.inert).toBe(true);
+  });
 });
 
 describe('an action on a mask', () => {

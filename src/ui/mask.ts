@@ -16,6 +16,8 @@ export class LoadingMask {
   private text = '';
   private action: MaskAction | null = null;
   private returnFocus: HTMLElement | null = null;
+  // What a mask over part of the screen made inert, to give back exactly that when it goes.
+  private madeInert: HTMLElement[] = [];
   // The whole-screen mask stops taps with its cover; the keyboard is kept out of the screen behind
   // by sending the focus back to the mask. Message boxes lie above it and keep the focus they take.
   private readonly holdFocus = (event: FocusEvent): void => {
@@ -50,6 +52,7 @@ export class LoadingMask {
       this.target.append(this.cover);
       this.target.setAttribute('aria-busy', 'true');
       if (this.wholeScreen) this.takeFocus();
+      else this.blockKeyboard();
     }
     this.setMessage(message);
   }
@@ -79,6 +82,22 @@ export class LoadingMask {
     this.target.classList.remove('ui-mask-host');
     this.target.removeAttribute('aria-busy');
     if (this.wholeScreen) this.giveFocusBack();
+    else this.unblockKeyboard();
+  }
+
+  /** The cover stops taps only; what lies under it must be out of the keyboard's and the screen
+   *  reader's reach too, or a Tab would land on a control that is still loading. */
+  private blockKeyboard(): void {
+    for (const child of Array.from(this.target.children)) {
+      if (child === this.cover || !(child instanceof HTMLElement) || child.inert) continue;
+      child.inert = true;
+      this.madeInert.push(child);
+    }
+  }
+
+  private unblockKeyboard(): void {
+    for (const element of this.madeInert) element.inert = false;
+    this.madeInert = [];
   }
 
   private takeFocus(): void {

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // The sanitiser is tested under jsdom, the DOM its authors support; they do not consider happy-dom safe.
 import { describe, expect, it } from 'vitest';
-import { renderRichText } from './richText';
+import { fillTemplate, richText } from '../core/templates';
+import { renderRichText, showMarkup } from './richText';
 import { renderTemplate } from './template';
 
 function holder(): HTMLElement {
@@ -128,6 +129,29 @@ describe('rich fields of a template', () => {
     expect(container.querySelector('h4')?.textContent).toBe('<i>Airway</i>');
     expect(container.querySelector('.body b')?.textContent).toBe('Check');
     expect(handlers(container)).toEqual([]);
+  });
+});
+
+describe('headings of content under a screen title', () => {
+  const levels = (container: HTMLElement) => Array.from(container.querySelectorAll('h1, h2, h3, h4, h5, h6'), (heading) => `${heading.tagName}:${heading.textContent}`);
+
+  it.each([
+    ['a fragment that starts three levels down', '<h4>Why</h4><p>text</p><h5>More</h5>', ['H2:Why', 'H3:More']],
+    ['a page title of its own', '<h1>Skill</h1><h2>Steps</h2>', ['H2:Skill', 'H3:Steps']],
+    ['a skip in the middle, and a way back up', '<h2>A</h2><h5>B</h5><h3>C</h3><h2>D</h2>', ['H2:A', 'H3:B', 'H3:C', 'H2:D']],
+    ['headings already in order', '<h2>A</h2><h3>B</h3>', ['H2:A', 'H3:B']],
+  ])('moves %s into one order without skips', (_case, html, expected) => {
+    const container = holder();
+    showMarkup(container, fillTemplate('<div>{0}</div>', richText(html)));
+    expect(levels(container)).toEqual(expected);
+  });
+
+  it('keeps what a moved heading holds and its attributes, the content prefix on its id', () => {
+    const container = holder();
+    showMarkup(container, fillTemplate('<h2 class="block-heading">{0}</h2><div>{1}</div>', 'Learning Objectives', richText('<h4 id="aim" title="t"><b>Aim</b></h4>')));
+    const moved = container.querySelector('h3')!;
+    expect([moved.id, moved.title, moved.innerHTML]).toEqual(['user-content-aim', 't', '<b>Aim</b>']);
+    expect(container.querySelector('h2.block-heading')?.textContent).toBe('Learning Objectives');
   });
 });
 

@@ -156,4 +156,27 @@ export function showMarkup(container: HTMLElement, markup: Markup): void {
   container.innerHTML = markup.html;
   const slots = Array.from(container.querySelectorAll(RICH_SLOT_SELECTOR));
   slots.forEach((slot, index) => renderRichText(slot, markup.rich[index] ?? ''));
+  levelHeadings(container);
+}
+
+/** Content is written for a page of its own: its headings may start at any level and skip some.
+ *  Under the screen's title (the one level 1), each heading is moved up so that none lies more
+ *  than one level below the heading before it, which is how screen readers walk a page. */
+function levelHeadings(container: HTMLElement): void {
+  // A title of the content's own goes one level down, and what lies under it with it.
+  const shift = container.querySelector('h1') ? 1 : 0;
+  let previous = 1;
+  for (const heading of Array.from(container.querySelectorAll<HTMLHeadingElement>('h1, h2, h3, h4, h5, h6'))) {
+    const level = Number(heading.tagName[1]);
+    const fitting = Math.min(level + shift, 6, previous + 1);
+    previous = fitting;
+    if (fitting !== level) renameHeading(heading, fitting);
+  }
+}
+
+function renameHeading(heading: HTMLHeadingElement, level: number): void {
+  const renamed = heading.ownerDocument.createElement(`h${level}`);
+  for (const attribute of Array.from(heading.attributes)) renamed.setAttribute(attribute.name, attribute.value);
+  renamed.append(...Array.from(heading.childNodes));
+  heading.replaceWith(renamed);
 }
