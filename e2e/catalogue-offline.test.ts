@@ -35,8 +35,9 @@ test.describe('the catalogue between starts', () => {
   test('a start at which the service fails keeps the last catalogue and leaves out the empty recently created entry', async ({ page, standIn }) => {
     await page.goto('/');
     await startedUp(page);
-    await standIn.fault({ path: '/service/Mobile_GetNewSkills.ashx', kind: 'status', status: 500 });
-    await standIn.fault({ path: '/service/Mobile_GetDemo.ashx', kind: 'fail' });
+    // Twice each: the page's own early ask, and the app's ask again of an answer that failed.
+    await standIn.fault({ path: '/service/Mobile_GetNewSkills.ashx', kind: 'status', status: 500, times: 2 });
+    await standIn.fault({ path: '/service/Mobile_GetDemo.ashx', kind: 'fail', times: 2 });
     await page.reload();
     await startedUp(page);
     await expect(skillsMenu(page)).toHaveText([/All Skills/, /List by Categories/]);
@@ -48,7 +49,7 @@ test.describe('the catalogue between starts', () => {
   test('a malformed catalogue answer is a failed request: the last catalogue stays', async ({ page, standIn }) => {
     await page.goto('/');
     await startedUp(page);
-    await standIn.fault({ path: '/service/Mobile_GetDemo.ashx', kind: 'malformed' });
+    await standIn.fault({ path: '/service/Mobile_GetDemo.ashx', kind: 'malformed', times: 2 });
     await page.reload();
     await startedUp(page);
     await page.goto('/#skilllistview/0/allSkills');

@@ -50,7 +50,8 @@ test.describe('skill details', () => {
     await tab(page, 'Equipment').click();
     await expect(page.locator('#skillDetails_equipment li')).toHaveText(['Alcohol-based hand rub at the point of care', 'Skin moisturiser for use after the shift']);
     await tab(page, 'Skill Overview').click();
-    await expect(page.locator('#skillDetails_extended h3').first()).toHaveText('Why it matters');
+    // The content's first heading, one level under the screen's title.
+    await expect(page.locator('#skillDetails_extended .padding-wrapper h2').first()).toHaveText('Why it matters');
     await expect(page.locator('#skillDetails_quicksheet')).toBeHidden();
   });
 

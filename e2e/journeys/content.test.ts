@@ -90,8 +90,8 @@ for (const { name, viewport } of PHONE_SIZES) {
       expect(requests.all().filter((request) => request.includes(' /video/')).length).toBe(BLOOD_PRESSURE.videos.length * 2);
       await tab(page, 'Demonstration').click();
       for (const player of await players(page).all()) await expect(player).toHaveAttribute('src', /^blob:/);
-      // The player and its controls fit between the title bar and the tab bar.
-      await expectUncovered(players(page).first());
+      // The player and its play button fit between the title bar and the tab bar.
+      await expectUncovered(players(page).first().locator('xpath=..'));
       await goHome(page);
 
       await toolbarButton(page, 'Favorites').click();
