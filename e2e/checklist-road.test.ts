@@ -291,7 +291,7 @@ test.describe('a skill in two open tasks', () => {
     await comment(page, 1, 'No dressing pack on the ward');
     await mentorButton(page).click();
 
-    const box = page.getByRole('dialog', { name: 'Submit these tasks' });
+    const box = page.getByRole('dialog', { name: 'Which tasks is this checklist for?' });
     await expect(box.getByRole('checkbox')).toHaveCount(2);
     await box.getByLabel('Catheter care competency').check();
     await box.getByLabel('Wound care module').check();

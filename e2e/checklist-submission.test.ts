@@ -89,8 +89,14 @@ test('a skill in two open tasks is submitted to both from the selection box', as
   await mount(page, 102, {});
   await choose(page, 'cl1NP');
   await page.getByRole('button', { name: 'Save' }).click();
-  const box = page.getByRole('dialog', { name: 'Submit these tasks' });
+  const box = page.getByRole('dialog', { name: 'Which tasks is this checklist for?' });
+  // Nothing ticked: the box stays and says so, and nothing is sent.
+  await box.getByRole('button', { name: 'Submit these tasks' }).click();
+  await expect(box.getByRole('alert')).toHaveText('Tick at least one task, or tap Cancel.');
+  await expect(box.getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('selection-box.png') });
   await box.getByLabel('Catheter care competency').check();
+  await expect(box.getByRole('alert')).toBeHidden();
   await box.getByLabel('Wound care module').check();
   await box.getByRole('button', { name: 'Submit these tasks' }).click();
 

@@ -181,7 +181,7 @@ test('a double tap on "Submit these tasks" sends the checklist once', async ({ p
   await page.locator('#skilldetails_tabpanel').getByRole('tab', { name: 'Checklist' }).click();
   await page.locator('label[for="cl1S"]').click();
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  const box = page.getByRole('dialog', { name: 'Submit these tasks' });
+  const box = page.getByRole('dialog', { name: 'Which tasks is this checklist for?' });
   await box.getByLabel('Wound care module').check();
 
   // Both taps arrive before the page has answered the first, as on a busy phone.

@@ -35,7 +35,7 @@ async function linkOralToInsulin(page: Page): Promise<void> {
 
 const checklistTab = (page: Page) => page.locator('#skilldetails_tabpanel').getByRole('tab', { name: 'Checklist' });
 const saveButton = (page: Page) => page.getByRole('button', { name: 'Save', exact: true });
-const selectionBox = (page: Page) => page.getByRole('dialog', { name: 'Submit these tasks' });
+const selectionBox = (page: Page) => page.getByRole('dialog', { name: 'Which tasks is this checklist for?' });
 
 /** Waits for the details of `skill` to be filled (whatever led there) and opens its checklist. */
 async function onChecklistOf(page: Page, skill: { skillId: number; name: string }, route: RegExp): Promise<void> {

@@ -150,6 +150,9 @@ export const Language = Object.freeze({
   SkillDetails_SkillTab_CheckList_Submit: 'Save',
   SkillDetails_SkillTab_CheckList_SubmitToMentor: 'Submit to mentor',
   SkillDetails_SkillTab_CheckList_SubmitSelection: 'Submit these tasks',
+  // Heading of the selection box, and its note when "Submit these tasks" is tapped with no task ticked
+  SkillDetails_SkillTab_CheckList_SelectionTitle: 'Which tasks is this checklist for?',
+  SkillDetails_SkillTab_CheckList_SelectionNoneTicked: 'Tick at least one task, or tap Cancel.',
   SkillDetails_SkillTab_CheckList_SubmitComplete: 'Checklist Saved',
   SkillDetails_SkillTab_CheckList_SubmitCompleteOffline:
     'Checklist is saved to sync to server as soon as you have internet connection',

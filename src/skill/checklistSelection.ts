@@ -41,25 +41,32 @@ interface SelectionEntry {
 export class ChecklistSelection {
   private readonly panel: ModalPanel;
   private readonly list: HTMLElement;
+  private readonly note: HTMLElement;
   private entries: SelectionEntry[] = [];
 
   constructor(private readonly options: ChecklistSelectionOptions) {
+    const titleId = `${SELECTION_IDS.selectionBox}_title`;
+    const title = createElement('h2', { id: titleId, className: 'checklist-selection-title', text: Language.SkillDetails_SkillTab_CheckList_SelectionTitle });
     this.list = createElement('div', { className: 'checklist-selection-list' });
+    this.note = createElement('p', { className: 'checklist-selection-note', attrs: { role: 'alert' } });
+    this.note.hidden = true;
+    // Ticking a task answers the note.
+    this.list.addEventListener('change', () => {
+      this.note.hidden = true;
+    });
+    const cancel = createButton({ text: Language.CancelMessage, onTap: () => this.hide() });
     const submit = createButton({
       id: SELECTION_IDS.submitSelection,
       text: Language.SkillDetails_SkillTab_CheckList_SubmitSelection,
       style: 'accept',
       onTap: () => options.onSubmit(),
     });
-    this.panel = new ModalPanel({
-      id: SELECTION_IDS.selectionBox,
-      label: Language.SkillDetails_SkillTab_CheckList_SubmitSelection,
-      width: '90%',
-      height: '70%',
-      host: options.host,
-    });
+    // As high as its entries need, up to 70% of the screen, where the list scrolls.
+    this.panel = new ModalPanel({ id: SELECTION_IDS.selectionBox, width: '90%', host: options.host });
+    this.panel.content.setAttribute('aria-labelledby', titleId);
     this.panel.content.classList.add('checklist-selection-box');
-    this.panel.content.append(this.list, submit);
+    const buttons = createElement('div', { className: 'checklist-selection-buttons' }, [cancel, submit]);
+    this.panel.content.append(title, this.list, this.note, buttons);
   }
 
   get isShown(): boolean {
@@ -67,6 +74,7 @@ export class ChecklistSelection {
   }
 
   show(): void {
+    this.note.hidden = true;
     this.panel.show();
   }
 
@@ -78,6 +86,12 @@ export class ChecklistSelection {
    *  (a double tap) would send it all again. */
   takeSubmit(): boolean {
     if (!this.panel.isShown) return false;
+    // Nothing ticked would send nothing: the box stays, and says what it needs.
+    if (this.entries.length > 0 && !this.entries.some((entry) => entry.box.checked)) {
+      this.note.textContent = Language.SkillDetails_SkillTab_CheckList_SelectionNoneTicked;
+      this.note.hidden = false;
+      return false;
+    }
     this.panel.hide();
     return true;
   }

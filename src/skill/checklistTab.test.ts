@@ -432,14 +432,24 @@ describe('the selection box', () => {
     expect(buttons()).toEqual(onlyStatus(WAITING));
   });
 
-  it('with no entry ticked sends nothing and shows the buttons again', async () => {
-    const { tab, open, byId, tap, pushed, alert, buttons } = await setup();
+  it('with no entry ticked sends nothing, stays open and says what it needs; a tick clears the note and Cancel closes it', async () => {
+    const { tab, open, byId, tap, tick, pushed, alert, buttons } = await setup();
     await open();
     tap(byId(CHECKLIST_IDS.save));
     await tab.submitSelection();
-    expect(pushed).toEqual([[]]);
+    expect(pushed).toEqual([]);
     expect(buttons()).toEqual(SHOWN);
+    expect(tab.selectionBoxShown).toBe(true);
+    const box = byId('checklistSelectionBox');
+    const note = box.querySelector<HTMLElement>('[role="alert"]')!;
+    expect(note.hidden).toBe(false);
+    expect(note.textContent).toBe('Tick at least one task, or tap Cancel.');
+    expect(box.querySelector('h2')?.textContent).toBe('Which tasks is this checklist for?');
+    tick(1);
+    expect(note.hidden).toBe(true);
+    tap(Array.from(box.querySelectorAll('button')).find((button) => button.textContent === 'Cancel')!);
     expect(tab.selectionBoxShown).toBe(false);
+    expect(pushed).toEqual([]);
     expect(alert).not.toHaveBeenCalled();
   });
 
