@@ -84,12 +84,18 @@ export class ChecklistRows {
       // box gives them back: a step reads the same whether its row was built before the capture.
       return { step, taken: (CHOICE_LETTERS as readonly string[]).includes(options) ? options : '', comment: (choice?.Comment ?? '').replace(/\r\n?/g, '\n') };
     });
+    const count = this.states.length;
+    if (count <= FIRST_ROWS + LAST_ROWS) {
+      // All built at once: no stand-ins to make and replace.
+      showMarkup(this.element, joinMarkup(this.states.map((state, index) => rowMarkup(index + 1, state))));
+      Array.from(this.element.children).forEach((row, index) => this.finishRow(row, index));
+      return;
+    }
     const waiting = createElement('div', { className: 'checklist-row-pending', attrs: { 'aria-hidden': 'true' } });
     this.stands = this.states.map(() => waiting.cloneNode() as Element);
     this.standRows = new Map(this.stands.map((stand, index) => [stand, index]));
     this.element.replaceChildren(...this.stands);
     this.pending = new Set(this.states.keys());
-    const count = this.states.length;
     this.buildRows([...Array.from({ length: Math.min(FIRST_ROWS, count) }, (_, index) => index), ...Array.from({ length: Math.min(LAST_ROWS, count) }, (_, at) => count - 1 - at)]);
     if (this.pending.size === 0) return;
     const View = this.element.ownerDocument.defaultView?.IntersectionObserver;
@@ -131,23 +137,12 @@ export class ChecklistRows {
   private buildRows(indexes: readonly number[]): void {
     const waiting = indexes.filter((index) => this.pending.has(index)).sort((a, b) => a - b);
     if (waiting.length === 0) return;
-    const count = String(this.states.length);
     const scratch = createElement('div');
     showMarkup(scratch, joinMarkup(waiting.map((index) => rowMarkup(index + 1, this.states[index]!))));
     const built = Array.from(scratch.children);
     waiting.forEach((index, at) => {
       const row = built[at]!;
-      // The count of every row, built or not, for a screen reader's "step n of m".
-      row.setAttribute('role', 'listitem');
-      row.setAttribute('aria-posinset', String(index + 1));
-      row.setAttribute('aria-setsize', count);
-      const comment = this.states[index]!.comment;
-      if (comment !== '') {
-        // Set, not parsed: the parser drops a comment's first line break.
-        const box = rowCommentBox(row);
-        if (box) box.value = comment;
-        markComment(row, comment.trim() !== '');
-      }
+      this.finishRow(row, index);
       const stand = this.stands[index]!;
       this.observer?.unobserve(stand);
       this.standRows.delete(stand);
@@ -155,6 +150,20 @@ export class ChecklistRows {
       this.pending.delete(index);
     });
     if (this.pending.size === 0) this.finishBuilding();
+  }
+
+  private finishRow(row: Element, index: number): void {
+    // The count of every row, built or not, for a screen reader's "step n of m".
+    row.setAttribute('role', 'listitem');
+    row.setAttribute('aria-posinset', String(index + 1));
+    row.setAttribute('aria-setsize', String(this.states.length));
+    const comment = this.states[index]!.comment;
+    if (comment !== '') {
+      // Set, not parsed: the parser drops a comment's first line break.
+      const box = rowCommentBox(row);
+      if (box) box.value = comment;
+      markComment(row, comment.trim() !== '');
+    }
   }
 
   private onSeen(entries: readonly IntersectionObserverEntry[]): void {
