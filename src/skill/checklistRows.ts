@@ -44,9 +44,10 @@ interface RowState {
 }
 
 /**
- * Rows of a long checklist are built as they come into view, and the rest in short slices behind
- * them: a checklist of thousands of steps would otherwise hold the screen for seconds. Until its
- * row is built, a step is an empty stand-in of a row's usual height, and reads back as restored.
+ * Rows of a long checklist are built as they come into view, and the rest while the page is idle:
+ * a checklist of thousands of steps would otherwise hold the screen for a second or more. Until its
+ * row is built, a step is an empty stand-in of a row's usual height, and reads back as restored:
+ * the nurse cannot have changed a row she has not been shown.
  */
 export class ChecklistRows {
   readonly element: HTMLElement;
