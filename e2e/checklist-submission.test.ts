@@ -2,47 +2,17 @@
 // received. The lists live in the key-value store, as in desktop mode.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { build } from 'esbuild';
-import type { ChecklistPage, ChecklistPageConfig } from './pages/checklistPage';
+import type { ChecklistPage } from './pages/checklistPage';
+import { CHECKLIST_USER as USER, mountChecklist as mount } from './checklistMount';
 import { expect, test } from './fixtures';
 
-const USER = '2041';
 const QUEUE_KEY = `Vurivir.CompletedTaskListOffline.${USER}`;
 const SUBMITTED = 'Task submitted to mentor, awaiting sign off';
 const SAVED = 'Notification: Checklist Saved';
 
-let bundle: Promise<{ script: string; style: string }> | null = null;
-/** The page script and the styles it imports. */
-function pageBundle(): Promise<{ script: string; style: string }> {
-  bundle ??= build({
-    entryPoints: ['e2e/pages/checklistPage.ts'],
-    bundle: true,
-    format: 'iife',
-    write: false,
-    outdir: 'test-results/checklist-page',
-    target: 'es2022',
-    logLevel: 'error',
-    loader: { '.svg': 'dataurl', '.png': 'dataurl' },
-  }).then((result) => ({
-    script: result.outputFiles.find((file) => file.path.endsWith('.js'))!.text,
-    style: result.outputFiles.find((file) => file.path.endsWith('.css'))?.text ?? '',
-  }));
-  return bundle;
-}
-
 /** The steps of a demo skill, as its content file lists them. */
 const stepsOf = (skillId: number) =>
   (JSON.parse(readFileSync(`server/demo/skills/${skillId}.json`, 'utf8')) as { checklist: Array<{ checklistid: number }> }).checklist;
-
-async function mount(page: Page, skillId: number, context: ChecklistPageConfig['context'], options: { keepStorage?: boolean } = {}): Promise<void> {
-  await page.goto('/settings.json');
-  if (!options.keepStorage) await page.evaluate(() => localStorage.clear());
-  const { script, style } = await pageBundle();
-  await page.addStyleTag({ content: style });
-  await page.addScriptTag({ content: script });
-  const config: ChecklistPageConfig = { service: '/service', userId: USER, skillId, context };
-  await page.evaluate((given) => (window as unknown as { checklistPage: ChecklistPage }).checklistPage.mount(given), config);
-}
 
 const alerts = (page: Page) => page.evaluate(() => [...(window as unknown as { checklistPage: ChecklistPage }).checklistPage.alerts]);
 const queue = (page: Page) => page.evaluate((key) => localStorage.getItem(key) ?? '', QUEUE_KEY);

@@ -77,25 +77,40 @@ function longSkill() {
   };
 }
 
-/** Time from setting the route of the long skill to the frame after its Checklist tab shows its
- *  last row. */
+/** Time from setting the route of the long skill to the frame in which the nurse, having opened
+ *  its Checklist tab and scrolled to the end, sees its last step: rows may be built as they come
+ *  into view, so the end is scrolled to again, as a finger would, until the last step is there and
+ *  wholly inside the scrolling area. */
 async function routeToLastStepShown(page: Page): Promise<number> {
   return page.evaluate(
     ({ skillId, count, lastText }) =>
       new Promise<number>((resolve, reject) => {
         performance.clearMarks('morvane:skill-filled');
         const start = performance.now();
+        const rows = () => document.querySelector('#skillDetails_checklist .checklist-rows');
+        /** The box that scrolls the rows, whichever of their holders it is. */
+        const scrollerOf = (from: Element) => {
+          let box = from;
+          while (box.parentElement && !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY))) box = box.parentElement;
+          return box;
+        };
+        const scrollToEnd = (scroller: Element) => {
+          scroller.scrollTop = scroller.scrollHeight;
+          requestAnimationFrame(() => {
+            const last = document.getElementById(`textarea${count}`)?.closest('.divCheckListContainer');
+            const box = last?.getBoundingClientRect();
+            const view = scroller.getBoundingClientRect();
+            if (last && box && last.textContent?.includes(lastText) && box.height > 0 && box.top >= view.top && box.bottom <= view.bottom + 1) resolve(performance.now() - start);
+            else if (performance.now() - start > 60_000) reject(new Error(`the last step is not shown: ${box?.top} ${box?.bottom} in ${view.top} ${view.bottom}`));
+            else scrollToEnd(scroller);
+          });
+        };
         const check = () => {
-          const last = document.getElementById(`textarea${count}`)?.closest('.divCheckListContainer');
-          if (performance.getEntriesByName('morvane:skill-filled').length > 0 && last) {
+          const list = rows();
+          if (performance.getEntriesByName('morvane:skill-filled').length > 0 && list?.children.length === count) {
             const panel = document.getElementById('skillDetails_checklist')?.closest('[role="tabpanel"]');
             document.getElementById(panel?.getAttribute('aria-labelledby') ?? '')?.click();
-            last.scrollIntoView();
-            requestAnimationFrame(() => {
-              const box = last.getBoundingClientRect();
-              if (!last.textContent?.includes(lastText) || box.height === 0) reject(new Error(`the last step is not shown: ${box.height} ${last.textContent?.slice(0, 80)}`));
-              else resolve(performance.now() - start);
-            });
+            scrollToEnd(scrollerOf(list));
           } else if (performance.now() - start > 60_000) reject(new Error('the long checklist was not built'));
           else setTimeout(check, 1);
         };
@@ -180,9 +195,10 @@ export const skillDetails: BenchSuite = {
     const floorRuns: number[] = [];
     for (let run = 0; run < LONG_RUNS; run += 1) {
       longRuns.push(await routeToLastStepShown(page));
-      floorRuns.push(await plainRowsShown(page));
-      // Another skill in between, so that each run builds the long checklist afresh.
+      // Another skill in between, so that each run builds the long checklist afresh; before the
+      // floor, so that no row still being built behind it takes time from the floor's frame.
       await routeToFilled(page, SKILL_IDS[0]!);
+      floorRuns.push(await plainRowsShown(page));
     }
     await standIn.stop();
     // A picture fetched during the runs would measure the network, not the opening.
@@ -195,9 +211,8 @@ export const skillDetails: BenchSuite = {
         name: 'skill details, route to the last of 10,000 checklist steps shown',
         median: long,
         unit: 'ms',
-        // No issue sets a figure for it; kept in view, as a nurse waits for it with such a file.
-        target: 'reported (aim <= 1000 ms)',
-        pass: true,
+        target: '<= 3x',
+        pass: long <= 3 * median(floorRuns),
         runs: longRuns,
         floor: { name: '10,000 plain rows inserted at once', value: median(floorRuns) },
       },

@@ -147,6 +147,8 @@ export const Language = Object.freeze({
   SkillDetails_SkillTab_CheckList_U: 'U',
   SkillDetails_SkillTab_CheckList_NP: 'NP',
   SkillDetails_SkillTab_CheckList_Comment: 'Comment',
+  // Told with the "Comment" label of a step whose comment is written but out of sight
+  SkillDetails_SkillTab_CheckList_HasComment: 'has a comment',
   SkillDetails_SkillTab_CheckList_Submit: 'Save',
   SkillDetails_SkillTab_CheckList_SubmitToMentor: 'Submit to mentor',
   SkillDetails_SkillTab_CheckList_SubmitSelection: 'Submit these tasks',

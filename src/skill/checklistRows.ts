@@ -9,7 +9,7 @@
 import { Language } from '../core/language';
 import { parseDecimal } from '../data/ids';
 import type { ChecklistStep } from '../data/skillsModel';
-import { GlobalHTMLTemplate, fillTemplate, joinMarkup, richText } from '../core/templates';
+import { GlobalHTMLTemplate, type Markup, fillTemplate, joinMarkup, richText } from '../core/templates';
 import { type Checklist, Choice } from '../tasks/taskRecords';
 import { createElement, showMarkup } from '../ui/index';
 
@@ -22,34 +22,93 @@ export const CHOICE_LETTERS = [
 const CHOICE_INPUTS = '.checklist-choice-row > .checklist-choices > .checklist-choice-wrap > input[type="radio"]';
 const CHOICE_LABELS = '.checklist-choice-row > .checklist-choices > .checklist-choice-wrap > label.checklist-choice';
 
+/** Rows built at once: the first screenful, and the whole of a usual checklist. */
+const FIRST_ROWS = 100;
+/** Rows built at once at the end too: a fling to the end, or Shift+Tab from the buttons, finds
+ *  a screenful there. */
+const LAST_ROWS = 20;
+/** Rows built beyond a focused row, so that Tab always finds the next row's controls. */
+const FOCUS_AHEAD = 5;
+/** Stand-ins watched for coming into view: one in so many. */
+const WATCH_EVERY = 4;
+/** Time one slice of the background build may hold the page, in ms, where idle time is unknown. */
+const SLICE_MS = 8;
+/** Rows built in one parse by the background build. */
+const SLICE_ROWS = 20;
+
+/** What a row shows until the nurse changes it: its step and the saved choice put back. */
+interface RowState {
+  step: ChecklistStep;
+  taken: string;
+  comment: string;
+}
+
+/**
+ * Rows of a long checklist are built as they come into view, and the rest while the page is idle:
+ * a checklist of thousands of steps would otherwise hold the screen for a second or more. Until its
+ * row is built, a step is an empty stand-in of a row's usual height, and reads back as restored:
+ * the nurse cannot have changed a row she has not been shown.
+ */
 export class ChecklistRows {
   readonly element: HTMLElement;
+  private states: RowState[] = [];
+  /** Rows not built yet, by index; a row once built is never built again. */
+  private pending = new Set<number>();
+  /** The stand-in of each waiting row, and the row of each stand-in. */
+  private stands: Element[] = [];
+  private standRows = new Map<Element, number>();
+  private observer: IntersectionObserver | null = null;
+  /** Cancels the next slice of the background build. */
+  private slice: (() => void) | null = null;
+  private nextToFill = 0;
 
   constructor() {
-    this.element = createElement('div', { className: 'checklist-rows' });
+    this.element = createElement('div', { className: 'checklist-rows', attrs: { role: 'list' } });
     this.element.addEventListener('click', (event) => this.onRowTap(event));
+    this.element.addEventListener('focusin', (event) => this.onFocus(event));
   }
 
   clear(): void {
+    this.stopBuilding();
+    this.states = [];
     this.element.replaceChildren();
   }
 
   /** One row per step, each with the first saved choice of its step id ticked and commented. */
   show(steps: readonly ChecklistStep[], saved: readonly Choice[]): void {
+    this.stopBuilding();
     const savedChoiceOf = savedChoiceFinder(saved);
-    const rows = steps.map((step, index) => {
-      const n = index + 1;
+    this.states = steps.map((step) => {
       const choice = savedChoiceOf(step.checklistid);
-      const taken = choice?.Options ?? '';
-      const group = `cl${n}`;
-      const choices = joinMarkup(
-        CHOICE_LETTERS.map((letter) =>
-          fillTemplate(GlobalHTMLTemplate.CheckListRadioHTML, `${group}${letter}`, group, letter, String(step.checklistid), taken === letter ? 'selected' : '', taken === letter ? 'checked' : ''),
-        ),
-      );
-      return fillTemplate(GlobalHTMLTemplate.CheckListHTML, richText(step.item), Language.SkillDetails_SkillTab_CheckList_Comment, choices, n, choice?.Comment ?? '');
+      const options = choice?.Options ?? '';
+      // A saved letter no choice has shows, and reads back, as no choice. Line breaks as a comment
+      // box gives them back: a step reads the same whether its row was built before the capture.
+      return { step, taken: (CHOICE_LETTERS as readonly string[]).includes(options) ? options : '', comment: (choice?.Comment ?? '').replace(/\r\n?/g, '\n') };
     });
-    showMarkup(this.element, joinMarkup(rows));
+    const count = this.states.length;
+    if (count <= FIRST_ROWS + LAST_ROWS) {
+      // All built at once: no stand-ins to make and replace.
+      showMarkup(this.element, joinMarkup(this.states.map((state, index) => rowMarkup(index + 1, state))));
+      Array.from(this.element.children).forEach((row, index) => this.finishRow(row, index));
+      return;
+    }
+    const waiting = createElement('div', { className: 'checklist-row-pending', attrs: { 'aria-hidden': 'true' } });
+    this.stands = this.states.map(() => waiting.cloneNode() as Element);
+    this.standRows = new Map(this.stands.map((stand, index) => [stand, index]));
+    this.element.replaceChildren(...this.stands);
+    this.pending = new Set(this.states.keys());
+    this.buildRows([...Array.from({ length: Math.min(FIRST_ROWS, count) }, (_, index) => index), ...Array.from({ length: Math.min(LAST_ROWS, count) }, (_, at) => count - 1 - at)]);
+    if (this.pending.size === 0) return;
+    const View = this.element.ownerDocument.defaultView?.IntersectionObserver;
+    if (View) {
+      // Against the screen, whichever holder scrolls the rows, and where the browser can, a screen
+      // and a half ahead of every scrolling box, so that rows are there before they are seen.
+      const ahead = '150% 0px';
+      this.observer = new View((entries) => this.onSeen(entries), { rootMargin: ahead, scrollMargin: ahead } as IntersectionObserverInit);
+      // Every few stand-ins: the observer's work each frame grows with what it watches.
+      for (const index of this.pending) if (index % WATCH_EVERY === 0) this.observer.observe(this.stands[index]!);
+    }
+    this.scheduleSlice();
   }
 
   /** Appends one `Choice` per row, in row order, and gives the checklist back. */
@@ -58,6 +117,12 @@ export class ChecklistRows {
     // of thousands of steps.
     const rows = this.element.children;
     for (let n = 1; n <= rows.length; n += 1) {
+      if (this.pending.has(n - 1)) {
+        // Never built, so never changed: what was restored.
+        const state = this.states[n - 1]!;
+        checklist.AddChoices(new Choice(String(state.step.checklistid), state.taken, state.comment));
+        continue;
+      }
       const row = rows[n - 1]!;
       const group = rowChoices(row).filter((input) => input.name === `cl${n}`);
       const box = rowCommentBox(row);
@@ -69,11 +134,109 @@ export class ChecklistRows {
     return checklist;
   }
 
-  private onRowTap(event: Event): void {
-    const target = event.target instanceof Element ? event.target : null;
-    // The row is the child of the rows that holds the target (a checklist may have thousands).
+  /** Builds the rows of the given indexes that are still waiting, in one parse. */
+  private buildRows(indexes: readonly number[]): void {
+    const waiting = indexes.filter((index) => this.pending.has(index)).sort((a, b) => a - b);
+    if (waiting.length === 0) return;
+    const scratch = createElement('div');
+    showMarkup(scratch, joinMarkup(waiting.map((index) => rowMarkup(index + 1, this.states[index]!))));
+    const built = Array.from(scratch.children);
+    waiting.forEach((index, at) => {
+      const row = built[at]!;
+      this.finishRow(row, index);
+      const stand = this.stands[index]!;
+      this.observer?.unobserve(stand);
+      this.standRows.delete(stand);
+      stand.replaceWith(row);
+      this.pending.delete(index);
+    });
+    if (this.pending.size === 0) this.finishBuilding();
+  }
+
+  private finishRow(row: Element, index: number): void {
+    // The count of every row, built or not, for a screen reader's "step n of m".
+    row.setAttribute('role', 'listitem');
+    row.setAttribute('aria-posinset', String(index + 1));
+    row.setAttribute('aria-setsize', String(this.states.length));
+    const comment = this.states[index]!.comment;
+    if (comment !== '') {
+      // Set, not parsed: the parser drops a comment's first line break.
+      const box = rowCommentBox(row);
+      if (box) box.value = comment;
+      markComment(row, comment.trim() !== '');
+    }
+  }
+
+  private onSeen(entries: readonly IntersectionObserverEntry[]): void {
+    const around: number[] = [];
+    for (const entry of entries) {
+      const index = entry.isIntersecting ? this.standRows.get(entry.target) : undefined;
+      if (index === undefined) continue;
+      // Up to the second watched stand-in on either side: those between may be in view too.
+      for (let at = Math.max(0, index - 2 * WATCH_EVERY); at < Math.min(this.states.length, index + 2 * WATCH_EVERY); at += 1) around.push(at);
+    }
+    this.buildRows(around);
+  }
+
+  /** Keyboard order: the rows after (and just before) a focused row are built before Tab goes on. */
+  private onFocus(event: FocusEvent): void {
+    if (this.pending.size === 0) return;
+    const row = this.rowOf(event.target instanceof Element ? event.target : null);
+    if (!row) return;
+    const index = Array.prototype.indexOf.call(this.element.children, row) as number;
+    this.buildRows(Array.from({ length: 2 * FOCUS_AHEAD + 1 }, (_, at) => index - FOCUS_AHEAD + at).filter((at) => at >= 0 && at < this.states.length));
+  }
+
+  /** The rest is built when the page is idle, so that it never holds up a frame or a tap; where
+   *  the browser cannot tell idle time, in short slices between tasks. */
+  private scheduleSlice(): void {
+    const view = this.element.ownerDocument.defaultView;
+    if (view?.requestIdleCallback) {
+      const handle = view.requestIdleCallback((deadline) => this.fillSlice(() => deadline.timeRemaining() > 1));
+      this.slice = () => view.cancelIdleCallback(handle);
+    } else {
+      const handle = setTimeout(() => {
+        const end = performance.now() + SLICE_MS;
+        this.fillSlice(() => performance.now() < end);
+      }, 0);
+      this.slice = () => clearTimeout(handle);
+    }
+  }
+
+  private fillSlice(hasTime: () => boolean): void {
+    this.slice = null;
+    do {
+      while (!this.pending.has(this.nextToFill)) this.nextToFill += 1;
+      this.buildRows(Array.from({ length: SLICE_ROWS }, (_, at) => this.nextToFill + at));
+    } while (this.pending.size > 0 && hasTime());
+    if (this.pending.size > 0) this.scheduleSlice();
+  }
+
+  private finishBuilding(): void {
+    this.observer?.disconnect();
+    this.observer = null;
+    this.slice?.();
+    this.slice = null;
+  }
+
+  private stopBuilding(): void {
+    this.pending.clear();
+    this.stands = [];
+    this.standRows.clear();
+    this.nextToFill = 0;
+    this.finishBuilding();
+  }
+
+  /** The child of the rows that holds the element (a checklist may have thousands). */
+  private rowOf(target: Element | null): Element | null {
     let row: Element | null = target;
     while (row && row.parentElement !== this.element) row = row.parentElement;
+    return row;
+  }
+
+  private onRowTap(event: Event): void {
+    const target = event.target instanceof Element ? event.target : null;
+    const row = this.rowOf(target);
     // A tap on the step's own text is the content's, whatever it looks like.
     if (!target || !row || target.closest('.checklist-step')) return;
     const choice = target.closest('label.checklist-choice');
@@ -89,6 +252,17 @@ export class ChecklistRows {
   }
 }
 
+function rowMarkup(n: number, state: RowState): Markup {
+  const group = `cl${n}`;
+  const id = String(state.step.checklistid);
+  const choices = joinMarkup(
+    CHOICE_LETTERS.map((letter) =>
+      fillTemplate(GlobalHTMLTemplate.CheckListRadioHTML, `${group}${letter}`, group, letter, id, state.taken === letter ? 'selected' : '', state.taken === letter ? 'checked' : ''),
+    ),
+  );
+  return fillTemplate(GlobalHTMLTemplate.CheckListHTML, richText(state.step.item), Language.SkillDetails_SkillTab_CheckList_Comment, choices, n, state.comment);
+}
+
 function take(row: Element, input: HTMLInputElement): void {
   input.checked = true;
   for (const label of Array.from(row.querySelectorAll(`:scope > ${CHOICE_LABELS}`))) {
@@ -101,7 +275,22 @@ function showComment(row: Element, show: boolean): void {
   const choices = row.querySelector<HTMLElement>(':scope > .checklist-choice-row');
   if (panel) panel.style.display = show ? '' : 'none';
   if (choices) choices.style.display = show ? 'none' : '';
-  if (show) rowCommentBox(row)?.focus();
+  const box = rowCommentBox(row);
+  if (show) box?.focus();
+  else markComment(row, (box?.value ?? '').trim() !== '');
+}
+
+/** A written comment is hidden behind its panel: the row says that it has one, to the eye and to
+ *  a screen reader, which reads the mark with the "Comment" label. */
+function markComment(row: Element, has: boolean): void {
+  row.classList.toggle('has-comment', has);
+  const label = row.querySelector(':scope > .checklist-choice-row > .spanComment');
+  const mark = label?.querySelector(':scope > .checklist-comment-mark');
+  if (has && label && !mark) {
+    label.append(createElement('span', { className: 'checklist-comment-mark', attrs: { role: 'img', 'aria-label': Language.SkillDetails_SkillTab_CheckList_HasComment } }));
+  } else if (!has) {
+    mark?.remove();
+  }
 }
 
 function rowChoices(row: Element): HTMLInputElement[] {

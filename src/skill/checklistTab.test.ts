@@ -262,6 +262,8 @@ describe('restoring a saved checklist', () => {
     const choices = steps.map((step, index) => new Choice(String(step.checklistid), ['S', 'U', 'NP'][index % 3], `note ${index}`));
     const { open } = await setup({ saved: [new Task(new Checklist(false, choices), 'Ward induction', 45, SKILL)], context: { ComingFromTaskList: true, GlobalTSID: 45 } });
     await open(SKILL, steps);
+    // Rows out of sight are built behind the first ones.
+    for (let turn = 0; turn < 1000 && document.querySelector('.checklist-row-pending'); turn += 1) await flush();
     expect(document.querySelector<HTMLInputElement>('#cl300NP')?.checked).toBe(true);
     expect(document.querySelector<HTMLTextAreaElement>('#textarea300')?.value).toBe('note 299');
     expect(document.querySelectorAll('input:checked')).toHaveLength(300);
