@@ -68,6 +68,26 @@ test.describe('a row', () => {
     await row(page, 2).getByRole('button', { name: 'Back' }).click();
     await expect(mark).toHaveCount(0);
   });
+
+  test('is worked from the keyboard: the arrows move the tick, Enter opens the comment, and Back returns to "Comment"', async ({ page }) => {
+    await page.locator('#cl1S').focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.locator('#cl1U')).toBeChecked();
+    await expect(row(page, 1).locator('label.selected')).toHaveAttribute('for', 'cl1U');
+    await expect(page.locator('#cl1U')).toBeFocused();
+
+    const comment = row(page, 1).getByRole('button', { name: 'Comment' });
+    await comment.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#textarea1')).toBeFocused();
+    await page.keyboard.type('Read back the dose');
+    await page.keyboard.press('Tab');
+    await expect(row(page, 1).getByRole('button', { name: 'Back' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(comment).toBeFocused();
+    await expect(row(page, 1).getByRole('img', { name: 'has a comment' })).toBeVisible();
+    await expect(page.locator('#cl1U')).toBeChecked();
+  });
 });
 
 test.describe('a checklist of thousands of steps', () => {

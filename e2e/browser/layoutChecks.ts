@@ -29,11 +29,12 @@ function shown(element: Element): boolean {
 }
 
 /** The box a tap reaches the control in. A native input drawn by its label is reached through the
- *  label, so the label's box counts for it. */
+ *  label, so the label's box counts for it; so does one that takes no taps itself (kept out of
+ *  sight for the keyboard's sake) and is drawn by a label beside it. */
 function hitBox(element: Element): DOMRect {
   if (element instanceof HTMLInputElement && element.labels?.length) {
     const label = element.labels[0]!;
-    if (label.contains(element)) return label.getBoundingClientRect();
+    if (label.contains(element) || getComputedStyle(element).pointerEvents === 'none') return label.getBoundingClientRect();
   }
   return element.getBoundingClientRect();
 }

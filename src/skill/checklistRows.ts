@@ -66,6 +66,13 @@ export class ChecklistRows {
     this.element = createElement('div', { className: 'checklist-rows', attrs: { role: 'list' } });
     this.element.addEventListener('click', (event) => this.onRowTap(event));
     this.element.addEventListener('focusin', (event) => this.onFocus(event));
+    this.element.addEventListener('keydown', (event) => this.onRowKey(event));
+    // The arrow keys move the tick within a step's choices, as a tap does.
+    this.element.addEventListener('change', (event) => {
+      const input = event.target instanceof HTMLInputElement && event.target.type === 'radio' ? event.target : null;
+      const row = this.rowOf(input);
+      if (input?.checked && row) take(row, input);
+    });
   }
 
   clear(): void {
@@ -158,6 +165,10 @@ export class ChecklistRows {
     row.setAttribute('role', 'listitem');
     row.setAttribute('aria-posinset', String(index + 1));
     row.setAttribute('aria-setsize', String(this.states.length));
+    // "Comment" opens the comment from the keyboard as well.
+    const label = row.querySelector(':scope > .checklist-choice-row > .spanComment');
+    label?.setAttribute('role', 'button');
+    label?.setAttribute('tabindex', '0');
     const comment = this.states[index]!.comment;
     if (comment !== '') {
       // Set, not parsed: the parser drops a comment's first line break.
@@ -232,6 +243,22 @@ export class ChecklistRows {
     let row: Element | null = target;
     while (row && row.parentElement !== this.element) row = row.parentElement;
     return row;
+  }
+
+  /** Enter or Space on "Comment" or "Back" does what a tap does. */
+  private onRowKey(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    const target = event.target instanceof Element ? event.target : null;
+    const row = this.rowOf(target);
+    if (!target || !row) return;
+    if (target.matches('.spanComment')) {
+      event.preventDefault();
+      showComment(row, true);
+    } else if (target.matches('.divCheckListPanelBack')) {
+      event.preventDefault();
+      showComment(row, false);
+      row.querySelector<HTMLElement>(':scope > .checklist-choice-row > .spanComment')?.focus();
+    }
   }
 
   private onRowTap(event: Event): void {
