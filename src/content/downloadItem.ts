@@ -93,12 +93,24 @@ export class ItemDownload {
   private handle: { abort(): void } | null = null;
   /** The item begun before this one, still being stored when this one is looked for. */
   private readonly previousItem: string | undefined;
+  /** Whether the item before has been handled as done, so that this one's number may be shown. */
+  private counted: boolean;
+  /** The latest progress of this item's transfer while it may not be shown yet. */
+  private heldPercent: number | null = null;
 
   constructor(context: ItemContext, place: ItemPlace) {
     this.context = context;
     this.place = place;
     const { queue } = context;
     this.previousItem = place.index + 1 < queue.length ? String(queue[place.index + 1]) : undefined;
+    this.counted = place.storeGate === OPEN_GATE;
+    if (!this.counted) {
+      void place.storeGate.then((allowed) => {
+        if (!allowed) return;
+        this.counted = place.storeGate === OPEN_GATE;
+        if (this.heldPercent !== null) this.showProgress(this.heldPercent);
+      });
+    }
     this.outcome = this.retrieveFile(String(queue[place.index]));
   }
 
@@ -126,6 +138,11 @@ export class ItemDownload {
       if (at >= 0) transfers.splice(at, 1);
       handle.abort();
     }
+  }
+
+  private showProgress(percent: number): void {
+    this.heldPercent = null;
+    if (!this.aborted) this.context.showProgress(this.place.itemNumber, percent);
   }
 
   /** Called when this item's transfer has been asked for. */
@@ -175,9 +192,12 @@ export class ItemDownload {
       path,
       expect: run.expect,
       onProgress: (progress) => {
-        if (this.aborted) return;
         // A transfer that does not announce its size shows the file as whole.
-        this.context.showProgress(this.place.itemNumber, progress.percent ?? 100);
+        const percent = progress.percent ?? 100;
+        // "n of t" tells that the item before is stored: until its write is known good (it may
+        // still fail and be fetched again) this item's progress is kept, not shown.
+        if (this.counted) this.showProgress(percent);
+        else this.heldPercent = percent;
       },
       beforeStore: async () => {
         if (!(await this.place.storeGate) || this.aborted) return false;

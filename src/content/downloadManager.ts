@@ -41,6 +41,10 @@ export interface DownloadManagerOptions {
   userSkills: () => ReadonlyArray<{ skillid: number | string }> | false;
   /** The skill content endpoint, with {0} for the skill id. */
   skillContentTemplate: () => string;
+  /** Calls `draw` before the screen is next painted. The first progress text after a paint is
+   *  drawn at once, later ones wait for that call and only the latest is drawn: a text replaced
+   *  before a paint is never seen. Without it each report is drawn at once. */
+  nextFrame?: (draw: () => void) => void;
 }
 
 /** An item that keeps failing is fetched this many times in all, then counted as done. */
@@ -63,6 +67,9 @@ export class DownloadManager {
   private readonly options: DownloadManagerOptions;
   /** Runs under way; a reset ends them all. */
   private readonly running = new Set<RunState>();
+  /** The progress text waiting for the next frame; null when there is none. */
+  private pendingProgress: string | null = null;
+  private frameAsked = false;
 
   constructor(options: DownloadManagerOptions) {
     this.options = options;
@@ -169,6 +176,9 @@ export class DownloadManager {
       current = current.next ?? beginLast();
     }
     if (token.aborted) return ended;
+    // The run's last progress goes in before the completion, as each text did when drawn at once;
+    // none may be left to cover "Download Completed" at the next frame.
+    this.flushProgress();
     this.drawMask(Language.DownloadsCompleted);
     this.resetDownloadManager();
     return givenUp === 0 ? COMPLETE : ended;
@@ -195,13 +205,37 @@ export class DownloadManager {
   private showProgressMask(percent: number, fileType: string, itemNumber: number): void {
     const state = this.state;
     if (!state.showMask) return;
-    this.drawMask(progressText({ fileType, itemNumber, total: state.TotalDownloadCount, percent }));
+    const text = progressText({ fileType, itemNumber, total: state.TotalDownloadCount, percent });
+    const { nextFrame } = this.options;
+    if (!nextFrame) {
+      this.drawMask(text);
+      return;
+    }
+    // A 20 KB file comes in under 2 ms: drawn at each report, a run of skill files spends more on
+    // texts nobody sees than on storing them.
+    if (this.frameAsked) {
+      this.pendingProgress = text;
+      return;
+    }
+    this.frameAsked = true;
+    this.drawMask(text);
+    nextFrame(() => {
+      this.frameAsked = false;
+      this.flushProgress();
+    });
+  }
+
+  private flushProgress(): void {
+    const pending = this.pendingProgress;
+    this.pendingProgress = null;
+    if (pending !== null) this.drawMask(pending);
   }
 
   /** Empties the queue and aborts every listed transfer; the target stays. */
   resetDownloadManager(): void {
     for (const run of this.running) run.aborted = true;
     this.running.clear();
+    this.pendingProgress = null;
     const state = this.state;
     state.QList.splice(0);
     state.TotalDownloadCount = 0;
