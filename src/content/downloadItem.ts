@@ -107,7 +107,7 @@ export class ItemDownload {
     if (!this.counted) {
       void place.storeGate.then((allowed) => {
         if (!allowed) return;
-        this.counted = place.storeGate === OPEN_GATE;
+        this.counted = true;
         if (this.heldPercent !== null) this.showProgress(this.heldPercent);
       });
     }

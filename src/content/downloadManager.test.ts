@@ -317,6 +317,28 @@ describe('fetching the next item while the one before is stored', () => {
     expect(shown.at(-2)).toBe('Downloading 3 of 3 skills(s):      \n100%');
   });
 
+  it('shows the next item\'s progress as it comes once the item before is stored', async () => {
+    const { memory, manager, transfer, shown, skillRun, serveSkill } = await setUp();
+    for (const id of [10, 20]) serveSkill(id, { pieces: 2 });
+    // 10's answer waits until 20 has been counted as done.
+    const plain = transfer.wrap;
+    transfer.wrap = (request) => {
+      if (request.arg === '10') memory.downloads.hold();
+      return plain(request);
+    };
+    const running = manager.run(skillRun([10, 20], { overwrite: true }));
+    await vi.waitFor(() => expect(manager.state.DownloadCompleted).toBe(2));
+    memory.downloads.release();
+    await running;
+    expect(shown).toEqual([
+      'Downloading 1 of 2 skills(s):      \n50%',
+      'Downloading 1 of 2 skills(s):      \n100%',
+      'Downloading 2 of 2 skills(s):      \n50%',
+      'Downloading 2 of 2 skills(s):      \n100%',
+      'Download Completed',
+    ]);
+  });
+
   it('fetches an item whose write failed again before the next item stores anything or is counted', async () => {
     const { memory, manager, transfer, skillRun, serveSkill, stored, target, shown } = await setUp();
     for (const id of [10, 20, 30]) serveSkill(id);
@@ -412,6 +434,14 @@ describe('progress drawn with the frames', () => {
     expect(shown).toEqual(['Downloading 1 of 3 skills(s):      \n50%', 'Downloading 3 of 3 skills(s):      \n100%', 'Download Completed']);
     frame();
     expect(maskOf(target).message).toBe('Download Completed');
+  });
+
+  it('draws a run\'s first text at once, though the run before drew in the same frame', async () => {
+    const { manager, shown, skillRun, serveSkill } = await setUp({ frames: true });
+    for (const id of [10, 20]) serveSkill(id, { pieces: 2 });
+    await manager.run(skillRun([10]));
+    await manager.run(skillRun([20]));
+    expect(shown.slice(3)).toEqual(['Downloading 1 of 1 skills(s):      \n50%', 'Downloading 1 of 1 skills(s):      \n100%', 'Download Completed']);
   });
 
   it('draws the latest text at the frame, and the next report after it at once', async () => {

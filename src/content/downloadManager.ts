@@ -235,7 +235,9 @@ export class DownloadManager {
   resetDownloadManager(): void {
     for (const run of this.running) run.aborted = true;
     this.running.clear();
+    // Nothing of the old run is drawn later, and the next run's first text is drawn at once.
     this.pendingProgress = null;
+    this.frameAsked = false;
     const state = this.state;
     state.QList.splice(0);
     state.TotalDownloadCount = 0;
