@@ -52,6 +52,12 @@ async function logIn(page: Page, url: string): Promise<LoginTimes> {
   const screen = page.locator('#loginview');
   await screen.waitFor({ state: 'visible', timeout: 30_000 });
   await page.locator('.ui-mask--whole').waitFor({ state: 'hidden', timeout: 30_000 });
+  // A first visit installs the service worker, which fetches the app's files from the same
+  // stand-in during the first quarter of the skill files: the floor, fetched afterwards, never
+  // shares the server with it, so the login waits for the install as a second visit would.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker?.ready;
+  });
   // Room for every request of the login in the page's own timings.
   await page.evaluate(() => performance.setResourceTimingBufferSize(10_000));
   await screen.getByPlaceholder('User ID').fill(NURSE.email);
@@ -110,7 +116,7 @@ export const login: BenchSuite = {
     return [
       { name: `login with ${SKILLS} skills, tap to main page`, median: median(logins), unit: 'ms', target: 'reported', pass: true, runs: logins },
       { name: `login with ${SKILLS} skills, time per skill file (fetched, checked, stored)`, median: median(perFile), unit: 'ms', target: 'reported', pass: true, runs: perFile, floor: { name: 'plain sequential fetch, per file', value: median(fetchPerFile) } },
-      { name: 'login download throughput / plain fetch', median: ratio, unit: 'x', target: '>= 0.60x', pass: ratio >= 0.6, runs: ratios },
+      { name: 'login download throughput / plain fetch', median: ratio, unit: 'x', target: '>= 0.90x', pass: ratio >= 0.9, runs: ratios },
     ];
   },
 };
