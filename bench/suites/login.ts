@@ -12,6 +12,8 @@ const FIRST_SKILL_ID = 7000;
 const FILE_BYTES = 20_000;
 const NURSE = { email: 'bench.nurse@morvane-demo.org', password: 'Bench-300-demo', institution: 'MCH01', userID: 9300 };
 const LOGIN_TIMEOUT_MS = 120_000;
+/** Long enough for the worker to fetch the app's files on a loaded machine. */
+const SERVICE_WORKER_WAIT_MS = 15_000;
 
 /** The demo content plus an account given SKILLS skills, each with a content file of about FILE_BYTES. */
 function demoWithLargeAccount(): string {
@@ -55,9 +57,10 @@ async function logIn(page: Page, url: string): Promise<LoginTimes> {
   // A first visit installs the service worker, which fetches the app's files from the same
   // stand-in during the first quarter of the skill files: the floor, fetched afterwards, never
   // shares the server with it, so the login waits for the install as a second visit would.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker?.ready;
-  });
+  await page.evaluate(async (waitMs) => {
+    // A build without a worker would leave `ready` pending for ever.
+    await Promise.race([navigator.serviceWorker?.ready, new Promise((resolve) => setTimeout(resolve, waitMs))]);
+  }, SERVICE_WORKER_WAIT_MS);
   // Room for every request of the login in the page's own timings.
   await page.evaluate(() => performance.setResourceTimingBufferSize(10_000));
   await screen.getByPlaceholder('User ID').fill(NURSE.email);
