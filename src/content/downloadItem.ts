@@ -48,7 +48,7 @@ export interface ItemContext {
   /** The manager's queue; an item is its entry at the index it began with. */
   readonly queue: readonly (string | number)[];
   /** Opens or creates the item's own folder in the run's parent; null after logging the failure. */
-  makeFolder(parent: FolderRef, name: string): Promise<FolderRef | null>;
+  makeFolder(parent: FolderRef, name: string): Promise<{ entry: FolderRef; madeNow: boolean } | null>;
   /** Whether a file is stored that need not be fetched. */
   isStored(path: string): Promise<boolean>;
   readonly downloadFile: Transports['downloadFile'];
@@ -163,13 +163,15 @@ export class ItemDownload {
     const name = checkedName(run.nameKind ?? 'file name', item);
     // A name that could leave its folder is a failed item, skipped like one not found.
     if (name === null) return STATUS_NOT_FOUND;
-    const folder = run.perItemFolder ? await this.context.makeFolder(run.parent, name) : run.parent;
+    const opened = run.perItemFolder ? await this.context.makeFolder(run.parent, name) : { entry: run.parent, madeNow: false };
     if (this.aborted) return 'aborted';
-    if (folder === null) return 'folder-failed';
-    const path = `${folder.fullPath}/${name}${run.fileType}`;
+    if (opened === null) return 'folder-failed';
+    const path = `${opened.entry.fullPath}/${name}${run.fileType}`;
     if (!run.overwrite && (await this.context.token.storedAtStart?.get(path))) return STATUS_DONE;
     if (this.aborted) return 'aborted';
-    if (!run.overwrite && (await this.context.isStored(path))) return STATUS_DONE;
+    // A folder made just now holds no file: a first login spares a storage round trip per skill,
+    // which would wait behind the write of the item before.
+    if (!run.overwrite && !opened.madeNow && (await this.context.isStored(path))) return STATUS_DONE;
     if (this.aborted) return 'aborted';
     // The same name queued twice (a picture whose small and big files are one): the item before is
     // storing this very file, so look again once it is done rather than fetch it a second time.

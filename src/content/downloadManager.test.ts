@@ -110,6 +110,18 @@ describe('a run', () => {
     expect(singletons.TavDownloadManager).toMatchObject({ QList: [], TotalDownloadCount: 0, DownloadCompleted: 1, showMask: true });
   });
 
+  it('with overwrite off looks for the file only in a folder that was there before', async () => {
+    const { memory, manager, skillRun, serveSkill, stored } = await setUp();
+    for (const id of [10, 20, 30]) serveSkill(id);
+    await memory.files.makeDirectory({ path: 'Tavimo/Skills/20' });
+    memory.files.raw.seed('Tavimo/Skills/30/30.json', 'kept');
+    const looked = vi.spyOn(memory.files, 'fileSize');
+    await manager.run(skillRun([10, 20, 30]));
+    expect(looked.mock.calls.map(([options]) => options.path)).toEqual(['Tavimo/Skills/30/30.json', 'Tavimo/Skills/20/20.json']);
+    expect(memory.downloads.requested).toEqual([skillUrl(20), skillUrl(10)]);
+    expect([stored(10), stored(20), stored(30)]).toEqual([skillBody(10), skillBody(20), 'kept']);
+  });
+
   it('with overwrite on fetches a present file again', async () => {
     const { memory, manager, skillRun, serveSkill, stored } = await setUp();
     memory.files.raw.seed('Tavimo/Skills/10/10.json', 'old');

@@ -8,7 +8,7 @@ import { SKILL_FILE } from '../data/fileShapes';
 import type { DefaultSingletonTypes, DownloadManagerState } from '../core/singletons';
 import type { FileSystem } from '../platform/definitions';
 import type { Transports } from '../service/transports';
-import type { FolderEntry } from './deviceFolders';
+import type { FolderEntry, OpenedFolder } from './deviceFolders';
 import { ItemDownload, OPEN_GATE, STATUS_DONE, STATUS_NO_CONNECTION, STATUS_NOT_FOUND, type ItemContext } from './downloadItem';
 import { progressText } from './downloadProgress';
 import type { DownloadRun, DownloadRunResult } from './downloadRun';
@@ -22,7 +22,7 @@ type ManagerState = DownloadManagerState<DefaultSingletonTypes>;
 export interface DownloadFolders {
   readonly ready: Promise<void>;
   readonly SkillsFolderEntry: FolderEntry | null;
-  createVurivirFolder(parent: FolderEntry, name: string, nested: boolean, nestedName?: string): Promise<FolderEntry | null>;
+  openItemFolder(parent: FolderEntry, name: string): Promise<OpenedFolder | null>;
 }
 
 /** Shows `text` on a loading mask over `target`, or over the whole screen when it is null; a mask
@@ -135,7 +135,7 @@ export class DownloadManager {
       run,
       token,
       queue: state.QList,
-      makeFolder: (parent, name) => this.options.folders.createVurivirFolder(parent, name, false),
+      makeFolder: (parent, name) => this.options.folders.openItemFolder(parent, name),
       isStored: (path) => this.isStored(path),
       downloadFile: (request) => this.options.downloadFile(request),
       transfers: () => this.transfers,
