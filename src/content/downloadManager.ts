@@ -129,8 +129,9 @@ export class DownloadManager {
     // still one fetch at a time, in queue order, and the store of this item's write overlaps the
     // next fetch. The next item's own store waits until this item has been handled as done, so
     // files are stored and statuses handled strictly in queue order, and no status is handled
-    // (nor the next item's number shown) before its file's write is known. When this item is fetched again or the run ends, the next
-    // one is called off unreported and begun again in its turn.
+    // (nor the next item's number shown) before its file's write is known. When this item is
+    // fetched again or the run ends, the next one is called off unreported and begun again in
+    // its turn.
     const context: ItemContext = {
       run,
       token,
