@@ -267,10 +267,17 @@ test.describe('demonstration videos', () => {
 
     const progress: string[] = [];
     await page.exposeFunction('reportMask', (text: string) => progress.push(text));
+    // Every text the mask was given, from the changes themselves: progress is drawn with the
+    // frames, so the last one goes in just before "Download Completed" in the same task.
     await page.evaluate(() => {
-      new MutationObserver(() => {
-        const mask = document.querySelector('#skilldetails_tabpanel .ui-mask');
-        if (mask?.textContent) (window as unknown as { reportMask(text: string): void }).reportMask(mask.textContent);
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const message = record.target instanceof Element ? record.target : record.target.parentElement;
+          if (!message?.matches('#skilldetails_tabpanel .ui-mask-message')) continue;
+          for (const added of record.type === 'childList' ? Array.from(record.addedNodes) : [record.target]) {
+            if (added.textContent) (window as unknown as { reportMask(text: string): void }).reportMask(added.textContent);
+          }
+        }
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
     await page.locator('#settingviewViewtoptoolbar').getByRole('button', { name: 'Morvane Clinical Skills' }).click();

@@ -69,7 +69,7 @@ export const content: BenchSuite = {
       { name: `plain fetch of ${DOWNLOAD_FILES} files of 20 KB, one at a time`, median: median(fetchRuns), unit: 'ms', target: 'reported', pass: true, runs: fetchRuns },
       { name: `platform download alone, ${DOWNLOAD_FILES} files into one folder`, median: median(platformRuns), unit: 'ms', target: 'reported', pass: true, runs: platformRuns, floor: { name: 'plain sequential fetch', value: median(fetchRuns) } },
       { name: `download manager, ${DOWNLOAD_FILES} files checked and stored`, median: median(managerRuns), unit: 'ms', target: 'reported', pass: true, runs: managerRuns, floor: { name: 'plain sequential fetch', value: median(fetchRuns) } },
-      { name: 'download throughput / plain fetch', median: ratio, unit: 'x', target: '>= 0.60x (aim 0.90x)', pass: ratio >= 0.6, runs: ratios },
+      { name: 'download throughput / plain fetch', median: ratio, unit: 'x', target: '>= 0.90x', pass: ratio >= 0.9, runs: ratios },
     ];
     return rows;
   },

@@ -12,6 +12,8 @@ const FIRST_SKILL_ID = 7000;
 const FILE_BYTES = 20_000;
 const NURSE = { email: 'bench.nurse@morvane-demo.org', password: 'Bench-300-demo', institution: 'MCH01', userID: 9300 };
 const LOGIN_TIMEOUT_MS = 120_000;
+/** Long enough for the worker to fetch the app's files on a loaded machine. */
+const SERVICE_WORKER_WAIT_MS = 15_000;
 
 /** The demo content plus an account given SKILLS skills, each with a content file of about FILE_BYTES. */
 function demoWithLargeAccount(): string {
@@ -52,6 +54,13 @@ async function logIn(page: Page, url: string): Promise<LoginTimes> {
   const screen = page.locator('#loginview');
   await screen.waitFor({ state: 'visible', timeout: 30_000 });
   await page.locator('.ui-mask--whole').waitFor({ state: 'hidden', timeout: 30_000 });
+  // A first visit installs the service worker, which fetches the app's files from the same
+  // stand-in during the first quarter of the skill files: the floor, fetched afterwards, never
+  // shares the server with it, so the login waits for the install as a second visit would.
+  await page.evaluate(async (waitMs) => {
+    // A build without a worker would leave `ready` pending for ever.
+    await Promise.race([navigator.serviceWorker?.ready, new Promise((resolve) => setTimeout(resolve, waitMs))]);
+  }, SERVICE_WORKER_WAIT_MS);
   // Room for every request of the login in the page's own timings.
   await page.evaluate(() => performance.setResourceTimingBufferSize(10_000));
   await screen.getByPlaceholder('User ID').fill(NURSE.email);
@@ -110,7 +119,7 @@ export const login: BenchSuite = {
     return [
       { name: `login with ${SKILLS} skills, tap to main page`, median: median(logins), unit: 'ms', target: 'reported', pass: true, runs: logins },
       { name: `login with ${SKILLS} skills, time per skill file (fetched, checked, stored)`, median: median(perFile), unit: 'ms', target: 'reported', pass: true, runs: perFile, floor: { name: 'plain sequential fetch, per file', value: median(fetchPerFile) } },
-      { name: 'login download throughput / plain fetch', median: ratio, unit: 'x', target: '>= 0.60x', pass: ratio >= 0.6, runs: ratios },
+      { name: 'login download throughput / plain fetch', median: ratio, unit: 'x', target: '>= 0.90x', pass: ratio >= 0.9, runs: ratios },
     ];
   },
 };

@@ -24,6 +24,8 @@ export async function buildContentServices() {
     drawMask: (on, text) => maskOver(on).show(text),
     userSkills: () => [],
     skillContentTemplate: () => '',
+    // As the application draws the progress.
+    nextFrame: (draw) => requestAnimationFrame(() => draw()),
   });
   const foldersReady = await folders.rootRequestFileSystem();
   return { platform, singletons, folders, manager, foldersReady };

@@ -10,6 +10,12 @@ import type { FileErrorCode, FileSystem } from '../platform/definitions';
  *  mode it is an address under the local content root. */
 export type FolderEntry = FolderRef;
 
+/** A folder opened or made; `madeNow`: it was not there before, so it holds no file. */
+export interface OpenedFolder {
+  entry: FolderEntry;
+  madeNow: boolean;
+}
+
 export type FileHandlerResult = { ok: true; text: string } | { ok: false };
 
 export interface DeviceFoldersOptions {
@@ -103,7 +109,7 @@ export class DeviceFolders {
     const skills = await this.openFolder(this.rootFileEntry, Language.RootFolderName, true, Language.SkillsFolderName);
     if (!skills) return false;
     for (const name of [Language.ImageFolderName, Language.VideoFolderName, Language.TasksFolderName]) {
-      if (!(await this.openFolder(skills, name, false))) return false;
+      if (!(await this.openFolder(skills.entry, name, false))) return false;
     }
     return true;
   }
@@ -112,10 +118,17 @@ export class DeviceFolders {
    *  inside it. Resolves with the last folder, or null after logging the failure. */
   async createVurivirFolder(parent: FolderEntry, name: string, nested: boolean, nestedName?: string): Promise<FolderEntry | null> {
     await this.whenReady();
-    return this.openFolder(parent, name, nested, nestedName);
+    return (await this.openFolder(parent, name, nested, nestedName))?.entry ?? null;
   }
 
-  private async openFolder(parent: FolderEntry, name: string, nested: boolean, nestedName?: string): Promise<FolderEntry | null> {
+  /** As createVurivirFolder for one folder, telling whether it was made just now (so that it
+   *  holds no file). */
+  async openItemFolder(parent: FolderEntry, name: string): Promise<OpenedFolder | null> {
+    await this.whenReady();
+    return this.openFolder(parent, name, false);
+  }
+
+  private async openFolder(parent: FolderEntry, name: string, nested: boolean, nestedName?: string): Promise<OpenedFolder | null> {
     const safe = checkedName('file name', name);
     if (safe === null) return null;
     const entry: FolderEntry = { name: safe, fullPath: childPath(parent, safe) };
@@ -127,7 +140,7 @@ export class DeviceFolders {
     const fixed = FIXED_FOLDERS[safe];
     if (fixed) this[fixed] = entry;
     if (nested && nestedName !== undefined) return this.openFolder(entry, nestedName, false);
-    return entry;
+    return { entry, madeNow: made.value };
   }
 
   /** Opens an existing folder, never creating it; false after telling the user. */

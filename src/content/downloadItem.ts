@@ -48,7 +48,7 @@ export interface ItemContext {
   /** The manager's queue; an item is its entry at the index it began with. */
   readonly queue: readonly (string | number)[];
   /** Opens or creates the item's own folder in the run's parent; null after logging the failure. */
-  makeFolder(parent: FolderRef, name: string): Promise<FolderRef | null>;
+  makeFolder(parent: FolderRef, name: string): Promise<{ entry: FolderRef; madeNow: boolean } | null>;
   /** Whether a file is stored that need not be fetched. */
   isStored(path: string): Promise<boolean>;
   readonly downloadFile: Transports['downloadFile'];
@@ -93,12 +93,24 @@ export class ItemDownload {
   private handle: { abort(): void } | null = null;
   /** The item begun before this one, still being stored when this one is looked for. */
   private readonly previousItem: string | undefined;
+  /** Whether the item before has been handled as done, so that this one's number may be shown. */
+  private counted: boolean;
+  /** The latest progress of this item's transfer while it may not be shown yet. */
+  private heldPercent: number | null = null;
 
   constructor(context: ItemContext, place: ItemPlace) {
     this.context = context;
     this.place = place;
     const { queue } = context;
     this.previousItem = place.index + 1 < queue.length ? String(queue[place.index + 1]) : undefined;
+    this.counted = place.storeGate === OPEN_GATE;
+    if (!this.counted) {
+      void place.storeGate.then((allowed) => {
+        if (!allowed) return;
+        this.counted = true;
+        if (this.heldPercent !== null) this.showProgress(this.heldPercent);
+      });
+    }
     this.outcome = this.retrieveFile(String(queue[place.index]));
   }
 
@@ -128,6 +140,11 @@ export class ItemDownload {
     }
   }
 
+  private showProgress(percent: number): void {
+    this.heldPercent = null;
+    if (!this.aborted) this.context.showProgress(this.place.itemNumber, percent);
+  }
+
   /** Called when this item's transfer has been asked for. */
   private beginNext(): void {
     const { index, itemNumber } = this.place;
@@ -146,13 +163,15 @@ export class ItemDownload {
     const name = checkedName(run.nameKind ?? 'file name', item);
     // A name that could leave its folder is a failed item, skipped like one not found.
     if (name === null) return STATUS_NOT_FOUND;
-    const folder = run.perItemFolder ? await this.context.makeFolder(run.parent, name) : run.parent;
+    const opened = run.perItemFolder ? await this.context.makeFolder(run.parent, name) : { entry: run.parent, madeNow: false };
     if (this.aborted) return 'aborted';
-    if (folder === null) return 'folder-failed';
-    const path = `${folder.fullPath}/${name}${run.fileType}`;
+    if (opened === null) return 'folder-failed';
+    const path = `${opened.entry.fullPath}/${name}${run.fileType}`;
     if (!run.overwrite && (await this.context.token.storedAtStart?.get(path))) return STATUS_DONE;
     if (this.aborted) return 'aborted';
-    if (!run.overwrite && (await this.context.isStored(path))) return STATUS_DONE;
+    // A folder made just now holds no file: a first login spares a storage round trip per skill,
+    // which would wait behind the write of the item before.
+    if (!run.overwrite && !opened.madeNow && (await this.context.isStored(path))) return STATUS_DONE;
     if (this.aborted) return 'aborted';
     // The same name queued twice (a picture whose small and big files are one): the item before is
     // storing this very file, so look again once it is done rather than fetch it a second time.
@@ -175,9 +194,12 @@ export class ItemDownload {
       path,
       expect: run.expect,
       onProgress: (progress) => {
-        if (this.aborted) return;
         // A transfer that does not announce its size shows the file as whole.
-        this.context.showProgress(this.place.itemNumber, progress.percent ?? 100);
+        const percent = progress.percent ?? 100;
+        // "n of t" tells that the item before is stored: until its write is known good (it may
+        // still fail and be fetched again) this item's progress is kept, not shown.
+        if (this.counted) this.showProgress(percent);
+        else this.heldPercent = percent;
       },
       beforeStore: async () => {
         if (!(await this.place.storeGate) || this.aborted) return false;

@@ -12,8 +12,11 @@ import { SKILL_FILE } from '../data/fileShapes';
 const SKILL_TEMPLATE = 'http://svc.test/mobile_getcontent.ashx?skillid={0}&token=5907';
 const POSTER_TEMPLATE = 'http://video.test/{0}/poster.jpg';
 const skillUrl = (id: string | number) => SKILL_TEMPLATE.replace('{0}', String(id));
+const skillBody = (id: string | number) => JSON.stringify({ skillid: id, name: `Skill ${id}` });
 
-async function setUp(options: { skills?: ReadonlyArray<{ skillid: number }> | false } = {}) {
+/** `frames`: the manager draws its progress through frames that only `frame()` runs; without it,
+ *  each report is drawn at once. */
+async function setUp(options: { skills?: ReadonlyArray<{ skillid: number }> | false; frames?: boolean } = {}) {
   const memory = createMemoryPlatform();
   const singletons = createSingletons<{ target: unknown; folder: FolderEntry; transfer: { abort(): void }; searchStore: unknown }>(null);
   const transports = createTransports({
@@ -30,6 +33,10 @@ async function setUp(options: { skills?: ReadonlyArray<{ skillid: number }> | fa
   });
   await folders.rootRequestFileSystem();
   const transfer = { wrap: (request: DownloadFileRequest) => transports.downloadFile(request) };
+  const framesAsked: Array<() => void> = [];
+  const frame = () => {
+    for (const draw of framesAsked.splice(0)) draw();
+  };
   const manager = new DownloadManager({
     singletons: () => singletons,
     folders,
@@ -38,6 +45,7 @@ async function setUp(options: { skills?: ReadonlyArray<{ skillid: number }> | fa
     drawMask: (on, text) => maskOver(on).show(text),
     userSkills: () => options.skills ?? [],
     skillContentTemplate: () => SKILL_TEMPLATE,
+    ...(options.frames ? { nextFrame: (draw: () => void) => void framesAsked.push(draw) } : {}),
   });
   // Every message a mask shows, in order.
   const shown: string[] = [];
@@ -61,10 +69,10 @@ async function setUp(options: { skills?: ReadonlyArray<{ skillid: number }> | fa
     ...extra,
   });
   const serveSkill = (id: string | number, answer: Partial<MemoryAnswer> = {}) =>
-    memory.downloads.serve(skillUrl(id), { body: JSON.stringify({ skillid: id, name: `Skill ${id}` }), ...answer } as MemoryAnswer);
+    memory.downloads.serve(skillUrl(id), { body: skillBody(id), ...answer } as MemoryAnswer);
   const stored = (id: string | number) => memory.files.raw.peek(`Tavimo/Skills/${id}/${id}.json`);
   const alerts = () => memory.dialogs.calls.filter((call) => call.kind === 'alert').map((call) => call.message);
-  return { memory, singletons, manager, folders, transfer, target, shown, skillRun, serveSkill, stored, alerts };
+  return { memory, singletons, manager, folders, transfer, target, shown, skillRun, serveSkill, stored, alerts, frame };
 }
 
 afterEach(() => {
@@ -78,17 +86,17 @@ describe('a run', () => {
     for (const id of [10, 20, 30]) serveSkill(id, { pieces: 2 });
     await manager.run(skillRun([10, 20, 30]));
     expect(memory.downloads.requested).toEqual([skillUrl(30), skillUrl(20), skillUrl(10)]);
+    // Each next file comes whole while the one before is stored; its number is shown once that
+    // one is done, with the latest percent.
     expect(shown).toEqual([
       'Downloading 1 of 3 skills(s):      \n50%',
       'Downloading 1 of 3 skills(s):      \n100%',
-      'Downloading 2 of 3 skills(s):      \n50%',
       'Downloading 2 of 3 skills(s):      \n100%',
-      'Downloading 3 of 3 skills(s):      \n50%',
       'Downloading 3 of 3 skills(s):      \n100%',
       'Download Completed',
     ]);
     expect(maskOf(target).isShown).toBe(true);
-    expect(stored(20)).toBeInstanceOf(Blob);
+    expect(stored(20)).toBe(skillBody(20));
   });
 
   it('with overwrite off and every file present starts no transfer and ends on "Download Completed"', async () => {
@@ -102,13 +110,25 @@ describe('a run', () => {
     expect(singletons.TavDownloadManager).toMatchObject({ QList: [], TotalDownloadCount: 0, DownloadCompleted: 1, showMask: true });
   });
 
+  it('with overwrite off looks for the file only in a folder that was there before', async () => {
+    const { memory, manager, skillRun, serveSkill, stored } = await setUp();
+    for (const id of [10, 20, 30]) serveSkill(id);
+    await memory.files.makeDirectory({ path: 'Tavimo/Skills/20' });
+    memory.files.raw.seed('Tavimo/Skills/30/30.json', 'kept');
+    const looked = vi.spyOn(memory.files, 'fileSize');
+    await manager.run(skillRun([10, 20, 30]));
+    expect(looked.mock.calls.map(([options]) => options.path)).toEqual(['Tavimo/Skills/30/30.json', 'Tavimo/Skills/20/20.json']);
+    expect(memory.downloads.requested).toEqual([skillUrl(20), skillUrl(10)]);
+    expect([stored(10), stored(20), stored(30)]).toEqual([skillBody(10), skillBody(20), 'kept']);
+  });
+
   it('with overwrite on fetches a present file again', async () => {
     const { memory, manager, skillRun, serveSkill, stored } = await setUp();
     memory.files.raw.seed('Tavimo/Skills/10/10.json', 'old');
     serveSkill(10);
     await manager.run(skillRun([10], { overwrite: true }));
     expect(memory.downloads.requested).toEqual([skillUrl(10)]);
-    expect(await (stored(10) as Blob).text()).toBe('{"skillid":10,"name":"Skill 10"}');
+    expect(stored(10)).toBe(skillBody(10));
   });
 
   it('an empty list resolves at once without touching the queue or the mask', async () => {
@@ -140,7 +160,6 @@ describe('a run', () => {
       'Download Completed',
       'Downloading  image(s):      \n50%',
       'Downloading  image(s):      \n50%',
-      'Downloading  image(s):      \n100%',
       'Downloading  image(s):      \n100%',
       'Download Completed',
     ]);
@@ -216,7 +235,7 @@ describe('failures', () => {
     expect(continuation).toHaveBeenCalledTimes(1);
     expect(alerts()).toEqual(['Unable to synchronise content, you are currently offline']);
     expect(memory.downloads.requested).toEqual([skillUrl(30)]);
-    expect(stored(30)).toBeInstanceOf(Blob);
+    expect(stored(30)).toBe(skillBody(30));
     expect(stored(20)).toBeUndefined();
     // Nothing is prepared for an item after the one that found the device offline.
     expect(await memory.files.directoryExists({ path: 'Tavimo/Skills/10' })).toBe(false);
@@ -239,24 +258,27 @@ describe('failures', () => {
     serveSkill(30);
     await manager.run(skillRun([10, 20, 30]));
     expect(memory.downloads.requested).toEqual([skillUrl(30), skillUrl(20), skillUrl(10)]);
-    expect(stored(10)).toBeInstanceOf(Blob);
+    expect(stored(10)).toBe(skillBody(10));
     expect(stored(20)).toBeUndefined();
     expect(maskOf(target).message).toBe('Download Completed');
   });
 
-  it.each([
-    ['a server error', { status: 500 }],
-    ['a body shorter than announced', { headers: { 'content-length': '9999' } }],
-  ])('fetches an item failing with %s three times, then counts it as done', async (_name, answer) => {
+  // A write fails once the next item's fetch has begun: that fetch is called off and made again.
+  it.each<[string, Partial<MemoryAnswer>, boolean, number[]]>([
+    ['a server error', { status: 500 }, false, [20, 20, 20, 10]],
+    ['a body shorter than announced', { headers: { 'content-length': '9999' } }, false, [20, 20, 20, 10]],
+    ['a write the storage refuses', {}, true, [20, 10, 20, 10, 20, 10]],
+  ])('fetches an item failing with %s three times, then counts it as done and the run as incomplete', async (_name, answer, refuseWrite, requested) => {
     const { memory, manager, skillRun, serveSkill, stored } = await setUp();
     serveSkill(10);
     serveSkill(20, answer);
+    if (refuseWrite) memory.files.raw.fault = (step) => (step.op === 'writeFile' && step.path.includes('/20/') ? 'QUOTA_EXCEEDED_ERR' : undefined);
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await manager.run(skillRun([10, 20]));
-    expect(memory.downloads.requested).toEqual([skillUrl(20), skillUrl(20), skillUrl(20), skillUrl(10)]);
+    await expect(manager.runChecked(skillRun([10, 20]))).resolves.toEqual({ complete: false, told: false });
+    expect(memory.downloads.requested).toEqual(requested.map(skillUrl));
     expect(log.mock.calls.filter((call) => call[0] === 'File download fail')).toHaveLength(3);
     expect(stored(20)).toBeUndefined();
-    expect(stored(10)).toBeInstanceOf(Blob);
+    expect(stored(10)).toBe(skillBody(10));
   });
 
   it('skips an item whose name could leave its folder', async () => {
@@ -265,7 +287,7 @@ describe('failures', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await manager.run(skillRun([10, '../Tasks']));
     expect(memory.downloads.requested).toEqual([skillUrl(10)]);
-    expect(stored(10)).toBeInstanceOf(Blob);
+    expect(stored(10)).toBe(skillBody(10));
     expect(memory.files.raw.paths().filter((path) => path.includes('..'))).toEqual([]);
   });
 
@@ -285,47 +307,6 @@ describe('failures', () => {
 });
 
 describe('fetching the next item while the one before is stored', () => {
-  /** Holds the write of `heldId`'s file until released; records each write as it starts and ends,
-   *  and how many fetches ran at once. */
-  function watch(memory: Awaited<ReturnType<typeof setUp>>['memory'], transfer: Awaited<ReturnType<typeof setUp>>['transfer'], heldId: number) {
-    const events: string[] = [];
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const write = memory.files.writeFile;
-    vi.spyOn(memory.files, 'writeFile').mockImplementation(async (options) => {
-      const id = options.path.split('/').at(-2);
-      events.push(`write ${id}`);
-      if (id === String(heldId)) await held;
-      const result = await write(options);
-      events.push(`${result.ok ? 'stored' : 'failed'} ${id}`);
-      return result;
-    });
-    let fetching = 0;
-    let mostAtOnce = 0;
-    const plain = transfer.wrap;
-    transfer.wrap = (request) => {
-      fetching += 1;
-      mostAtOnce = Math.max(mostAtOnce, fetching);
-      let over = false;
-      const end = () => {
-        if (!over) fetching -= 1;
-        over = true;
-      };
-      const handle = plain({
-        ...request,
-        beforeStore: async () => {
-          end();
-          return request.beforeStore ? request.beforeStore() : true;
-        },
-      });
-      void handle.result.then(end);
-      return handle;
-    };
-    return { events, release, mostAtOnce: () => mostAtOnce };
-  }
-
   it('stores the files and counts the items in queue order, one fetch at a time', async () => {
     const { memory, manager, transfer, shown, skillRun, serveSkill, stored } = await setUp();
     for (const id of [10, 20, 30]) serveSkill(id);
@@ -337,6 +318,9 @@ describe('fetching the next item while the one before is stored', () => {
     expect(memory.downloads.requested).toHaveLength(2);
     expect(events).toEqual(['write 30']);
     expect(stored(20)).toBeUndefined();
+    // 20 has come whole, yet the mask goes on with 30 until 30's write is known good.
+    expect(shown.at(-1)).toBe('Downloading 1 of 3 skills(s):      \n100%');
+    expect(manager.state).toMatchObject({ QList: [10, 20, 30], DownloadCompleted: 1 });
     release();
     await running;
     expect(events).toEqual(['write 30', 'stored 30', 'write 20', 'stored 20', 'write 10', 'stored 10']);
@@ -345,19 +329,53 @@ describe('fetching the next item while the one before is stored', () => {
     expect(shown.at(-2)).toBe('Downloading 3 of 3 skills(s):      \n100%');
   });
 
-  it('fetches an item whose write failed again before the next item stores anything', async () => {
-    const { memory, manager, transfer, skillRun, serveSkill, stored, target } = await setUp();
+  it('shows the next item\'s progress as it comes once the item before is stored', async () => {
+    const { memory, manager, transfer, shown, skillRun, serveSkill } = await setUp();
+    for (const id of [10, 20]) serveSkill(id, { pieces: 2 });
+    // 10's answer waits until 20 has been counted as done.
+    const plain = transfer.wrap;
+    transfer.wrap = (request) => {
+      if (request.arg === '10') memory.downloads.hold();
+      return plain(request);
+    };
+    const running = manager.run(skillRun([10, 20], { overwrite: true }));
+    await vi.waitFor(() => expect(manager.state.DownloadCompleted).toBe(2));
+    memory.downloads.release();
+    await running;
+    expect(shown).toEqual([
+      'Downloading 1 of 2 skills(s):      \n50%',
+      'Downloading 1 of 2 skills(s):      \n100%',
+      'Downloading 2 of 2 skills(s):      \n50%',
+      'Downloading 2 of 2 skills(s):      \n100%',
+      'Download Completed',
+    ]);
+  });
+
+  it('fetches an item whose write failed again before the next item stores anything or is counted', async () => {
+    const { memory, manager, transfer, skillRun, serveSkill, stored, target, shown } = await setUp();
     for (const id of [10, 20, 30]) serveSkill(id);
-    const { events } = watch(memory, transfer, -1);
+    // 30's first write fails only once 20 has come whole.
+    const { events, release } = watch(memory, transfer, 30);
     let refusals = 0;
     memory.files.raw.fault = (step) => (step.op === 'writeFile' && step.path.includes('/30/') && refusals++ === 0 ? 'QUOTA_EXCEEDED_ERR' : undefined);
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await manager.run(skillRun([10, 20, 30], { overwrite: true }));
+    const running = manager.run(skillRun([10, 20, 30], { overwrite: true }));
+    await vi.waitFor(() => expect(memory.downloads.requested).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    release();
+    await running;
     // The early fetch of 20 is called off unreported and made again in its turn.
     expect(memory.downloads.requested).toEqual([30, 20, 30, 20, 10].map(skillUrl));
     expect(events).toEqual(['write 30', 'failed 30', 'write 30', 'stored 30', 'write 20', 'stored 20', 'write 10', 'stored 10']);
+    // The mask never counted 20 while 30 was not stored.
+    expect(shown.filter((text) => text.endsWith('%')).map((text) => text.split(':')[0])).toEqual([
+      'Downloading 1 of 3 skills(s)',
+      'Downloading 1 of 3 skills(s)',
+      'Downloading 2 of 3 skills(s)',
+      'Downloading 3 of 3 skills(s)',
+    ]);
     expect(log.mock.calls.filter((call) => call[0] === 'File download fail')).toHaveLength(1);
-    for (const id of [10, 20, 30]) expect(stored(id)).toBeInstanceOf(Blob);
+    for (const id of [10, 20, 30]) expect(stored(id)).toBe(skillBody(id));
     expect(maskOf(target).message).toBe('Download Completed');
   });
 
@@ -379,6 +397,97 @@ describe('fetching the next item while the one before is stored', () => {
   });
 });
 
+/** Holds the write of `heldId`'s file until released; records each write as it starts and ends,
+ *  and how many fetches ran at once. */
+function watch(memory: Awaited<ReturnType<typeof setUp>>['memory'], transfer: Awaited<ReturnType<typeof setUp>>['transfer'], heldId: number) {
+  const events: string[] = [];
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const write = memory.files.writeFile;
+  vi.spyOn(memory.files, 'writeFile').mockImplementation(async (options) => {
+    const id = options.path.split('/').at(-2);
+    events.push(`write ${id}`);
+    if (id === String(heldId)) await held;
+    const result = await write(options);
+    events.push(`${result.ok ? 'stored' : 'failed'} ${id}`);
+    return result;
+  });
+  let fetching = 0;
+  let mostAtOnce = 0;
+  const plain = transfer.wrap;
+  transfer.wrap = (request) => {
+    fetching += 1;
+    mostAtOnce = Math.max(mostAtOnce, fetching);
+    let over = false;
+    const end = () => {
+      if (!over) fetching -= 1;
+      over = true;
+    };
+    const handle = plain({
+      ...request,
+      beforeStore: async () => {
+        end();
+        return request.beforeStore ? request.beforeStore() : true;
+      },
+    });
+    void handle.result.then(end);
+    return handle;
+  };
+  return { events, release, mostAtOnce: () => mostAtOnce };
+}
+
+describe('progress drawn with the frames', () => {
+  it('draws the first text after a paint at once and the latest of the rest before "Download Completed", which no frame covers', async () => {
+    const { manager, shown, skillRun, serveSkill, target, frame } = await setUp({ frames: true });
+    for (const id of [10, 20, 30]) serveSkill(id, { pieces: 2 });
+    await manager.run(skillRun([10, 20, 30]));
+    expect(shown).toEqual(['Downloading 1 of 3 skills(s):      \n50%', 'Downloading 3 of 3 skills(s):      \n100%', 'Download Completed']);
+    frame();
+    expect(maskOf(target).message).toBe('Download Completed');
+  });
+
+  it('draws a run\'s first text at once, though the run before drew in the same frame', async () => {
+    const { manager, shown, skillRun, serveSkill } = await setUp({ frames: true });
+    for (const id of [10, 20]) serveSkill(id, { pieces: 2 });
+    await manager.run(skillRun([10]));
+    await manager.run(skillRun([20]));
+    expect(shown.slice(3)).toEqual(['Downloading 1 of 1 skills(s):      \n50%', 'Downloading 1 of 1 skills(s):      \n100%', 'Download Completed']);
+  });
+
+  it('draws the latest text at the frame, and the next report after it at once', async () => {
+    const { memory, manager, transfer, shown, skillRun, serveSkill, frame } = await setUp({ frames: true });
+    for (const id of [10, 20]) serveSkill(id, { pieces: 2 });
+    const { release } = watch(memory, transfer, 20);
+    const running = manager.run(skillRun([10, 20], { overwrite: true }));
+    await vi.waitFor(() => expect(memory.files.writeFile).toHaveBeenCalled());
+    expect(shown).toEqual(['Downloading 1 of 2 skills(s):      \n50%']);
+    frame();
+    release();
+    await running;
+    expect(shown).toEqual([
+      'Downloading 1 of 2 skills(s):      \n50%',
+      'Downloading 1 of 2 skills(s):      \n100%',
+      'Downloading 2 of 2 skills(s):      \n100%',
+      'Download Completed',
+    ]);
+  });
+
+  it('drops a text waiting for its frame when the manager is reset', async () => {
+    const { memory, manager, transfer, shown, skillRun, serveSkill, frame } = await setUp({ frames: true });
+    serveSkill(10, { pieces: 2 });
+    const { release } = watch(memory, transfer, 10);
+    const running = manager.run(skillRun([10], { overwrite: true }));
+    await vi.waitFor(() => expect(memory.files.writeFile).toHaveBeenCalled());
+    manager.resetDownloadManager();
+    frame();
+    release();
+    await running;
+    expect(shown).toEqual(['Downloading 1 of 1 skills(s):      \n50%']);
+  });
+});
+
 describe('reset', () => {
   it('aborts a running transfer so that nothing of its run goes on, and a new run is undisturbed', async () => {
     const { memory, manager, singletons, skillRun, serveSkill, stored, shown } = await setUp();
@@ -394,7 +503,7 @@ describe('reset', () => {
     await Promise.all([old, fresh]);
     expect(memory.downloads.requested).toEqual([2, 6, 5, 4, 3].map(skillUrl));
     expect([1, 2].map(stored)).toEqual([undefined, undefined]);
-    for (const id of [3, 4, 5, 6]) expect(stored(id)).toBeInstanceOf(Blob);
+    for (const id of [3, 4, 5, 6]) expect(stored(id)).toBe(skillBody(id));
     expect(shown.filter((text) => text === 'Download Completed')).toHaveLength(1);
   });
 });
@@ -406,7 +515,7 @@ describe('content update', () => {
     serveSkill(6);
     await manager.UpdateAllSkillsContents(false);
     expect(memory.downloads.requested).toEqual([skillUrl(6)]);
-    expect(stored(6)).toBeInstanceOf(Blob);
+    expect(stored(6)).toBe(skillBody(6));
     expect(shown[0]).toBe('Updating skills ...');
     expect(wholeScreenMask(document).message).toBe('Download Completed');
   });
@@ -473,7 +582,7 @@ describe('a skill file answered in the wrong shape', () => {
     memory.files.raw.seed('Tavimo/Skills/5/5.json', GOOD);
     memory.downloads.serve(skillUrl(5), { body });
     await expect(manager.UpdateAllSkillsContents(true)).resolves.toEqual({ complete: true, told: false, updated: 1 });
-    expect(await (stored(5) as Blob).text()).toBe(body);
+    expect(stored(5)).toBe(body);
   });
 });
 
@@ -486,6 +595,6 @@ describe('a stored file that holds nothing', () => {
     serveSkill(6);
     await expect(manager.UpdateAllSkillsContents(false)).resolves.toEqual({ complete: true, told: false, updated: 2 });
     expect(memory.downloads.requested).toEqual([skillUrl(5)]);
-    expect(await (stored(5) as Blob).text()).toBe('{"skillid":5,"name":"Skill 5"}');
+    expect(stored(5)).toBe(skillBody(5));
   });
 });

@@ -8,7 +8,7 @@ import { SKILL_FILE } from '../data/fileShapes';
 import type { DefaultSingletonTypes, DownloadManagerState } from '../core/singletons';
 import type { FileSystem } from '../platform/definitions';
 import type { Transports } from '../service/transports';
-import type { FolderEntry } from './deviceFolders';
+import type { FolderEntry, OpenedFolder } from './deviceFolders';
 import { ItemDownload, OPEN_GATE, STATUS_DONE, STATUS_NO_CONNECTION, STATUS_NOT_FOUND, type ItemContext } from './downloadItem';
 import { progressText } from './downloadProgress';
 import type { DownloadRun, DownloadRunResult } from './downloadRun';
@@ -22,7 +22,7 @@ type ManagerState = DownloadManagerState<DefaultSingletonTypes>;
 export interface DownloadFolders {
   readonly ready: Promise<void>;
   readonly SkillsFolderEntry: FolderEntry | null;
-  createVurivirFolder(parent: FolderEntry, name: string, nested: boolean, nestedName?: string): Promise<FolderEntry | null>;
+  openItemFolder(parent: FolderEntry, name: string): Promise<OpenedFolder | null>;
 }
 
 /** Shows `text` on a loading mask over `target`, or over the whole screen when it is null; a mask
@@ -41,6 +41,10 @@ export interface DownloadManagerOptions {
   userSkills: () => ReadonlyArray<{ skillid: number | string }> | false;
   /** The skill content endpoint, with {0} for the skill id. */
   skillContentTemplate: () => string;
+  /** Calls `draw` before the screen is next painted. The first progress text after a paint is
+   *  drawn at once, later ones wait for that call and only the latest is drawn: a text replaced
+   *  before a paint is never seen. Without it each report is drawn at once. */
+  nextFrame?: (draw: () => void) => void;
 }
 
 /** An item that keeps failing is fetched this many times in all, then counted as done. */
@@ -63,6 +67,9 @@ export class DownloadManager {
   private readonly options: DownloadManagerOptions;
   /** Runs under way; a reset ends them all. */
   private readonly running = new Set<RunState>();
+  /** The progress text waiting for the next frame; null when there is none. */
+  private pendingProgress: string | null = null;
+  private frameAsked = false;
 
   constructor(options: DownloadManagerOptions) {
     this.options = options;
@@ -122,13 +129,14 @@ export class DownloadManager {
     // still one fetch at a time, in queue order, and the store of this item's write overlaps the
     // next fetch. The next item's own store waits until this item has been handled as done, so
     // files are stored and statuses handled strictly in queue order, and no status is handled
-    // before its file's write is known. When this item is fetched again or the run ends, the next
-    // one is called off unreported and begun again in its turn.
+    // (nor the next item's number shown) before its file's write is known. When this item is
+    // fetched again or the run ends, the next one is called off unreported and begun again in
+    // its turn.
     const context: ItemContext = {
       run,
       token,
       queue: state.QList,
-      makeFolder: (parent, name) => this.options.folders.createVurivirFolder(parent, name, false),
+      makeFolder: (parent, name) => this.options.folders.openItemFolder(parent, name),
       isStored: (path) => this.isStored(path),
       downloadFile: (request) => this.options.downloadFile(request),
       transfers: () => this.transfers,
@@ -169,6 +177,9 @@ export class DownloadManager {
       current = current.next ?? beginLast();
     }
     if (token.aborted) return ended;
+    // The run's last progress goes in before the completion, as each text did when drawn at once;
+    // none may be left to cover "Download Completed" at the next frame.
+    this.flushProgress();
     this.drawMask(Language.DownloadsCompleted);
     this.resetDownloadManager();
     return givenUp === 0 ? COMPLETE : ended;
@@ -195,13 +206,39 @@ export class DownloadManager {
   private showProgressMask(percent: number, fileType: string, itemNumber: number): void {
     const state = this.state;
     if (!state.showMask) return;
-    this.drawMask(progressText({ fileType, itemNumber, total: state.TotalDownloadCount, percent }));
+    const text = progressText({ fileType, itemNumber, total: state.TotalDownloadCount, percent });
+    const { nextFrame } = this.options;
+    if (!nextFrame) {
+      this.drawMask(text);
+      return;
+    }
+    // A 20 KB file comes in under 2 ms: drawn at each report, a run of skill files spends more on
+    // texts nobody sees than on storing them.
+    if (this.frameAsked) {
+      this.pendingProgress = text;
+      return;
+    }
+    this.frameAsked = true;
+    this.drawMask(text);
+    nextFrame(() => {
+      this.frameAsked = false;
+      this.flushProgress();
+    });
+  }
+
+  private flushProgress(): void {
+    const pending = this.pendingProgress;
+    this.pendingProgress = null;
+    if (pending !== null) this.drawMask(pending);
   }
 
   /** Empties the queue and aborts every listed transfer; the target stays. */
   resetDownloadManager(): void {
     for (const run of this.running) run.aborted = true;
     this.running.clear();
+    // Nothing of the old run is drawn later, and the next run's first text is drawn at once.
+    this.pendingProgress = null;
+    this.frameAsked = false;
     const state = this.state;
     state.QList.splice(0);
     state.TotalDownloadCount = 0;

@@ -54,7 +54,7 @@ describe('content services on the application', () => {
     memory.downloads.serve(address, { body: '{"skillid":14,"name":"Skill 14"}' });
     await (await content.downloads.get()).UpdateAllSkillsContents(false);
     expect(memory.downloads.requested).toEqual([address]);
-    expect(memory.files.raw.peek('Tavimo/Skills/14/14.json')).toBeInstanceOf(Blob);
+    expect(memory.files.raw.peek('Tavimo/Skills/14/14.json')).toBe('{"skillid":14,"name":"Skill 14"}');
   });
 
   it('tell the user once when a run finds the device offline', async () => {

@@ -73,6 +73,11 @@ export function createContentServices(app: ContentHost): ContentServices {
         return false;
       },
       skillContentTemplate: () => app.endpoints.TavWebserviceDownloadSkillContent,
+      nextFrame: (draw) => {
+        const view = app.doc.defaultView;
+        if (view) view.requestAnimationFrame(() => draw());
+        else draw();
+      },
     });
   });
   return { folders, downloads, setUpFolders };

@@ -36,8 +36,10 @@ export interface FileSystem {
   /** Made once at start-up, before any other call: natively it promotes a temporary file whose
    *  target is missing (left by a write that died before its rename). */
   prepare(): Promise<FileResult>;
-  /** Creates the folder (and missing parents); an existing folder is simply opened. */
-  makeDirectory(options: { path: string }): Promise<FileResult>;
+  /** Creates the folder (and missing parents); an existing folder is simply opened. The value is
+   *  true when this call is known to have made the folder, which then holds no file; false when
+   *  it was there, or the store cannot tell. */
+  makeDirectory(options: { path: string }): Promise<FileResult<boolean>>;
   directoryExists(options: { path: string }): Promise<boolean>;
   fileExists(options: { path: string }): Promise<boolean>;
   /** The file's size in bytes; null when there is no file there. */

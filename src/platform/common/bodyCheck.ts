@@ -58,8 +58,8 @@ export function jsonRefusal(text: string, shape?: JsonShape): string | null {
 }
 
 /** What a checked body becomes: stored as received, with this type, or replaced by `text` (an SVG
- *  made safe). */
-export type BodyVerdict = { ok: true; type: string; text?: string } | { ok: false; reason: string };
+ *  made safe). `decoded` is a JSON body as the check read it: the same file, as text. */
+export type BodyVerdict = { ok: true; type: string; text?: string; decoded?: string } | { ok: false; reason: string };
 
 /** How a picture is stored, from its first bytes and, for an SVG, its whole text. */
 export async function pictureVerdict(head: Uint8Array, wholeText: () => Promise<string>, view: Window | null | undefined): Promise<BodyVerdict> {
@@ -87,8 +87,9 @@ export async function checkBody(
 ): Promise<BodyVerdict> {
   const shape = jsonShapeOf(expect);
   if (shape !== false) {
-    const refusal = jsonRefusal(textOf(chunks), shape);
-    return refusal === null ? { ok: true, type: 'application/json' } : { ok: false, reason: refusal };
+    const decoded = textOf(chunks);
+    const refusal = jsonRefusal(decoded, shape);
+    return refusal === null ? { ok: true, type: 'application/json', decoded } : { ok: false, reason: refusal };
   }
   if (expect === 'picture') return pictureVerdict(headOf(chunks), async () => textOf(chunks), view);
   if (expect === 'media') {

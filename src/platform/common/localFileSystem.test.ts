@@ -134,10 +134,10 @@ describe('prepare() at start-up', () => {
 });
 
 describe('folders', () => {
-  it('creates missing parents and opens an existing folder', async () => {
+  it('creates missing parents and opens an existing folder, telling which it made', async () => {
     const files = createMemoryFileSystem();
-    expect(await files.makeDirectory({ path: 'Tavimo/Skills/Images' })).toEqual({ ok: true, value: undefined });
-    expect(await files.makeDirectory({ path: 'Tavimo/Skills' })).toEqual({ ok: true, value: undefined });
+    expect(await files.makeDirectory({ path: 'Tavimo/Skills/Images' })).toEqual({ ok: true, value: true });
+    expect(await files.makeDirectory({ path: 'Tavimo/Skills' })).toEqual({ ok: true, value: false });
     expect(await files.directoryExists({ path: 'Tavimo/Skills/Images' })).toBe(true);
     expect(await files.directoryExists({ path: 'Tavimo/Skills/Videos' })).toBe(false);
   });

@@ -193,8 +193,7 @@ export function createLocalFileSystem(options: {
         guarded(async () => {
           // One call: the store opens an existing folder itself, which on the web saves a
           // transaction per folder (a download opens one per item).
-          await raw.makeDirectory(key);
-          return fileOk();
+          return fileOk(await raw.makeDirectory(key));
         }),
       );
     },

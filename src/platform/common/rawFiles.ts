@@ -16,8 +16,9 @@ export interface RawFiles {
   /** The entries of a folder; '' is the root of the data folder. */
   list(path: string): Promise<RawEntry[]>;
   /** Creates the folder and its missing parents; an existing folder is left as it is, and a file
-   *  in the way fails with INVALID_MODIFICATION_ERR. */
-  makeDirectory(path: string): Promise<void>;
+   *  in the way fails with INVALID_MODIFICATION_ERR. True only when the store knows the folder was
+   *  not there before (so it holds nothing). */
+  makeDirectory(path: string): Promise<boolean>;
   writeFile(path: string, data: string | Blob): Promise<void>;
   readText(path: string): Promise<string>;
   rename(from: string, to: string): Promise<void>;

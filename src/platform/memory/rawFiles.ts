@@ -94,9 +94,10 @@ export class MemoryRawFiles implements RawFiles {
     return result;
   }
 
-  async makeDirectory(path: string): Promise<void> {
+  async makeDirectory(path: string): Promise<boolean> {
     const key = normalizePath(path);
     this.step({ op: 'makeDirectory', path: key });
+    const made = !this.entries.has(key);
     const parts = key.split('/');
     for (let i = 1; i <= parts.length; i++) {
       const sub = parts.slice(0, i).join('/');
@@ -104,6 +105,7 @@ export class MemoryRawFiles implements RawFiles {
       if (existing?.type === 'file') throw new FileOpError('INVALID_MODIFICATION_ERR', `${sub} is a file`);
       if (!existing) this.entries.set(sub, { type: 'directory' });
     }
+    return made;
   }
 
   async writeFile(path: string, data: string | Blob): Promise<void> {

@@ -57,6 +57,23 @@ describe('downloading a file', () => {
     expect(await files.readText({ path: PATH })).toEqual({ ok: true, value: '{"id":12}\n' });
   });
 
+  it('keeps a skill file as the text it was checked as, a character split between pieces included', async () => {
+    const { response, controller } = controlledResponse({ headers: { 'content-type': 'application/json' } });
+    const files = createMemoryFileSystem();
+    await files.makeDirectory({ path: 'Tavimo/Skills/12' });
+    const downloader = createFetchDownloader({ fetch: async () => response, files });
+    const handle = downloader.download({ url: URL_, path: PATH, expect: 'json' });
+    const body = bytes('{"name":"Hygiène des mains"}');
+    const split = body.indexOf(0xc3) + 1;
+    controller.enqueue(body.slice(0, split));
+    await settle();
+    controller.enqueue(body.slice(split));
+    controller.close();
+
+    expect(await handle.result).toEqual({ ok: true, path: PATH, bytes: body.length });
+    expect(files.raw.peek(PATH)).toBe('{"name":"Hygiène des mains"}');
+  });
+
   it('stops at abort mid-body, reports it, and leaves the earlier file', async () => {
     const { response, controller } = controlledResponse({ headers: { 'content-length': '10' } });
     let signal: AbortSignal | undefined;
@@ -223,16 +240,16 @@ describe('checking a body against what the item must be', () => {
     expect(files.raw.paths().filter((stored) => stored.includes('.tmp-'))).toEqual([]);
   });
 
+  // A JSON file is kept as the text it was checked as; anything else as the bytes received.
   it.each<[string, string, 'json' | 'media' | 'any', () => Response, string | Uint8Array]>([
     ['a skill file', PATH, 'json', () => new Response('{"id":12}', { headers: { 'content-type': 'text/plain' } }), '{"id":12}'],
     ['a picture', PICTURE, 'media', () => new Response(JPEG, { headers: { 'content-type': 'image/jpeg' } }), JPEG],
-    ['any page, when nothing is expected', PATH, 'any', () => new Response(SIGN_IN, { headers: { 'content-type': 'text/html' } }), SIGN_IN],
-  ])('lets %s that passes its check replace the stored file', async (_case, path, expect_, answer, content) => {
+    ['any page, when nothing is expected', PATH, 'any', () => new Response(SIGN_IN, { headers: { 'content-type': 'text/html' } }), bytes(SIGN_IN)],
+  ])('lets %s that passes its check replace the stored file', async (_case, path, expect_, answer, kept) => {
     const { files, downloader } = serve(answer);
     expect(await downloader.download({ url: URL_, path, expect: expect_ }).result).toMatchObject({ ok: true, path });
-    const stored = files.raw.peek(path) as Blob;
-    const expected = typeof content === 'string' ? new TextEncoder().encode(content) : content;
-    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(expected);
+    const stored = files.raw.peek(path);
+    expect(stored instanceof Blob ? new Uint8Array(await stored.arrayBuffer()) : stored).toEqual(kept);
   });
 });
 

@@ -3,8 +3,8 @@ import { checkBody } from '../common/bodyCheck';
 import { failure, mayStore, messageOf, startRun, type FetchLike } from '../common/transferRun';
 
 /**
- * Downloads with fetch, reading the body as it arrives, and writes one Blob at the end: on the web
- * the Blob goes into storage as it is (Capacitor's own transfer would write it as base64). The body
+ * Downloads with fetch, reading the body as it arrives, and writes it once at the end: on the web
+ * a Blob goes into storage as it is (Capacitor's own transfer would write it as base64). The body
  * is checked in memory before that one write, which is this store's "write aside": its rename is
  * not atomic, so there is no temporary file to move.
  */
@@ -83,8 +83,11 @@ export function createFetchDownloader(options: {
         if (!(await mayStore(run, beforeStore))) return;
 
         run.startWriting();
-        const body = verdict.text === undefined ? chunks : [verdict.text];
-        const written = await files.writeFile({ path, data: new Blob(body, { type: verdict.type }) });
+        // A JSON file goes in as the text its check read: IndexedDB puts a string in the record
+        // itself, where a Blob is made in the browser's blob store and written out apart, which
+        // costs a third more per file. It is only ever read back as text.
+        const data = verdict.decoded ?? new Blob(verdict.text === undefined ? chunks : [verdict.text], { type: verdict.type });
+        const written = await files.writeFile({ path, data });
         run.finish(
           written.ok
             ? { ok: true, path, bytes: loaded }

@@ -171,7 +171,7 @@ describe('the native file system', () => {
 
 describe('folders through the plugin', () => {
   it.each([
-    ['opens a folder the plugin says exists', { type: 'directory' as const, mtime: 0 }, { ok: true, value: undefined }],
+    ['opens a folder the plugin says exists', { type: 'directory' as const, mtime: 0 }, { ok: true, value: false }],
     ['refuses a folder where a file is', { type: 'file' as const, data: 'x', mtime: 0 }, { ok: false, code: 'INVALID_MODIFICATION_ERR' }],
   ])('%s', async (_case, existing, expected) => {
     const { files, plugin, entries } = setUp({ native: true });

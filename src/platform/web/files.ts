@@ -64,10 +64,13 @@ export function createCapacitorRawFiles(options: { plugin: FilesystemLike; nativ
     async makeDirectory(path) {
       try {
         await plugin.mkdir({ ...at(path), recursive: true });
+        // Whether a native mkdir over an existing folder succeeds differs by platform: never claim
+        // a folder as new (and so empty) on its word.
+        return false;
       } catch (error) {
         // The plugin refuses a folder that exists (or was made meanwhile): that is an open.
         const existing = await plugin.stat(at(path)).catch(() => null);
-        if (existing?.type === 'directory') return;
+        if (existing?.type === 'directory') return false;
         if (existing) throw new FileOpError('INVALID_MODIFICATION_ERR', `A file is in the way of folder ${normalizePath(path)}`);
         throw error;
       }

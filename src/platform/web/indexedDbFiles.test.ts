@@ -62,10 +62,11 @@ describe('the file store kept in IndexedDB directly', () => {
     expect(await plugin.readFile({ path: 'Tavimo/Skills/a.json', ...DATA, encoding: Encoding.UTF8 })).toEqual({ data: 'ab' });
   });
 
-  it('creates missing parents, keeps existing folders and answers null for nothing', async () => {
+  it('creates missing parents, keeps existing folders (telling which it made) and answers null for nothing', async () => {
     const { raw } = setUp();
-    await raw.makeDirectory('Tavimo/Skills/Images');
-    await raw.makeDirectory('Tavimo/Skills');
+    expect(await raw.makeDirectory('Tavimo/Skills/Images')).toBe(true);
+    expect(await raw.makeDirectory('Tavimo/Skills')).toBe(false);
+    expect(await raw.makeDirectory('Tavimo/Skills/Images')).toBe(false);
     expect(await raw.stat('Tavimo')).toEqual({ type: 'directory', size: 0 });
     expect(await raw.stat('Tavimo/Skills/Images')).toEqual({ type: 'directory', size: 0 });
     expect(await raw.stat('Tavimo/Skills/Videos')).toBeNull();

@@ -164,15 +164,17 @@ export function createIndexedDbRawFiles(options: IndexedDbRawFilesOptions): RawF
 
     async makeDirectory(path) {
       const key = keyOf(path);
-      if (key === DATA_ROOT) return;
+      if (key === DATA_ROOT) return false;
       const levels: string[] = [];
       for (let at = key.indexOf('/', DATA_ROOT.length + 1); at >= 0; at = key.indexOf('/', at + 1)) levels.push(key.slice(0, at));
       levels.push(key);
       // Resolves once the folder's entries are in the transaction, without waiting for its commit:
       // every later transaction on the store runs after this one and sees the folder only if it
       // was kept, and a file is stored only in a folder its own transaction finds (writeFile).
-      await inTransaction('readwrite', 'requests', (store, fail, done) => {
+      return inTransaction('readwrite', 'requests', (store, fail, done) => {
+        let made = false;
         getAll(store, levels, fail, (entries) => {
+          made = entries.at(-1) === undefined;
           const time = now();
           let last: IDBRequest | null = null;
           entries.forEach((entry, index) => {
@@ -183,7 +185,7 @@ export function createIndexedDbRawFiles(options: IndexedDbRawFilesOptions): RawF
           if (last === null) done();
           else (last as IDBRequest).onsuccess = done;
         });
-        return () => undefined;
+        return () => made;
       });
     },
 
