@@ -69,7 +69,9 @@ test.describe('a skill file of an odd shape', () => {
     await withSkillFiles(page, { 102: { ...demoSkill(102), checklist: steps } });
     await openSkill(page, 102);
     await tab(page, 'Checklist').click();
-    const last = page.locator('#skillDetails_checklist .divCheckListContainer').nth(9_999);
+    // By its place: rows are built as they come into view, the last ones at once.
+    const last = page.locator('#skillDetails_checklist .checklist-rows > :nth-child(10000)');
+    await last.scrollIntoViewIfNeeded();
     await expect(last).toContainText('Step number 10000 of the long procedure', { timeout: 60_000 });
     await last.locator('label').first().click();
     await expect(last.locator('input:checked')).toHaveCount(1);

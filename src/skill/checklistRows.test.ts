@@ -161,6 +161,21 @@ describe('ChecklistRows of a long checklist', () => {
     for (const n of [195, 201, 207]) expect(row(n).querySelector('.checklist-step')?.textContent).toBe(`After ${n}`);
     expect(current.watched.has(standIn)).toBe(false);
   });
+
+  it('ends the build on a page that is never idle, in slices that idle callbacks force by their time-out', async () => {
+    const view = document.defaultView as unknown as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+    // Never any idle time: a callback comes only when a time-out forces it, with no time left.
+    view.requestIdleCallback = (callback: IdleRequestCallback, options?: IdleRequestOptions) =>
+      options?.timeout === undefined ? 0 : (setTimeout(() => callback({ didTimeout: true, timeRemaining: () => 0 }), 0) as unknown as number);
+    view.cancelIdleCallback = (handle: number) => clearTimeout(handle);
+    onTestFinished(() => {
+      delete view.requestIdleCallback;
+      delete view.cancelIdleCallback;
+    });
+    const { rows, untilBuilt } = setup();
+    rows.show(stepsOf(LONG), []);
+    await untilBuilt();
+  });
 });
 
 describe('ChecklistRows, a saved letter', () => {

@@ -33,6 +33,8 @@ const FOCUS_AHEAD = 5;
 const WATCH_EVERY = 4;
 /** Time one slice of the background build may hold the page, in ms, where idle time is unknown. */
 const SLICE_MS = 8;
+/** Longest wait for idle time before a slice runs anyway, in ms. */
+const IDLE_WAIT_MS = 100;
 /** Rows built in one parse by the background build. */
 const SLICE_ROWS = 20;
 
@@ -203,7 +205,15 @@ export class ChecklistRows {
   private scheduleSlice(): void {
     const view = this.element.ownerDocument.defaultView;
     if (view?.requestIdleCallback) {
-      const handle = view.requestIdleCallback((deadline) => this.fillSlice(() => deadline.timeRemaining() > 1));
+      // A page that is never idle (a busy script, a slow device) still gets a short slice now and
+      // then, so that the build ends.
+      const handle = view.requestIdleCallback(
+        (deadline) => {
+          const end = performance.now() + SLICE_MS;
+          this.fillSlice(deadline.didTimeout ? () => performance.now() < end : () => deadline.timeRemaining() > 1);
+        },
+        { timeout: IDLE_WAIT_MS },
+      );
       this.slice = () => view.cancelIdleCallback(handle);
     } else {
       const handle = setTimeout(() => {
