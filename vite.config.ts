@@ -142,7 +142,16 @@ function startupChunk(startModule: string): (id: string, meta: { getModuleInfo: 
 export default defineConfig({
   // Relative asset addresses so the built app runs from any folder, beside its settings.json.
   base: './',
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', rollupOptions: { output: { manualChunks: startupChunk('/src/start.ts') } } },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    // Terser packs the scripts a phone downloads about 2% tighter than the default minifier, for a
+    // few seconds more of build.
+    minify: 'terser',
+    terserOptions: { module: true, compress: { passes: 2 } },
+    rollupOptions: { output: { manualChunks: startupChunk('/src/start.ts') } },
+  },
   plugins: [
     copyTemplateImages('resources/images'),
     allowStyleElementsInDevelopment(),

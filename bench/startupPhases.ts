@@ -1,12 +1,13 @@
 // Where start-up's time goes, in ms from navigation start (medians of a few first and later visits
 // of the 2,000-skill catalogue): when the page, the settings, the catalogue answers and the app's
-// scripts arrived, and when the mask went. Run with `npx vite build && npx tsx bench/startupPhases.ts`.
+// scripts arrived, and when the mask went. Run with `npx vite build && npx tsx bench/startupPhases.ts [build folder]`.
 import type { Page } from '@playwright/test';
 import { median, withBenchContext } from './harness';
 import { generateCatalogue } from './catalogue';
 import { openAndWaitForReady } from './suites/catalogue';
 
 const RUNS = 7;
+const [distDir = 'dist'] = process.argv.slice(2);
 
 type Phases = Record<string, number>;
 
@@ -47,7 +48,7 @@ function medians(runs: Phases[]): [string, number][] {
 
 await withBenchContext(async (context) => {
   const generated = generateCatalogue();
-  const standIn = await context.startStandIn({ catalogueFile: generated.catalogueFile, newSkillsFile: generated.newSkillsFile });
+  const standIn = await context.startStandIn({ distDir, catalogueFile: generated.catalogueFile, newSkillsFile: generated.newSkillsFile });
   const first: Phases[] = [];
   const later: Phases[] = [];
   for (let run = -1; run < RUNS; run += 1) {
