@@ -74,10 +74,12 @@ const NURSE_SCREENS = [
   ['My Open Tasks', 'opentasklistview/1/opentasks', 'opentasklistview'],
 ] as const;
 
-// Large text in both orientations of the phone (held sideways, the bars leave the least height)
-// and on the tablet.
+// Default and large text in both orientations of the phone (held sideways, the bars leave the
+// least height) and on the tablet.
 const LAYOUTS = [
-  { largeText: false, name: 'default text', viewport: { width: 390, height: 844 } },
+  { largeText: false, name: 'default text, upright', viewport: { width: 390, height: 844 } },
+  { largeText: false, name: 'default text, sideways', viewport: { width: 844, height: 390 } },
+  { largeText: false, name: 'default text, on a tablet', viewport: { width: 820, height: 1180 } },
   { largeText: true, name: 'text at 200%, upright', viewport: { width: 390, height: 844 } },
   { largeText: true, name: 'text at 200%, sideways', viewport: { width: 844, height: 390 } },
   { largeText: true, name: 'text at 200%, on a tablet', viewport: { width: 820, height: 1180 } },
