@@ -75,7 +75,7 @@ export class ChecklistRows {
     this.element.addEventListener('change', (event) => {
       const input = event.target instanceof HTMLInputElement && event.target.type === 'radio' ? event.target : null;
       const row = this.rowOf(input);
-      if (input?.checked && row) take(row, input);
+      if (input?.checked && row && !this.readOnly) take(row, input);
     });
   }
 
