@@ -92,6 +92,7 @@ test.describe('a checklist the mentor signed off', () => {
     const comment = await openComment(page, 2);
     await expect(comment).toHaveValue('Checked the chart twice');
     await expect(comment).not.toBeEditable();
+    await page.screenshot({ path: test.info().outputPath('signed-off.png') });
   });
 
   test('signed off long ago in the task file: says so from "All Tasks", without a button', async ({ page }) => {

@@ -380,7 +380,6 @@ export class ChecklistTab {
   }
 }
 
-
 /** Task skill ids are compared by value: 45 and "45" are one key. */
 function taskSkillKey(user: string, taskSkillId: TaskId): string {
   const value = typeof taskSkillId === 'number' ? taskSkillId : parseDecimal(String(taskSkillId));
