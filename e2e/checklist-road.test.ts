@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from '@playwright/test';
 import { bundleForPage } from '../bench/bundle';
 import { expect, test } from './fixtures';
+import { confirmSubmission } from './checklistQuestion';
 import { goOffline } from './network';
 import { DEMO_NURSE, logInThroughScreen } from './session';
 
@@ -17,6 +18,8 @@ const SYNCING = 'Syncing Tasks ... Please wait ...';
 const SAVED = 'Checklist Saved';
 const SAVED_OFFLINE = 'Checklist is saved to sync to server as soon as you have internet connection';
 const SYNC_ERROR = 'There was as problem syncing your task, please resubmit your checklist';
+const SAVED_ON_SERVICE = 'Saved on the service, not yet submitted to your mentor';
+const SAVE_WAITING = 'Saved on this device, waiting to be sent';
 
 /** Skill 104 in the demo nurse's first task. */
 const TASK_SKILL = { skillId: 104, taskSkillId: 7011, row: '104_7011', taskName: 'Medication safety competency' };
@@ -139,7 +142,7 @@ test.describe('online', () => {
     await dismiss(page, SAVED);
     await expect(saveButton(page)).toBeVisible();
     await expect(mentorButton(page)).toBeVisible();
-    await expect(statusText(page)).toBeHidden();
+    await expect(statusText(page)).toHaveText(SAVED_ON_SERVICE);
 
     // After a restart, so the marks come from the device and not from the screen kept.
     await restart(page);
@@ -147,6 +150,7 @@ test.describe('online', () => {
     await expectMarksRestored(page);
 
     await mentorButton(page).click();
+    await confirmSubmission(page);
     await dismiss(page, SAVED);
     await expect(statusText(page)).toHaveText(SUBMITTED);
     await expect(saveButton(page)).toBeHidden();
@@ -224,7 +228,7 @@ test.describe('offline', () => {
     await expect(statusText(page)).toHaveText(SYNCING);
     await dismiss(page, SAVED_OFFLINE);
     await expect(saveButton(page)).toBeVisible();
-    await expect(statusText(page)).toBeHidden();
+    await expect(statusText(page)).toHaveText(SAVE_WAITING);
     await goOnline(context);
 
     expect(await storedIds(page, QUEUE_FILE)).toEqual([String(TASK_SKILL.taskSkillId)]);
@@ -264,6 +268,7 @@ test.describe('offline', () => {
 
     await markSteps(page);
     await mentorButton(page).click();
+    await confirmSubmission(page);
     await dismiss(page, SAVED);
     await expect(statusText(page)).toHaveText(SUBMITTED);
     const sent = await received(standIn);
@@ -296,7 +301,9 @@ test.describe('a skill in two open tasks', () => {
     await box.getByLabel('Catheter care competency').check();
     await box.getByLabel('Wound care module').check();
     await box.getByRole('button', { name: 'Submit these tasks' }).click();
-    await dismissInTurn(page, SAVED, 'Checklists are saved for selected tasks');
+    await confirmSubmission(page);
+    await dismissInTurn(page, SAVED);
+    await expect(notification(page, 'Checklists are saved for selected tasks')).toHaveCount(0);
     await expect(statusText(page)).toHaveText(SUBMITTED);
 
     const records = await received(standIn);
@@ -322,7 +329,7 @@ test.describe('the service failing or refusing', () => {
     await dismissInTurn(page, SAVED_OFFLINE);
     await expect(notification(page, SAVED)).toHaveCount(0);
     await expect(saveButton(page)).toBeVisible();
-    await expect(statusText(page)).toBeHidden();
+    await expect(statusText(page)).toHaveText(SAVE_WAITING);
     expect(await storedIds(page, QUEUE_FILE)).toEqual([String(TASK_SKILL.taskSkillId)]);
     expect(await received(standIn)).toEqual([]);
 
@@ -343,6 +350,7 @@ test.describe('the service failing or refusing', () => {
     await openTaskSkill(page, `${TASK_SKILL.skillId}_7019`);
     await markSteps(page);
     await mentorButton(page).click();
+    await confirmSubmission(page);
     await dismissInTurn(page, SYNC_ERROR);
     await expect(notification(page, SAVED)).toHaveCount(0);
     await expect(saveButton(page)).toBeVisible();
@@ -364,6 +372,7 @@ test.describe('a reload during a submission', () => {
     await standIn.fault({ path: '/service/Mobile_SyncTasks.ashx', kind: 'slow', delayMs: 60_000 });
     const sending = page.waitForRequest((request) => /Mobile_SyncTasks\.ashx/i.test(request.url()));
     await mentorButton(page).click();
+    await confirmSubmission(page);
     await sending;
     await expect(statusText(page)).toHaveText(SYNCING);
 

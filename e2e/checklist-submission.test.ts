@@ -70,7 +70,9 @@ test('a skill in two open tasks is submitted to both from the selection box', as
   await box.getByLabel('Wound care module').check();
   await box.getByRole('button', { name: 'Submit these tasks' }).click();
 
-  await expect.poll(() => alerts(page)).toEqual([SAVED, 'Notification: Checklists are saved for selected tasks']);
+  // One message, the submission's; the status line says the checklist went to the tasks ticked.
+  await expect(page.locator('#checklistStatusText')).toHaveText('Checklists are saved for selected tasks');
+  expect(await alerts(page)).toEqual([SAVED]);
   await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
   const [record] = (await standIn.submissions(USER)) as Array<{ result: string; tasks: { Tasks: Array<{ TaskSkillID: string; Checklist: unknown }> } }>;
   expect(record?.result).toBe('0');

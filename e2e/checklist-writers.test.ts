@@ -3,6 +3,7 @@
 // for a checklist still on the device.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { confirmSubmission } from './checklistQuestion';
 import { openDevicePage, readStoredFile } from './device';
 import { DEMO_NURSE, logInThroughScreen, untilStarted } from './session';
 
@@ -149,6 +150,7 @@ test.describe('a service that does not answer', () => {
     await standIn.fault(NO_ANSWER);
 
     await page.getByRole('button', { name: 'Submit to mentor' }).click();
+    await confirmSubmission(page);
 
     await onlyMessage(page, QUEUED);
     const status = page.getByRole('status').filter({ hasText: /mentor/ });

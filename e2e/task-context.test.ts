@@ -142,8 +142,9 @@ test.describe('the task skill of a checklist', () => {
     await expect(selectionBox(page).getByRole('checkbox')).toHaveCount(1);
     await selectionBox(page).getByLabel(TASK_NAME).check();
     await selectionBox(page).getByRole('button', { name: 'Submit these tasks' }).click();
-    await dismiss(page, SAVED_FOR_SELECTED);
+    // One message, the submission's; the status line says the checklist went to the task ticked.
     await dismiss(page, SAVED);
+    await expect(page.locator('#checklistStatusText')).toHaveText(SAVED_FOR_SELECTED);
 
     expect((await sentTasks(standIn)).map((task) => [task.TaskSkillID, task.SkillID])).toEqual([
       [String(ORAL.taskSkillId), String(ORAL.skillId)],
@@ -183,8 +184,9 @@ test.describe('the task skill of a checklist', () => {
     await mark(page, { 1: 'NP', 2: 'S' }, { 1: 'No pen on the ward' });
     const insulinMarks = await marksOnScreen(page);
     await saveThroughSelection(page, TASK_NAME);
-    await dismiss(page, SAVED_FOR_SELECTED);
+    // One message, the submission's; the status line says the checklist went to the task ticked.
     await dismiss(page, SAVED);
+    await expect(page.locator('#checklistStatusText')).toHaveText(SAVED_FOR_SELECTED);
 
     // Back: the first task skill as it was saved; Forward: the link's opening, still without context.
     await page.goBack();

@@ -2,6 +2,7 @@
 // favourites, "Update Now", and a colleague logging in on the same phone afterwards.
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures';
+import { confirmSubmission } from '../checklistQuestion';
 import { DEMO_NURSE, DEMO_NURSE_WITHOUT_TASKS, PHONE_SIZES, expectUncovered, logInThroughScreen, recordRequests, untilSkillFilled, untilStarted } from '../session';
 
 const BLOOD_PRESSURE = { id: 103, name: 'Blood pressure measurement (manual)', videos: ['bp-cuff-fitting', 'bp-korotkoff-listening'] };
@@ -139,6 +140,7 @@ for (const { name, viewport } of PHONE_SIZES) {
       await tab(page, 'Checklist').click();
       await page.locator('label[for="cl1S"]').click();
       await page.getByRole('button', { name: 'Submit to mentor' }).click();
+      await confirmSubmission(page);
       await answer(page, 'Checklist Saved', 'Ok');
       await page.locator('#skillDetails_favorite').click();
       await goHome(page);

@@ -2,6 +2,7 @@
 // copy of the content tree and downloads nothing.
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures';
+import { confirmSubmission } from '../checklistQuestion';
 import { DEMO_NURSE, DEMO_NURSE_WITHOUT_TASKS, PHONE_SIZES, expectUncovered, logInThroughScreen, recordRequests, untilSkillFilled, untilStarted } from '../session';
 
 const PULSE_OXIMETRY = { id: 106, name: 'Pulse oximetry', taskSkill: 7032, pictures: ['pulse-ox-probe.svg', 'spo2 target ranges.png'] };
@@ -60,6 +61,7 @@ for (const { name, viewport } of PHONE_SIZES) {
       const submit = page.getByRole('button', { name: 'Submit to mentor' });
       await expectUncovered(submit);
       await submit.click();
+      await confirmSubmission(page);
       const saved = page.getByRole('alertdialog', { name: 'Notification' });
       await expect(saved).toContainText('Checklist Saved');
       await saved.getByRole('button', { name: 'Ok' }).click();

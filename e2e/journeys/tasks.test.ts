@@ -2,6 +2,7 @@
 // and one saved while offline that the next online start sends.
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures';
+import { confirmSubmission } from '../checklistQuestion';
 import { goOffline, untilWorkerControls } from '../network';
 import { DEMO_NURSE, PHONE_SIZES, expectUncovered, logInThroughScreen, startsOffline, untilStarted } from '../session';
 
@@ -60,6 +61,7 @@ for (const { name, viewport } of PHONE_SIZES) {
       const submit = page.getByRole('button', { name: 'Submit to mentor' });
       await expectUncovered(submit);
       await submit.click();
+      await confirmSubmission(page);
       await acknowledge(page, 'Checklist Saved');
       await expect(page.getByRole('status').filter({ hasText: SUBMITTED })).toBeVisible();
 
@@ -100,6 +102,7 @@ for (const { name, viewport } of PHONE_SIZES) {
       const submit = first.getByRole('button', { name: 'Submit to mentor' });
       await expectUncovered(submit);
       await submit.click();
+      await confirmSubmission(first);
       await acknowledge(first, 'Checklist is saved to sync to server as soon as you have internet connection');
       await first.close();
 

@@ -237,6 +237,14 @@ export const Language = Object.freeze({
   // A way out of a start-up or a login that waits on a network that never answers
   Launch_ContinueOffline: 'Continue offline',
   Login_CancelConnecting: 'Cancel',
+  // Checklist: where the nurse's checklist is, as its status line says, and the question before it
+  // goes to the mentor for good
+  SkillDetails_SkillTab_CheckList_SignedOff: 'Signed off by your mentor',
+  SkillDetails_SkillTab_CheckList_SavedOnService: 'Saved on the service, not yet submitted to your mentor',
+  SkillDetails_SkillTab_CheckList_SaveWaiting: 'Saved on this device, waiting to be sent',
+  SkillDetails_SkillTab_CheckList_SubmitConfirm: 'Submit to your mentor? You cannot change it afterwards.',
+  SkillDetails_SkillTab_CheckList_SubmitConfirmOneUnmarked: '1 of {0} steps has no mark. Submit to your mentor? You cannot change it afterwards.',
+  SkillDetails_SkillTab_CheckList_SubmitConfirmUnmarked: '{0} of {1} steps have no mark. Submit to your mentor? You cannot change it afterwards.',
   // Accessible names
   SettingsMenuLabel: 'Settings menu',
 } as const);

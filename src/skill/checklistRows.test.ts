@@ -226,3 +226,41 @@ describe('ChecklistRows, the mark of a comment', () => {
     expect(marked(row(2))).toBe(false);
   });
 });
+
+describe('ChecklistRows, read-only', () => {
+  const lockedRows = (rows: ChecklistRows) =>
+    Array.from(rows.element.querySelectorAll('.divCheckListContainer'), (row) => {
+      const radios = Array.from(row.querySelectorAll<HTMLInputElement>('input[type="radio"]'));
+      return radios.length === 3 && radios.every((radio) => radio.disabled) && row.querySelector<HTMLTextAreaElement>('textarea')!.readOnly;
+    });
+
+  it.each([
+    ['before the rows are shown', true],
+    ['once the first rows are built', false],
+  ])('locks every row of a long checklist, those built later too, when made read-only %s', async (_case, first) => {
+    const { rows, untilBuilt } = setup();
+    const steps = stepsOf(LONG);
+    if (first) rows.setReadOnly(true);
+    rows.show(steps, [new Choice(String(steps[0]!.checklistid), 'U', 'kept')]);
+    if (!first) rows.setReadOnly(true);
+    await untilBuilt();
+    expect(lockedRows(rows)).toEqual(steps.map(() => true));
+    // Still read as restored: a read-only checklist is shown and captured as it was saved.
+    expect(rows.read(new Checklist(true)).Choices?.[0]).toEqual(new Choice(String(steps[0]!.checklistid), 'U', 'kept'));
+  });
+
+  it('moves no tick on a tap or a change of its radio while read-only, and gives the rows back when made changeable again', () => {
+    const { rows, choose, row } = setup();
+    rows.show(stepsOf(3), []);
+    rows.setReadOnly(true);
+    choose('cl1S');
+    const radio = rows.element.querySelector<HTMLInputElement>('#cl1U')!;
+    radio.checked = true;
+    radio.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(row(1).querySelectorAll('label.selected')).toHaveLength(0);
+    rows.setReadOnly(false);
+    expect(lockedRows(rows)).toEqual([false, false, false]);
+    choose('cl2S');
+    expect(rows.element.querySelector<HTMLInputElement>('#cl2S')?.checked).toBe(true);
+  });
+});

@@ -63,6 +63,8 @@ export class ChecklistRows {
   /** Cancels the next slice of the background build. */
   private slice: (() => void) | null = null;
   private nextToFill = 0;
+  /** A checklist on its way to the mentor or signed off is shown as it was sent, unchangeable. */
+  private readOnly = false;
 
   constructor() {
     this.element = createElement('div', { className: 'checklist-rows', attrs: { role: 'list' } });
@@ -73,7 +75,7 @@ export class ChecklistRows {
     this.element.addEventListener('change', (event) => {
       const input = event.target instanceof HTMLInputElement && event.target.type === 'radio' ? event.target : null;
       const row = this.rowOf(input);
-      if (input?.checked && row) take(row, input);
+      if (input?.checked && row && !this.readOnly) take(row, input);
     });
   }
 
@@ -81,6 +83,19 @@ export class ChecklistRows {
     this.stopBuilding();
     this.states = [];
     this.element.replaceChildren();
+  }
+
+  /** Disables the choices and makes the comments read-only, of the rows built and of those still to
+   *  come; the comments can still be opened and read. */
+  setReadOnly(readOnly: boolean): void {
+    if (readOnly === this.readOnly) return;
+    this.readOnly = readOnly;
+    this.element.classList.toggle('checklist-read-only', readOnly);
+    for (const row of Array.from(this.element.children)) lockRow(row, readOnly);
+  }
+
+  get isReadOnly(): boolean {
+    return this.readOnly;
   }
 
   /** One row per step, each with the first saved choice of its step id ticked and commented. */
@@ -163,6 +178,7 @@ export class ChecklistRows {
   }
 
   private finishRow(row: Element, index: number): void {
+    if (this.readOnly) lockRow(row, true);
     // The count of every row, built or not, for a screen reader's "step n of m".
     row.setAttribute('role', 'listitem');
     row.setAttribute('aria-posinset', String(index + 1));
@@ -280,6 +296,7 @@ export class ChecklistRows {
     if (choice) {
       // The label would check its hidden radio by itself; done here so the tick moves at once.
       event.preventDefault();
+      if (this.readOnly) return;
       const input = rowChoices(row).find((candidate) => candidate.id === choice.getAttribute('for'));
       if (input) take(row, input);
       return;
@@ -298,6 +315,12 @@ function rowMarkup(n: number, state: RowState): Markup {
     ),
   );
   return fillTemplate(GlobalHTMLTemplate.CheckListHTML, richText(state.step.item), Language.SkillDetails_SkillTab_CheckList_Comment, choices, n, state.comment);
+}
+
+function lockRow(row: Element, locked: boolean): void {
+  for (const input of rowChoices(row)) input.disabled = locked;
+  const box = rowCommentBox(row);
+  if (box) box.readOnly = locked;
 }
 
 function take(row: Element, input: HTMLInputElement): void {

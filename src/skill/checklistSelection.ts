@@ -73,8 +73,11 @@ export class ChecklistSelection {
     return this.panel.isShown;
   }
 
+  /** Every showing starts unticked: the ticks of a selection cancelled or sent before are not an
+   *  answer to this one. */
   show(): void {
     this.note.hidden = true;
+    for (const entry of this.entries) entry.box.checked = false;
     this.panel.show();
   }
 

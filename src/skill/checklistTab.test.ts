@@ -38,11 +38,21 @@ const SUBMITTED = Language.SkillDetails_SkillTab_CheckList_SubmittedToMentor;
 const WAITING = Language.SkillDetails_SkillTab_CheckList_SubmittedToMentorQueued;
 const NOT_IN_TASK = Language.SkillDetails_SkillTab_CheckList_NotInOpenTaskText;
 const SYNCING = Language.SkillDetails_SkillTab_CheckList_SyncOnlineText;
+const SIGNED_OFF = Language.SkillDetails_SkillTab_CheckList_SignedOff;
+const SAVED_ON_SERVICE = Language.SkillDetails_SkillTab_CheckList_SavedOnService;
+const SAVE_WAITING = Language.SkillDetails_SkillTab_CheckList_SaveWaiting;
 
-/** Skill 5 is open in two tasks (task skills 45 and 46); task skill 303 of skill 8 went to the mentor. */
+/** Skill 5 is open in two tasks (task skills 45 and 46); task skill 303 of skill 8 went to the mentor,
+ *  and 304 of skill 8 was signed off. */
 const TASKS = [
   { taskid: 1, taskname: 'Ward induction', completed: false, duedate: '2027-01-15T17:00:00', SkillList: [taskSkill(1, SKILL, 45)] },
-  { taskid: 2, taskname: 'Annual update', completed: false, duedate: '2027-02-01T17:00:00', SkillList: [taskSkill(2, SKILL, 46), taskSkill(2, 8, 303, { SelfCheckListCompleted: true })] },
+  {
+    taskid: 2,
+    taskname: 'Annual update',
+    completed: false,
+    duedate: '2027-02-01T17:00:00',
+    SkillList: [taskSkill(2, SKILL, 46), taskSkill(2, 8, 303, { SelfCheckListCompleted: true }), taskSkill(2, 8, 304, { SelfCheckListCompleted: true, Completed: true })],
+  },
 ];
 
 const flush = async () => {
@@ -56,7 +66,7 @@ afterEach(() => {
 
 /** The tab on the page, over real task stores and a completed-task list on an in-memory device;
  *  the submission is a fake whose outcome the test gives. */
-async function setup(options: { context?: Partial<TaskContext>; saved?: Task[]; noTasks?: boolean; replace?: boolean } = {}) {
+async function setup(options: { context?: Partial<TaskContext>; saved?: Task[]; queued?: Task[]; noTasks?: boolean; replace?: boolean } = {}) {
   const memory = createMemoryPlatform();
   const folders = createFakeTaskFolders(memory.files);
   await folders.ready;
@@ -64,6 +74,7 @@ async function setup(options: { context?: Partial<TaskContext>; saved?: Task[]; 
   const alert = vi.fn(async () => undefined);
   const completedTaskLists = new CompletedTaskLists({ folders, storage: memory.storage, desktopMode: () => false, alert });
   if (options.saved) await completedTaskLists.mergeIntoCompletedTaskList(USER, false, options.saved);
+  if (options.queued) await completedTaskLists.mergeIntoCompletedTaskList(USER, true, options.queued);
   // The queries read only the stores built from the task file.
   const tasks = new TaskService({} as TaskServiceOptions);
   if (!options.noTasks) tasks.populateUserTaskListDataStoreArray(TASKS);
@@ -75,7 +86,10 @@ async function setup(options: { context?: Partial<TaskContext>; saved?: Task[]; 
     PushTasks: vi.fn((given: readonly Task[]) => {
       pushed.push([...given]);
       if (given.length === 0) return Promise.resolve<PushOutcome>('nothing');
-      return new Promise<PushOutcome>((resolve) => (finish = resolve));
+      // As the submission does, a queued outcome comes once the queue holds the tasks.
+      return new Promise<PushOutcome>((resolve) => {
+        finish = (outcome) => void (outcome === 'queued' ? completedTaskLists.mergeIntoCompletedTaskList(USER, true, given) : Promise.resolve()).then(() => resolve(outcome));
+      });
     }),
   };
   const confirm = vi.fn(async (_message: string, _title: string) => options.replace ?? true);
@@ -108,7 +122,13 @@ async function setup(options: { context?: Partial<TaskContext>; saved?: Task[]; 
       label: input.closest('label')?.textContent,
     }));
   const tick = (index: number) => tap(byId(CHECKLIST_IDS.selectionBox).querySelectorAll('input[type="checkbox"]')[index]!);
-  return { tab, taskContext, submission, pushed, finish: (outcome: PushOutcome) => finish(outcome), alert, confirm, open, byId, tap, tapChoice, buttons, noticeShown, selection, tick };
+  /** Whether the marks and comments can be changed, row by row. */
+  const locked = () =>
+    Array.from(document.querySelectorAll('.divCheckListContainer'), (row) => {
+      const radios = Array.from(row.querySelectorAll<HTMLInputElement>('input[type="radio"]'));
+      return radios.every((radio) => radio.disabled) && row.querySelector<HTMLTextAreaElement>('textarea')!.readOnly;
+    });
+  return { tab, tasks, completedTaskLists, taskContext, submission, pushed, finish: (outcome: PushOutcome) => finish(outcome), alert, confirm, open, byId, tap, tapChoice, buttons, noticeShown, selection, tick, locked };
 }
 
 const SHOWN = { save: true, mentor: true, status: null };
@@ -273,7 +293,7 @@ describe('restoring a saved checklist', () => {
 describe('toggleChecklistButton', () => {
   it.each<[string, { context?: Partial<TaskContext>; skill?: number; noTasks?: boolean }, object, string | null]>([
     ['an open task skill opened from its task', { context: { ComingFromTaskList: true, GlobalTSID: 45 } }, SHOWN, null],
-    ['a completed task skill', { context: { ComingFromTaskList: true, GlobalTSID: 45, GlobalTaskSkillCompleted: true } }, NOTHING, null],
+    ['a task skill opened as signed off', { context: { ComingFromTaskList: true, GlobalTSID: 45, GlobalTaskSkillCompleted: true } }, onlyStatus(SIGNED_OFF), null],
     ['a task skill already submitted to the mentor', { context: { ComingFromTaskList: true, GlobalTSID: 303 }, skill: 8 }, onlyStatus(SUBMITTED), null],
     ['a skill in open tasks, opened from a skill list', {}, SHOWN, null],
     ['a skill in no open task', { skill: 9 }, onlyStatus(NOT_IN_TASK), NOT_IN_TASK],
@@ -335,8 +355,8 @@ describe('doChecklist from a task', () => {
   });
 
   it.each<[string, boolean, PushOutcome, object]>([
-    ['Save', false, 'sent', SHOWN],
-    ['Save', false, 'queued', SHOWN],
+    ['Save', false, 'sent', { ...SHOWN, status: SAVED_ON_SERVICE }],
+    ['Save', false, 'queued', { ...SHOWN, status: SAVE_WAITING }],
     ['Submit to mentor', true, 'sent', onlyStatus(SUBMITTED)],
     ['Submit to mentor', true, 'queued', onlyStatus(WAITING)],
     ['Submit to mentor', true, 'refused', SHOWN],
@@ -396,7 +416,7 @@ describe('the selection box', () => {
     expect(submission.PushTasks).not.toHaveBeenCalled();
   });
 
-  it('sends one task per ticked entry, sharing one checklist, and ends with its own notice', async () => {
+  it('sends one task per ticked entry, sharing one checklist, and adds no message to the submission\'s own', async () => {
     const { open, byId, tap, tapChoice, tick, pushed, finish, alert, buttons } = await setup();
     await open();
     tapChoice('cl1NP');
@@ -416,7 +436,7 @@ describe('the selection box', () => {
     finish('sent');
     await flush();
     expect(buttons()).toEqual(onlyStatus(SUBMITTED));
-    expect(alert).toHaveBeenCalledWith(Language.SkillDetails_SkillTab_CheckList_MassSubmitSuccess, Language.NotificationMessage, Language.OkMessage);
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it('sends once for a double tap on "Submit these tasks"', async () => {
@@ -489,5 +509,154 @@ describe('the selection box', () => {
     await done;
     expect(alert).not.toHaveBeenCalled();
     expect(buttons()).toEqual(SHOWN);
+  });
+});
+
+describe('where a task skill\'s checklist is', () => {
+  const fromTask = (GlobalTSID: number) => ({ ComingFromTaskList: true, GlobalTSID, GlobalTaskName: 'Ward induction' });
+  const marked = (taskSkill: number, toMentor: boolean) => new Task(new Checklist(toMentor, [new Choice('12', 'S', 'steady'), new Choice('13'), new Choice('14')]), 'Ward induction', taskSkill, SKILL);
+
+  it.each<[string, { taskSkill: number; skill?: number; queued?: Task[] }, object, boolean]>([
+    ['signed off in the task stores', { taskSkill: 304, skill: 8 }, onlyStatus(SIGNED_OFF), true],
+    ['submitted in the task stores', { taskSkill: 303, skill: 8 }, onlyStatus(SUBMITTED), true],
+    ['a submission waiting in the queue', { taskSkill: 45, queued: [marked(45, true)] }, onlyStatus(WAITING), true],
+    ['a save waiting in the queue', { taskSkill: 45, queued: [marked(45, false)] }, { ...SHOWN, status: SAVE_WAITING }, false],
+    ['only another task skill waiting', { taskSkill: 45, queued: [marked(46, true)] }, SHOWN, false],
+    ['no longer in the task stores', { taskSkill: 999 }, onlyStatus(NOT_IN_TASK), true],
+  ])('%s: says so, and the rows can be changed only while it can be sent', async (_case, given, expected, readOnly) => {
+    const saved = [marked(given.taskSkill, false)];
+    const { open, buttons, locked } = await setup({ context: fromTask(given.taskSkill), saved, queued: given.queued });
+    await open(given.skill ?? SKILL);
+    expect(buttons()).toEqual(expected);
+    expect(locked()).toEqual([readOnly, readOnly, readOnly]);
+    // Read-only or not, the saved marks and comments are there to be read.
+    expect(document.querySelector<HTMLInputElement>('#cl1S')?.checked).toBe(true);
+    expect(document.querySelector<HTMLTextAreaElement>('#textarea1')?.value).toBe('steady');
+  });
+
+  it('tells again, when asked, what the queue and the task stores hold now', async () => {
+    const { tab, tasks, completedTaskLists, open, buttons } = await setup({ context: fromTask(45) });
+    await open();
+    expect(buttons()).toEqual(SHOWN);
+    // Another tab queued a submission of it.
+    await completedTaskLists.mergeIntoCompletedTaskList(USER, true, [marked(45, true)]);
+    await tab.refreshStatus();
+    expect(buttons()).toEqual(onlyStatus(WAITING));
+    // The queue went, and the task file read since has it as submitted.
+    await completedTaskLists.setCompletedTaskList(USER, '', true);
+    tasks.populateUserTaskListDataStoreArray([{ ...TASKS[0]!, SkillList: [taskSkill(1, SKILL, 45, { SelfCheckListCompleted: true })] }]);
+    await tab.refreshStatus();
+    expect(buttons()).toEqual(onlyStatus(SUBMITTED));
+  });
+
+  it('shows no button on a reopening while its submission is still being sent', async () => {
+    const { tab, open, finish, buttons } = await setup({ context: fromTask(45) });
+    await open();
+    const done = tab.doChecklist(false);
+    await flush();
+    await open();
+    expect(buttons()).toEqual(onlyStatus(SYNCING));
+    finish('sent');
+    await done;
+    expect(buttons()).toEqual({ ...SHOWN, status: SAVED_ON_SERVICE });
+  });
+
+  it('shows no button for an opening whose content could not be read, however late its status comes', async () => {
+    const { tab, buttons } = await setup({ context: fromTask(45) });
+    const opening = tab.toggleChecklistButton(SKILL);
+    tab.withholdChecklist();
+    await opening;
+    expect(buttons()).toEqual(NOTHING);
+  });
+});
+
+describe('"Submit to mentor" from a task', () => {
+  const context = { ComingFromTaskList: true, GlobalTSID: 45, GlobalTaskName: 'Ward induction' };
+  const steps = (count: number) => Array.from({ length: count }, (_, index) => ({ checklistid: 100 + index, item: `Step ${index + 1}` }));
+
+  it.each<[string, number, string[], string]>([
+    ['most steps unmarked', 13, ['cl1S', 'cl2U', 'cl3NP', 'cl4S'], '9 of 13 steps have no mark. Submit to your mentor? You cannot change it afterwards.'],
+    ['one step unmarked', 3, ['cl1S', 'cl2S'], '1 of 3 steps has no mark. Submit to your mentor? You cannot change it afterwards.'],
+    ['every step marked', 2, ['cl1S', 'cl2NP'], 'Submit to your mentor? You cannot change it afterwards.'],
+  ])('asks first, naming the steps left unmarked: %s', async (_case, count, marks, question) => {
+    const { open, tap, tapChoice, byId, confirm } = await setup({ context });
+    await open(SKILL, steps(count));
+    for (const mark of marks) tapChoice(mark);
+    tap(byId(CHECKLIST_IDS.submitToMentor));
+    await flush();
+    expect(confirm.mock.calls).toEqual([[question, 'Submit to mentor']]);
+  });
+
+  it('sends nothing on Cancel and leaves the checklist as it was', async () => {
+    const { open, tap, tapChoice, byId, pushed, buttons, locked } = await setup({ context, replace: false });
+    await open();
+    tapChoice('cl1S');
+    tap(byId(CHECKLIST_IDS.submitToMentor));
+    await flush();
+    expect(pushed).toEqual([]);
+    expect(buttons()).toEqual(SHOWN);
+    expect(locked()).toEqual([false, false, false]);
+  });
+
+  it('asks once for a second tap while it asks', async () => {
+    const { open, tap, byId, confirm, pushed } = await setup({ context });
+    await open();
+    tap(byId(CHECKLIST_IDS.submitToMentor));
+    tap(byId(CHECKLIST_IDS.submitToMentor));
+    await flush();
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(pushed).toHaveLength(1);
+  });
+
+  it.each<[PushOutcome, boolean]>([
+    ['sent', true],
+    ['queued', true],
+    ['refused', false],
+  ])('ending %s, leaves the marks unchangeable only when it is on its way', async (outcome, readOnly) => {
+    const { tab, open, tap, tapChoice, finish, locked } = await setup({ context });
+    await open();
+    tapChoice('cl1U');
+    const done = tab.doChecklist(true);
+    await flush();
+    expect(locked()).toEqual([true, true, true]);
+    finish(outcome);
+    await done;
+    expect(locked()).toEqual([readOnly, readOnly, readOnly]);
+    // A tap on another choice moves no tick of a checklist on its way; its comment still opens.
+    tapChoice('cl1S');
+    expect(document.querySelector<HTMLInputElement>('#cl1S')?.checked).toBe(!readOnly);
+    const row = document.querySelector('.divCheckListContainer')!;
+    tap(row.querySelector('.spanComment')!);
+    expect(row.querySelector<HTMLElement>('.checklist-comment-panel')!.style.display).toBe('');
+  });
+});
+
+describe('the selection box, shown again', () => {
+  it('starts unticked after a cancelled selection', async () => {
+    const { tab, open, byId, tap, tick } = await setup();
+    await open();
+    tap(byId(CHECKLIST_IDS.save));
+    tick(0);
+    tap(Array.from(byId(CHECKLIST_IDS.selectionBox).querySelectorAll('button')).find((button) => button.textContent === 'Cancel')!);
+    tap(byId(CHECKLIST_IDS.save));
+    expect(tab.selectionBoxShown).toBe(true);
+    expect(Array.from(byId(CHECKLIST_IDS.selectionBox).querySelectorAll<HTMLInputElement>('input[type="checkbox"]'), (box) => box.checked)).toEqual([false, false]);
+  });
+
+  it.each<[PushOutcome, string]>([
+    ['sent', Language.SkillDetails_SkillTab_CheckList_MassSubmitSuccess],
+    ['queued', SAVE_WAITING],
+  ])('after a save %s, says in its status line that it went to the tasks ticked, in no second message', async (outcome, status) => {
+    const { open, byId, tap, tick, finish, alert, buttons } = await setup();
+    await open();
+    tap(byId(CHECKLIST_IDS.save));
+    tick(0);
+    tick(1);
+    tap(byId(CHECKLIST_IDS.submitSelection));
+    await flush();
+    finish(outcome);
+    await flush();
+    expect(buttons()).toEqual({ ...SHOWN, status });
+    expect(alert).not.toHaveBeenCalled();
   });
 });

@@ -5,11 +5,12 @@
 //
 // The details screen builds one tab and keeps it; at every opening of a skill it calls
 // `toggleChecklistButton` (before the content has loaded) and then `generateChecklist` with the
-// loaded steps. A submission outlives its opening: its final step changes the buttons only while
-// the same opening is shown, so that a slow submission cannot relabel the next skill's checklist.
+// loaded steps. A submission outlives its opening: when it ends, the status of whatever opening is
+// shown then is told again from where the work is (`checklistStatus.ts`), never from the step that
+// ended, so that a slow submission cannot relabel the next skill's checklist.
 
-import { Language } from '../core/language';
-import { sameId } from '../data/ids';
+import { Language, fillText } from '../core/language';
+import { parseDecimal, sameId } from '../data/ids';
 import type { ChecklistStep } from '../data/skillsModel';
 import { GlobalHTMLTemplate, fillTemplate, joinMarkup } from '../core/templates';
 import type { CompletedTaskLists } from '../tasks/completedTaskLists';
@@ -20,6 +21,7 @@ import type { TaskService } from '../tasks/taskService';
 import { createButton, createElement, showMarkup } from '../ui/index';
 import { ChecklistRows } from './checklistRows';
 import { ChecklistSelection, type OpenTaskEntry, SELECTION_IDS } from './checklistSelection';
+import { CHECKLIST_STATUS_VIEW, type ChecklistStatus, checklistStatusOf } from './checklistStatus';
 import './checklist.css';
 
 /** Ids of the tab's own controls. */
@@ -40,10 +42,7 @@ export interface ChecklistTabOptions {
   /** Set by whoever opens the skill. */
   taskContext: Readonly<TaskContext>;
   completedTaskLists: Pick<CompletedTaskLists, 'filterCompletedTaskList'>;
-  tasks: Pick<
-    TaskService,
-    'filterUserTaskSkillListDataStoreArrayViaSkillID' | 'filterUserTaskSkillListDataStoreArrayViaTaskSkillID' | 'filterTaskListArrayStore'
-  >;
+  tasks: Pick<TaskService, 'filterUserTaskSkillListDataStoreArrayViaSkillID' | 'findTaskSkill' | 'filterTaskListArrayStore'>;
   submission: { PushTasks(tasks: readonly Task[]): Promise<PushOutcome> };
   /** Where the selection box goes (default: the document's body). */
   overlayHost?: HTMLElement;
@@ -70,6 +69,16 @@ export class ChecklistTab {
   /** The opening whose skill the rows show; until the new skill's rows are built the rows are the
    *  previous skill's, which must never be sent under the task skill just opened. */
   private rowsOpening = -1;
+  /** The opening whose content could not be read: it shows no button, whatever its status. */
+  private withheldOpening = -1;
+  /** Counts readings of the status; only the latest one is shown. */
+  private statusReading = 0;
+  /** Per user and task skill, the submissions of this tab that have not ended. */
+  private readonly sendingNow = new Map<string, { toMentor: boolean }>();
+  /** Per user and task skill, what the service last accepted from this tab. */
+  private readonly accepted = new Map<string, { toMentor: boolean }>();
+  /** A question before a submission is open. */
+  private asking = false;
 
   constructor(private readonly options: ChecklistTabOptions) {
     this.noticeArea = createElement('div', { id: CHECKLIST_IDS.notice, className: 'checklist-notice-area' });
@@ -128,19 +137,14 @@ export class ChecklistTab {
     this.noticeArea.hidden = true;
     this.selection.clear();
     this.selection.hide();
+    this.rows.setReadOnly(false);
 
     const context = this.options.taskContext;
     const tasks = this.options.tasks;
     if (context.ComingFromTaskList) {
-      const open = tasks.filterUserTaskSkillListDataStoreArrayViaTaskSkillID(context.GlobalTSID);
-      if (open.length === 0) {
-        // No longer open: its checklist has gone to the mentor.
-        this.showOnlyStatus(Language.SkillDetails_SkillTab_CheckList_SubmittedToMentor);
-      } else if (context.GlobalTaskSkillCompleted) {
-        this.setButtons(false);
-      } else {
-        this.ShowHideChecklistSubmitButton(true);
-      }
+      // No button until its status is known: a tap meanwhile could submit a checklist already sent.
+      this.setButtons(false);
+      await this.showTaskSkillStatus();
       return;
     }
 
@@ -158,6 +162,16 @@ export class ChecklistTab {
     }
     this.selection.offer(entries);
     this.ShowHideChecklistSubmitButton(true);
+  }
+
+  /**
+   * Tells again where the checklist shown is, for a skill opened from a task: run when its
+   * submission ends, and whenever the offline queue has been sent or the task stores read again.
+   * A skill opened from a list keeps what its selection box led to.
+   */
+  async refreshStatus(): Promise<void> {
+    if (!this.options.taskContext.ComingFromTaskList) return;
+    await this.showTaskSkillStatus();
   }
 
   /** Builds the rows of the skill's steps, restoring the checklist saved last for the task skill
@@ -178,6 +192,7 @@ export class ChecklistTab {
    *  now would replace the one the nurse saved for this task skill. */
   withholdChecklist(): void {
     this.build += 1;
+    this.withheldOpening = this.opening;
     this.rowsOpening = -1;
     this.rows.clear();
     this.selection.hide();
@@ -214,6 +229,8 @@ export class ChecklistTab {
     // A tap while the skill's content is still loading (or could not be read) finds the rows of
     // the skill shown before: nothing is captured from them.
     if (this.rowsOpening !== this.opening) return;
+    // A checklist that can no longer change is never sent again, whatever tapped the button.
+    if (this.rows.isReadOnly || this.asking) return;
     this.submitFlag = toMentor;
     const context = this.options.taskContext;
     if (sameId(context.GlobalTSID, 0) && !context.ComingFromTaskList) {
@@ -222,11 +239,13 @@ export class ChecklistTab {
       return;
     }
     const opening = this.opening;
-    this.showOnlyStatus(Language.SkillDetails_SkillTab_CheckList_SyncOnlineText);
     const checklist = this.captureChecklistTicks(new Checklist(toMentor));
+    if (toMentor && !(await this.confirmSubmission(checklist))) return;
+    if (opening !== this.opening) return;
     const task = new Task(checklist, context.GlobalTaskName, context.GlobalTSID, this.skillId);
-    const outcome = await this.options.submission.PushTasks([task]);
-    if (opening === this.opening) this.finalStep(outcome, toMentor);
+    this.showStatus(toMentor ? 'sending-submission' : 'sending');
+    await this.pushTasks([task], toMentor);
+    await this.refreshStatus();
   }
 
   /** "Submit these tasks": one task per ticked entry, all sharing the one captured checklist. */
@@ -239,30 +258,101 @@ export class ChecklistTab {
     // A checklist saved for a ticked task skill was not restored here (the skill was not opened
     // from its task): it is replaced only when the nurse says so.
     this.setButtons(false);
-    if (!(await this.selection.mayReplaceSaved(tasks))) {
+    const asked = (await this.selection.mayReplaceSaved(tasks)) && (!toMentor || tasks.length === 0 || (await this.confirmSubmission(tasks[0]!.Checklist)));
+    if (!asked) {
       if (opening === this.opening) this.ShowHideChecklistSubmitButton(true);
       return;
     }
     this.showOnlyStatus(Language.SkillDetails_SkillTab_CheckList_SyncOnlineText);
-    const outcome = await this.options.submission.PushTasks(tasks);
+    if (toMentor) this.rows.setReadOnly(true);
+    const outcome = await this.pushTasks(tasks, toMentor);
     if (opening === this.opening) this.finalStep(outcome, toMentor);
-    if (outcome === 'sent' || outcome === 'queued') {
-      void this.options.alert(Language.SkillDetails_SkillTab_CheckList_MassSubmitSuccess, Language.NotificationMessage, Language.OkMessage);
-    }
   }
 
   // -------------------------------------------------------------------------------------------
 
-  /** Sent or queued, the checklist is on its way; otherwise the nurse must be able to try again.
-   *  Only a sent one awaits the mentor's sign-off: a queued one has not reached the mentor yet. */
+  /** The end of a submission from the selection box, which stands for all the task skills ticked.
+   *  Sent or queued, the checklist is on its way; otherwise the nurse must be able to try again.
+   *  Only a sent one awaits the mentor's sign-off: a queued one has not reached the mentor yet. The
+   *  submission has already said its outcome in a message: the status line adds that the checklist
+   *  went to every task ticked, without a second message over the first. */
   private finalStep(outcome: PushOutcome, toMentor: boolean): void {
-    if (outcome === 'sent' && toMentor) {
-      this.showOnlyStatus(Language.SkillDetails_SkillTab_CheckList_SubmittedToMentor);
-    } else if (outcome === 'queued' && toMentor) {
-      this.showOnlyStatus(Language.SkillDetails_SkillTab_CheckList_SubmittedToMentorQueued);
-    } else {
-      this.ShowHideChecklistSubmitButton(true);
+    const onItsWay = outcome === 'sent' || outcome === 'queued';
+    if (onItsWay && toMentor) {
+      this.showOnlyStatus(outcome === 'sent' ? Language.SkillDetails_SkillTab_CheckList_SubmittedToMentor : Language.SkillDetails_SkillTab_CheckList_SubmittedToMentorQueued);
+      return;
     }
+    this.rows.setReadOnly(false);
+    this.ShowHideChecklistSubmitButton(true);
+    if (onItsWay) this.setStatus(outcome === 'sent' ? Language.SkillDetails_SkillTab_CheckList_MassSubmitSuccess : Language.SkillDetails_SkillTab_CheckList_SaveWaiting);
+  }
+
+  /** Hands the tasks to the submission, marking their task skills as being sent meanwhile and
+   *  as accepted once the service has them. */
+  private async pushTasks(tasks: readonly Task[], toMentor: boolean): Promise<PushOutcome> {
+    const user = this.options.getSessionID();
+    const keys = tasks.map((task) => taskSkillKey(user, task.TaskSkillID));
+    for (const key of keys) this.sendingNow.set(key, { toMentor });
+    const outcome = await this.options.submission.PushTasks(tasks);
+    for (const key of keys) {
+      this.sendingNow.delete(key);
+      // Refused or not kept: what the service had before is no answer to this checklist.
+      if (outcome === 'sent') this.accepted.set(key, { toMentor });
+      else this.accepted.delete(key);
+    }
+    return outcome;
+  }
+
+  /** Asks before a checklist goes to the mentor for good, naming the steps left without a mark;
+   *  true for OK. */
+  private async confirmSubmission(checklist: Checklist): Promise<boolean> {
+    const choices = checklist.Choices ?? [];
+    const unmarked = choices.filter((choice) => choice.Options === '').length;
+    const message =
+      unmarked === 0
+        ? Language.SkillDetails_SkillTab_CheckList_SubmitConfirm
+        : unmarked === 1
+          ? fillText(Language.SkillDetails_SkillTab_CheckList_SubmitConfirmOneUnmarked, choices.length)
+          : fillText(Language.SkillDetails_SkillTab_CheckList_SubmitConfirmUnmarked, unmarked, choices.length);
+    this.asking = true;
+    try {
+      return await this.options.confirm(message, Language.SkillDetails_SkillTab_CheckList_SubmitToMentor);
+    } finally {
+      this.asking = false;
+    }
+  }
+
+  /** Reads where the task skill's checklist is and shows it, unless another opening or a later
+   *  reading has come meanwhile. */
+  private async showTaskSkillStatus(): Promise<void> {
+    const opening = this.opening;
+    const reading = ++this.statusReading;
+    const status = await this.taskSkillStatus();
+    if (opening !== this.opening || reading !== this.statusReading || this.withheldOpening === opening) return;
+    this.showStatus(status);
+  }
+
+  private async taskSkillStatus(): Promise<ChecklistStatus> {
+    const context = this.options.taskContext;
+    const user = this.options.getSessionID();
+    const key = taskSkillKey(user, context.GlobalTSID);
+    const queue = await this.options.completedTaskLists.filterCompletedTaskList(user, context.GlobalTSID, true);
+    if (!queue.ok) console.warn(`checklist: the offline queue could not be read (${queue.failure}); told as holding nothing`);
+    return checklistStatusOf({
+      taskSkill: this.options.tasks.findTaskSkill(context.GlobalTSID)?.taskSkill,
+      openedSignedOff: context.GlobalTaskSkillCompleted,
+      sending: this.sendingNow.get(key),
+      queued: queue.ok ? queue.tasks.at(-1) : undefined,
+      accepted: this.accepted.get(key),
+    });
+  }
+
+  private showStatus(status: ChecklistStatus): void {
+    const view = CHECKLIST_STATUS_VIEW[status];
+    this.setButtons(view.buttons);
+    this.setStatus(view.text);
+    this.noticeArea.hidden = !view.notice;
+    this.rows.setReadOnly(view.readOnly);
   }
 
   private async savedChoices(): Promise<readonly Choice[]> {
@@ -290,3 +380,8 @@ export class ChecklistTab {
   }
 }
 
+/** Task skill ids are compared by value: 45 and "45" are one key. */
+function taskSkillKey(user: string, taskSkillId: TaskId): string {
+  const value = typeof taskSkillId === 'number' ? taskSkillId : parseDecimal(String(taskSkillId));
+  return JSON.stringify([user, value ?? String(taskSkillId)]);
+}

@@ -63,6 +63,9 @@ export interface ChecklistHooks {
   /** The skill's content could not be read: no rows and nothing to save, so that a tap cannot
    *  send an empty checklist over the one saved for the task skill. */
   withholdChecklist(area: SkillTabArea): void;
+  /** Tells again where the checklist shown is: its queue entry was sent, or the task stores read
+   *  again. */
+  refreshStatus?(): void;
 }
 
 export interface FavoriteHooks {
@@ -123,6 +126,7 @@ const DEFAULT_CHECKLIST: ChecklistHooks = {
   toggleChecklistButton: () => undefined,
   generateChecklist: readOnlyChecklist,
   withholdChecklist: (area) => area.panel.replaceChildren(),
+  refreshStatus: () => undefined,
 };
 const DEFAULT_FAVORITES: FavoriteHooks = { returnFavoritesClass: () => '', onFavoriteTap: () => undefined };
 
@@ -329,6 +333,13 @@ export class SkillDetailsController implements ScreenController {
 
   onBackButtonTap(): void {
     this.host.performHistoryBack();
+  }
+
+  /** For whoever sends the offline queue or reads the task stores again while the app runs: the
+   *  checklist shown then says where it is now. Nothing happens before the screen was first shown. */
+  refreshChecklistStatus(): void {
+    if (!this.parts) return;
+    this.runHook('checklist', () => this.checklist.refreshStatus?.());
   }
 
   onHomeButtonTap(): void {

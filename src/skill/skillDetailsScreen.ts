@@ -78,6 +78,7 @@ export function createSkillDetailsScreen(host: SkillDetailsScreenHost, services:
         toggleChecklistButton: (skillId) => void checklistTab.toggleChecklistButton(skillId),
         generateChecklist: (steps, area) => void checklistTab.render({ skillid: area.skillId, checklist: steps }, area.panel),
         withholdChecklist: () => checklistTab.withholdChecklist(),
+        refreshStatus: () => void checklistTab.refreshStatus(),
       },
       media: ({ tabs, progressTarget, setMaskOnFullTabPanel }) => {
         const shared = { progressTarget, setMaskOnFullTabPanel, downloads, folders, files: host.platform.files, endpoints: () => host.endpoints };
