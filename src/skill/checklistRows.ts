@@ -63,6 +63,8 @@ export class ChecklistRows {
   /** Cancels the next slice of the background build. */
   private slice: (() => void) | null = null;
   private nextToFill = 0;
+  /** Told of every change the nurse makes to a mark or a comment. */
+  onEdit: (() => void) | null = null;
 
   constructor() {
     this.element = createElement('div', { className: 'checklist-rows', attrs: { role: 'list' } });
@@ -73,7 +75,13 @@ export class ChecklistRows {
     this.element.addEventListener('change', (event) => {
       const input = event.target instanceof HTMLInputElement && event.target.type === 'radio' ? event.target : null;
       const row = this.rowOf(input);
-      if (input?.checked && row) take(row, input);
+      if (input?.checked && row) {
+        take(row, input);
+        this.onEdit?.();
+      }
+    });
+    this.element.addEventListener('input', (event) => {
+      if (event.target instanceof HTMLTextAreaElement) this.onEdit?.();
     });
   }
 
@@ -281,7 +289,10 @@ export class ChecklistRows {
       // The label would check its hidden radio by itself; done here so the tick moves at once.
       event.preventDefault();
       const input = rowChoices(row).find((candidate) => candidate.id === choice.getAttribute('for'));
-      if (input) take(row, input);
+      if (input) {
+        take(row, input);
+        this.onEdit?.();
+      }
       return;
     }
     if (target.closest('.checklistCommentIMG, .spanComment')) showComment(row, true);
