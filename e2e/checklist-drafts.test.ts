@@ -106,6 +106,18 @@ const LEAVING: Array<{ name: string; open: (page: Page) => Promise<void>; leaveA
     },
   },
   {
+    // Kept like her saved checklists: a logout does not throw away marks she has not saved.
+    name: 'a logout and her next login',
+    open: (page) => openFromMyOpenTasks(page, ORAL),
+    leaveAndReturn: async (page) => {
+      await page.locator('#skillDetails_homebutton').click();
+      await page.locator('#mainnewconnect').click();
+      await expect(page.locator('#mainnewconnect')).toHaveText('LOGIN');
+      await logInThroughScreen(page);
+      await openFromMyOpenTasks(page, ORAL);
+    },
+  },
+  {
     name: 'a reload of the skill opened from a list',
     open: (page) => openFromAllSkills(page, ORAL),
     leaveAndReturn: async (page) => {
