@@ -247,6 +247,13 @@ export const Language = Object.freeze({
   SkillDetails_SkillTab_CheckList_SubmitConfirmUnmarked: '{0} of {1} steps have no mark. Submit to your mentor? You cannot change it afterwards.',
   // Accessible names
   SettingsMenuLabel: 'Settings menu',
+  // Checklist: marks kept on the device before "Save", and a checklist saved again elsewhere
+  SkillDetails_SkillTab_CheckList_DraftRestored: 'Unsaved changes restored',
+  SkillDetails_SkillTab_CheckList_DraftDiscard: 'Discard changes',
+  SkillDetails_SkillTab_CheckList_SavedSince:
+    'This checklist was saved again since you opened it, perhaps in another window. Send yours and replace it, or show the newer one?',
+  SkillDetails_SkillTab_CheckList_SendMine: 'Send mine',
+  SkillDetails_SkillTab_CheckList_ShowNewer: 'Show newer',
 } as const);
 
 export type LanguageKey = keyof typeof Language;

@@ -16,6 +16,11 @@ export const STORAGE_KEYS = {
     CompletedTaskList: 'Vurivir.CompletedTaskList',
     CompletedTaskListOffline: 'Vurivir.CompletedTaskListOffline',
   },
+  /** Marks and comments of a checklist not saved yet, one key per user and checklist
+   *  (`checklistDraftKey`). */
+  checklistDrafts: {
+    ChecklistDraft: 'Vurivir.ChecklistDraft',
+  },
   /** The storage ids of the persisted stores; each record's key starts with its store's id
    *  (the layout of those keys is the data layer's). */
   stores: {
@@ -34,4 +39,10 @@ export const STORAGE_KEYS = {
 /** A user's own key of a completed-task list of desktop mode. */
 export function userCompletedTasksKey(list: (typeof STORAGE_KEYS.completedTasks)[keyof typeof STORAGE_KEYS.completedTasks], userId: string): string {
   return `${list}.${userId}`;
+}
+
+/** The key of one user's draft of one checklist: of a skill opened from a task skill, or of the
+ *  skill opened from any other list ('-'). The parts are checked names, which hold no "/". */
+export function checklistDraftKey(userId: string, skillId: string, taskSkillId: string | null): string {
+  return `${STORAGE_KEYS.checklistDrafts.ChecklistDraft}.${userId}/${skillId}/${taskSkillId ?? '-'}`;
 }

@@ -65,6 +65,8 @@ export class ChecklistRows {
   private nextToFill = 0;
   /** A checklist on its way to the mentor or signed off is shown as it was sent, unchangeable. */
   private readOnly = false;
+  /** Told of every change the nurse makes to a mark or a comment. */
+  onEdit: (() => void) | null = null;
 
   constructor() {
     this.element = createElement('div', { className: 'checklist-rows', attrs: { role: 'list' } });
@@ -75,7 +77,13 @@ export class ChecklistRows {
     this.element.addEventListener('change', (event) => {
       const input = event.target instanceof HTMLInputElement && event.target.type === 'radio' ? event.target : null;
       const row = this.rowOf(input);
-      if (input?.checked && row && !this.readOnly) take(row, input);
+      if (input?.checked && row && !this.readOnly) {
+        take(row, input);
+        this.onEdit?.();
+      }
+    });
+    this.element.addEventListener('input', (event) => {
+      if (event.target instanceof HTMLTextAreaElement && !this.readOnly) this.onEdit?.();
     });
   }
 
@@ -298,7 +306,10 @@ export class ChecklistRows {
       event.preventDefault();
       if (this.readOnly) return;
       const input = rowChoices(row).find((candidate) => candidate.id === choice.getAttribute('for'));
-      if (input) take(row, input);
+      if (input) {
+        take(row, input);
+        this.onEdit?.();
+      }
       return;
     }
     if (target.closest('.checklistCommentIMG, .spanComment')) showComment(row, true);

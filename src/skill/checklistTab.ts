@@ -14,11 +14,13 @@ import { parseDecimal, sameId } from '../data/ids';
 import type { ChecklistStep } from '../data/skillsModel';
 import { GlobalHTMLTemplate, fillTemplate, joinMarkup } from '../core/templates';
 import type { CompletedTaskLists } from '../tasks/completedTaskLists';
+import { type ChecklistDrafts, checklistStamp } from '../tasks/checklistDrafts';
 import type { PushOutcome } from '../tasks/submission';
 import type { TaskContext } from '../tasks/taskContext';
 import { Checklist, type Choice, Task, type TaskId } from '../tasks/taskRecords';
 import type { TaskService } from '../tasks/taskService';
 import { createButton, createElement, showMarkup } from '../ui/index';
+import { ChecklistDraftKeeper, type DraftMark } from './checklistDraft';
 import { ChecklistRows } from './checklistRows';
 import { ChecklistSelection, type OpenTaskEntry, SELECTION_IDS } from './checklistSelection';
 import { CHECKLIST_STATUS_VIEW, type ChecklistStatus, checklistStatusOf } from './checklistStatus';
@@ -30,6 +32,7 @@ export const CHECKLIST_IDS = Object.freeze({
   submitToMentor: 'checklistSubmitToMentorButton',
   status: 'checklistStatusText',
   notice: 'checklistNoticeArea',
+  draftNote: 'checklistDraftNote',
   ...SELECTION_IDS,
 });
 
@@ -37,8 +40,10 @@ export interface ChecklistTabOptions {
   /** The session user owns the completed-task list a checklist is restored from. */
   getSessionID(): string;
   alert(message: string, title: string, button: string): Promise<void>;
-  /** A confirm with OK and Cancel; true for OK. */
-  confirm(message: string, title: string): Promise<boolean>;
+  /** A confirm with OK and Cancel, or with the two captions given; true for the first. */
+  confirm(message: string, title: string, captions?: readonly [string, string]): Promise<boolean>;
+  /** Where marks not saved yet are kept; without it they live only on the screen. */
+  drafts?: Pick<ChecklistDrafts, 'read' | 'write' | 'remove'>;
   /** Set by whoever opens the skill. */
   taskContext: Readonly<TaskContext>;
   completedTaskLists: Pick<CompletedTaskLists, 'filterCompletedTaskList'>;
@@ -58,6 +63,13 @@ export class ChecklistTab {
   private readonly mentorButton: HTMLButtonElement;
   private readonly statusText: HTMLElement;
   private readonly selection: ChecklistSelection;
+  private readonly draftNote: HTMLElement;
+  private readonly draft: ChecklistDraftKeeper | null;
+  /** The steps of the rows, and the saved checklist they were opened over, for showing it again. */
+  private shown: { steps: readonly ChecklistStep[]; saved: readonly Choice[]; savedStamp: string } | null = null;
+  /** The stamp of the saved checklist this view's marks were made over (then of its own last
+   *  save); null when none was read: opened from a list, or the list could not be read. */
+  private baseline: string | null = null;
 
   private skillId: TaskId = '';
   /** Whether the pending submission goes to the mentor; false at every opening. */
@@ -105,7 +117,15 @@ export class ChecklistTab {
     const buttonRow = createElement('div', { className: 'checklist-buttons' }, [this.saveButton, createElement('span', { className: 'checklist-button-gap' }), this.mentorButton, this.statusText]);
 
     this.scroller = createElement('div', { className: 'checklist-scroll' }, [head, this.rows.element, buttonRow]);
-    this.element = createElement('div', { className: 'checklist-tab' }, [this.noticeArea, this.scroller]);
+    this.draftNote = createElement('div', { id: CHECKLIST_IDS.draftNote, className: 'checklist-draft-note', attrs: { role: 'status' } }, [
+      createElement('span', { text: Language.SkillDetails_SkillTab_CheckList_DraftRestored }),
+      createButton({ text: Language.SkillDetails_SkillTab_CheckList_DraftDiscard, onTap: () => this.showSaved() }),
+    ]);
+    this.draftNote.hidden = true;
+    this.element = createElement('div', { className: 'checklist-tab' }, [this.noticeArea, this.draftNote, this.scroller]);
+    const drafts = options.drafts;
+    this.draft = drafts ? new ChecklistDraftKeeper({ drafts, readRows: () => this.rows.read(new Checklist()).Choices ?? [], document: this.element.ownerDocument }) : null;
+    this.rows.onEdit = () => this.draft?.changed();
 
     this.selection = new ChecklistSelection({
       onSubmit: () => void this.submitSelection(),
@@ -131,6 +151,7 @@ export class ChecklistTab {
    *  opened; run at every opening. */
   async toggleChecklistButton(skillId: TaskId): Promise<void> {
     const opening = ++this.opening;
+    this.closeDraft();
     this.skillId = skillId;
     this.submitFlag = false;
     this.setStatus(null);
@@ -180,10 +201,17 @@ export class ChecklistTab {
     const build = ++this.build;
     const opening = this.opening;
     this.skillId = skillId;
+    this.closeDraft();
     this.rows.clear();
-    const saved = await this.savedChoices();
+    const [saved, editable] = await Promise.all([this.savedTask(), this.checklistEditable()]);
     if (build !== this.build) return;
-    this.rows.show(steps, saved);
+    const savedChoices = saved.ok ? (saved.task?.Checklist.Choices ?? []) : [];
+    const savedStamp = checklistStamp(saved.ok ? saved.task : undefined);
+    this.baseline = saved.ok && this.options.taskContext.ComingFromTaskList ? savedStamp : null;
+    this.shown = { steps, saved: savedChoices, savedStamp };
+    const restored = this.openDraft(editable, savedStamp, savedChoices);
+    this.rows.show(steps, restored ?? savedChoices);
+    this.draftNote.hidden = restored === null;
     this.rowsOpening = opening;
     this.scroller.scrollTop = 0;
   }
@@ -194,6 +222,7 @@ export class ChecklistTab {
     this.build += 1;
     this.withheldOpening = this.opening;
     this.rowsOpening = -1;
+    this.closeDraft();
     this.rows.clear();
     this.selection.hide();
     this.ShowHideChecklistSubmitButton(false, true);
@@ -239,12 +268,35 @@ export class ChecklistTab {
       return;
     }
     const opening = this.opening;
-    const checklist = this.captureChecklistTicks(new Checklist(toMentor));
-    if (toMentor && !(await this.confirmSubmission(checklist))) return;
+    // A second tap while either question below is open starts nothing.
+    this.asking = true;
+    let replaceSaved: boolean;
+    let checklist: Checklist;
+    let mark: DraftMark | null = null;
+    let confirmed = true;
+    try {
+      replaceSaved = await this.mayReplaceSavedSince(opening);
+      mark = this.draft?.capture() ?? null;
+      checklist = this.captureChecklistTicks(new Checklist(toMentor));
+      if (replaceSaved && toMentor) confirmed = await this.confirmSubmission(checklist);
+    } finally {
+      this.asking = false;
+    }
+    if (!replaceSaved) {
+      // The rows now show the newer checklist, which may have gone to the mentor since.
+      await this.refreshStatus();
+      return;
+    }
+    if (!confirmed) {
+      // The question before a newer checklist hid the buttons; Cancel leaves them as they were.
+      if (opening === this.opening) this.setButtons(true);
+      return;
+    }
     if (opening !== this.opening) return;
     const task = new Task(checklist, context.GlobalTaskName, context.GlobalTSID, this.skillId);
     this.showStatus(toMentor ? 'sending-submission' : 'sending');
-    await this.pushTasks([task], toMentor);
+    const outcome = await this.pushTasks([task], toMentor);
+    this.afterPush(outcome, mark, opening, task);
     await this.refreshStatus();
   }
 
@@ -254,6 +306,7 @@ export class ChecklistTab {
     if (this.rowsOpening !== this.opening) return;
     const opening = this.opening;
     const toMentor = this.submitFlag;
+    const mark = this.draft?.capture() ?? null;
     const tasks = this.selection.tickedTasks(() => this.captureChecklistTicks(new Checklist(toMentor)), this.skillId);
     // A checklist saved for a ticked task skill was not restored here (the skill was not opened
     // from its task): it is replaced only when the nurse says so.
@@ -266,6 +319,7 @@ export class ChecklistTab {
     this.showOnlyStatus(Language.SkillDetails_SkillTab_CheckList_SyncOnlineText);
     if (toMentor) this.rows.setReadOnly(true);
     const outcome = await this.pushTasks(tasks, toMentor);
+    this.afterPush(outcome, mark, opening, null);
     if (opening === this.opening) this.finalStep(outcome, toMentor);
   }
 
@@ -314,11 +368,12 @@ export class ChecklistTab {
         : unmarked === 1
           ? fillText(Language.SkillDetails_SkillTab_CheckList_SubmitConfirmOneUnmarked, choices.length)
           : fillText(Language.SkillDetails_SkillTab_CheckList_SubmitConfirmUnmarked, unmarked, choices.length);
+    const before = this.asking;
     this.asking = true;
     try {
       return await this.options.confirm(message, Language.SkillDetails_SkillTab_CheckList_SubmitToMentor);
     } finally {
-      this.asking = false;
+      this.asking = before;
     }
   }
 
@@ -355,12 +410,87 @@ export class ChecklistTab {
     this.rows.setReadOnly(view.readOnly);
   }
 
-  private async savedChoices(): Promise<readonly Choice[]> {
+  /** The checklist saved last for the task skill the skill was opened from (none from a list). */
+  private async savedTask(): Promise<{ ok: true; task: Task | undefined } | { ok: false }> {
     const context = this.options.taskContext;
-    if (!context.ComingFromTaskList) return [];
+    if (!context.ComingFromTaskList) return { ok: true, task: undefined };
     const found = await this.options.completedTaskLists.filterCompletedTaskList(this.options.getSessionID(), context.GlobalTSID, false);
-    if (!found.ok) return [];
-    return found.tasks[0]?.Checklist.Choices ?? [];
+    return found.ok ? { ok: true, task: found.tasks[0] } : { ok: false };
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Marks not saved yet, and a checklist saved again since this view opened
+
+  /** Whether marks made here can still be saved: only then is a draft kept or restored, never into
+   *  a checklist whose task skill is signed off or no longer open. */
+  private async checklistEditable(): Promise<boolean> {
+    if (!this.draft) return false;
+    if (this.options.taskContext.ComingFromTaskList) return !CHECKLIST_STATUS_VIEW[await this.taskSkillStatus()].readOnly;
+    return this.options.tasks.filterUserTaskSkillListDataStoreArrayViaSkillID(this.skillId).length > 0;
+  }
+
+  /** Starts keeping the marks of the rows about to be shown; gives the draft's choices when one
+   *  is to be shown over the saved checklist. */
+  private openDraft(editable: boolean, savedStamp: string, saved: readonly Choice[]): readonly Choice[] | null {
+    if (!this.draft || !editable) return null;
+    const context = this.options.taskContext;
+    const place = { userId: this.options.getSessionID(), skillId: this.skillId, taskSkillId: context.ComingFromTaskList ? context.GlobalTSID : null };
+    const draft = this.draft.open(place, savedStamp, saved);
+    if (!draft) return null;
+    if (this.baseline !== null) this.baseline = draft.base;
+    return draft.choices;
+  }
+
+  private closeDraft(): void {
+    this.draft?.close();
+    this.draftNote.hidden = true;
+  }
+
+  /** A push that reached the service or the queue takes the draft of its marks away; from then on
+   *  this view's checklist is the one it saved. */
+  private afterPush(outcome: PushOutcome, mark: DraftMark | null, opening: number, task: Task | null): void {
+    if (outcome === 'unrecorded' || outcome === 'nothing') return;
+    const stamp = task ? checklistStamp(task) : null;
+    if (outcome === 'sent' || outcome === 'queued') this.draft?.settled(mark, stamp);
+    if (opening !== this.opening) return;
+    if (stamp !== null && this.baseline !== null) this.baseline = stamp;
+    this.draftNote.hidden = true;
+  }
+
+  /**
+   * True when this view may send its checklist: the saved one is still the one it started from, or
+   * the nurse, asked, sends hers over the newer one (saved in another window, or by a restored
+   * draft's view). Otherwise the rows show the newer one and nothing is sent.
+   */
+  private async mayReplaceSavedSince(opening: number): Promise<boolean> {
+    if (this.baseline === null) return true;
+    const context = this.options.taskContext;
+    this.setButtons(false);
+    const found = await this.options.completedTaskLists.filterCompletedTaskList(this.options.getSessionID(), context.GlobalTSID, false);
+    if (opening !== this.opening) return false;
+    if (!found.ok || checklistStamp(found.tasks[0]) === this.baseline) return true;
+    const sendMine = await this.options.confirm(Language.SkillDetails_SkillTab_CheckList_SavedSince, Language.NotificationMessage, [
+      Language.SkillDetails_SkillTab_CheckList_SendMine,
+      Language.SkillDetails_SkillTab_CheckList_ShowNewer,
+    ]);
+    if (opening !== this.opening) return false;
+    if (sendMine) return true;
+    const newer = found.tasks[0];
+    if (this.shown) this.shown = { ...this.shown, saved: newer?.Checklist.Choices ?? [], savedStamp: checklistStamp(newer) };
+    this.showSaved();
+    this.ShowHideChecklistSubmitButton(true);
+    return false;
+  }
+
+  /** The rows show the saved checklist they were opened over (or the newer one read since), and
+   *  the marks not saved are given up. */
+  private showSaved(): void {
+    const shown = this.shown;
+    if (!shown || this.rowsOpening !== this.opening) return;
+    this.draft?.discard(shown.savedStamp);
+    this.rows.show(shown.steps, shown.saved);
+    if (this.baseline !== null) this.baseline = shown.savedStamp;
+    this.draftNote.hidden = true;
   }
 
   private setButtons(shown: boolean): void {

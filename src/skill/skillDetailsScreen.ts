@@ -12,6 +12,7 @@ import type { UserContentQueries } from '../data/userContent';
 import type { Platform } from '../platform/definitions';
 import type { Endpoints } from '../service/endpoints';
 import type { CompletedTaskLists } from '../tasks/completedTaskLists';
+import { ChecklistDrafts } from '../tasks/checklistDrafts';
 import type { Submission } from '../tasks/submission';
 import type { TaskService } from '../tasks/taskService';
 import type { UserSettings } from '../user/userSettings';
@@ -30,7 +31,7 @@ export interface SkillDetailsScreenHost extends ScreenHost {
   readonly taskContext: TaskContext;
   /** Defined at launch, after the screens are registered: read when used. */
   readonly endpoints: Endpoints;
-  readonly platform: Pick<Platform, 'http' | 'files'>;
+  readonly platform: Pick<Platform, 'http' | 'files' | 'storage'>;
   readonly userContent: Pick<UserContentQueries, 'isUserSkill'>;
 }
 
@@ -52,10 +53,11 @@ export function createSkillDetailsScreen(host: SkillDetailsScreenHost, services:
   const checklistTab = new ChecklistTab({
     getSessionID: () => host.session.getSessionID(),
     alert,
-    confirm: async (message, title) => {
-      const answer = await host.notices.performPromptNotificationAlert(message, title, '');
+    confirm: async (message, title, captions) => {
+      const answer = await host.notices.performPromptNotificationAlert(message, title, captions ? captions.join(',') : '');
       return answer === PromptCode.OK || answer === 'yes';
     },
+    drafts: new ChecklistDrafts({ storage: host.platform.storage }),
     taskContext: host.taskContext,
     completedTaskLists: services.completedTaskLists,
     tasks: services.tasks,
