@@ -423,6 +423,9 @@ describe('a login the device could not keep whole', () => {
     ['the task file', { complete: true, told: false }, INCOMPLETE, 'Your tasks could not be kept on this device.'],
     ['skill files and the task file', INCOMPLETE, INCOMPLETE, 'Some of your skills and your tasks could not be kept on this device.'],
     ['files the offline alert already accounted for', OFFLINE, OFFLINE, null],
+    // The link dropped during the skill files (no alert of their own); the task file then found
+    // the device offline, and that alert says why.
+    ['files of a connection lost before the offline alert', INCOMPLETE, OFFLINE, null],
   ])('missing %s ends logged in on the main page and says what is missing', async (_case, skills, tasks, told) => {
     const { controller, type, memory, navigate, app } = setup({ runEnds: (run) => (run.parent === SKILLS_FOLDER ? skills : tasks) });
     type();

@@ -202,21 +202,22 @@ export class loginController implements ScreenController {
       reportContentFailure(this.host, skills);
       return 'stopped';
     }
-    const missed: MissedDownloads = {
-      skills: !(await this.downloadData(view, skills.value)),
-      tasks: !(await this.downloadTasks(view, userID)),
-    };
+    const skillFiles = await this.downloadData(view, skills.value);
+    const taskFile = await this.downloadTasks(view, userID);
+    // The offline alert has told why files are missing, and the next online start fetches them:
+    // a second message would only repeat it.
+    const told = skillFiles.told || taskFile.told;
+    const missed: MissedDownloads = { skills: !skillFiles.complete && !told, tasks: !taskFile.complete && !told };
     return this.redirectToHomePage(view, mask, userID, missed);
   }
 
-  /** The content file of every skill of the user that has none on the device yet. False when some
-   *  could not be stored and the user has not been told why. */
-  private async downloadData(view: LoginView, skills: readonly UserSkillEntry[]): Promise<boolean> {
+  /** The content file of every skill of the user that has none on the device yet. */
+  private async downloadData(view: LoginView, skills: readonly UserSkillEntry[]): Promise<DownloadRunResult> {
     const items = skills.map((skill) => checkedName('skill id', skill.skillid)).filter((id) => id !== null);
-    if (items.length === 0) return true;
+    if (items.length === 0) return ALL_KEPT;
     const parent = await this.folder('SkillsFolderEntry');
-    if (!parent) return false;
-    return keptOrTold(await this.options.downloads.runChecked({
+    if (!parent) return NOTHING_KEPT;
+    return this.options.downloads.runChecked({
       items,
       target: view.element,
       showMask: true,
@@ -226,13 +227,13 @@ export class loginController implements ScreenController {
       overwrite: false,
       template: this.options.endpoints().TavWebserviceDownloadSkillContent,
       expect: SKILL_FILE,
-    }));
+    });
   }
 
-  private async downloadTasks(view: LoginView, userID: number): Promise<boolean> {
+  private async downloadTasks(view: LoginView, userID: number): Promise<DownloadRunResult> {
     const parent = await this.folder('rootTasksFolderEntry');
-    if (!parent) return false;
-    return keptOrTold(await this.options.downloads.runChecked({
+    if (!parent) return NOTHING_KEPT;
+    return this.options.downloads.runChecked({
       items: [userID],
       target: view.element,
       showMask: true,
@@ -242,7 +243,7 @@ export class loginController implements ScreenController {
       overwrite: false,
       template: this.options.endpoints().TavWebserviceTasksList,
       expect: TASK_FILE,
-    }));
+    });
   }
 
   /** Creates the session and the user's settings and favourites, loads the tasks, shows the main page. */
@@ -291,10 +292,9 @@ export class loginController implements ScreenController {
   }
 }
 
-/** Whether a run stored everything it was given, or the user has been told why not (offline). */
-function keptOrTold(result: DownloadRunResult): boolean {
-  return result.complete || result.told;
-}
+const ALL_KEPT: DownloadRunResult = Object.freeze({ complete: true, told: false });
+/** A folder that could not be made (logged): none of its files is on the device. */
+const NOTHING_KEPT: DownloadRunResult = Object.freeze({ complete: false, told: false });
 
 /** What the user is told of downloads that did not reach the device; null when there is none. */
 function missedText(missed: MissedDownloads): string | null {
