@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { acknowledge, messageBox, openDevicePage, openMainPage, readStoredFile } from './device';
+import { acknowledge, messageBox, openDevicePage, openMainPage, readStoredFile, writeStoredFile } from './device';
 import { DEMO_NURSE, logInThroughScreen } from './session';
 
 const CONTENT = '/service/mobile_getcontent.ashx';
@@ -63,5 +63,18 @@ test.describe("another item's valid file", () => {
     await expect(page.locator('#opentasklistview_body [id="104_7011"]')).toBeVisible();
     await openDevicePage(page);
     expect(await readStoredFile(page, taskPath)).toBe(before);
+  });
+
+  test("skill 105's file already stored in skill 104's folder is not shown as skill 104, and its steps cannot be saved for it", async ({ page, standIn }) => {
+    await logInThroughScreen(page);
+    await openDevicePage(page);
+    await writeStoredFile(page, skillPath(104), demoFile('skills/105.json'));
+    await openMainPage(page, '/#skilldetailsview/104/7011');
+    await acknowledge(page, 'Error', 'The content file of this skill on this device is of another skill');
+    await expect(page.locator('#skillDetails_title')).not.toHaveText('Subcutaneous injection');
+    await page.locator('#skilldetails_tabpanel').getByRole('tab', { name: 'Checklist' }).click();
+    await expect(page.locator('label[for="cl1S"]')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Save' })).toBeHidden();
+    expect(await standIn.submissions(DEMO_NURSE.userID)).toEqual([]);
   });
 });
