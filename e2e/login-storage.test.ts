@@ -26,7 +26,7 @@ async function fileStoreTakes(page: Page, files: number): Promise<void> {
   }, files);
 }
 
-/** Fills the key-value storage until it takes not one more character; returns the keys it added. */
+/** Fills the key-value storage until it takes not one more character. */
 async function fillKeyValueStorage(page: Page): Promise<void> {
   const added = await page.evaluate(() => {
     let chunk = 'x'.repeat(1 << 20);
