@@ -9,7 +9,7 @@ import { httpAnswer, httpUnreachable, type HttpAnswer, type HttpRequestRecord } 
 import type { HttpResult } from '../platform/definitions';
 import { maskOf, wholeScreenMask } from '../ui/index';
 import { loginController, type LoginControllerOptions } from './loginController';
-import type { DownloadRun } from '../content/downloadRun';
+import type { DownloadRun, DownloadRunResult } from '../content/downloadRun';
 import { transportFailureMessage } from '../user/loginAnswer';
 import { SKILL_FILE, TASK_FILE } from '../data/fileShapes';
 
@@ -53,6 +53,8 @@ interface SetupOptions {
   session?: string;
   folders?: Partial<LoginControllerOptions['folders']>;
   SyncTasks?: () => Promise<void>;
+  /** How each download run ends; complete when not given. */
+  runEnds?: (run: DownloadRun) => DownloadRunResult;
 }
 
 function setup(options: SetupOptions = {}) {
@@ -63,9 +65,10 @@ function setup(options: SetupOptions = {}) {
   const events: string[] = [];
   const runs: DownloadRun[] = [];
   const downloads = {
-    run: vi.fn(async (run: DownloadRun) => {
+    runChecked: vi.fn(async (run: DownloadRun): Promise<DownloadRunResult> => {
       runs.push(run);
       events.push(`download ${run.parent.name} (mask "${maskOf(view()).message}")`);
+      return options.runEnds?.(run) ?? { complete: true, told: false };
     }),
   };
   const SyncTasks = vi.fn(
@@ -229,7 +232,7 @@ describe('a login request that is never answered', () => {
     expect(storedKeys()).toEqual(before);
     expect(app.session.checkSession()).toBe(false);
     expect(SyncTasks).not.toHaveBeenCalled();
-    expect(downloads.run).not.toHaveBeenCalled();
+    expect(downloads.runChecked).not.toHaveBeenCalled();
     const again = controller.onLoginTap();
     await settle();
     expect(authRequests()).toHaveLength(2);
@@ -277,7 +280,7 @@ describe('a refused or failed login', () => {
     expect(app.session.checkSession()).toBe(false);
     expect(input('password').value).toBe(PASSWORD);
     expect(navigate).not.toHaveBeenCalled();
-    expect(downloads.run).not.toHaveBeenCalled();
+    expect(downloads.runChecked).not.toHaveBeenCalled();
   });
 
   it('tells a time-out apart from no connection', () => {
@@ -365,7 +368,7 @@ describe('a successful login', () => {
     app.stores.UserInfoSkillStore.removeAll();
     app.stores.UserInfoSkillStore.save();
     app.session.clearSession();
-    downloads.run.mockClear();
+    downloads.runChecked.mockClear();
     navigate.mockClear();
 
     type();
@@ -373,7 +376,7 @@ describe('a successful login', () => {
     expect(memory.dialogs.calls).toEqual([{ kind: 'alert', title: 'Error', message: 'Synchronisation error, please login again', button: 'Ok' }]);
     expect(maskOf(screen()!).isShown).toBe(false);
     expect(app.session.checkSession()).toBe(false);
-    expect(downloads.run).not.toHaveBeenCalled();
+    expect(downloads.runChecked).not.toHaveBeenCalled();
     expect(navigate).not.toHaveBeenCalled();
   });
 
@@ -382,7 +385,7 @@ describe('a successful login', () => {
     app.DesktopMode = true;
     type();
     expect(await controller.onLoginTap()).toBe('loggedIn');
-    expect(downloads.run).not.toHaveBeenCalled();
+    expect(downloads.runChecked).not.toHaveBeenCalled();
     expect(events).toEqual(['SyncTasks (session 2041, settings made, mask false)', 'navigate mainnew']);
     expect(app.stores.UserInfoSkillStore.findFirst('userID', 2041)).toBeDefined();
   });
@@ -409,6 +412,51 @@ describe('a successful login', () => {
     expect(await controller.onLoginTap()).toBe('loggedIn');
     expect(navigate).toHaveBeenCalledWith('mainnew');
     expect(maskOf(screen()!).isShown).toBe(false);
+  });
+});
+
+describe('a login the device could not keep whole', () => {
+  const INCOMPLETE: DownloadRunResult = { complete: false, told: false };
+  const OFFLINE: DownloadRunResult = { complete: false, told: true };
+  it.each<[string, DownloadRunResult, DownloadRunResult, string | null]>([
+    ['some skill files', INCOMPLETE, { complete: true, told: false }, 'Some of your skills could not be kept on this device.'],
+    ['the task file', { complete: true, told: false }, INCOMPLETE, 'Your tasks could not be kept on this device.'],
+    ['skill files and the task file', INCOMPLETE, INCOMPLETE, 'Some of your skills and your tasks could not be kept on this device.'],
+    ['files the offline alert already accounted for', OFFLINE, OFFLINE, null],
+    // The link dropped during the skill files (no alert of their own); the task file then found
+    // the device offline, and that alert says why.
+    ['files of a connection lost before the offline alert', INCOMPLETE, OFFLINE, null],
+  ])('missing %s ends logged in on the main page and says what is missing', async (_case, skills, tasks, told) => {
+    const { controller, type, memory, navigate, app } = setup({ runEnds: (run) => (run.parent === SKILLS_FOLDER ? skills : tasks) });
+    type();
+    expect(await controller.onLoginTap()).toBe('loggedIn');
+    expect(navigate).toHaveBeenCalledWith('mainnew');
+    expect(app.session.getSessionID()).toBe('2041');
+    const messages = memory.dialogs.calls.map((call) => call.message);
+    if (told === null) expect(messages).toEqual([]);
+    else expect(messages).toEqual([expect.stringMatching(new RegExp(`^${told.replace(/[.]/g, '\\.')} Free some space on this device`))]);
+  });
+
+  it.each<[string, (key: string) => boolean]>([
+    ['the session', (key) => key === SESSION_KEYS.sessionId],
+    ['the user record', (key) => key.startsWith('UserInfoStore-')],
+    ['the skill list', (key) => key.startsWith('UserInfoSkillStore-')],
+  ])('refusing to store %s leaves no session, stays on the login screen and says so', async (_what, refused) => {
+    const { controller, type, memory, navigate, app, screen, downloads } = setup();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const setItem = memory.storage.setItem.bind(memory.storage);
+    vi.spyOn(memory.storage, 'setItem').mockImplementation((key, value) =>
+      refused(key) ? { ok: false, reason: 'quota', message: 'QuotaExceededError' } : setItem(key, value),
+    );
+    type();
+    expect(await controller.onLoginTap()).toBe('notStored');
+    expect(memory.dialogs.calls).toEqual([{ kind: 'alert', title: 'Error', message: Language.Login_NotStored, button: 'Ok' }]);
+    expect(app.session.getSessionID()).toBe('');
+    expect(app.viewport.element.classList.contains('loggedin')).toBe(false);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(maskOf(screen()!).isShown).toBe(false);
+    // An account the device does not keep is not worth its downloads.
+    if (!refused(SESSION_KEYS.sessionId)) expect(downloads.runChecked).not.toHaveBeenCalled();
   });
 });
 

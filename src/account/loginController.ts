@@ -3,16 +3,16 @@
 // Each step starts when the one before it has finished; a stop leaves no session.
 import { OFFER_WAY_OUT_AFTER_MS, untilAborted } from '../core/abort';
 import { checkedName } from '../core/safeNames';
-import { Language } from '../core/language';
+import { fillText, Language } from '../core/language';
 import { CALLBACK_KEY_ACCOUNT, type Endpoints } from '../service/endpoints';
 import type { Transports } from '../service/transports';
 import { createUserFavorite, createUserSettings, type Stores } from '../data/stores';
-import type { RecordStore } from '../data/store';
+import type { RecordStore, StoreSaveResult } from '../data/store';
 import type { ContentResult, UserSkillEntry } from '../data/userContent';
 import { reportContentFailure } from '../data/contentFailure';
 import { SKILL_FILE, TASK_FILE } from '../data/fileShapes';
 import type { FolderEntry } from '../content/deviceFolders';
-import type { DownloadRun } from '../content/downloadRun';
+import type { DownloadRun, DownloadRunResult } from '../content/downloadRun';
 import { maskOf, type LoadingMask } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import { readLoginAnswer, transportFailureMessage, type AcceptedLogin } from '../user/loginAnswer';
@@ -26,7 +26,7 @@ export interface LoginControllerOptions {
   stores: Pick<Stores, 'UserInfoStore' | 'UserInfoSkillStore' | 'UserInfoCategoryStore' | 'SettingStore' | 'FavoritesStore'>;
   /** The user's stored skill list, or why it is missing (which the screen reports). */
   retrieveUserSkillInfoViaUserID: (userID: number) => ContentResult<UserSkillEntry[]>;
-  downloads: { run(run: DownloadRun): Promise<void> };
+  downloads: { runChecked(run: DownloadRun): Promise<DownloadRunResult> };
   folders: {
     /** Resolves when the folder set-up has ended, well or not. */
     readonly ready: Promise<void>;
@@ -48,7 +48,14 @@ export type LoginOutcome =
   | 'cancelled' // the user gave up waiting for the answer
   | 'ignored' // an answer code the app does not know
   | 'stopped' // accepted, but the user's stored skill list is missing
+  | 'notStored' // accepted, but the device would not keep the account or the session
   | 'loggedIn';
+
+/** What of a login's downloads did not reach the device, the user not yet told why. */
+interface MissedDownloads {
+  skills: boolean;
+  tasks: boolean;
+}
 
 export class loginController implements ScreenController {
   readonly screenId = LOGIN_SCREEN_ID;
@@ -116,7 +123,8 @@ export class loginController implements ScreenController {
     const request = this.options.transports.requestJsonCallback({
       url: this.options.endpoints().TavWebserviceAuthentication,
       // The service fixes this protocol: the password travels in the query. The transport logs
-      // addresses without their query, and nothing here logs the values.
+      // addresses without their query, nothing here logs the values, and the page's record of
+      // its requests is emptied once the answer is read.
       params: {
         email: values.email,
         password: values.password,
@@ -125,6 +133,7 @@ export class loginController implements ScreenController {
       },
       callbackKey: CALLBACK_KEY_ACCOUNT,
       signal: cancel.signal,
+      secret: true,
     });
     const asked = await untilAborted(request, cancel.signal);
     this.host.clock.clearTimeout(offer);
@@ -158,21 +167,29 @@ export class loginController implements ScreenController {
   }
 
   private async uponloginSuccess(view: LoginView, mask: LoadingMask, login: AcceptedLogin): Promise<LoginOutcome> {
-    await this.syncUserData(login);
+    if (!(await this.syncUserData(login))) {
+      // The records live on in memory only: the next start would find no user and ask for a login
+      // again, after every skill file had been fetched for nothing.
+      return this.notStored(mask);
+    }
     return this.codeForGetData(view, mask, login.userID);
   }
 
-  /** Stores the account data of a user not yet stored; a stored user's data stay as they are. */
-  async syncUserData(login: AcceptedLogin): Promise<void> {
+  /** Stores the account data of a user not yet stored; a stored user's data stay as they are.
+   *  False when the device refused to keep them. */
+  async syncUserData(login: AcceptedLogin): Promise<boolean> {
     const { UserInfoStore, UserInfoSkillStore, UserInfoCategoryStore } = this.options.stores;
     await UserInfoStore.load();
     UserInfoStore.clearNarrowing();
-    if (UserInfoStore.findFirst('userID', login.userID)) return;
-    addAndSave(UserInfoStore, UserInfoStore.create(login.user));
+    if (UserInfoStore.findFirst('userID', login.userID)) return true;
+    const written = [addAndSave(UserInfoStore, UserInfoStore.create(login.user))];
     await UserInfoSkillStore.load();
-    putUserList(UserInfoSkillStore, login.userID, { skills: login.skillsText });
+    written.push(putUserList(UserInfoSkillStore, login.userID, { skills: login.skillsText }));
     await UserInfoCategoryStore.load();
-    putUserList(UserInfoCategoryStore, login.userID, { categories: login.categoriesText });
+    written.push(putUserList(UserInfoCategoryStore, login.userID, { categories: login.categoriesText }));
+    const refused = written.find((result) => !result.ok);
+    if (refused && !refused.ok) console.error(`login: the account could not be stored (${refused.reason}: ${refused.message})`);
+    return refused === undefined;
   }
 
   private async codeForGetData(view: LoginView, mask: LoadingMask, userID: number): Promise<LoginOutcome> {
@@ -185,18 +202,22 @@ export class loginController implements ScreenController {
       reportContentFailure(this.host, skills);
       return 'stopped';
     }
-    await this.downloadData(view, skills.value);
-    await this.downloadTasks(view, userID);
-    return this.redirectToHomePage(view, mask, userID);
+    const skillFiles = await this.downloadData(view, skills.value);
+    const taskFile = await this.downloadTasks(view, userID);
+    // The offline alert has told why files are missing, and the next online start fetches them:
+    // a second message would only repeat it.
+    const told = skillFiles.told || taskFile.told;
+    const missed: MissedDownloads = { skills: !skillFiles.complete && !told, tasks: !taskFile.complete && !told };
+    return this.redirectToHomePage(view, mask, userID, missed);
   }
 
   /** The content file of every skill of the user that has none on the device yet. */
-  private async downloadData(view: LoginView, skills: readonly UserSkillEntry[]): Promise<void> {
+  private async downloadData(view: LoginView, skills: readonly UserSkillEntry[]): Promise<DownloadRunResult> {
     const items = skills.map((skill) => checkedName('skill id', skill.skillid)).filter((id) => id !== null);
-    if (items.length === 0) return;
+    if (items.length === 0) return ALL_KEPT;
     const parent = await this.folder('SkillsFolderEntry');
-    if (!parent) return;
-    await this.options.downloads.run({
+    if (!parent) return NOTHING_KEPT;
+    return this.options.downloads.runChecked({
       items,
       target: view.element,
       showMask: true,
@@ -209,10 +230,10 @@ export class loginController implements ScreenController {
     });
   }
 
-  private async downloadTasks(view: LoginView, userID: number): Promise<void> {
+  private async downloadTasks(view: LoginView, userID: number): Promise<DownloadRunResult> {
     const parent = await this.folder('rootTasksFolderEntry');
-    if (!parent) return;
-    await this.options.downloads.run({
+    if (!parent) return NOTHING_KEPT;
+    return this.options.downloads.runChecked({
       items: [userID],
       target: view.element,
       showMask: true,
@@ -226,8 +247,11 @@ export class loginController implements ScreenController {
   }
 
   /** Creates the session and the user's settings and favourites, loads the tasks, shows the main page. */
-  private async redirectToHomePage(view: LoginView, mask: LoadingMask, userID: number): Promise<LoginOutcome> {
+  private async redirectToHomePage(view: LoginView, mask: LoadingMask, userID: number, missed: MissedDownloads = { skills: false, tasks: false }): Promise<LoginOutcome> {
     this.host.session.createSession(userID);
+    // Logged in is what storage holds, not what this step meant to do: a session the device did
+    // not keep would show the main page logged out (or lose it at the next start) without a word.
+    if (this.host.session.getSessionID() !== String(userID)) return this.notStored(mask);
     createUserSettings(this.options.stores.SettingStore, userID);
     createUserFavorite(this.options.stores.FavoritesStore, userID);
     // The screen is kept for the next login: it must not hold the password meanwhile.
@@ -240,7 +264,19 @@ export class loginController implements ScreenController {
     }
     mask.removeMask();
     this.host.redirectToPage('mainnew');
+    const notKept = missedText(missed);
+    if (notKept !== null) this.alert(notKept, Language.ErrorMessage);
     return 'loggedIn';
+  }
+
+  /** The device refused to keep the account or the session: no session, and the user is told. */
+  private notStored(mask: LoadingMask): LoginOutcome {
+    console.error('login: the device did not keep the login; no session');
+    // Puts the logged-in mark back to what storage holds.
+    this.host.session.checkSession();
+    mask.removeMask();
+    this.alert(Language.Login_NotStored, Language.ErrorMessage);
+    return 'notStored';
   }
 
   /** A folder of the device tree, once the folder set-up has ended; null (logged) if it could not be made. */
@@ -256,23 +292,33 @@ export class loginController implements ScreenController {
   }
 }
 
+const ALL_KEPT: DownloadRunResult = Object.freeze({ complete: true, told: false });
+/** A folder that could not be made (logged): none of its files is on the device. */
+const NOTHING_KEPT: DownloadRunResult = Object.freeze({ complete: false, told: false });
+
+/** What the user is told of downloads that did not reach the device; null when there is none. */
+function missedText(missed: MissedDownloads): string | null {
+  const what =
+    missed.skills && missed.tasks ? Language.Login_NotKeptSkillsAndTasks : missed.skills ? Language.Login_NotKeptSkills : missed.tasks ? Language.Login_NotKeptTasks : null;
+  return what === null ? null : fillText(Language.Login_NotKept, what);
+}
+
 /** Saves the one record by itself: other records' unsaved changes belong to whoever made them. */
-function addAndSave<T extends object>(store: RecordStore<T>, record: T): void {
+function addAndSave<T extends object>(store: RecordStore<T>, record: T): StoreSaveResult {
   store.add(record);
-  store.saveRecord(record);
+  return store.saveRecord(record);
 }
 
 /**
  * Adds the user's skill or category list. A list left by an earlier login whose user record was lost
  * is replaced rather than joined by a second one, which look-ups by user id would never find.
  */
-function putUserList<T extends { userID: number }>(store: RecordStore<T>, userID: number, values: Partial<T>): void {
+function putUserList<T extends { userID: number }>(store: RecordStore<T>, userID: number, values: Partial<T>): StoreSaveResult {
   store.clearNarrowing();
   const existing = store.findFirst('userID', userID);
   if (existing) {
     Object.assign(existing, values);
-    store.saveRecord(existing);
-    return;
+    return store.saveRecord(existing);
   }
-  addAndSave(store, store.create({ ...values, userID } as Partial<T>));
+  return addAndSave(store, store.create({ ...values, userID } as Partial<T>));
 }

@@ -192,7 +192,8 @@ export class ItemDownload {
       template: run.template,
       arg: name,
       path,
-      expect: run.expect,
+      // The check travels with the item: its file must be this item's, not merely of its kind.
+      expect: typeof run.expect === 'function' ? run.expect(name) : run.expect,
       onProgress: (progress) => {
         // A transfer that does not announce its size shows the file as whole.
         const percent = progress.percent ?? 100;

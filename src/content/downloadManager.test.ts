@@ -7,7 +7,7 @@ import { createTransports, type DownloadFileRequest } from '../service/transport
 import { LoadingMask, maskOf, maskOver, wholeScreenMask } from '../ui/mask';
 import { DeviceFolders, type FolderEntry } from './deviceFolders';
 import { DownloadManager, type DownloadRun } from './downloadManager';
-import { SKILL_FILE } from '../data/fileShapes';
+import { SKILL_FILE, TASK_FILE } from '../data/fileShapes';
 
 const SKILL_TEMPLATE = 'http://svc.test/mobile_getcontent.ashx?skillid={0}&token=5907';
 const POSTER_TEMPLATE = 'http://video.test/{0}/poster.jpg';
@@ -560,6 +560,8 @@ describe('a skill file answered in the wrong shape', () => {
     ['a JSON string', '"Session expired"'],
     ['an empty object', '{}'],
     ['a list whose first element is an error', '[{"error":"Session expired"},{"skillid":5,"name":"x"}]'],
+    // A cache that ignores the query answers every skill's address with one skill's file.
+    ["another skill's valid file", '{"skillid":6,"name":"Subcutaneous injection"}'],
   ];
 
   it.each(BAD_BODIES)('"Update Now" receiving %s keeps the stored file and counts the skill as not updated', async (_name, body) => {
@@ -583,6 +585,30 @@ describe('a skill file answered in the wrong shape', () => {
     memory.downloads.serve(skillUrl(5), { body });
     await expect(manager.UpdateAllSkillsContents(true)).resolves.toEqual({ complete: true, told: false, updated: 1 });
     expect(stored(5)).toBe(body);
+  });
+});
+
+describe("a run's items", () => {
+  it("each take only their own file: of two skills answered with one skill's file, the other keeps its stored file", async () => {
+    const { memory, manager, skillRun, stored } = await setUp();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    memory.files.raw.seed('Tavimo/Skills/104/104.json', skillBody(104));
+    for (const id of [104, 105]) memory.downloads.serve(skillUrl(id), { body: skillBody(105) });
+    await expect(manager.runChecked(skillRun([104, 105], { overwrite: true }))).resolves.toEqual({ complete: false, told: false });
+    expect(stored(104)).toBe(skillBody(104));
+    expect(stored(105)).toBe(skillBody(105));
+  });
+
+  it("of a task file take only the user's own", async () => {
+    const { memory, manager, folders } = await setUp();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const template = 'http://svc.test/Mobile_getTasks.ashx?userid={0}';
+    const path = `${folders.rootTasksFolderEntry!.fullPath}/2041/2041.json`;
+    memory.files.raw.seed(path, '{"userid":2041,"Tasklist":[]}');
+    memory.downloads.serve(template.replace('{0}', '2041'), { body: '{"userid":2057,"Tasklist":[]}' });
+    const run = { items: [2041], target: null, parent: folders.rootTasksFolderEntry!, perItemFolder: true, fileType: '.json', overwrite: true, template, expect: TASK_FILE };
+    await expect(manager.runChecked(run)).resolves.toEqual({ complete: false, told: false });
+    expect(memory.files.raw.peek(path)).toBe('{"userid":2041,"Tasklist":[]}');
   });
 });
 

@@ -3,6 +3,7 @@
 // without pulling in the manager's code, which is loaded on first need.
 import type { NameKind } from '../core/safeNames';
 import type { FolderRef } from '../core/singletons';
+import type { ItemExpectation } from '../data/fileShapes';
 import type { DownloadExpectation } from '../platform/definitions';
 
 export interface DownloadRun {
@@ -18,9 +19,9 @@ export interface DownloadRun {
   overwrite: boolean;
   /** An endpoint with {0}. */
   template: string;
-  /** SKILL_FILE and TASK_FILE for skill and task files, 'picture' for pictures and posters,
-   *  'media' for videos. */
-  expect: DownloadExpectation;
+  /** SKILL_FILE and TASK_FILE for skill and task files (each item's file checked for being that
+   *  item's), 'picture' for pictures and posters, 'media' for videos. */
+  expect: DownloadExpectation | ItemExpectation;
   /** What the items are, for the diagnostic of a refused one; 'file name' when not given. */
   nameKind?: NameKind;
 }

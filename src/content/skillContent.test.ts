@@ -31,6 +31,16 @@ describe('reading a skill\'s content file', () => {
     expect(await read('12')).toMatchObject({ ok: true, skill: { skillid: 12, name: 'Hand hygiene' } });
   });
 
+  it.each([
+    ['another skill', '{"skillid":105,"name":"Subcutaneous injection"}', { ok: false, problem: 'other-skill' }],
+    ['no skill id, naming no other skill', '{"name":"Hand hygiene"}', { ok: true, skill: { name: 'Hand hygiene' } }],
+    ['the skill, its id as text', '[{"skillid":"104","name":"Oral medication"}]', { ok: true, skill: { skillid: 104 } }],
+  ])('in the folder of skill 104 holding a record of %s is read accordingly', async (_case, text, reading) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { read } = await setUp({ seed: { 'Tavimo/Skills/104/104.json': text } });
+    expect(await read('104')).toMatchObject(reading);
+  });
+
   it('of a skill never downloaded says so apart from an unreadable file', async () => {
     const { read } = await setUp();
     expect(await read('13')).toEqual({ ok: false, problem: 'no-folder' });

@@ -20,8 +20,9 @@ export interface SkillContentSource {
   http: Pick<HttpClient, 'request'>;
 }
 
-/** `no-folder`: the skill's content was never downloaded on this device. */
-export type SkillContentProblem = 'refused-id' | 'no-folder' | 'unreadable' | SkillsModelProblem;
+/** `no-folder`: the skill's content was never downloaded on this device. `other-skill`: the file
+ *  in the skill's folder names another skill (stored before downloads were checked for it). */
+export type SkillContentProblem = 'refused-id' | 'no-folder' | 'unreadable' | 'other-skill' | SkillsModelProblem;
 export type SkillContentReading = { ok: true; skill: SkillsModel } | { ok: false; problem: SkillContentProblem };
 
 /** What the user is told for each problem with a content file; a skill never downloaded is not
@@ -31,6 +32,7 @@ export const SKILL_CONTENT_MESSAGES: Readonly<Record<Exclude<SkillContentProblem
   unreadable: Language.SkillDetails_ContentUnreadable,
   'not-json': Language.SkillDetails_ContentDamaged,
   'no-record': Language.SkillDetails_ContentEmpty,
+  'other-skill': Language.SkillDetails_ContentOtherSkill,
 });
 
 type FileText = { ok: true; text: string | null; where: string } | { ok: false; problem: 'refused-id' | 'no-folder' };
@@ -42,7 +44,14 @@ export async function readSkillContent(source: SkillContentSource, skillId: stri
   // A missing or empty file: nothing was read (and nothing is left behind for the next start to
   // take for a downloaded file).
   if (file.text === null || file.text.trim() === '') return { ok: false, problem: 'unreadable' };
-  return readSkillsModel(file.text, `skill content ${file.where}`);
+  const reading = readSkillsModel(file.text, `skill content ${file.where}`);
+  // Shown as this skill, another skill's steps would be saved under this skill's id. A record
+  // without an id (read as 0) names no other skill.
+  if (reading.ok && reading.skill.skillid !== 0 && /^\d+$/.test(skillId) && reading.skill.skillid !== Number(skillId)) {
+    console.error(`skill content ${file.where}: the file is of skill ${reading.skill.skillid}`);
+    return { ok: false, problem: 'other-skill' };
+  }
+  return reading;
 }
 
 async function readDeviceFile(source: SkillContentSource, skillId: string): Promise<FileText> {

@@ -254,6 +254,14 @@ export const Language = Object.freeze({
     'This checklist was saved again since you opened it, perhaps in another window. Send yours and replace it, or show the newer one?',
   SkillDetails_SkillTab_CheckList_SendMine: 'Send mine',
   SkillDetails_SkillTab_CheckList_ShowNewer: 'Show newer',
+  // What a login or a stored file could not give: files of another item, a device that keeps too little
+  SkillDetails_ContentOtherSkill:
+    'The content file of this skill on this device is of another skill and cannot be shown. Please update your skills (Settings, Update Now) and try again.',
+  Login_NotKept: '{0} could not be kept on this device. Free some space on this device and check the connection: the app fetches what is missing at its next start while online.',
+  Login_NotKeptSkills: 'Some of your skills',
+  Login_NotKeptTasks: 'Your tasks',
+  Login_NotKeptSkillsAndTasks: 'Some of your skills and your tasks',
+  Login_NotStored: 'Your login could not be stored on this device, so you are not logged in. Free some space on this device and log in again.',
 } as const);
 
 export type LanguageKey = keyof typeof Language;

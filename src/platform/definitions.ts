@@ -126,6 +126,9 @@ export interface HttpClient {
     body?: string;
     headers?: Record<string, string>;
     signal?: AbortSignal;
+    /** The address carries a secret (the login's password travels in its query): once the answer
+     *  is read, the page keeps no record of the request that a script could read back. */
+    secretAddress?: boolean;
   }): Promise<HttpResult>;
 }
 

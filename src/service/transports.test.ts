@@ -133,6 +133,16 @@ describe('requestJsonCallback', () => {
     expect(httpCalls[0]?.options).toMatchObject({ url: expected, method: 'GET' });
   });
 
+  it.each([
+    ['a secret', true, { secretAddress: true }],
+    ['no secret', undefined, {}],
+  ])('asks the platform to keep no trace of an address carrying %s, and only then', async (_case, secret, expected) => {
+    const { transports, httpCalls } = setup();
+    void transports.requestJsonCallback({ url: 'https://cs/Mobile_Auth.ashx', params: { password: 'x' }, callbackKey: 'callback', ...(secret ? { secret } : {}) });
+    await flush();
+    expect(httpCalls[0]?.options).toEqual({ url: expect.any(String), method: 'GET', signal: expect.any(AbortSignal), ...expected });
+  });
+
   it('names a different function, made of letters, digits and "_", for every request', async () => {
     const { transports, httpCalls, tick } = setup();
     void transports.requestJsonCallback({ url: 'https://cs/a', callbackKey: 'callback', noCache: true });

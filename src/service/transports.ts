@@ -27,6 +27,9 @@ export interface JsonCallbackRequest {
   noCache?: boolean;
   /** Ends the wait when the caller gives up: resolves as a failure at once and frees the connection. */
   signal?: AbortSignal;
+  /** A parameter is a secret (the password): the platform keeps no trace of the address once the
+   *  answer is read. */
+  secret?: boolean;
 }
 
 export type JsonCallbackResult =
@@ -176,7 +179,7 @@ export function createTransports(deps: TransportDependencies): Transports {
       }
 
       const ask = async (): Promise<void> => {
-        const answer = await safeRequest(http, { url, method: 'GET', signal: controller.signal });
+        const answer = await safeRequest(http, { url, method: 'GET', signal: controller.signal, ...(request.secret === true ? { secretAddress: true } : {}) });
         if (settled) return; // late answer after the time-out: dropped
         if (!answer.ok) {
           settle({ ok: false, status: 0, timedOut: false });

@@ -77,3 +77,24 @@ describe('the HTTP client', () => {
     expect(result).toMatchObject({ ok: false, status: 0, aborted: abort });
   });
 });
+
+describe('a request whose address carries a secret', () => {
+  const answered = async () => new Response('cb({"responseCode":0})');
+  const unreachable = async (): Promise<Response> => {
+    throw new TypeError('Failed to fetch');
+  };
+  it.each([
+    ['answered', answered, true, 1],
+    ['that finds no connection', unreachable, true, 1],
+    ['of an ordinary address', answered, false, 0],
+  ] as const)('%s leaves the page no record of its address once its answer is read', async (_case, fetchFn, secretAddress, forgotten) => {
+    const events: string[] = [];
+    const http = createFetchHttpClient({ fetch: fetchFn, forgetRequests: () => events.push('forgotten') });
+    const answer = http.request({ url: 'https://svc.example/Mobile_Auth.ashx?password=x', method: 'GET', secretAddress }).then((result) => {
+      events.push('answered');
+      return result;
+    });
+    await answer;
+    expect(events).toEqual([...Array<string>(forgotten).fill('forgotten'), 'answered']);
+  });
+});
