@@ -189,8 +189,9 @@ test.describe('marks not saved yet', () => {
     const box = page.getByRole('dialog', { name: 'Which tasks is this checklist for?' });
     await box.getByLabel(ORAL_TASK).check();
     await box.getByRole('button', { name: 'Submit these tasks' }).click();
-    await dismiss(page, SAVED_FOR_SELECTED);
+    // One message; the status line says the checklist went to every task ticked.
     await dismiss(page, SAVED);
+    await expect(page.locator('#checklistStatusText')).toHaveText(SAVED_FOR_SELECTED);
     await page.reload();
     await untilStarted(page);
     await onChecklist(page, ORAL);
