@@ -27,11 +27,23 @@ export const STORAGE_KEYS = {
     UserInfoSkillStore: 'UserInfoSkillStore',
     UserInfoCategoryStore: 'UserInfoCategoryStore',
     SettingStore: 'SettingStore',
+    /** Read only to carry a user's favourites of earlier versions over to `sharedTexts.favorites`;
+     *  the login still makes its empty record. */
     FavoritesStore: 'FavoritesStore',
+  },
+  /** Keys of the platform's shared texts (not the key-value storage): lists that two tabs change. */
+  sharedTexts: {
+    /** A user's favourites text, under this key followed by "." and the user id. */
+    favorites: 'Vurivir.Favorites',
   },
 } as const;
 
 /** A user's own key of a completed-task list of desktop mode. */
 export function userCompletedTasksKey(list: (typeof STORAGE_KEYS.completedTasks)[keyof typeof STORAGE_KEYS.completedTasks], userId: string): string {
   return `${list}.${userId}`;
+}
+
+/** A user's key of the favourites text among the shared texts. */
+export function userFavoritesKey(userId: string): string {
+  return `${STORAGE_KEYS.sharedTexts.favorites}.${userId}`;
 }
