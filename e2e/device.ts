@@ -108,3 +108,33 @@ export async function storeDemoPicture(page: Page, file: string): Promise<void> 
   );
   expect(stored).toBe(true);
 }
+
+/**
+ * The favourites text the app reads for a user: the one among its shared texts (IndexedDB), or,
+ * while there is none yet, the one of the user's record of earlier versions (key-value storage).
+ */
+export function storedFavorites(page: Page, userID: number): Promise<string | undefined> {
+  return page.evaluate(async (user) => {
+    const names = (await indexedDB.databases()).map((database) => database.name ?? '');
+    if (names.includes('morvane-skills-texts')) {
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open('morvane-skills-texts');
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      const text = await new Promise<unknown>((resolve, reject) => {
+        const request = database.transaction('texts', 'readonly').objectStore('texts').get(`Vurivir.Favorites.${user}`);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      database.close();
+      if (typeof text === 'string') return text;
+    }
+    for (const key of Object.keys(localStorage)) {
+      if (!key.startsWith('FavoritesStore')) continue;
+      const record = JSON.parse(localStorage.getItem(key) ?? 'null') as { userID?: number | string; favorites?: string } | null;
+      if (String(record?.userID) === String(user)) return record?.favorites;
+    }
+    return undefined;
+  }, userID);
+}

@@ -3,7 +3,7 @@
 // must end up in no stored key, file or console line.
 import type { ConsoleMessage, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { acknowledge, openDevicePage, openMainPage, readStoredFile, startedUp, storageDump, storedFileEntries, writeStoredFile } from './device';
+import { acknowledge, openDevicePage, openMainPage, readStoredFile, startedUp, storageDump, storedFavorites, storedFileEntries, writeStoredFile } from './device';
 import { goOffline, untilWorkerControls } from './network';
 import { DEMO_NURSE, logInThroughScreen } from './session';
 
@@ -52,9 +52,7 @@ test.describe('a corrupt favourites text', () => {
 
       await openMainPage(page, '/#skilldetailsview/101');
       await page.locator('#skilldetailsview').getByRole('button', { name: 'Favorites' }).click();
-      await expect
-        .poll(() => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('FavoritesStore-')).map((key) => JSON.parse(localStorage.getItem(key)!).favorites as string)))
-        .toEqual(['[{"favorites":["101"]}]']);
+      await expect.poll(() => storedFavorites(page, DEMO_NURSE.userID)).toBe('[{"favorites":["101"]}]');
     });
   }
 });

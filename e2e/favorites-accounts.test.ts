@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { storedFavorites } from './device';
 import { DEMO_NURSE, DEMO_NURSE_WITHOUT_TASKS, logInThroughScreen } from './session';
 
 // Skills both demo accounts hold.
@@ -33,18 +34,6 @@ async function openFavorites(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#favoritesview$/);
   await expect(page.locator('#favoritesView_title')).toHaveText('Favorites');
   await expect(page.locator('.ui-mask--whole')).toBeHidden();
-}
-
-/** The favourites text stored for a user, as the device keeps it. */
-function storedFavorites(page: Page, userID: number): Promise<string | undefined> {
-  return page.evaluate((user) => {
-    for (const key of Object.keys(localStorage)) {
-      if (!key.startsWith('FavoritesStore')) continue;
-      const record = JSON.parse(localStorage.getItem(key) ?? 'null') as { userID?: number | string; favorites?: string } | null;
-      if (String(record?.userID) === String(user)) return record?.favorites;
-    }
-    return undefined;
-  }, userID);
 }
 
 async function logOut(page: Page): Promise<void> {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
 import { bundleForPage } from '../bench/bundle';
 import { test, expect } from './fixtures';
+import { storedFavorites } from './device';
 import { DEMO_NURSE, logInThroughScreen } from './session';
 
 interface DemoAnswer {
@@ -54,7 +55,6 @@ async function openMainPage(page: Page): Promise<void> {
 }
 
 const favoriteNames = (page: Page) => page.locator('#favoritesView_List .favorites-name');
-const storedFavorites = (page: Page) => page.evaluate(() => (JSON.parse(localStorage.getItem('FavoritesStore-0') ?? '{}') as { favorites?: string }).favorites);
 
 async function openSettings(page: Page): Promise<void> {
   await page.locator('#mainnewtoptoolbar').getByRole('button', { name: 'Settings' }).click();
@@ -83,7 +83,7 @@ test.describe('favourites screen', () => {
     await remove.click();
     await expect(favoriteNames(page)).toHaveText([nameOf(110), nameOf(106)]);
     await expect(page.locator('#favoritesView_List .favorites-delete:visible')).toHaveCount(0);
-    expect(await storedFavorites(page)).toBe('[{"favorites":["110","106"]}]');
+    expect(await storedFavorites(page, ALEX.userID)).toBe('[{"favorites":["110","106"]}]');
 
     await page.reload();
     await expect(page.locator('.ui-mask--whole')).toBeHidden({ timeout: 15_000 });
@@ -100,7 +100,7 @@ test.describe('favourites screen', () => {
     await expect(favoriteNames(page)).toHaveText([nameOf(101)]);
     await page.getByRole('button', { name: 'Done' }).click();
     await expect(page.locator('#favoritesView_List .favorites-delete:visible')).toHaveCount(0);
-    expect(await storedFavorites(page)).toBe('[{"favorites":["101"]}]');
+    expect(await storedFavorites(page, ALEX.userID)).toBe('[{"favorites":["101"]}]');
   });
 });
 

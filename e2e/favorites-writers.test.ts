@@ -2,7 +2,7 @@
 // no favourite is lost, and none is shown that was not stored.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openMainPage } from './device';
+import { openMainPage, storedFavorites } from './device';
 import { DEMO_NURSE, logInThroughScreen } from './session';
 
 const FULL = 'Favorites could not be saved. Free some space on this device and try again.';
@@ -16,17 +16,6 @@ async function openSkill(page: Page, id: number): Promise<void> {
   await expect(favoriteButton(page)).toHaveClass(looks('favoris'));
 }
 
-/** The favourites text stored for the nurse. */
-const storedFavorites = (page: Page) =>
-  page.evaluate((user) => {
-    for (const key of Object.keys(localStorage)) {
-      if (!key.startsWith('FavoritesStore')) continue;
-      const record = JSON.parse(localStorage.getItem(key) ?? 'null') as { userID?: number; favorites?: string } | null;
-      if (String(record?.userID) === String(user)) return record?.favorites;
-    }
-    return undefined;
-  }, DEMO_NURSE.userID);
-
 test('favourites added in two tabs are both kept', async ({ page, context }) => {
   await logInThroughScreen(page);
   const other = await context.newPage();
@@ -39,7 +28,38 @@ test('favourites added in two tabs are both kept', async ({ page, context }) => 
   await favoriteButton(other).click();
   await expect(favoriteButton(other)).toHaveClass(looks('favoris-active'));
 
-  await expect.poll(() => storedFavorites(page)).toBe('[{"favorites":["104","115"]}]');
+  await expect.poll(() => storedFavorites(page, DEMO_NURSE.userID)).toBe('[{"favorites":["104","115"]}]');
+});
+
+test.describe('two tabs toggling favourites at the same instants', () => {
+  const ORAL = { id: 104, name: 'Oral medication administration' };
+  const INSULIN = { id: 115, name: 'Insulin pen injection' };
+  const ROUNDS = 4;
+  const favoriteNames = (page: Page) => page.locator('#favoritesView_List .favorites-name');
+
+  test(`keep exactly what ${ROUNDS} rounds of simultaneous taps leave, after a reload too`, async ({ page, context }) => {
+    await logInThroughScreen(page);
+    const other = await context.newPage();
+    await openSkill(page, ORAL.id);
+    await openSkill(other, INSULIN.id);
+    // Insulin starts as a favourite: after an even number of taps it is one again, the oral skill not.
+    await favoriteButton(other).click();
+    await expect(favoriteButton(other)).toHaveClass(looks('favoris-active'));
+
+    for (let round = 1; round <= ROUNDS; round += 1) {
+      await Promise.all([favoriteButton(page).click(), favoriteButton(other).click()]);
+      const odd = round % 2 === 1;
+      await expect(favoriteButton(page), `round ${round}`).toHaveClass(looks(odd ? 'favoris-active' : 'favoris'));
+      await expect(favoriteButton(other), `round ${round}`).toHaveClass(looks(odd ? 'favoris' : 'favoris-active'));
+    }
+
+    await other.close();
+    await openMainPage(page, '/#favoritesview');
+    await expect(favoriteNames(page)).toHaveText([INSULIN.name]);
+    await openSkill(page, ORAL.id);
+    await page.goto(`/#skilldetailsview/${INSULIN.id}`);
+    await expect(favoriteButton(page)).toHaveClass(looks('favoris-active'));
+  });
 });
 
 test('a favourite the full storage refuses leaves the star as it was and tells the nurse', async ({ page }) => {
@@ -59,6 +79,16 @@ test('a favourite the full storage refuses leaves the star as it was and tells t
     }
   });
 
+  // The favourites live in the origin's IndexedDB, which this browser lets a small write into even
+  // past its quota: a write there is refused here as a full store refuses it.
+  await page.evaluate(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+      if (this.name === 'texts') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+  });
+
   await favoriteButton(page).click();
 
   const box = page.getByRole('alertdialog', { name: 'Error' });
@@ -67,5 +97,5 @@ test('a favourite the full storage refuses leaves the star as it was and tells t
   await expect(favoriteButton(page)).toHaveClass(looks('favoris'));
   await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('filler-')).forEach((key) => localStorage.removeItem(key)));
   await openSkill(page, 104);
-  expect(await storedFavorites(page)).toBe('[{"favorites":[]}]');
+  expect(await storedFavorites(page, DEMO_NURSE.userID)).toBe('[{"favorites":[]}]');
 });

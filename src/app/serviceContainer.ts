@@ -30,7 +30,12 @@ export function createServiceContainer(app: Application) {
   });
 
   // The skill details screen's favourite button uses the same favourites as the favourites screen.
-  const favorites = onDemand(async () => new (await import('../user/favorites')).Favorites({ store: app.stores.FavoritesStore, getSessionID, locks: app.platform.locks }));
+  // Read once before either screen is given them, so that the star and the list show at once.
+  const favorites = onDemand(async () => {
+    const made = new (await import('../user/favorites')).Favorites({ texts: app.platform.sharedTexts, earlier: app.stores.FavoritesStore, getSessionID });
+    await made.refresh();
+    return made;
+  });
   const userSettings = onDemand(async () => new (await import('../user/userSettings')).UserSettings({ store: app.stores.SettingStore, getSessionID }));
 
   let skillList: SkillListViewController | null = null;

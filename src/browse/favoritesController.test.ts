@@ -3,6 +3,7 @@ import { createFakeScreenHost } from '../ui/testing/fakeScreenHost';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Language } from '../core/language';
 import { SESSION_KEYS } from '../core/session';
+import { userFavoritesKey } from '../core/storageKeys';
 import { FavoritesModel } from '../data/models';
 import { PersistedStore } from '../data/persistedStore';
 import { createMemoryPlatform } from '../platform/memory/index';
@@ -18,14 +19,18 @@ const USER_SKILLS = [
 /** The favourites screen over a stand-in host that attaches one screen at a time to the page. */
 async function setup(options: { favorites?: string; session?: string } = {}) {
   const memory = createMemoryPlatform({ storage: { initial: { [SESSION_KEYS.sessionId]: options.session ?? '2041' } } });
-  const store = new PersistedStore<FavoritesModel>({ name: 'FavoritesStore', type: FavoritesModel, storageId: 'FavoritesStore', storage: memory.storage });
-  if (options.favorites !== undefined) store.add(store.create({ userID: 2041, favorites: options.favorites }));
-  store.save();
+  const earlier = new PersistedStore<FavoritesModel>({ name: 'FavoritesStore', type: FavoritesModel, storageId: 'FavoritesStore', storage: memory.storage });
+  if (options.favorites !== undefined) memory.sharedTexts.values.set(userFavoritesKey('2041'), options.favorites);
   const { host, session, routes, shown } = createFakeScreenHost({ memory, buildView: () => favoritesController.buildView() });
-  const favorites = new Favorites({ store, getSessionID: () => session.getSessionID() });
+  const favorites = new Favorites({ texts: memory.sharedTexts, earlier, getSessionID: () => session.getSessionID() });
   const openSkill = vi.fn();
   const favoritesController = new FavoritesController(host, { favorites, userSkills: () => USER_SKILLS, openSkill });
-  favoritesController.show();
+  /** Shows the screen and lets it read the favourites. */
+  const show = async () => {
+    favoritesController.show();
+    await settle();
+  };
+  await show();
   /** A finger put down on the row and lifted `dx`, `dy` pixels away; a mouse adds the click. */
   const swipe = (row: HTMLElement, dx: number, dy = 0, withClick = false) => {
     row.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 200, clientY: 100 }));
@@ -33,16 +38,16 @@ async function setup(options: { favorites?: string; session?: string } = {}) {
     if (withClick) row.click();
     memory.clock.advance(0);
   };
-  const stored = () => readFavoritesText(store.findFirst('userID', 2041)?.favorites ?? '');
+  const stored = () => readFavoritesText(memory.sharedTexts.values.get(userFavoritesKey('2041')) ?? '');
   const leave = () => {
     shown()?.notifyWillHide();
     document.body.replaceChildren();
   };
-  return { favorites, swipe, routes, openSkill, stored, memory, leave, show: () => favoritesController.show() };
+  return { favorites, swipe, routes, openSkill, stored, memory, leave, show };
 }
 
 const byId = (id: string) => document.getElementById(id)!;
-/** Lets a delete read the store again and write it. */
+/** Lets a read or a delete of the favourites settle. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const rows = () => [...byId('favoritesView_List').querySelectorAll<HTMLElement>('.ui-list-row')];
 const names = () => rows().map((row) => row.querySelector('.favorites-name')?.textContent);
@@ -69,7 +74,7 @@ describe('favourites screen', () => {
     expect(stored()).toEqual(['12', '99', '7']);
   });
 
-  it('gives a user without a record an empty one and shows "No Favorites"', async () => {
+  it('shows "No Favorites" to a user who has none stored', async () => {
     const { stored } = await setup();
     expect(rows()).toHaveLength(0);
     expect(byId('favoritesView_List').querySelector<HTMLElement>('.ui-list-empty')!.hidden).toBe(false);
@@ -88,8 +93,18 @@ describe('favourites screen', () => {
     leave();
     // As the skill screen's favourite button does meanwhile.
     await favorites.addFavorites('7');
-    show();
+    await show();
     expect(names()).toEqual(['Hand hygiene', 'Pulse oximetry']);
+  });
+});
+
+describe('favourites another tab changed', () => {
+  it('shows them at the next visit', async () => {
+    const { leave, show, memory } = await setup({ favorites: '[{"favorites":["12"]}]' });
+    leave();
+    memory.sharedTexts.values.set(userFavoritesKey('2041'), '[{"favorites":["12","40"]}]');
+    await show();
+    expect(names()).toEqual(['Hand hygiene', 'Blood pressure']);
   });
 });
 
@@ -120,7 +135,7 @@ describe('deleting a favourite', () => {
   it('tells the nurse when the storage refuses a delete, and keeps the favourite listed', async () => {
     const { swipe, stored, memory } = await setup({ favorites: '[{"favorites":["12","40","7"]}]' });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    memory.storage.setItem = () => ({ ok: false, reason: 'unavailable', message: 'refused' });
+    memory.sharedTexts.refuse = 'unavailable';
     swipe(rows()[1]!, -60, 0, true);
     deleteOf(rows()[1]!).click();
     await settle();
@@ -171,7 +186,7 @@ describe('deleting a favourite', () => {
     const { leave, show } = await setup({ favorites: '[{"favorites":["12","40"]}]' });
     byId('favoritesView_editbutton').click();
     leave();
-    show();
+    await show();
     expect(byId('favoritesView_editbutton').textContent).toBe('Edit');
     expect(shownDeletes()).toEqual([]);
   });

@@ -24,7 +24,7 @@ export interface FavoriteSkillEntry {
 }
 
 export interface FavoritesControllerOptions {
-  favorites: Pick<Favorites, 'favoriteIds' | 'removeFavorite' | 'ensureRecord'>;
+  favorites: Pick<Favorites, 'refresh' | 'removeFavorite'>;
   /** The logged-in user's skills (`getUserInfoDataStoreArray`). */
   userSkills: () => readonly FavoriteSkillEntry[];
   /** Opens a skill's details, clearing the task context (`RedirectToSkillsDetails`). */
@@ -91,7 +91,7 @@ export class FavoritesController implements ScreenController {
   showfavoritesList(): void {
     this.view = this.host.showScreen(this.view, this.screenId);
     this.setTitle();
-    this.loadfav();
+    void this.loadfav();
   }
 
   setTitle(): void {
@@ -99,14 +99,14 @@ export class FavoritesController implements ScreenController {
     if (title) title.innerHTML = fillTemplate(GlobalHTMLTemplate.pageTitleHTML, Language.SkillFavoris).html;
   }
 
-  /** Fills the list from the user's record; without a session the list is left empty. */
-  loadfav(): void {
+  /** Fills the list from the user's favourites as stored now (another tab may have changed them);
+   *  without a session the list is left empty. Resolves once the list shows them. */
+  async loadfav(): Promise<void> {
     if (!this.host.session.checkSession()) {
       this.setFavorites([]);
       return;
     }
-    this.options.favorites.ensureRecord();
-    this.setFavorites(this.options.favorites.favoriteIds());
+    this.setFavorites(await this.options.favorites.refresh());
   }
 
   /** One row per stored id whose skill the user still has, in stored order; the others stay stored. */
@@ -151,7 +151,7 @@ export class FavoritesController implements ScreenController {
       void this.host.notices.performNotificationAlert(Language.FavoritesSaveFailedMessage, Language.ErrorMessage, Language.OkMessage);
     }
     this.hideCurrentDelete();
-    this.loadfav();
+    await this.loadfav();
   }
 
   onFavSelect(rowElement: HTMLElement, row: tempFavListingDisplay): void {

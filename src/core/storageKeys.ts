@@ -32,7 +32,14 @@ export const STORAGE_KEYS = {
     UserInfoSkillStore: 'UserInfoSkillStore',
     UserInfoCategoryStore: 'UserInfoCategoryStore',
     SettingStore: 'SettingStore',
+    /** Read only to carry a user's favourites of earlier versions over to `sharedTexts.favorites`;
+     *  the login still makes its empty record. */
     FavoritesStore: 'FavoritesStore',
+  },
+  /** Keys of the platform's shared texts (not the key-value storage): lists that two tabs change. */
+  sharedTexts: {
+    /** A user's favourites text, under this key followed by "." and the user id. */
+    favorites: 'Vurivir.Favorites',
   },
 } as const;
 
@@ -45,4 +52,9 @@ export function userCompletedTasksKey(list: (typeof STORAGE_KEYS.completedTasks)
  *  skill opened from any other list ('-'). The parts are checked names, which hold no "/". */
 export function checklistDraftKey(userId: string, skillId: string, taskSkillId: string | null): string {
   return `${STORAGE_KEYS.checklistDrafts.ChecklistDraft}.${userId}/${skillId}/${taskSkillId ?? '-'}`;
+}
+
+/** A user's key of the favourites text among the shared texts. */
+export function userFavoritesKey(userId: string): string {
+  return `${STORAGE_KEYS.sharedTexts.favorites}.${userId}`;
 }

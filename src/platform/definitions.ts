@@ -18,6 +18,25 @@ export interface KeyValueStorage {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Texts that two tabs change. The key-value storage is not kept coherent between two pages of the
+// app (one may write over what the other wrote just before, though both held a lock); these are
+// kept where one transaction reads and writes a text and sees every other tab's last write.
+
+export type SharedTextResult<T> = { ok: true; value: T } | { ok: false; reason: 'quota' | 'unavailable'; message: string };
+
+export interface SharedTexts {
+  /** The text under `key`; null when there is none. */
+  read(options: { key: string }): Promise<SharedTextResult<string | null>>;
+  /**
+   * Reads the text under `key` and stores what `change` makes of it, in one transaction: no other
+   * change of that key, in this tab or another, comes between the read and the write. `change`
+   * runs synchronously inside it (null: leave the text as it is; a throw: nothing is stored).
+   * Resolves with the text under `key` afterwards, once it is stored.
+   */
+  update(options: { key: string; change: (current: string | null) => string | null }): Promise<SharedTextResult<string | null>>;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Persistent file system. Paths are relative to the app's own data folder and use "/".
 
 export type FileErrorCode =
@@ -209,6 +228,7 @@ export interface DeviceInfo {
 
 export interface Platform {
   storage: KeyValueStorage;
+  sharedTexts: SharedTexts;
   files: FileSystem;
   downloads: FileDownloader;
   http: HttpClient;

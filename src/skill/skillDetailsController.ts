@@ -73,6 +73,9 @@ export interface FavoriteHooks {
   returnFavoritesClass(skillId: string): string;
   /** The button was tapped while `skillId` is shown. */
   onFavoriteTap(skillId: string, button: HTMLButtonElement): void;
+  /** Reads the favourites again (another tab may have changed them); resolves once
+   *  `returnFavoritesClass` gives what is stored. */
+  refreshFavorites?(): Promise<unknown>;
 }
 
 export interface SkillDetailsOptions {
@@ -234,6 +237,9 @@ export class SkillDetailsController implements ScreenController {
     this.skillId = skillId;
     this.submitFlag = false;
     showFavoriteLook(favoriteButton, this.favorites.returnFavoritesClass(skillId));
+    void this.favorites.refreshFavorites?.().then(() => {
+      if (this.skillId === skillId) showFavoriteLook(favoriteButton, this.favorites.returnFavoritesClass(skillId));
+    });
     maskOf(tabs.panels).show(Language.SkillDetailsTabLoadingContent);
     // Pictures or videos still coming for the skill opened before stop here.
     this.options.resetDownloadManager();

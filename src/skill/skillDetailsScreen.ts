@@ -102,6 +102,7 @@ export function createSkillDetailsScreen(host: SkillDetailsScreenHost, services:
       },
       favorites: {
         returnFavoritesClass: (skillId) => favorites.returnFavoritesClass(skillId),
+        refreshFavorites: () => favorites.refresh(),
         onFavoriteTap: (skillId, button) => {
           void favorites.addFavorites(skillId).then(({ ok, look }) => {
             // A refused change leaves the look as it was: the star never shows what was not stored.

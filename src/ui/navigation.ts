@@ -9,6 +9,7 @@ import type { Device } from '../core/codes';
 import { orientationOf, settleBurst, type Orientation } from '../core/orientation';
 import { createRouter, matchRoute, type HistoryPort, type RouteDefinition, type Router } from '../core/router';
 import { ScreenCache } from '../core/screenCache';
+import { keepContentAnchorsInside } from './contentAnchors';
 import { wholeScreenMask } from './mask';
 import { getViewportSize, onOrientationChange } from './orientation';
 import type { Screen } from './screen';
@@ -52,6 +53,7 @@ export class Navigation {
     const opened = this.history.current();
     this.router = createRouter({ routes, history: this.history, fallback: MAIN_PAGE });
     this.router.start(MAIN_PAGE);
+    keepContentAnchorsInside(this.doc, { isRoute: (fragment) => matchRoute(routes, fragment) !== null });
     if (opened && opened !== MAIN_PAGE && matchRoute(routes, opened)) this.deepLink = opened;
   }
 

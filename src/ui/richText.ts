@@ -9,6 +9,7 @@
 import type { Config, DOMPurify, WindowLike } from 'dompurify';
 import { RICH_SLOT_SELECTOR, type Markup } from '../core/templates';
 import { sanitizerModule } from '../platform/common/sanitizerModule';
+import { inContent } from './contentAnchors';
 
 /** Loads the sanitiser; resolves true once rich text can be shown. A failed load is tried again at
  *  the next call. */
@@ -46,9 +47,6 @@ const SANITIZE_CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = {
   SANITIZE_NAMED_PROPS: true,
   RETURN_DOM_FRAGMENT: true,
 };
-
-/** What the sanitiser puts before every id and name of content. */
-const CONTENT_ID_PREFIX = 'user-content-';
 
 const purifiers = new WeakMap<Window, DOMPurify>();
 
@@ -114,10 +112,6 @@ function keepReferencesInside(node: Element): void {
     if (map.startsWith('#') && map.length > 1) node.setAttribute('usemap', `#${inContent(map.slice(1))}`);
     else node.removeAttribute('usemap');
   }
-}
-
-function inContent(id: string): string {
-  return id.startsWith(CONTENT_ID_PREFIX) ? id : CONTENT_ID_PREFIX + id;
 }
 
 /** The sanitised DOM of an HTML fragment. Script, event handlers, script URLs, style sheets, classes

@@ -1,36 +1,41 @@
 import { describe, expect, it, vi } from 'vitest';
+import { userFavoritesKey } from '../core/storageKeys';
 import { FavoritesModel } from '../data/models';
 import { PersistedStore } from '../data/persistedStore';
-import { createMemoryLocks, createMemoryStorage, type MemoryStorage } from '../platform/memory/index';
+import { createMemorySharedTexts, createMemoryStorage, type MemorySharedTexts, type MemoryStorage } from '../platform/memory/index';
 import { Favorites, readFavoritesText, writeFavoritesText } from './favorites';
 
-/** A favourites store over fake storage, with a session that a test can switch or end. */
+/**
+ * Favourites over fake shared texts, read once as the app reads them before any screen shows them,
+ * with a session that a test can switch or end. `records`: favourites records of earlier versions,
+ * in the key-value storage.
+ */
 async function setup(options: { session?: string; records?: Array<{ userID: number; favorites: string }> } = {}) {
   const storage = createMemoryStorage();
   const seed = openStore(storage);
   for (const record of options.records ?? []) seed.add(seed.create(record));
   seed.save();
-  const store = openStore(storage);
-  await store.load();
+  const texts = createMemorySharedTexts();
   let session = options.session ?? '2041';
-  const locks = createMemoryLocks();
-  const favorites = new Favorites({ store, getSessionID: () => session, locks });
+  const open = async () => {
+    const earlier = openStore(storage);
+    await earlier.load();
+    const made = new Favorites({ texts, earlier, getSessionID: () => session });
+    await made.refresh();
+    return made;
+  };
+  const favorites = await open();
   return {
     favorites,
-    /** The favourites as another tab sees them: the same storage, a store loaded when it started. */
-    async otherTab() {
-      const own = openStore(storage);
-      await own.load();
-      return new Favorites({ store: own, getSessionID: () => session, locks });
-    },
-    store,
+    /** The favourites as another tab sees them: the same storage, read when it started. */
+    otherTab: open,
+    texts,
     storage,
     setSession: (id: string) => (session = id),
-    /** The user's text as a fresh run would read it from storage. */
+    /** The user's text as a fresh run would read it. */
     async storedText(userID: number) {
-      const reread = openStore(storage);
-      await reread.load();
-      return reread.records.filter((record) => record.userID === userID).map((record) => record.favorites);
+      const read = await texts.read({ key: userFavoritesKey(String(userID)) });
+      return read.ok && read.value !== null ? [read.value] : [];
     },
   };
 }
@@ -102,11 +107,11 @@ describe('the favourite toggle', () => {
   });
 
   it('does nothing without a session', async () => {
-    const { favorites, store, setSession } = await setup();
+    const { favorites, texts, setSession } = await setup();
     setSession('');
     expect((await favorites.addFavorites('57')).look).toBe('favoris');
     expect(favorites.favoriteIds()).toEqual([]);
-    expect(store.count).toBe(0);
+    expect(texts.values.size).toBe(0);
   });
 
   it('keeps each user of the device to a list of their own, across logouts', async () => {
@@ -138,6 +143,25 @@ describe('favourites changed in two tabs', () => {
     expect(favorites.returnFavoritesClass('7')).toBe('favoris-active');
   });
 
+  it('keeps exactly what two tabs toggled on two skills at the same instants, round after round', async () => {
+    const { favorites, otherTab, storedText } = await setup({ records: [{ userID: 2041, favorites: '[{"favorites":["12"]}]' }] });
+    const second = await otherTab();
+    for (let round = 1; round <= 5; round += 1) {
+      const [first, other] = await Promise.all([favorites.addFavorites('104'), second.addFavorites('115')]);
+      const kept = round % 2 === 1 ? 'favoris-active' : 'favoris';
+      expect([first.look, other.look]).toEqual([kept, kept]);
+    }
+    expect(await storedText(2041)).toEqual(['[{"favorites":["12","104","115"]}]']);
+  });
+
+  it('shows at the next read what another tab stored meanwhile', async () => {
+    const { favorites, otherTab } = await setup();
+    await (await otherTab()).addFavorites('115');
+    expect(favorites.returnFavoritesClass('115')).toBe('favoris');
+    expect(await favorites.refresh()).toEqual(['115']);
+    expect(favorites.returnFavoritesClass('115')).toBe('favoris-active');
+  });
+
   it('makes one record for a user whose first favourites come from two tabs at once', async () => {
     const { favorites, otherTab, storedText } = await setup();
     const second = await otherTab();
@@ -149,18 +173,19 @@ describe('favourites changed in two tabs', () => {
 });
 
 describe('a storage that refuses the change', () => {
-  const full = (storage: MemoryStorage) => void (storage.quotaChars = storage.usedChars());
-  // Taking an id away shrinks the text, which only a storage refusing every write refuses.
-  const refusing = (storage: MemoryStorage) => void (storage.setItem = () => ({ ok: false, reason: 'unavailable', message: 'refused' }));
+  const full = (texts: MemorySharedTexts) => void (texts.refuse = 'quota');
+  const refusing = (texts: MemorySharedTexts) => void (texts.refuse = 'unavailable');
 
   it.each([
     { what: 'adding to a full storage', stored: ['12'], refuse: full, look: 'favoris' },
     { what: 'taking away where no write is stored', stored: ['57', '12'], refuse: refusing, look: 'favoris-active' },
   ])('answers $what as not stored and keeps the look and the record as they were', async ({ stored, refuse, look }) => {
     const text = writeFavoritesText(stored);
-    const { favorites, storage, storedText } = await setup({ records: [{ userID: 2041, favorites: text }] });
+    const { favorites, texts, storedText } = await setup({ records: [{ userID: 2041, favorites: text }] });
+    await favorites.addFavorites('99');
+    await favorites.addFavorites('99');
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    refuse(storage);
+    refuse(texts);
 
     expect(await favorites.addFavorites('57')).toEqual({ ok: false, look });
     expect(favorites.returnFavoritesClass('57')).toBe(look);
@@ -169,12 +194,42 @@ describe('a storage that refuses the change', () => {
   });
 
   it('answers a refused delete from the favourites screen as false', async () => {
-    const { favorites, storage } = await setup({ records: [{ userID: 2041, favorites: '[{"favorites":["57"]}]' }] });
+    const { favorites, texts } = await setup({ records: [{ userID: 2041, favorites: '[{"favorites":["57"]}]' }] });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    refusing(storage);
+    refusing(texts);
 
     expect(await favorites.removeFavorite('57')).toBe(false);
     expect(favorites.favoriteIds()).toEqual(['57']);
+  });
+});
+
+describe('favourites of earlier versions', () => {
+  it('are read until the first change, which stores the changed list for good and leaves the old record as it was', async () => {
+    const earlier = '[{"favorites":["12","40"]}]';
+    const { favorites, storage, storedText, otherTab } = await setup({ records: [{ userID: 2041, favorites: earlier }] });
+    expect(favorites.favoriteIds()).toEqual(['12', '40']);
+    expect(await storedText(2041)).toEqual([]);
+
+    await favorites.addFavorites('7');
+
+    expect(await storedText(2041)).toEqual(['[{"favorites":["12","40","7"]}]']);
+    const old = openStore(storage);
+    await old.load();
+    expect(old.records.map((record) => record.favorites)).toEqual([earlier]);
+    // From then on the old record is no one's favourites: emptied, the list is still there.
+    await favorites.removeFavorite('12');
+    await favorites.removeFavorite('40');
+    await favorites.removeFavorite('7');
+    expect((await otherTab()).favoriteIds()).toEqual([]);
+  });
+
+  it('of the wrong shape read as none and are reported once, not at every read', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { favorites } = await setup({ records: [{ userID: 2041, favorites: '{"favorites":["12"]}' }] });
+    await favorites.refresh();
+    await favorites.removeFavorite('12');
+    expect(favorites.favoriteIds()).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 });
 

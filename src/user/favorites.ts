@@ -1,16 +1,21 @@
-// A user's favourite skills: one record per user id in the favourites store, kept across logouts.
-// The record holds the ids as a text, `[{"favorites":["57","72"]}]`, in the order they were added;
-// other code (and older stored records) rely on exactly that form, so it is written only here.
+// A user's favourite skills, one list per user id, kept across logouts. The list is stored as a
+// text, `[{"favorites":["57","72"]}]`, the ids in the order they were added; other code (and older
+// stored records) rely on exactly that form, so it is written only here.
 //
-// Another tab of the app may have changed the stored record since this one loaded it: a change
-// made to the copy in memory would write over that tab's favourites. So each change reads the
-// store again under a lock that every tab shares, changes the record, and writes it, before any
-// other tab's change may begin.
+// Two tabs of the app may change the favourites at the same instant. The key-value storage is not
+// kept coherent between two pages (a read-modify-write of each, under a lock both honoured, still
+// lost updates), so each user's text lives among the platform's shared texts, and every change is
+// one transaction there: it reads the text as the other tab last wrote it, changes it and writes
+// it, before any other change may begin.
+//
+// Earlier versions kept the text in a record of the favourites store (key-value storage). A user
+// whose text is not among the shared texts yet reads that record's text, and the first change
+// writes the changed list to the shared texts, from which alone it is read afterwards. The record
+// is left in place, never written here.
+import { userFavoritesKey } from '../core/storageKeys';
 import type { FavoritesModel } from '../data/models';
-import { createUserFavorite } from '../data/stores';
 import type { RecordStore } from '../data/store';
-import { createLocalLocks } from '../platform/common/localLocks';
-import type { Locks } from '../platform/definitions';
+import type { SharedTexts } from '../platform/definitions';
 
 /** The favourite button's look: the skill shown is a favourite, or is not. */
 export const FAVORITE_ACTIVE_CLASS = 'favoris-active';
@@ -20,21 +25,22 @@ export type FavoriteClass = typeof FAVORITE_ACTIVE_CLASS | typeof FAVORITE_INACT
 /**
  * The ids of a favourites text, in stored order. A text that is blank, not JSON, or not a list whose
  * first element has a `favorites` list reads as no favourites; the next change writes it afresh.
- * Ids stored as numbers keep their meaning as decimal texts; any other element is dropped.
+ * Ids stored as numbers keep their meaning as decimal texts; any other element is dropped. What is
+ * wrong with the text goes to `warn`.
  */
-export function readFavoritesText(text: string): string[] {
+export function readFavoritesText(text: string, warn: (message: string) => void = console.warn): string[] {
   if (text.trim() === '') return [];
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch (error) {
-    console.warn(`favourites: the stored text is not valid JSON and reads as no favourites (${String(error)})`);
+    warn(`favourites: the stored text is not valid JSON and reads as no favourites (${String(error)})`);
     return [];
   }
   const first: unknown = Array.isArray(parsed) ? parsed[0] : undefined;
   const list: unknown = typeof first === 'object' && first !== null ? (first as { favorites?: unknown }).favorites : undefined;
   if (!Array.isArray(list)) {
-    console.warn('favourites: the stored text is not a favourites list and reads as no favourites');
+    warn('favourites: the stored text is not a favourites list and reads as no favourites');
     return [];
   }
   const ids: string[] = [];
@@ -44,7 +50,7 @@ export function readFavoritesText(text: string): string[] {
     else if (typeof element === 'number' && Number.isFinite(element)) ids.push(String(element));
     else dropped += 1;
   }
-  if (dropped > 0) console.warn(`favourites: ${dropped} stored id(s) of the wrong shape were dropped`);
+  if (dropped > 0) warn(`favourites: ${dropped} stored id(s) of the wrong shape were dropped`);
   return ids;
 }
 
@@ -54,35 +60,49 @@ export function writeFavoritesText(ids: readonly string[]): string {
 }
 
 export interface FavoritesOptions {
-  /** Its `load` reads the stored records again. */
-  store: RecordStore<FavoritesModel>;
+  /** Where each user's favourites text is kept (the platform's). */
+  texts: SharedTexts;
+  /** The favourites records of earlier versions, loaded; read for a user with no shared text yet. */
+  earlier: RecordStore<FavoritesModel>;
   /** The logged-in user's id; '' when nobody is logged in. */
   getSessionID: () => string;
-  /** Shared by the app's tabs (the platform's); without them, changes are ordered within this object. */
-  locks?: Locks;
 }
 
-/** How a change ended. `ok` false: the storage refused it and nothing changed, stored or in memory.
+/** How a change ended. `ok` false: the storage refused it and nothing changed, stored or shown.
  *  `look`: the favourite button's look for the skill afterwards. */
 export interface FavoriteChange {
   ok: boolean;
   look: FavoriteClass;
 }
 
-const FAVORITES_LOCK = 'favorites';
-
 /** The favourites of the logged-in user, for the skill screen's button and the favourites screen. */
 export class Favorites {
-  private readonly locks: Locks;
+  /** The ids last read or written for each user: what the button and the list show at once. */
+  private readonly known = new Map<string, string[]>();
+  /** Texts already reported as of the wrong shape: each is told once, not at every read. */
+  private readonly reported = new Set<string>();
 
-  constructor(private readonly options: FavoritesOptions) {
-    this.locks = options.locks ?? createLocalLocks();
+  constructor(private readonly options: FavoritesOptions) {}
+
+  /** The logged-in user's favourite ids as last read or written, in stored order; none without a
+   *  session, or before the user's favourites were first read (`refresh`). */
+  favoriteIds(): string[] {
+    const userID = this.options.getSessionID();
+    return userID ? [...(this.known.get(userID) ?? [])] : [];
   }
 
-  /** The logged-in user's favourite ids in stored order; none without a session or a record. */
-  favoriteIds(): string[] {
-    const record = this.userRecord();
-    return record ? readFavoritesText(record.favorites) : [];
+  /** Reads the logged-in user's favourites again, as another tab may have changed them; resolves
+   *  with them (as `favoriteIds` gives them afterwards). Never rejects. */
+  async refresh(): Promise<string[]> {
+    const userID = this.options.getSessionID();
+    if (!userID) return [];
+    const read = await this.options.texts.read({ key: userFavoritesKey(userID) });
+    if (!read.ok) {
+      console.error(`favourites: the stored favourites could not be read (${read.message})`);
+      return this.favoriteIds();
+    }
+    this.remember(userID, read.value);
+    return this.favoriteIds();
   }
 
   /**
@@ -117,55 +137,44 @@ export class Favorites {
     return result.ok;
   }
 
-  /** The logged-in user's record, made empty first when there is none; undefined without a session. */
-  ensureRecord(): FavoritesModel | undefined {
-    const userID = this.options.getSessionID();
-    if (!userID) return undefined;
-    if (!this.userRecord()) createUserFavorite(this.options.store, userID);
-    return this.userRecord();
-  }
-
-  /** Reads the store again, then edits the user's ids (`edit` answers whether it changed them) and
-   *  writes them, all under the lock. */
+  /** Edits the user's ids as stored now (`edit` answers whether it changed them) and stores them,
+   *  in one transaction of the shared texts. */
   private async change(skillId: string | number, edit: (ids: string[]) => boolean): Promise<FavoriteChange> {
     const userID = this.options.getSessionID();
     if (!userID) return { ok: true, look: FAVORITE_INACTIVE_CLASS };
-    const held = await this.locks.withLock(FAVORITES_LOCK, async (): Promise<boolean> => {
-      const loaded = await this.options.store.load();
-      if (!loaded.ok) {
-        // Changing what memory holds now could write over another tab's favourites.
-        console.error('favourites: the stored favourites could not be read again; nothing changed');
-        return false;
-      }
-      const record = this.ensureRecord();
-      if (!record) {
-        console.error(`favourites: no record could be made for user ${userID}`);
-        return false;
-      }
-      const ids = readFavoritesText(record.favorites);
-      return edit(ids) ? this.write(record, ids) : true;
+    const result = await this.options.texts.update({
+      key: userFavoritesKey(userID),
+      change: (current) => {
+        const ids = this.idsOf(userID, current);
+        return edit(ids) ? writeFavoritesText(ids) : null;
+      },
     });
-    if (!held.ok) console.error(`favourites: the change failed (${held.message})`);
-    return { ok: held.ok && held.value, look: this.returnFavoritesClass(skillId) };
+    if (result.ok) this.remember(userID, result.value);
+    // Shown without being stored, the star would show a favourite that is gone at the next start.
+    else console.error(`favourites: the change could not be stored (${result.message})`);
+    return { ok: result.ok, look: this.returnFavoritesClass(skillId) };
   }
 
-  private userRecord(): FavoritesModel | undefined {
-    const userID = this.options.getSessionID();
-    if (!userID) return undefined;
-    const { store } = this.options;
-    // A narrowing left by another reader would hide the record and make a second one.
-    store.clearNarrowing();
-    return store.findFirst('userID', userID);
+  private remember(userID: string, text: string | null): void {
+    this.known.set(userID, this.idsOf(userID, text));
   }
 
-  private write(record: FavoritesModel, ids: readonly string[]): boolean {
-    const before = record.favorites;
-    record.favorites = writeFavoritesText(ids);
-    const saved = this.options.store.saveRecord(record);
-    if (saved.ok) return true;
-    // Kept in memory only, the star would show a favourite that is gone at the next start.
-    record.favorites = before;
-    console.error(`favourites: the change could not be stored (${saved.message})`);
-    return false;
+  /** The ids of the user's shared text; with none yet, of the user's record of earlier versions. */
+  private idsOf(userID: string, text: string | null): string[] {
+    const stored = text ?? this.earlierText(userID);
+    return stored === null ? [] : readFavoritesText(stored, (message) => this.reportOnce(stored, message));
+  }
+
+  private earlierText(userID: string): string | null {
+    const { earlier } = this.options;
+    // A narrowing left by another reader would hide the record.
+    earlier.clearNarrowing();
+    return earlier.findFirst('userID', userID)?.favorites ?? null;
+  }
+
+  private reportOnce(text: string, message: string): void {
+    if (this.reported.has(text)) return;
+    this.reported.add(text);
+    console.warn(message);
   }
 }

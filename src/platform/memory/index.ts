@@ -7,11 +7,13 @@ import { createMemoryDownloader, type MemoryDownloader } from './download';
 import { createMemoryFileSystem, type MemoryFileSystem } from './files';
 import { createMemoryHttpClient, type MemoryHttpClient } from './http';
 import { createMemoryNetwork, type MemoryNetwork } from './network';
+import { createMemorySharedTexts, type MemorySharedTexts } from './sharedTexts';
 import { createMemoryStorage, type MemoryStorage } from './storage';
 
 export interface MemoryPlatform {
   platform: Platform;
   storage: MemoryStorage;
+  sharedTexts: MemorySharedTexts;
   files: MemoryFileSystem;
   downloads: MemoryDownloader;
   http: MemoryHttpClient;
@@ -31,9 +33,12 @@ export function createMemoryPlatform(
     clockStart?: number;
     /** Hand one platform's locks to another to let them stand for two tabs of one app. */
     locks?: Locks;
+    /** Hand one platform's shared texts to another, with the locks, for two tabs of one app. */
+    sharedTexts?: MemorySharedTexts;
   } = {},
 ): MemoryPlatform {
   const storage = createMemoryStorage(options.storage);
+  const sharedTexts = options.sharedTexts ?? createMemorySharedTexts();
   const files = createMemoryFileSystem();
   const downloads = createMemoryDownloader({ files });
   const http = createMemoryHttpClient();
@@ -43,8 +48,9 @@ export function createMemoryPlatform(
   const device = createMemoryDevice(options.device);
   const locks = options.locks ?? createLocalLocks();
   return {
-    platform: { storage, files, downloads, http, network, dialogs, clock, device, locks },
+    platform: { storage, sharedTexts, files, downloads, http, network, dialogs, clock, device, locks },
     storage,
+    sharedTexts,
     files,
     downloads,
     http,
@@ -65,4 +71,5 @@ export { createMemoryFileSystem, type MemoryFileSystem } from './files';
 export { createMemoryHttpClient, httpAnswer, httpUnreachable, type HttpAnswer, type HttpRequestRecord, type MemoryHttpClient } from './http';
 export { createMemoryNetwork, type MemoryNetwork } from './network';
 export { MemoryRawFiles, SimulatedDeath, type RawStep, type RenameBehaviour } from './rawFiles';
+export { createMemorySharedTexts, type MemorySharedTexts } from './sharedTexts';
 export { createMemoryStorage, type MemoryStorage } from './storage';

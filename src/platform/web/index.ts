@@ -11,6 +11,7 @@ import { createEarlyAnswers, type EarlyRequest } from './earlyAnswers';
 import { createFetchHttpClient } from './http';
 import { createWebLocks, type LockManagerLike } from './locks';
 import { createCapacitorNetworkState, type ConnectionInfo } from './network';
+import { createIndexedDbSharedTexts } from './sharedTexts';
 import { createBrowserStorage } from './storage';
 
 /**
@@ -46,6 +47,7 @@ export async function createWebPlatform(options: {
   });
   return {
     storage: createBrowserStorage({ storage: () => globalThis.localStorage }),
+    sharedTexts: createIndexedDbSharedTexts({ indexedDB: globalThis.indexedDB }),
     files,
     downloads: downloaderOnDemand(async () => {
       if (native) {
