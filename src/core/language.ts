@@ -239,6 +239,16 @@ export const Language = Object.freeze({
   Login_CancelConnecting: 'Cancel',
   // Accessible names
   SettingsMenuLabel: 'Settings menu',
+  // The offline queue of checklists: what waits on the device, the notice once it went, and the
+  // question before a logout leaves some waiting
+  OfflineQueue_WaitingOne: '1 checklist waiting to be sent',
+  OfflineQueue_WaitingMany: '{0} checklists waiting to be sent',
+  OfflineQueue_SentOne: '1 checklist sent',
+  OfflineQueue_SentMany: '{0} checklists sent',
+  OfflineQueue_LogoutTitle: 'Checklists waiting',
+  OfflineQueue_LogoutMessageOne: '1 checklist is waiting to be sent. It stays on this device and is sent at your next login. Log out now?',
+  OfflineQueue_LogoutMessageMany: '{0} checklists are waiting to be sent. They stay on this device and are sent at your next login. Log out now?',
+  OfflineQueue_LogoutButtons: 'Log out,Cancel',
 } as const);
 
 export type LanguageKey = keyof typeof Language;
