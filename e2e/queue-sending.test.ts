@@ -154,14 +154,28 @@ test.describe('what waits on the device', () => {
     }
     await expect(waiting).toHaveText('2 checklists waiting to be sent');
 
-    await page.locator('#mainnewconnect').click();
-    const asked = page.getByRole('alertdialog', { name: 'Checklists waiting' });
-    await expect(asked).toContainText('2 checklists are waiting to be sent. They stay on this device and are sent at your next login.');
-    await expect(asked.getByRole('button')).toHaveText(['Log out', 'Cancel']);
-    await asked.getByRole('button', { name: 'Cancel' }).click();
-    await expect(asked).toHaveCount(0);
-    await expect(page.locator('#mainnewconnect')).toHaveText('LOGOUT');
-    await expect(waiting).toHaveText('2 checklists waiting to be sent');
+    // Both ways out ask, and Cancel keeps the session.
+    const logOuts: Array<[string, () => Promise<void>]> = [
+      ['the bar', () => page.locator('#mainnewconnect').click()],
+      [
+        'the settings menu',
+        async () => {
+          await page.locator('#mainnewtoptoolbar').getByRole('button', { name: 'Settings' }).click();
+          await page.getByRole('dialog', { name: 'Settings menu' }).getByRole('button', { name: 'Log out' }).click();
+        },
+      ],
+    ];
+    for (const [way, logOut] of logOuts) {
+      await logOut();
+      const asked = page.getByRole('alertdialog', { name: 'Checklists waiting' });
+      await expect(asked, way).toContainText('2 checklists are waiting to be sent. They stay on this device and are sent at your next login.');
+      await expect(asked.getByRole('button')).toHaveText(['Log out', 'Cancel']);
+      await asked.getByRole('button', { name: 'Cancel' }).click();
+      await expect(asked).toHaveCount(0);
+      await expect(page.locator('#mainnewconnect'), way).toHaveText('LOGOUT');
+      await expect(page.locator('#mainnewtoptoolbar').getByRole('button', { name: 'Favorites' })).toBeVisible();
+      await expect(waiting).toHaveText('2 checklists waiting to be sent');
+    }
 
     await goOnline(context);
     await expect(notice(page)).toHaveText('2 checklists sent', { timeout: 5_000 });
