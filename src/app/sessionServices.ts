@@ -9,6 +9,7 @@ import { Outbox } from '../tasks/outbox';
 import { Submission } from '../tasks/submission';
 import { TaskService } from '../tasks/taskService';
 import { TaskSkillList } from '../tasks/taskSkillList';
+import { wholeScreenMask } from '../ui/mask';
 import { showNotice } from '../ui/notice';
 import type { Application } from './application';
 
@@ -66,6 +67,7 @@ export function createTaskServices(app: Application, content: { folders: DeviceF
     isOnline: () => app.notices.returnAppOnlineStatus(),
     desktopMode: () => app.desktopMode(),
     notice: (text) => showNotice(text, { doc: app.doc }),
+    busy: () => wholeScreenMask(app.doc).isShown,
   });
   return { tasks, completedTaskLists, submission, outbox, taskMode: new TaskSkillList({ host: app, tasks }) };
 }

@@ -34,6 +34,7 @@ async function setup(options: { queue?: Task[]; answer?: HttpResult | (() => Pro
   await folders.addUserFolder(USER);
   const events: string[] = [];
   let session = USER;
+  let busy = false;
   const desktopMode = () => options.desktop ?? false;
   const alert = async () => undefined;
   const transports = createTransports({ http: memory.http, clock: memory.clock, downloads: memory.downloads, network: memory.network, onOffline: () => undefined });
@@ -73,6 +74,7 @@ async function setup(options: { queue?: Task[]; answer?: HttpResult | (() => Pro
       isOnline: () => desktopMode() || memory.network.isOnline(),
       desktopMode,
       notice: (text) => void events.push(`${name}: notice "${text}"`),
+      busy: () => busy,
     });
     const changes = vi.fn();
     outbox.onChange(changes);
@@ -95,6 +97,7 @@ async function setup(options: { queue?: Task[]; answer?: HttpResult | (() => Pro
     requests,
     setAnswer: (next: typeof answer) => (answer = next),
     logOut: () => (session = ''),
+    setBusy: (value: boolean) => (busy = value),
   };
 }
 
@@ -127,9 +130,10 @@ describe('sending the queue while the app runs', () => {
     expect(await queued()).toEqual(left);
   });
 
-  it('sends nothing without a session', async () => {
-    const { first, requests, logOut } = await setup({ queue: [task(45)] });
-    logOut();
+  it.each(['without a session', 'while the app is busy under its mask'])('sends nothing %s', async (when) => {
+    const { first, requests, logOut, setBusy } = await setup({ queue: [task(45)] });
+    if (when === 'without a session') logOut();
+    else setBusy(true);
     await first.outbox.sendNow();
     expect(requests()).toBe(0);
   });

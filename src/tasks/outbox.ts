@@ -33,6 +33,10 @@ export interface OutboxOptions {
   desktopMode(): boolean;
   /** A short notice that goes by itself. */
   notice(text: string): void;
+  /** True while the app works under its whole-screen mask (the start-up, "Update Now", a screen
+   *  loading): a send while the app runs waits for the next event then, as its task file download
+   *  would join that work's download run. */
+  busy?: () => boolean;
 }
 
 /** The text of the notice once `count` checklists have been sent. */
@@ -65,13 +69,13 @@ export class Outbox {
 
   /**
    * The send while the app runs (the network back, the app in front): nothing offline, without a
-   * session, or while a send is already under way in this tab. Once the service took any of the
+   * session, while the app is busy, or while a send is already under way in this tab. Once the service took any of the
    * queue, the task file is downloaded and read into the task stores again, the listeners are told
    * and the nurse sees a notice. Resolves with how many were sent (0 for none). Always resolves.
    */
   async sendNow(): Promise<number> {
     const user = this.options.getSessionID();
-    if (user === '' || this.running !== null || !this.options.isOnline()) return 0;
+    if (user === '' || this.running !== null || !this.options.isOnline() || this.options.busy?.() === true) return 0;
     const result = await this.send(user);
     if (!result.ok || result.sent === 0) return 0;
     // Logged out (or another nurse in) meanwhile: her task stores are not this user's.
