@@ -219,7 +219,7 @@ test.describe('from "All Tasks"', () => {
 });
 
 test.describe('offline', () => {
-  test('a checklist saved offline is queued on the device, and the next online start sends the queue once and empties it', async ({ page, context, standIn }) => {
+  test('a checklist saved offline is queued on the device, and the network coming back sends the queue once and empties it', async ({ page, context, standIn }) => {
     await logInThroughScreen(page);
     await openTaskSkill(page);
     await markSteps(page);
@@ -229,18 +229,16 @@ test.describe('offline', () => {
     await dismiss(page, SAVED_OFFLINE);
     await expect(saveButton(page)).toBeVisible();
     await expect(statusText(page)).toHaveText(SAVE_WAITING);
-    await goOnline(context);
-
     expect(await storedIds(page, QUEUE_FILE)).toEqual([String(TASK_SKILL.taskSkillId)]);
     expect(await storedIds(page, COMPLETED_FILE)).toEqual([String(TASK_SKILL.taskSkillId)]);
-    // Back online, nothing is sent until the next start.
     expect(await received(standIn)).toEqual([]);
 
     const syncs: string[] = [];
     page.on('request', (request) => {
       if (/Mobile_SyncTasks\.ashx/i.test(request.url())) syncs.push(request.method());
     });
-    await restart(page);
+    // Back online, the queue goes without a restart.
+    await goOnline(context);
     await expect.poll(() => received(standIn)).toHaveLength(1);
     const [record] = await received(standIn);
     expect(record?.result).toBe('0');
@@ -249,6 +247,7 @@ test.describe('offline', () => {
     ]);
     expect(syncs).toEqual(['POST']);
     expect(await storedIds(page, QUEUE_FILE)).toEqual([]);
+    expect(await storedIds(page, COMPLETED_FILE)).toEqual([String(TASK_SKILL.taskSkillId)]);
 
     // The queue sent, a further start sends nothing again.
     await restart(page);
@@ -262,9 +261,13 @@ test.describe('offline', () => {
     await saveButton(page).click();
     await dismiss(page, SAVED_OFFLINE);
     await expect(saveButton(page)).toBeVisible();
+    // The connection back tries the queue, and the service fails it: it stays queued.
+    await standIn.fault({ path: '/service/Mobile_SyncTasks.ashx', kind: 'status', status: 503 });
+    const failed = page.waitForResponse((response) => /Mobile_SyncTasks\.ashx/i.test(response.url()) && response.status() === 503);
     await goOnline(context);
-    // The connection back does not send the queue.
+    await failed;
     expect(await received(standIn)).toEqual([]);
+    expect(await storedIds(page, QUEUE_FILE)).toEqual([String(TASK_SKILL.taskSkillId)]);
 
     await markSteps(page);
     await mentorButton(page).click();

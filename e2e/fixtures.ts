@@ -9,7 +9,7 @@ export interface StandIn {
   /** Base address of the stand-in, e.g. http://127.0.0.1:41234 */
   url: string;
   /** Makes the next matching request(s) misbehave. */
-  fault(fault: { path: string; kind: 'fail' | 'slow' | 'malformed' | 'status' | 'short' | 'body'; status?: number; delayMs?: number; times?: number; body?: string }): Promise<void>;
+  fault(fault: { path: string; kind: 'fail' | 'slow' | 'malformed' | 'status' | 'short' | 'body'; status?: number; delayMs?: number; times?: number; body?: string; afterMs?: number }): Promise<void>;
   /** Clears faults and puts the task files back as the demo has them. */
   reset(): Promise<void>;
   submissions(userid: string | number): Promise<unknown[]>;

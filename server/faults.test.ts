@@ -99,6 +99,15 @@ describe('fault switch', () => {
     expect(whole.body.subarray(0, cut.body.length).equals(cut.body)).toBe(true);
   });
 
+  it('waits "afterMs" before any fault acts: a late status', async () => {
+    const s = await start(true);
+    await post(s, '/__test/fault', { path: DEMO, kind: 'status', status: 503, afterMs: 300 });
+    const started = Date.now();
+    const answer = await fetch(`${s.base}${DEMO}?func=cb`);
+    expect(answer.status).toBe(503);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+  });
+
   it('applies a fault to the given number of requests, then answers normally', async () => {
     const s = await start(true);
     await post(s, '/__test/fault', { path: DEMO, kind: 'status', status: 503, times: 2 });
@@ -132,6 +141,7 @@ describe('fault switch', () => {
     ['fractional times', { path: DEMO, kind: 'fail', times: 1.5 }],
     ['a status that is not HTTP', { path: DEMO, kind: 'status', status: 99 }],
     ['a negative delay', { path: DEMO, kind: 'slow', delayMs: -1 }],
+    ['a wait before the fault that is not a whole number', { path: DEMO, kind: 'status', afterMs: 2.5 }],
     ['a body fault without its text', { path: DEMO, kind: 'body' }],
   ])('refuses a fault command with %s', async (_case, body) => {
     const s = await start(true);

@@ -14,6 +14,8 @@ export interface Fault {
   remaining: number;
   /** For `body`: the text answered with status 200 (or the given status), as JSON. */
   body?: string;
+  /** How long the fault waits before it acts, for any kind: a late 503, say. */
+  afterMs?: number;
 }
 
 /** A slow answer without a stated delay is late enough for a spinner to show. */
@@ -29,7 +31,7 @@ function integerIn(value: unknown, min: number, max: number): number | undefined
   return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max ? value : undefined;
 }
 
-/** Reads one fault command (`{ path, kind, status?, delayMs?, times?, body? }`). */
+/** Reads one fault command (`{ path, kind, status?, delayMs?, times?, body?, afterMs? }`). */
 export function parseFault(value: unknown): ParseFaultResult {
   if (typeof value !== 'object' || value === null) return { ok: false, error: 'Expected a JSON object.' };
   const command = value as Record<string, unknown>;
@@ -45,8 +47,11 @@ export function parseFault(value: unknown): ParseFaultResult {
   if (status === undefined) return { ok: false, error: '"status" must be an HTTP status from 200 to 599.' };
   const delayMs = command.delayMs === undefined ? DEFAULT_SLOW_DELAY_MS : integerIn(command.delayMs, 0, MAX_DELAY_MS);
   if (delayMs === undefined) return { ok: false, error: `"delayMs" must be a whole number from 0 to ${MAX_DELAY_MS}.` };
+  const afterMs = command.afterMs === undefined ? 0 : integerIn(command.afterMs, 0, MAX_DELAY_MS);
+  if (afterMs === undefined) return { ok: false, error: `"afterMs" must be a whole number from 0 to ${MAX_DELAY_MS}.` };
   const fault: Fault = { path: target.target.path.toLowerCase(), kind, status, delayMs, remaining: times };
   if (kind === 'body') fault.body = command.body as string;
+  if (afterMs > 0) fault.afterMs = afterMs;
   return { ok: true, fault };
 }
 
@@ -88,6 +93,11 @@ const SHORT_CLOSE_GRACE_MS = 1000;
  * `short` cuts in half while still announcing its whole length.
  */
 export function applyFault(fault: Fault, req: IncomingMessage, res: ServerResponse, proceed: () => void): void {
+  if (fault.afterMs !== undefined) {
+    const timer = setTimeout(() => applyFault({ ...fault, afterMs: undefined }, req, res, proceed), fault.afterMs);
+    res.on('close', () => clearTimeout(timer));
+    return;
+  }
   switch (fault.kind) {
     case 'fail':
       req.socket.destroy();

@@ -105,9 +105,11 @@ test.describe('desktop mode, one ward computer for two nurses', () => {
   const ORAL = { id: 104, taskSkill: 7011 };
   type Received = { tasks: { Tasks: Array<{ TaskSkillID: string; Checklist: { Choices: Array<{ Comment: string }> } }> } };
 
-  async function logOut(page: Page): Promise<void> {
+  /** With checklists of the nurse waiting to be sent, the logout asks first and is answered yes. */
+  async function logOut(page: Page, { waiting = false } = {}): Promise<void> {
     await page.locator('.ui-screen:visible .ui-toolbar').getByRole('button', { name: 'Settings' }).click();
     await page.locator('#setting_actionSheet').getByRole('button', { name: 'Log out' }).click();
+    if (waiting) await page.getByRole('alertdialog', { name: 'Checklists waiting' }).getByRole('button', { name: 'Yes' }).click();
     await expect(page.locator('#mainnewconnect')).not.toHaveText('LOGOUT');
   }
 
@@ -132,7 +134,7 @@ test.describe('desktop mode, one ward computer for two nurses', () => {
     await standIn.reset();
 
     await page.locator('#skilldetailsview').getByRole('button', { name: 'Home' }).click();
-    await logOut(page);
+    await logOut(page, { waiting: true });
     await logInThroughScreen(page, DEMO_NURSE_WITHOUT_TASKS);
     await page.goto('/');
     await untilStarted(page);

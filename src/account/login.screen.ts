@@ -17,12 +17,13 @@ export interface LoginScreenHost extends ScreenHost, Pick<LoginControllerOptions
 export interface LoginScreenNeeds {
   downloads: OnDemand<LoginControllerOptions['downloads']>;
   folders: OnDemand<LoginControllerOptions['folders']>;
+  sendOfflineTasks: NonNullable<LoginControllerOptions['sendOfflineTasks']>;
 }
 
 export const loginScreen: ScreenDeclaration<LoginScreenHost, LoginScreenNeeds> = {
   screenId: 'loginview',
   routes: ['loginview'],
-  load: async (host, { downloads, folders }) => {
+  load: async (host, { downloads, folders, sendOfflineTasks }) => {
     const [{ loginController }, manager, loadedFolders] = await Promise.all([import('./loginController'), downloads.get(), folders.get()]);
     return new loginController(host, {
       transports: host.transports,
@@ -32,6 +33,7 @@ export const loginScreen: ScreenDeclaration<LoginScreenHost, LoginScreenNeeds> =
       downloads: manager,
       folders: loadedFolders,
       SyncTasks: () => host.stages.SyncTasks(),
+      sendOfflineTasks,
       operatingSystem: () => host.platform.device.operatingSystem(),
     });
   },

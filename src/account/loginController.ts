@@ -35,6 +35,9 @@ export interface LoginControllerOptions {
   };
   /** Reads the session user's task file into the task stores. */
   SyncTasks: () => Promise<void>;
+  /** Sends the session user's checklists queued on the device, and once the service took any of
+   *  them downloads the task file again; resolves, never rejects. */
+  sendOfflineTasks?: () => Promise<void>;
   /** The operating system's name, sent as the login's `device`. */
   operatingSystem: () => string;
 }
@@ -257,6 +260,9 @@ export class loginController implements ScreenController {
     // The screen is kept for the next login: it must not hold the password meanwhile.
     view.password.value = '';
     try {
+      // Checklists left queued at a logout go now, before the task file is read, so that the
+      // task stores show them as the service will report them.
+      await this.options.sendOfflineTasks?.();
       await this.options.SyncTasks();
     } catch (error) {
       // Whatever the task loading did, the user is logged in and goes on to the main page.

@@ -21,6 +21,8 @@ const INITIAL_LOAD_DELAY_MS = 0;
 export class Application extends SharedServicesHost {
   stages: StartupStages = { setUpFolders: passThrough, refreshCatalogue: passThrough, refreshAccount: passThrough, SyncTasks: passThrough };
   mainPage: MainPageHooks | null = null;
+  /** Asked before a logout; false keeps the session. Null: nothing to ask. */
+  beforeLogOut: (() => Promise<boolean>) | null = null;
   endpoints!: Endpoints;
   readonly startup = new StartupChain(this);
   /** Resolves once start-up has ended and its mask is gone; work that can wait for the user waits for it. */

@@ -12,6 +12,13 @@ export interface OverlayHost {
   searchHandler(value: string): void;
   redirectToPage(route: string): void;
   readonly session: { logOut(): void };
+  /** Asked before a logout; false keeps the session. */
+  readonly beforeLogOut?: (() => Promise<boolean>) | null;
+}
+
+async function logOutAsked(host: OverlayHost): Promise<void> {
+  if (host.beforeLogOut && !(await host.beforeLogOut())) return;
+  host.session.logOut();
 }
 
 export function buildSharedOverlays(host: OverlayHost): SharedOverlays {
@@ -33,7 +40,7 @@ export function buildSharedOverlays(host: OverlayHost): SharedOverlays {
     label: Language.SettingsMenuLabel,
     buttons: [
       { text: Language.menuSetting, style: 'accept', onTap: () => host.redirectToPage('settingview') },
-      { text: Language.menuLogOut, id: 'action_LogoutBtn', style: 'decline', onTap: () => host.session.logOut() },
+      { text: Language.menuLogOut, id: 'action_LogoutBtn', style: 'decline', onTap: () => void logOutAsked(host) },
       { text: Language.menuCancel },
     ],
   });

@@ -33,7 +33,12 @@ const SCREENS = [
 
 export function registerScreens(app: Application): void {
   const services = createServiceContainer(app);
-  const mainPage = new MainNewController(app, { displayCategory: services.displayCategory, newSkillCount: (loggedIn) => app.userContent.newSkillCount(loggedIn) });
+  const mainPage = new MainNewController(app, {
+    displayCategory: services.displayCategory,
+    newSkillCount: (loggedIn) => app.userContent.newSkillCount(loggedIn),
+    checklistQueue: services.checklistQueue,
+    beforeLogOut: async () => (app.beforeLogOut ? app.beforeLogOut() : true),
+  });
   app.mainPage = mainPage;
   app.registerScreen(mainPage);
   for (const screen of SCREENS) app.registerScreen(lazyScreen(app, { ...screen, load: () => screen.load(app, services) }));

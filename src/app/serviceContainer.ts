@@ -7,7 +7,8 @@
 import type { SkillListViewController } from '../browse/skillListViewController';
 import { createContentServices } from '../content/services';
 import { untilAborted } from '../core/abort';
-import { Language } from '../core/language';
+import { PromptCode } from '../core/codes';
+import { Language, fillText } from '../core/language';
 import { onDemand } from '../platform/common/onDemand';
 import { CatalogueSync } from '../service/catalogueSync';
 import type { Application } from './application';
@@ -20,10 +21,41 @@ export function createServiceContainer(app: Application) {
   const { folders, downloads, setUpFolders } = createContentServices(app);
   // The task services and the account refresh share one module.
   const sessionCode = () => import('./sessionServices');
+  // Whoever shows what waits in the offline queue listens here, before the task code is there.
+  const queueListeners = new Set<() => void>();
   const taskServices = onDemand(async () => {
     const [{ createTaskServices }, manager, loadedFolders] = await Promise.all([sessionCode(), downloads.get(), folders.get()]);
-    return createTaskServices(app, { folders: loadedFolders, downloads: manager });
+    const services = createTaskServices(app, { folders: loadedFolders, downloads: manager });
+    services.outbox.onChange(() => {
+      for (const listener of [...queueListeners]) listener();
+    });
+    // Start-up sends the queue itself, under its mask; from its end on, the network coming back and
+    // the app coming to the front send it.
+    void app.started.then(() => services.outbox.watch({ network: app.platform.network, lifecycle: app.platform.lifecycle }));
+    return services;
   });
+  const checklistQueue = {
+    /** How many of the session user's checklists wait to be sent; 0 without a session. Read once
+     *  start-up has ended, so that it does not bring the task code in before the start needs it. */
+    waitingCount: async (): Promise<number> => {
+      if (!app.session.checkSession()) return 0;
+      await app.started;
+      return app.session.checkSession() ? (await taskServices.get()).outbox.waitingCount() : 0;
+    },
+    onChange(listener: () => void): () => void {
+      queueListeners.add(listener);
+      return () => queueListeners.delete(listener);
+    },
+  };
+  // A logout leaves the queue on the device for that user's next login: asked first, so that the
+  // nurse knows her checklists have not gone yet.
+  app.beforeLogOut = async () => {
+    const waiting = await checklistQueue.waitingCount().catch(() => 0);
+    if (waiting === 0) return true;
+    const message = waiting === 1 ? Language.OfflineQueue_LogoutMessageOne : fillText(Language.OfflineQueue_LogoutMessageMany, waiting);
+    const answer = await app.notices.performPromptNotificationAlert(message, Language.OfflineQueue_LogoutTitle, Language.OfflineQueue_LogoutButtons);
+    return answer === PromptCode.OK || answer === 'yes';
+  };
   const accountRefresh = onDemand(async () => {
     const [{ createAccountRefresh }, services, manager] = await Promise.all([sessionCode(), taskServices.get(), downloads.get()]);
     return createAccountRefresh(app, { ...services, downloads: manager });
@@ -77,6 +109,14 @@ export function createServiceContainer(app: Application) {
     folders,
     downloads,
     taskServices,
+    checklistQueue,
+    sendOfflineTasks: async () => {
+      try {
+        await (await taskServices.get()).outbox.sendQueue();
+      } catch (error) {
+        console.error('login: the offline queue could not be sent', error);
+      }
+    },
     favorites,
     userSettings,
     search,

@@ -5,15 +5,20 @@ import { AccountRefresh } from '../user/accountRefresh';
 import type { DeviceFolders } from '../content/deviceFolders';
 import type { DownloadManager } from '../content/downloadManager';
 import { CompletedTaskLists } from '../tasks/completedTaskLists';
+import { Outbox } from '../tasks/outbox';
 import { Submission } from '../tasks/submission';
 import { TaskService } from '../tasks/taskService';
 import { TaskSkillList } from '../tasks/taskSkillList';
+import { wholeScreenMask } from '../ui/mask';
+import { showNotice } from '../ui/notice';
 import type { Application } from './application';
 
 export interface TaskServices {
   tasks: TaskService;
   completedTaskLists: CompletedTaskLists;
   submission: Submission;
+  /** The offline queue as the nurse meets it: what waits, and its send while the app runs. */
+  outbox: Outbox;
   /** The skill list's "tasks" mode. */
   taskMode: TaskSkillList;
 }
@@ -50,12 +55,25 @@ export function createTaskServices(app: Application, content: { folders: DeviceF
     alert: alertOn(app),
     clock: app.platform.clock,
     removeWholeScreenMask: () => app.removeWholeScreenMask(),
+    onQueueChanged: () => outbox.changed(),
   });
-  return { tasks, completedTaskLists, submission, taskMode: new TaskSkillList({ host: app, tasks }) };
+  const outbox: Outbox = new Outbox({
+    sendOfflineQueue: (user) => submission.sendOfflineQueue(user),
+    lists: completedTaskLists,
+    tasks,
+    removeWholeScreenMask: () => app.removeWholeScreenMask(),
+    locks: app.platform.locks,
+    getSessionID: () => app.session.getSessionID(),
+    isOnline: () => app.notices.returnAppOnlineStatus(),
+    desktopMode: () => app.desktopMode(),
+    notice: (text) => showNotice(text, { doc: app.doc }),
+    busy: () => wholeScreenMask(app.doc).isShown,
+  });
+  return { tasks, completedTaskLists, submission, outbox, taskMode: new TaskSkillList({ host: app, tasks }) };
 }
 
-export function createAccountRefresh(app: Application, services: Pick<TaskServices, 'tasks' | 'submission'> & { downloads: DownloadManager }): AccountRefresh {
-  const { tasks, submission, downloads } = services;
+export function createAccountRefresh(app: Application, services: Pick<TaskServices, 'tasks' | 'outbox'> & { downloads: DownloadManager }): AccountRefresh {
+  const { tasks, outbox, downloads } = services;
   return new AccountRefresh({
     transports: app.transports,
     endpoints: () => app.endpoints,
@@ -64,7 +82,7 @@ export function createAccountRefresh(app: Application, services: Pick<TaskServic
     desktopMode: () => app.desktopMode(),
     content: downloads,
     tasks,
-    syncOfflineTasksToServer: () => submission.syncOfflineTasksToServer(),
+    syncOfflineTasksToServer: () => outbox.sendQueue(),
     stopDownloads: () => downloads.resetDownloadManager(),
     alert: alertOn(app),
   });

@@ -4,7 +4,7 @@
 // then: the page is kept across logins and logouts, and every one of them ends on it. Whether the
 // category section has a place is decided once, by the start-up chain.
 import { MainPage } from '../core/codes';
-import { Language } from '../core/language';
+import { Language, fillText } from '../core/language';
 import { GlobalHTMLTemplate, fillTemplate, type Markup } from '../core/templates';
 import type { UserContentQueries } from '../data/userContent';
 import { addPressFeedback, createElement } from '../ui/dom';
@@ -62,6 +62,12 @@ const TASK_ROUTES: Readonly<Record<string, string>> = {
   '1': 'opentasklistview/1/opentasks',
 };
 
+/** The line saying how many checklists wait on the device; empty for none. */
+export function waitingText(count: number): string {
+  if (count <= 0) return '';
+  return count === 1 ? Language.OfflineQueue_WaitingOne : fillText(Language.OfflineQueue_WaitingMany, count);
+}
+
 function menuRowContent(record: MenuRow): HTMLElement {
   const name = createElement('span', { className: 'browse-row-name' });
   const count = createElement('span', { className: 'browse-row-count' });
@@ -74,6 +80,13 @@ function menuRowContent(record: MenuRow): HTMLElement {
 export interface MainNewOptions {
   displayCategory: DisplayCategoryQuery;
   newSkillCount: UserContentQueries['newSkillCount'];
+  /** The checklists waiting on the device to be sent, and word when that changes. */
+  checklistQueue?: {
+    waitingCount(): Promise<number>;
+    onChange(listener: () => void): () => void;
+  };
+  /** Asked before the bar logs out; false keeps the session. */
+  beforeLogOut?: () => Promise<boolean>;
 }
 
 interface MainNewParts {
@@ -83,6 +96,7 @@ interface MainNewParts {
   categoryList: ListView<CategoryRow>;
   taskSection: HTMLElement;
   taskList: ListView<MenuRow>;
+  taskWaiting: HTMLElement;
 }
 
 export class MainNewController implements ScreenController {
@@ -97,6 +111,9 @@ export class MainNewController implements ScreenController {
   private tasksFill = 0;
   /** The start-up chain gave the category section its place (portrait): from then on it is filled. */
   private categoriesInUse = false;
+  private readonly options: MainNewOptions;
+  private waitingFill = 0;
+  private stopQueueWatch: (() => void) | null = null;
 
   constructor(
     private readonly host: ScreenHost,
@@ -104,6 +121,7 @@ export class MainNewController implements ScreenController {
   ) {
     this.displayCategory = options.displayCategory;
     this.newSkillCount = options.newSkillCount;
+    this.options = options;
   }
 
   buildView(): Screen {
@@ -154,15 +172,47 @@ export class MainNewController implements ScreenController {
     const categorySection = section('mainnew_categoryContainer', Language.MainCategoryTitle, categoryList);
     categorySection.hidden = true;
     const taskSection = section('mainnew_taskContainer', Language.MainTaskTitle, taskList);
+    // What waits on the device, said where the nurse looks for her tasks; empty and hidden when
+    // nothing waits.
+    const taskWaiting = createElement('p', { id: 'mainnew_taskWaiting', className: 'mainnew-waiting', attrs: { role: 'status' } });
+    taskWaiting.hidden = true;
+    taskSection.append(taskWaiting);
     // Shown by ConfigureView only for a user with tasks; hidden until then so that it never flashes.
     taskSection.hidden = true;
     screen.body.append(connect, section('mainnew_MainBody', Language.MainLumenoDavidTitle, skillsList), categorySection, taskSection);
-    this.parts = { connectTitle, skillsList, categorySection, categoryList, taskSection, taskList };
+    this.parts = { connectTitle, skillsList, categorySection, categoryList, taskSection, taskList, taskWaiting };
     return screen;
   }
 
   show(): void {
     void this.showMainNew();
+  }
+
+  wasShown(): void {
+    this.stopQueueWatch ??= this.options.checklistQueue?.onChange(() => void this.showWaiting()) ?? null;
+  }
+
+  willHide(): void {
+    this.stopQueueWatch?.();
+    this.stopQueueWatch = null;
+  }
+
+  /** Says how many checklists wait to be sent, read afresh from the queue; nothing without a session. */
+  async showWaiting(): Promise<void> {
+    const element = this.parts?.taskWaiting;
+    const queue = this.options.checklistQueue;
+    if (!element || !queue) return;
+    const fill = ++this.waitingFill;
+    let count = 0;
+    try {
+      count = this.host.session.checkSession() ? await queue.waitingCount() : 0;
+    } catch (error) {
+      console.error('main page: the offline queue could not be read', error);
+    }
+    if (fill !== this.waitingFill) return;
+    const text = waitingText(count);
+    element.textContent = text;
+    element.hidden = text === '';
   }
 
   /** The route action; resolves when every list is drawn. */
@@ -253,16 +303,21 @@ export class MainNewController implements ScreenController {
     const loggedIn = this.host.session.checkSession();
     // The bar's template is markup; the text put into it is escaped by `fillTemplate`.
     parts.connectTitle.innerHTML = fillTemplate(Language.MainLoginOutBarTitle, loggedIn ? Language.logout : Language.login).html;
+    void this.showWaiting();
     return this.populateTaskListing(loggedIn && this.host.session.getTaskSession() === 'true');
   }
 
-  ToggleLogInOutButton(): void {
-    if (this.host.session.checkSession()) {
-      this.host.session.logOut();
-      this.host.redirectToPage('mainnew');
-    } else {
+  /** Logs out (once `beforeLogOut` agrees) or opens the login screen; resolves when done. */
+  async ToggleLogInOutButton(): Promise<void> {
+    if (!this.host.session.checkSession()) {
       this.host.redirectToPage('loginview');
+      return;
     }
+    const ask = this.options.beforeLogOut;
+    if (ask && !(await ask())) return;
+    // Asked while another tab or a failure may have ended the session: nothing more to end.
+    if (this.host.session.checkSession()) this.host.session.logOut();
+    this.host.redirectToPage('mainnew');
   }
 
   onListTap(listID: string): void {
@@ -280,7 +335,7 @@ export class MainNewController implements ScreenController {
   }
 
   onConnectTap(): void {
-    this.ToggleLogInOutButton();
+    void this.ToggleLogInOutButton();
   }
 
   /** The number of recently created skills the list of them shows now, read afresh from storage. */

@@ -262,6 +262,16 @@ export const Language = Object.freeze({
   Login_NotKeptTasks: 'Your tasks',
   Login_NotKeptSkillsAndTasks: 'Some of your skills and your tasks',
   Login_NotStored: 'Your login could not be stored on this device, so you are not logged in. Free some space on this device and log in again.',
+  // The offline queue of checklists: what waits on the device, the notice once it went, and the
+  // question before a logout leaves some waiting
+  OfflineQueue_WaitingOne: '1 checklist waiting to be sent',
+  OfflineQueue_WaitingMany: '{0} checklists waiting to be sent',
+  OfflineQueue_SentOne: '1 checklist sent',
+  OfflineQueue_SentMany: '{0} checklists sent',
+  OfflineQueue_LogoutTitle: 'Checklists waiting',
+  OfflineQueue_LogoutMessageOne: '1 checklist is waiting to be sent. It stays on this device and is sent at your next login. Log out now?',
+  OfflineQueue_LogoutMessageMany: '{0} checklists are waiting to be sent. They stay on this device and are sent at your next login. Log out now?',
+  OfflineQueue_LogoutButtons: 'Log out,Cancel',
 } as const);
 
 export type LanguageKey = keyof typeof Language;

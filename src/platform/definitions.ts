@@ -212,6 +212,15 @@ export interface Locks {
 }
 
 // ---------------------------------------------------------------------------------------------
+// The app coming back to the front
+
+export interface AppLifecycle {
+  /** Calls the listener each time the app is back in front of the user: a tab shown again, the
+   *  phone app resumed. Returns the way to stop listening. */
+  onForeground(listener: () => void): () => void;
+}
+
+// ---------------------------------------------------------------------------------------------
 // The device itself
 
 export interface DeviceInfo {
@@ -239,4 +248,5 @@ export interface Platform {
   clock: Clock;
   device: DeviceInfo;
   locks: Locks;
+  lifecycle: AppLifecycle;
 }

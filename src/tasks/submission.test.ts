@@ -4,7 +4,7 @@ import type { HttpResult } from '../platform/definitions';
 import { createMemoryPlatform, httpAnswer, httpUnreachable } from '../platform/memory/index';
 import { createTransports } from '../service/transports';
 import { CompletedTaskLists } from './completedTaskLists';
-import { OFFLINE_FINISH_DELAY_MS, SYNC_TASKS_TIMEOUT_MS, Submission } from './submission';
+import { OFFLINE_FINISH_DELAY_MS, SYNC_TASKS_TIMEOUT_MS, Submission, type SubmissionOptions } from './submission';
 import { Checklist, Choice, Task, readTaskList } from './taskRecords';
 import { TASKS_FOLDER, createFakeTaskFolders } from './testing/fakeFolders';
 
@@ -64,7 +64,7 @@ async function setup(options: { online?: boolean; desktop?: boolean; answer?: Ht
     UpdateUserTasks: vi.fn(async () => void events.push(`update, queue ${(await entries(true)).length}`)),
     SyncTasks: vi.fn(async () => void events.push('sync')),
   };
-  const submission = new Submission({
+  const submissionOptions: SubmissionOptions = {
     lists,
     tasks,
     postForm: (request) => transports.postForm(request),
@@ -79,7 +79,8 @@ async function setup(options: { online?: boolean; desktop?: boolean; answer?: Ht
     alert,
     clock: memory.clock,
     removeWholeScreenMask: () => void events.push('unmask'),
-  });
+  };
+  const submission = new Submission(submissionOptions);
   if (options.queue) await lists.mergeIntoCompletedTaskList(USER, true, options.queue);
 
   /** Runs PushTasks to its end, moving the clock on for an offline finish. */
@@ -108,6 +109,8 @@ async function setup(options: { online?: boolean; desktop?: boolean; answer?: Ht
     push,
     sent,
     setAnswer: (next: typeof answer) => (answer = next),
+    /** The same submission in a second tab: the same stored lists, nothing of the first's memory. */
+    secondTab: () => new Submission(submissionOptions),
     logIn: (user: string) => (session = user),
   };
 }
@@ -305,6 +308,27 @@ describe('submissions started close together', () => {
     expect(await entries(true)).toEqual(['45: second']);
     memory.clock.advance(OFFLINE_FINISH_DELAY_MS);
     await expect(second).resolves.toBe('queued');
+  });
+
+  // The tab whose older checklist is accepted must leave the newer one queued, whichever tab wrote it.
+  it.each(['one tab', 'two tabs'])('in %s, an older checklist refused or accepted after a newer one failed leaves the newer one queued', async (tabs) => {
+    for (const olderAnswer of [httpAnswer('0'), httpAnswer('"1"')]) {
+      const answers: Array<(result: HttpResult) => void> = [];
+      const { submission, secondTab, entries, memory } = await setup({ answer: () => new Promise((resolve) => answers.push(resolve)) });
+      const other = tabs === 'two tabs' ? secondTab() : submission;
+      const older = submission.PushTasks([task(45, 'S')]);
+      await flush();
+      const newer = other.PushTasks([task(45, 'U')]);
+      await flush();
+      answers[0]!(olderAnswer);
+      await flush();
+      answers[1]!(httpAnswer('"0"', 503));
+      await flush();
+      memory.clock.advance(OFFLINE_FINISH_DELAY_MS);
+      await expect(older).resolves.toBe(olderAnswer.ok && olderAnswer.text === '0' ? 'sent' : 'refused');
+      await expect(newer).resolves.toBe('queued');
+      expect(await entries(true)).toEqual(['45: U']);
+    }
   });
 
   it('a later submission accepted after an earlier one failed leaves nothing queued', async () => {

@@ -9,6 +9,9 @@
 //    the service would refuse it again at every start, and it would hold back the whole queue;
 //  - every change to a list is one read-modify-write under that list's lock (`CompletedTaskLists`),
 //    so submissions started close together, in one tab or two, cannot drop each other's entry;
+//  - whether a queue entry is still the one a submission wrote is decided under that lock, from the
+//    entry itself: another tab may have replaced it meanwhile, and what this tab remembers of its
+//    own writes knows nothing of that tab's;
 //  - a submission belongs to the user who started it: her lists and her id throughout, even if
 //    another user has logged in by the time the answer comes;
 //  - the nurse is told the outcome once it is known, in one message: an alert saying "saved" before
@@ -20,7 +23,7 @@ import type { Clock } from '../platform/definitions';
 import type { FormPostRequest, FormPostResult } from '../service/transports';
 import type { CompletedTaskLists } from './completedTaskLists';
 import type { AlertUser } from './ports';
-import { SYNC_TASKS_ACCEPTED, TaskList, readSyncTasksAnswer, type Task } from './taskRecords';
+import { SYNC_TASKS_ACCEPTED, TaskList, readSyncTasksAnswer, readTaskList, type Task } from './taskRecords';
 
 /** A checklist is a few kilobytes; past a minute on the slowest link the answer is not coming. */
 export const SYNC_TASKS_TIMEOUT_MS = 60_000;
@@ -62,20 +65,30 @@ export interface SubmissionOptions {
   alert: AlertUser;
   clock: Pick<Clock, 'setTimeout'>;
   removeWholeScreenMask(): void;
+  /** Told after each write of the offline queue. */
+  onQueueChanged?: () => void;
 }
+
+/** How a send of the whole offline queue ended: `sent` entries accepted (0 for an empty queue), or
+ *  not accepted, the queue left for a later send. */
+export type QueueSendResult = { ok: true; sent: number } | { ok: false };
 
 /** What a task skill's queue entry was before a submission replaced it (null: there was none). */
 type Replaced = ReadonlyArray<Task | null>;
 
-const ALL_WRITERS = Number.POSITIVE_INFINITY;
+/** The text by which a queue entry is recognised: the task as the queue's reading gives it back. */
+function entryText(task: Task): string {
+  const reading = readTaskList(JSON.stringify(new TaskList([task])));
+  return JSON.stringify(reading.ok ? reading.list.entries[0] : task);
+}
+
+/** Whether the list's entry of the task skill is this very checklist. */
+function holdsEntry(list: TaskList, task: Task): boolean {
+  const entry = list.FilterTask(task.TaskSkillID).at(-1);
+  return entry !== undefined && entryText(entry) === entryText(task);
+}
 
 export class Submission {
-  /** Numbers the submissions of this run, in the order they started. */
-  private sequence = 0;
-  /** Per task skill, the last submission of this run that wrote its queue entry. An earlier one
-   *  that finishes later must leave that entry alone: it holds a newer checklist. */
-  private readonly queuedBy = new Map<string, number>();
-
   constructor(private readonly options: SubmissionOptions) {}
 
   /**
@@ -86,7 +99,6 @@ export class Submission {
   async PushTasks(tasks: readonly Task[]): Promise<PushOutcome> {
     if (tasks.length === 0) return 'nothing';
     const { lists, alert } = this.options;
-    const submission = ++this.sequence;
     const user = this.options.getSessionID();
 
     const recorded = await lists.mergeIntoCompletedTaskList(user, false, tasks);
@@ -100,10 +112,10 @@ export class Submission {
     // Examined only once the list is written, so the queue decision sees the state after the write.
     if (!this.options.isOnline()) {
       void this.notify(Language.SkillDetails_SkillTab_CheckList_SubmitCompleteOffline);
-      return this.finishOffline(await this.pushToQueue(user, tasks, submission));
+      return this.finishOffline(await this.pushToQueue(user, tasks));
     }
 
-    const replaced = await this.queueAhead(user, tasks, submission);
+    const replaced = await this.queueAhead(user, tasks);
     // The status text says it is being sent meanwhile.
     const answer = await this.SyncTaskToWebservice(tasks, user);
 
@@ -115,7 +127,7 @@ export class Submission {
       }
       // Only now: had the task file not been read again, the queue would be the only sign left
       // that this checklist was ever submitted.
-      const removed = await this.popFromQueue(user, tasks, submission);
+      const removed = await this.popFromQueue(user, tasks, 'written here');
       this.options.removeWholeScreenMask();
       if (!removed) void this.notify(Language.SkillDetails_SkillTab_CheckList_SubmitError);
       return 'sent';
@@ -124,13 +136,14 @@ export class Submission {
     if (answer.kind === 'failed') {
       console.warn(`submission: the request failed (${answer.timedOut ? 'time-out' : `status ${answer.status}`}); kept in the offline queue`);
       void this.notify(Language.SkillDetails_SkillTab_CheckList_SubmitCompleteOffline);
-      // Queued before the request when that write worked; queueing it again now could replace a
-      // newer checklist of the same task skill.
-      return this.finishOffline(replaced !== null || (await this.pushToQueue(user, tasks, submission)));
+      // Queued before the request when that write worked: then the queue holds this checklist, or
+      // a newer one written since, or none because a later send took it; queueing it again could
+      // replace a newer checklist of the same task skill.
+      return this.finishOffline(replaced !== null || (await this.pushToQueue(user, tasks)));
     }
 
     console.warn(`submission: the service refused the tasks (answer ${answer.code ?? 'not a code'})`);
-    if (replaced !== null && !(await this.undoQueueAhead(user, tasks, replaced, submission))) {
+    if (replaced !== null && !(await this.undoQueueAhead(user, tasks, replaced))) {
       console.error('submission: a refused submission could not be taken out of the offline queue');
     }
     void alert(Language.SkillDetails_SkillTab_CheckList_SubmitError, Language.NotificationMessage, Language.OkMessage);
@@ -151,13 +164,13 @@ export class Submission {
 
   /** Merges the tasks into the offline queue; false for no tasks or a queue that could not be written. */
   TaskPushToOfflineList(tasks: readonly Task[]): Promise<boolean> {
-    return this.pushToQueue(this.options.getSessionID(), tasks, ++this.sequence);
+    return this.pushToQueue(this.options.getSessionID(), tasks);
   }
 
   /** Removes the queue entries of these tasks' task skills; false only when the queue could not be
    *  read or written. */
   TaskPopOfflineList(tasks: readonly Task[]): Promise<boolean> {
-    return this.popFromQueue(this.options.getSessionID(), tasks, ALL_WRITERS);
+    return this.popFromQueue(this.options.getSessionID(), tasks, 'any');
   }
 
   /**
@@ -166,18 +179,24 @@ export class Submission {
    * failed or was refused, and the queue stays for the next start. Always resolves.
    */
   async syncOfflineTasksToServer(): Promise<boolean> {
-    const user = this.options.getSessionID();
+    return (await this.sendOfflineQueue(this.options.getSessionID())).ok;
+  }
+
+  /** As `syncOfflineTasksToServer`, for the queue of the given user, telling how many entries the
+   *  service accepted. Whoever may send the same queue meanwhile (another tab) must be kept out by
+   *  the caller: this reads, sends and then empties. */
+  async sendOfflineQueue(user: string): Promise<QueueSendResult> {
     const read = await this.options.lists.getCompletedTaskList(user, true);
     if (!read.ok) {
       console.error(`offline queue: could not be read (${read.failure}); left for the next start`);
-      return false;
+      return { ok: false };
     }
     const sent = [...read.list.entries];
-    if (sent.length === 0) return true;
+    if (sent.length === 0) return { ok: true, sent: 0 };
     const answer = await this.SyncTaskToWebservice(sent, user);
     if (answer.kind !== 'accepted') {
       console.warn(`offline queue: not accepted (${answer.kind === 'failed' ? 'request failed' : `answer ${answer.code ?? 'not a code'}`}); left for the next start`);
-      return false;
+      return { ok: false };
     }
     const sentTexts = new Set(sent.map((task) => JSON.stringify(task)));
     const emptied = await this.options.lists.updateCompletedTaskList(user, true, (list) =>
@@ -185,7 +204,8 @@ export class Submission {
       new TaskList(list.entries.filter((task) => !sentTexts.has(JSON.stringify(task)))),
     );
     if (!emptied.ok) console.error(`offline queue: accepted but could not be emptied (${emptied.failure}); it will be sent again`);
-    return true;
+    else this.queueChanged();
+    return { ok: true, sent: sent.length };
   }
 
   // -------------------------------------------------------------------------------------------
@@ -200,69 +220,70 @@ export class Submission {
     return queued ? 'queued' : 'unqueued';
   }
 
-  private async pushToQueue(user: string, tasks: readonly Task[], submission: number): Promise<boolean> {
+  private queueChanged(): void {
+    try {
+      this.options.onQueueChanged?.();
+    } catch (error) {
+      console.error('offline queue: a listener failed', error);
+    }
+  }
+
+  private async pushToQueue(user: string, tasks: readonly Task[]): Promise<boolean> {
     if (tasks.length === 0) return false;
-    const merged = await this.options.lists.updateCompletedTaskList(user, true, (list) => {
-      this.markWriter(tasks, submission);
-      return list.merge(tasks);
-    });
+    const merged = await this.options.lists.updateCompletedTaskList(user, true, (list) => list.merge(tasks));
     if (!merged.ok) console.error(`offline queue: could not be written (${merged.failure})`);
+    else this.queueChanged();
     return merged.ok;
   }
 
   /** Queues the tasks before their request; gives what their entries replaced, or null when the
    *  queue could not be written. */
-  private async queueAhead(user: string, tasks: readonly Task[], submission: number): Promise<Replaced | null> {
+  private async queueAhead(user: string, tasks: readonly Task[]): Promise<Replaced | null> {
     let replaced: Replaced = [];
     const merged = await this.options.lists.updateCompletedTaskList(user, true, (list) => {
       replaced = tasks.map((task) => list.FilterTask(task.TaskSkillID).at(-1) ?? null);
-      this.markWriter(tasks, submission);
       return list.merge(tasks);
     });
     if (!merged.ok) {
       console.error(`offline queue: could not be written before sending (${merged.failure})`);
       return null;
     }
+    this.queueChanged();
     return replaced;
   }
 
-  // The changes below decide which entries are theirs inside the list's queue, where no other
-  // change to the list can come between that decision and the write.
+  // The changes below decide which entries are theirs inside the list's lock, from what the queue
+  // holds then, where no other change to the list, in this tab or another, can come between that
+  // decision and the write.
 
-  private async undoQueueAhead(user: string, tasks: readonly Task[], replaced: Replaced, submission: number): Promise<boolean> {
+  private async undoQueueAhead(user: string, tasks: readonly Task[], replaced: Replaced): Promise<boolean> {
     const undone = await this.options.lists.updateCompletedTaskList(user, true, (list) => {
       let changed = false;
       tasks.forEach((task, index) => {
-        if (this.queuedBy.get(task.TaskSkillID) !== submission) return;
+        // Replaced since by a newer checklist, or already sent: that one stays as it is.
+        if (!holdsEntry(list, task)) return;
         list.RemoveTask(task.TaskSkillID);
         const earlier = replaced[index];
         if (earlier) list.AddTask(earlier);
         changed = true;
       });
-      this.forgetWriter(tasks, submission);
       return changed ? list : null;
     });
+    if (undone.ok && undone.written) this.queueChanged();
     return undone.ok;
   }
 
-  /** Removes the entries of the tasks' task skills, except those a later submission wrote. */
-  private async popFromQueue(user: string, tasks: readonly Task[], submission: number): Promise<boolean> {
+  /** Removes the entries of the tasks' task skills: with 'written here', only those that still hold
+   *  these very checklists; a newer one of the same task skill, written since, waits to be sent. */
+  private async popFromQueue(user: string, tasks: readonly Task[], which: 'written here' | 'any'): Promise<boolean> {
     if (tasks.length === 0) return true;
     const popped = await this.options.lists.updateCompletedTaskList(user, true, (list, blank) => {
-      const removable = tasks.filter((task) => (this.queuedBy.get(task.TaskSkillID) ?? 0) <= submission);
-      this.forgetWriter(tasks, submission);
+      const removable = which === 'any' ? tasks : tasks.filter((task) => holdsEntry(list, task));
       if (blank || removable.length === 0) return null;
       return new TaskList(list.entries.filter((entry) => !removable.some((task) => sameId(task.TaskSkillID, entry.TaskSkillID))));
     });
     if (!popped.ok) console.error(`offline queue: sent entries could not be removed (${popped.failure}); they will be sent again`);
+    else if (popped.written) this.queueChanged();
     return popped.ok;
-  }
-
-  private markWriter(tasks: readonly Task[], submission: number): void {
-    for (const task of tasks) this.queuedBy.set(task.TaskSkillID, submission);
-  }
-
-  private forgetWriter(tasks: readonly Task[], submission: number): void {
-    for (const task of tasks) if (this.queuedBy.get(task.TaskSkillID) === submission) this.queuedBy.delete(task.TaskSkillID);
   }
 }

@@ -49,8 +49,10 @@ export interface AccountRefreshOptions {
   content: { UpdateAllSkillsContents(overwrite: boolean): Promise<unknown> };
   /** Fetches the user's task file again and removes the whole-screen mask. */
   tasks: { UpdateUserTasks(): Promise<void> };
-  /** Sends the offline queue; false when it could not be sent. */
-  syncOfflineTasksToServer: () => Promise<boolean>;
+  /** Sends the offline queue, and once the service has taken any of it downloads the task file
+   *  again, so that the task stores read next show what the service now reports; `ok` false when
+   *  it could not be sent. */
+  syncOfflineTasksToServer: () => Promise<{ ok: boolean }>;
   /** Ends the download manager's run; used when the user goes on without the refresh. */
   stopDownloads?: () => void;
   /** Tells the user something needs doing; not awaited, the start-up goes on under it. */
@@ -128,7 +130,7 @@ export class AccountRefresh {
       if (stopped()) return 'stopped';
     }
     const sent = await step('offline queue', () => this.options.syncOfflineTasksToServer());
-    if (sent !== true) console.error(OFFLINE_SYNC_FAILED_LOG);
+    if (sent?.ok !== true) console.error(OFFLINE_SYNC_FAILED_LOG);
     return 'refreshed';
   }
 

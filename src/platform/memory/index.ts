@@ -5,6 +5,7 @@ import { createMemoryDevice, type MemoryDevice } from './device';
 import { createMemoryDialogs, type MemoryDialogs } from './dialogs';
 import { createMemoryDownloader, type MemoryDownloader } from './download';
 import { createMemoryFileSystem, type MemoryFileSystem } from './files';
+import { createMemoryLifecycle, type MemoryLifecycle } from './lifecycle';
 import { createMemoryHttpClient, type MemoryHttpClient } from './http';
 import { createMemoryNetwork, type MemoryNetwork } from './network';
 import { createMemorySharedTexts, type MemorySharedTexts } from './sharedTexts';
@@ -22,6 +23,7 @@ export interface MemoryPlatform {
   clock: ManualClock;
   device: MemoryDevice;
   locks: Locks;
+  lifecycle: MemoryLifecycle;
 }
 
 /** A whole platform of fakes for unit tests, with a handle on each to arrange and inspect it. */
@@ -47,8 +49,9 @@ export function createMemoryPlatform(
   const clock = createManualClock(options.clockStart === undefined ? {} : { start: options.clockStart });
   const device = createMemoryDevice(options.device);
   const locks = options.locks ?? createLocalLocks();
+  const lifecycle = createMemoryLifecycle();
   return {
-    platform: { storage, sharedTexts, files, downloads, http, network, dialogs, clock, device, locks },
+    platform: { storage, sharedTexts, files, downloads, http, network, dialogs, clock, device, locks, lifecycle },
     storage,
     sharedTexts,
     files,
@@ -59,6 +62,7 @@ export function createMemoryPlatform(
     clock,
     device,
     locks,
+    lifecycle,
   };
 }
 
@@ -68,6 +72,7 @@ export { createMemoryDevice, type MemoryDevice } from './device';
 export { createMemoryDialogs, type DialogCall, type MemoryDialogs } from './dialogs';
 export { createMemoryDownloader, type MemoryAnswer, type MemoryDownloader } from './download';
 export { createMemoryFileSystem, type MemoryFileSystem } from './files';
+export { createMemoryLifecycle, type MemoryLifecycle } from './lifecycle';
 export { createMemoryHttpClient, httpAnswer, httpUnreachable, type HttpAnswer, type HttpRequestRecord, type MemoryHttpClient } from './http';
 export { createMemoryNetwork, type MemoryNetwork } from './network';
 export { MemoryRawFiles, SimulatedDeath, type RawStep, type RenameBehaviour } from './rawFiles';

@@ -9,6 +9,7 @@ import { createBrowserDevice } from './device';
 import { createNativeDialogs, createPresenterDialogs } from './dialogs';
 import { createEarlyAnswers, type EarlyRequest } from './earlyAnswers';
 import { createFetchHttpClient } from './http';
+import { createDocumentLifecycle } from './lifecycle';
 import { createWebLocks, type LockManagerLike } from './locks';
 import { createCapacitorNetworkState, type ConnectionInfo } from './network';
 import { createIndexedDbSharedTexts } from './sharedTexts';
@@ -76,5 +77,6 @@ export async function createWebPlatform(options: {
       reload: () => globalThis.location.reload(),
     }),
     locks: createWebLocks({ manager: (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks }),
+    lifecycle: createDocumentLifecycle(globalThis.document),
   };
 }

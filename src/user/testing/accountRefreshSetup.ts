@@ -97,7 +97,7 @@ export async function setupAccountRefresh(options: SetupOptions = {}) {
     tasks: { UpdateUserTasks: vi.fn(async () => void events.push('task update')) },
     syncOfflineTasksToServer: vi.fn(async () => {
       events.push('offline queue');
-      return options.queueSent ?? true;
+      return { ok: options.queueSent ?? true };
     }),
     alert: async (message, title, button) => void alerts.push(`${title} [${button}]: ${message}`),
     ...options.overrides,
