@@ -46,6 +46,8 @@ test('two tabs on one task skill: the older checklist accepted late leaves the n
   await other.waitForTimeout(500);
   await other.locator('label[for="cl1U"]').click();
   await other.getByRole('button', { name: 'Save', exact: true }).click();
+  // Tab B was opened before A's save: it asks before replacing it, and the nurse sends hers.
+  await other.getByRole('alertdialog').filter({ hasText: 'saved again since you opened it' }).getByRole('button', { name: 'Send mine' }).click();
 
   await expect(page.getByRole('alertdialog', { name: 'Notification' })).toContainText(SAVED, { timeout: 10_000 });
   await expect(other.getByRole('alertdialog', { name: 'Notification' })).toContainText(QUEUED, { timeout: 10_000 });

@@ -7,7 +7,7 @@ import type { SkillDetailsScreenHost, SkillDetailsScreenServices } from './skill
 type Services = SkillDetailsScreenServices;
 
 export interface SkillDetailsScreenNeeds extends Pick<Services, 'localFolder'> {
-  taskServices: OnDemand<Pick<Services, 'tasks' | 'completedTaskLists' | 'submission'>>;
+  taskServices: OnDemand<Pick<Services, 'tasks' | 'completedTaskLists' | 'submission' | 'outbox'>>;
   folders: OnDemand<Services['folders']>;
   downloads: OnDemand<Services['downloads']>;
   favorites: OnDemand<Services['favorites']>;

@@ -13,6 +13,7 @@ import type { Platform } from '../platform/definitions';
 import type { Endpoints } from '../service/endpoints';
 import type { CompletedTaskLists } from '../tasks/completedTaskLists';
 import { ChecklistDrafts } from '../tasks/checklistDrafts';
+import type { Outbox } from '../tasks/outbox';
 import type { Submission } from '../tasks/submission';
 import type { TaskService } from '../tasks/taskService';
 import type { UserSettings } from '../user/userSettings';
@@ -39,6 +40,8 @@ export interface SkillDetailsScreenServices {
   tasks: TaskService;
   completedTaskLists: CompletedTaskLists;
   submission: Submission;
+  /** Tells when the offline queue changed or the task stores were read again. */
+  outbox: Pick<Outbox, 'onChange'>;
   folders: DeviceFolders;
   downloads: DownloadManager;
   favorites: Favorites;
@@ -63,6 +66,9 @@ export function createSkillDetailsScreen(host: SkillDetailsScreenHost, services:
     tasks: services.tasks,
     submission: services.submission,
   });
+  // A queue sent in the background, or a task file read again, changes what the checklist shown is;
+  // the screen is built once and kept, so it listens for the whole run.
+  services.outbox.onChange(() => void checklistTab.refreshStatus());
   const content: SkillContentSource = {
     folders,
     desktopMode: () => host.desktopMode(),
