@@ -12,6 +12,7 @@ const USER = DEMO_NURSE.userID;
 const OFFLINE_QUEUE = `Tavimo/Skills/Tasks/${USER}/Tasks Offline ${USER}.json`;
 const QUEUED = 'Checklist is saved to sync to server as soon as you have internet connection';
 const SUBMITTED = 'Task submitted to mentor, awaiting sign off';
+const WAITING_FOR_MENTOR = 'Task saved on this device, waiting to be sent to mentor';
 
 const ORAL = { id: 104, taskSkill: 7011 };
 const PULSE_OXIMETRY = { id: 106, taskSkill: 7032 };
@@ -89,6 +90,7 @@ test.describe('checklists queued offline', () => {
     await goOffline(context);
     await sendOffline(page, 'Submit to mentor');
     expect(await received(standIn)).toEqual([]);
+    await expect(page.locator('#checklistStatusText')).toHaveText(WAITING_FOR_MENTOR);
 
     const posts: string[] = [];
     page.on('request', (request) => {
@@ -98,6 +100,9 @@ test.describe('checklists queued offline', () => {
     await expect(notice(page)).toHaveText('1 checklist sent', { timeout: 5_000 });
     expect(await received(standIn)).toEqual([['0', ['7032 to mentor']]]);
     expect(posts).toEqual(['POST']);
+    // The checklist on the screen says so without being opened again.
+    await expect(page.locator('#checklistStatusText')).toHaveText(SUBMITTED);
+    await expect(page.getByRole('button', { name: 'Submit to mentor' })).toBeHidden();
 
     // Read from the task file the service sends now, without a restart.
     expect(await checklistState(page, PULSE_OXIMETRY)).toBe(SUBMITTED);
