@@ -2,11 +2,11 @@
 // "My Open Tasks", mark the steps, save or submit, online and offline, and what the service
 // received. The lists are files on the device, read back as a login's files are.
 import { readFileSync } from 'node:fs';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { bundleForPage } from '../bench/bundle';
 import { expect, test } from './fixtures';
 import { confirmSubmission } from './checklistQuestion';
-import { goOffline } from './network';
+import { goOffline, goOnline } from './network';
 import { DEMO_NURSE, logInThroughScreen } from './session';
 
 const USER = String(DEMO_NURSE.userID);
@@ -171,11 +171,6 @@ test.describe('online', () => {
   });
 });
 
-/** Undoes `goOffline`. */
-async function goOnline(context: BrowserContext): Promise<void> {
-  await context.unroute('**');
-  await context.setOffline(false);
-}
 
 /** A fresh start of the app, online, waited until its start-up has ended. */
 async function restart(page: Page): Promise<void> {

@@ -18,3 +18,9 @@ export async function goOffline(context: BrowserContext): Promise<void> {
   await context.route('**', (route) => route.abort('internetdisconnected'));
   await context.setOffline(true);
 }
+
+/** Undoes `goOffline`: the route that aborted every request goes, and the browser reports the network. */
+export async function goOnline(context: BrowserContext): Promise<void> {
+  await context.unroute('**');
+  await context.setOffline(false);
+}

@@ -2,10 +2,10 @@
 // without a restart, with a notice when they went; and once the service has them, every screen
 // shows them as the service reports them, whether they went while the app ran, at the next start
 // or at the next login.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openDevicePage, readStoredFile } from './device';
-import { goOffline } from './network';
+import { goOffline, goOnline } from './network';
 import { DEMO_NURSE, logInThroughScreen, submitLogin, untilStarted } from './session';
 
 const USER = DEMO_NURSE.userID;
@@ -21,11 +21,6 @@ type Received = { result: string; tasks: { Tasks: Array<{ TaskSkillID: string; C
 const received = async (standIn: { submissions(user: number): Promise<unknown[]> }) =>
   ((await standIn.submissions(USER)) as Received[]).map((record) => [record.result, record.tasks.Tasks.map((task) => `${task.TaskSkillID}${task.Checklist.Completed ? ' to mentor' : ''}`)]);
 
-/** Back online: the route that aborted every request goes, and the browser reports the network. */
-async function goOnline(context: BrowserContext): Promise<void> {
-  await context.unroute('**');
-  await context.setOffline(false);
-}
 
 const notice = (page: Page) => page.locator('.ui-notice');
 

@@ -61,19 +61,20 @@ export interface ChecklistStatusView {
   buttons: boolean;
   /** The marks and comments can no longer be changed. */
   readOnly: boolean;
-  /** The notice fixed above the steps. */
+  /** The status is said in the notice fixed above the steps too: those of a checklist that cannot
+   *  be changed, which the nurse should not have to scroll to the end to learn. */
   notice: boolean;
 }
 
 /** What the tab shows in each status. A checklist on its way to the mentor, or with the mentor, can
  *  never be sent again, so it cannot be changed either. */
 export const CHECKLIST_STATUS_VIEW: Readonly<Record<ChecklistStatus, ChecklistStatusView>> = Object.freeze({
-  'signed-off': { text: Language.SkillDetails_SkillTab_CheckList_SignedOff, buttons: false, readOnly: true, notice: false },
-  submitted: { text: Language.SkillDetails_SkillTab_CheckList_SubmittedToMentor, buttons: false, readOnly: true, notice: false },
+  'signed-off': { text: Language.SkillDetails_SkillTab_CheckList_SignedOff, buttons: false, readOnly: true, notice: true },
+  submitted: { text: Language.SkillDetails_SkillTab_CheckList_SubmittedToMentor, buttons: false, readOnly: true, notice: true },
   'not-assigned': { text: Language.SkillDetails_SkillTab_CheckList_NotInOpenTaskText, buttons: false, readOnly: true, notice: true },
   sending: { text: Language.SkillDetails_SkillTab_CheckList_SyncOnlineText, buttons: false, readOnly: false, notice: false },
   'sending-submission': { text: Language.SkillDetails_SkillTab_CheckList_SyncOnlineText, buttons: false, readOnly: true, notice: false },
-  'waiting-submission': { text: Language.SkillDetails_SkillTab_CheckList_SubmittedToMentorQueued, buttons: false, readOnly: true, notice: false },
+  'waiting-submission': { text: Language.SkillDetails_SkillTab_CheckList_SubmittedToMentorQueued, buttons: false, readOnly: true, notice: true },
   'waiting-save': { text: Language.SkillDetails_SkillTab_CheckList_SaveWaiting, buttons: true, readOnly: false, notice: false },
   saved: { text: Language.SkillDetails_SkillTab_CheckList_SavedOnService, buttons: true, readOnly: false, notice: false },
   open: { text: null, buttons: true, readOnly: false, notice: false },

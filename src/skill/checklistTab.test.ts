@@ -293,8 +293,8 @@ describe('restoring a saved checklist', () => {
 describe('toggleChecklistButton', () => {
   it.each<[string, { context?: Partial<TaskContext>; skill?: number; noTasks?: boolean }, object, string | null]>([
     ['an open task skill opened from its task', { context: { ComingFromTaskList: true, GlobalTSID: 45 } }, SHOWN, null],
-    ['a task skill opened as signed off', { context: { ComingFromTaskList: true, GlobalTSID: 45, GlobalTaskSkillCompleted: true } }, onlyStatus(SIGNED_OFF), null],
-    ['a task skill already submitted to the mentor', { context: { ComingFromTaskList: true, GlobalTSID: 303 }, skill: 8 }, onlyStatus(SUBMITTED), null],
+    ['a task skill opened as signed off', { context: { ComingFromTaskList: true, GlobalTSID: 45, GlobalTaskSkillCompleted: true } }, onlyStatus(SIGNED_OFF), SIGNED_OFF],
+    ['a task skill already submitted to the mentor', { context: { ComingFromTaskList: true, GlobalTSID: 303 }, skill: 8 }, onlyStatus(SUBMITTED), SUBMITTED],
     ['a skill in open tasks, opened from a skill list', {}, SHOWN, null],
     ['a skill in no open task', { skill: 9 }, onlyStatus(NOT_IN_TASK), NOT_IN_TASK],
     ['a user without tasks', { noTasks: true }, onlyStatus(NOT_IN_TASK), NOT_IN_TASK],

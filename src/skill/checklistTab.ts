@@ -94,8 +94,7 @@ export class ChecklistTab {
 
   constructor(private readonly options: ChecklistTabOptions) {
     this.noticeArea = createElement('div', { id: CHECKLIST_IDS.notice, className: 'checklist-notice-area' });
-    showMarkup(this.noticeArea, fillTemplate(GlobalHTMLTemplate.CheckListWarningHTML, Language.SkillDetails_SkillTab_CheckList_NotInOpenTaskText, ''));
-    this.noticeArea.hidden = true;
+    this.showNotice(null);
 
     const head = createElement('div', { className: 'checklist-head' });
     showMarkup(
@@ -155,7 +154,7 @@ export class ChecklistTab {
     this.skillId = skillId;
     this.submitFlag = false;
     this.setStatus(null);
-    this.noticeArea.hidden = true;
+    this.showNotice(null);
     this.selection.clear();
     this.selection.hide();
     this.rows.setReadOnly(false);
@@ -172,7 +171,7 @@ export class ChecklistTab {
     const open = tasks.filterUserTaskSkillListDataStoreArrayViaSkillID(skillId);
     if (open.length === 0) {
       this.showOnlyStatus(Language.SkillDetails_SkillTab_CheckList_NotInOpenTaskText);
-      this.noticeArea.hidden = false;
+      this.showNotice(Language.SkillDetails_SkillTab_CheckList_NotInOpenTaskText);
       return;
     }
     const entries: OpenTaskEntry[] = [];
@@ -406,8 +405,14 @@ export class ChecklistTab {
     const view = CHECKLIST_STATUS_VIEW[status];
     this.setButtons(view.buttons);
     this.setStatus(view.text);
-    this.noticeArea.hidden = !view.notice;
+    this.showNotice(view.notice ? view.text : null);
     this.rows.setReadOnly(view.readOnly);
+  }
+
+  /** The notice fixed above the steps: why a checklist cannot be changed, seen before its end. */
+  private showNotice(text: string | null): void {
+    showMarkup(this.noticeArea, fillTemplate(GlobalHTMLTemplate.CheckListWarningHTML, text ?? '', ''));
+    this.noticeArea.hidden = text === null;
   }
 
   /** The checklist saved last for the task skill the skill was opened from (none from a list). */
