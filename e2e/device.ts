@@ -138,3 +138,21 @@ export function storedFavorites(page: Page, userID: number): Promise<string | un
     return undefined;
   }, userID);
 }
+
+/** Fills the key-value storage until it takes no more (not even one character). */
+export async function fillKeyValueStorage(page: Page): Promise<void> {
+  const filled = await page.evaluate(() => {
+    let chunk = 'x'.repeat(1 << 20);
+    let index = 0;
+    while (chunk.length > 0) {
+      try {
+        localStorage.setItem(`filler-${index}`, chunk);
+        index += 1;
+      } catch {
+        chunk = chunk.slice(0, Math.floor(chunk.length / 2));
+      }
+    }
+    return index;
+  });
+  expect(filled).toBeGreaterThan(0);
+}

@@ -3,7 +3,7 @@
 // must end up in no stored key, file or console line.
 import type { ConsoleMessage, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { acknowledge, openDevicePage, openMainPage, readStoredFile, startedUp, storageDump, storedFavorites, storedFileEntries, writeStoredFile } from './device';
+import { acknowledge, fillKeyValueStorage, openDevicePage, openMainPage, readStoredFile, startedUp, storageDump, storedFavorites, storedFileEntries, writeStoredFile } from './device';
 import { goOffline, untilWorkerControls } from './network';
 import { DEMO_NURSE, logInThroughScreen } from './session';
 
@@ -136,28 +136,10 @@ test.describe('a corrupt catalogue record', () => {
   }
 });
 
-/** Fills the key-value storage until it takes no more (not even one character). */
-async function fillStorage(page: Page): Promise<void> {
-  const filled = await page.evaluate(() => {
-    let chunk = 'x'.repeat(1 << 20);
-    let index = 0;
-    while (chunk.length > 0) {
-      try {
-        localStorage.setItem(`filler-${index}`, chunk);
-        index += 1;
-      } catch {
-        chunk = chunk.slice(0, Math.floor(chunk.length / 2));
-      }
-    }
-    return index;
-  });
-  expect(filled).toBeGreaterThan(0);
-}
-
 test.describe('a full storage', () => {
   test('during the catalogue refresh the last catalogue is still whole afterwards', async ({ page }) => {
     await openMainPage(page);
-    await fillStorage(page);
+    await fillKeyValueStorage(page);
     await page.reload();
     await startedUp(page);
     await page.goto('/#skilllistview/0/allSkills');
@@ -169,7 +151,7 @@ test.describe('a full storage', () => {
 
   test('on a first start still shows the catalogue the service sent', async ({ page }) => {
     await page.goto('/settings.json');
-    await fillStorage(page);
+    await fillKeyValueStorage(page);
     await openMainPage(page);
     await expect(page.locator('#mainnew_listOfcategory .ui-list-row')).toHaveCount(7);
     await page.goto('/#skilllistview/0/allSkills');

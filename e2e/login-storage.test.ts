@@ -3,7 +3,7 @@
 // session, and the page's own record of its requests, which held the password's address.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { acknowledge, openDevicePage, readStoredFile, startedUp } from './device';
+import { acknowledge, fillKeyValueStorage, openDevicePage, readStoredFile, startedUp } from './device';
 import { DEMO_NURSE, submitLogin } from './session';
 
 const ACCOUNT_SKILLS = 14;
@@ -24,24 +24,6 @@ async function fileStoreTakes(page: Page, files: number): Promise<void> {
       return put.call(this, value, key);
     } as typeof put;
   }, files);
-}
-
-/** Fills the key-value storage until it takes not one more character. */
-async function fillKeyValueStorage(page: Page): Promise<void> {
-  const added = await page.evaluate(() => {
-    let chunk = 'x'.repeat(1 << 20);
-    let index = 0;
-    while (chunk.length > 0) {
-      try {
-        localStorage.setItem(`filler-${index}`, chunk);
-        index += 1;
-      } catch {
-        chunk = chunk.slice(0, Math.floor(chunk.length / 2));
-      }
-    }
-    return index;
-  });
-  expect(added).toBeGreaterThan(0);
 }
 
 async function openLoginScreen(page: Page): Promise<void> {
