@@ -1,12 +1,12 @@
 // The checklist tab on a bare page against the stand-in: what the nurse sees, and what the service
-// received. The lists live in the key-value store, as in desktop mode.
+// received. The lists live among the shared texts, as in desktop mode.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { ChecklistPage } from './pages/checklistPage';
 import { CHECKLIST_USER as USER, mountChecklist as mount } from './checklistMount';
+import { storedTaskList } from './device';
 import { expect, test } from './fixtures';
 
-const QUEUE_KEY = `Vurivir.CompletedTaskListOffline.${USER}`;
 const SUBMITTED = 'Task submitted to mentor, awaiting sign off';
 const SAVED = 'Notification: Checklist Saved';
 
@@ -15,7 +15,7 @@ const stepsOf = (skillId: number) =>
   (JSON.parse(readFileSync(`server/demo/skills/${skillId}.json`, 'utf8')) as { checklist: Array<{ checklistid: number }> }).checklist;
 
 const alerts = (page: Page) => page.evaluate(() => [...(window as unknown as { checklistPage: ChecklistPage }).checklistPage.alerts]);
-const queue = (page: Page) => page.evaluate((key) => localStorage.getItem(key) ?? '', QUEUE_KEY);
+const queue = (page: Page) => storedTaskList(page, USER, true);
 const queuedIds = async (page: Page) => ((JSON.parse((await queue(page)) || '{}') as { Tasks?: Array<{ TaskSkillID: string }> }).Tasks ?? []).map((task) => task.TaskSkillID);
 const choose = (page: Page, id: string) => page.locator(`label[for="${id}"]`).click();
 

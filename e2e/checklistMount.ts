@@ -28,7 +28,16 @@ function pageBundle(): Promise<{ script: string; style: string }> {
 
 export async function mountChecklist(page: Page, skillId: number, context: ChecklistPageConfig['context'], options: { keepStorage?: boolean } = {}): Promise<void> {
   await page.goto('/settings.json');
-  if (!options.keepStorage) await page.evaluate(() => localStorage.clear());
+  if (!options.keepStorage) {
+    await page.evaluate(async () => {
+      localStorage.clear();
+      // The lists are among the shared texts: their database goes too.
+      await new Promise((resolve) => {
+        const deleting = indexedDB.deleteDatabase('morvane-skills-texts');
+        deleting.onsuccess = deleting.onerror = deleting.onblocked = resolve;
+      });
+    });
+  }
   const { script, style } = await pageBundle();
   await page.addStyleTag({ content: style });
   await page.addScriptTag({ content: script });

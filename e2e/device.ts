@@ -109,27 +109,34 @@ export async function storeDemoPicture(page: Page, file: string): Promise<void> 
   expect(stored).toBe(true);
 }
 
+/** The text under `key` among the app's shared texts (their IndexedDB database), or null. */
+function sharedText(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(async (name) => {
+    const names = (await indexedDB.databases()).map((database) => database.name ?? '');
+    if (!names.includes('morvane-skills-texts')) return null;
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('morvane-skills-texts');
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    const text = await new Promise<unknown>((resolve, reject) => {
+      const request = database.transaction('texts', 'readonly').objectStore('texts').get(name);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    database.close();
+    return typeof text === 'string' ? text : null;
+  }, key);
+}
+
 /**
  * The favourites text the app reads for a user: the one among its shared texts (IndexedDB), or,
  * while there is none yet, the one of the user's record of earlier versions (key-value storage).
  */
-export function storedFavorites(page: Page, userID: number): Promise<string | undefined> {
-  return page.evaluate(async (user) => {
-    const names = (await indexedDB.databases()).map((database) => database.name ?? '');
-    if (names.includes('morvane-skills-texts')) {
-      const database = await new Promise<IDBDatabase>((resolve, reject) => {
-        const opening = indexedDB.open('morvane-skills-texts');
-        opening.onsuccess = () => resolve(opening.result);
-        opening.onerror = () => reject(opening.error);
-      });
-      const text = await new Promise<unknown>((resolve, reject) => {
-        const request = database.transaction('texts', 'readonly').objectStore('texts').get(`Vurivir.Favorites.${user}`);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      database.close();
-      if (typeof text === 'string') return text;
-    }
+export async function storedFavorites(page: Page, userID: number): Promise<string | undefined> {
+  const shared = await sharedText(page, `Vurivir.Favorites.${userID}`);
+  if (shared !== null) return shared;
+  return page.evaluate((user) => {
     for (const key of Object.keys(localStorage)) {
       if (!key.startsWith('FavoritesStore')) continue;
       const record = JSON.parse(localStorage.getItem(key) ?? 'null') as { userID?: number | string; favorites?: string } | null;
@@ -155,4 +162,14 @@ export async function fillKeyValueStorage(page: Page): Promise<void> {
     return index;
   });
   expect(filled).toBeGreaterThan(0);
+}
+
+/**
+ * The text of a user's completed-task list of desktop mode (`offline`: the queue) as the app reads
+ * it: the one among its shared texts, or, while there is none yet, the key-value text of earlier
+ * versions; '' when there is neither.
+ */
+export async function storedTaskList(page: Page, userID: number | string, offline: boolean): Promise<string> {
+  const key = `${offline ? 'Vurivir.CompletedTaskListOffline' : 'Vurivir.CompletedTaskList'}.${userID}`;
+  return (await sharedText(page, key)) ?? (await page.evaluate((name) => localStorage.getItem(name), key)) ?? '';
 }

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures';
 import { confirmSubmission } from '../checklistQuestion';
+import { storedTaskList } from '../device';
 import { DEMO_NURSE, DEMO_NURSE_WITHOUT_TASKS, PHONE_SIZES, expectUncovered, logInThroughScreen, recordRequests, untilSkillFilled, untilStarted } from '../session';
 
 const PULSE_OXIMETRY = { id: 106, name: 'Pulse oximetry', taskSkill: 7032, pictures: ['pulse-ox-probe.svg', 'spo2 target ranges.png'] };
@@ -68,8 +69,8 @@ for (const { name, viewport } of PHONE_SIZES) {
       await expect(page.getByRole('status').filter({ hasText: SUBMITTED })).toBeVisible();
       const received = (await standIn.submissions(DEMO_NURSE.userID)) as Array<{ result: string; tasks: { Tasks: Array<{ TaskSkillID: string }> } }>;
       expect(received.map((record) => [record.result, record.tasks.Tasks.map((task) => task.TaskSkillID)])).toEqual([['0', [String(PULSE_OXIMETRY.taskSkill)]]]);
-      // Without device files the completed-task list lives in the key-value store, under the nurse's own key.
-      expect(await page.evaluate((key) => localStorage.getItem(key), `Vurivir.CompletedTaskList.${DEMO_NURSE.userID}`)).toContain(`"TaskSkillID":"${PULSE_OXIMETRY.taskSkill}"`);
+      // Without device files the completed-task list lives among the shared texts, under the nurse's own key.
+      expect(await storedTaskList(page, DEMO_NURSE.userID, false)).toContain(`"TaskSkillID":"${PULSE_OXIMETRY.taskSkill}"`);
 
       // The next start refreshes the account and still downloads nothing.
       await page.goto('/');
@@ -142,7 +143,7 @@ test.describe('desktop mode, one ward computer for two nurses', () => {
     expect(await standIn.submissions(DEMO_NURSE_WITHOUT_TASKS.userID)).toEqual([]);
     expect(await standIn.submissions(DEMO_NURSE.userID)).toEqual([]);
     // Nothing of hers is stored where his session reads.
-    const his = await page.evaluate((user) => Object.keys(localStorage).filter((key) => key.startsWith('Vurivir.CompletedTaskList') && key.endsWith(`.${user}`)).map((key) => localStorage.getItem(key) ?? ''), DEMO_NURSE_WITHOUT_TASKS.userID);
+    const his = await Promise.all([false, true].map((offline) => storedTaskList(page, DEMO_NURSE_WITHOUT_TASKS.userID, offline)));
     expect(his.join('')).not.toContain('Patient refused');
 
     // Her next start sends it, under her id.

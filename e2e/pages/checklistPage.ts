@@ -1,8 +1,9 @@
 // Runs inside a test page: the checklist tab and the submission over the browser's own storage and
-// network, talking to the stand-in. The lists live in the key-value store, as in desktop mode, so
+// network, talking to the stand-in. The lists live among the shared texts, as in desktop mode, so
 // the page needs no device folders; the task stores come from the user's task file on the stand-in.
 import { createFetchHttpClient } from '../../src/platform/web/http';
 import { createRealClock } from '../../src/platform/web/clock';
+import { createIndexedDbSharedTexts } from '../../src/platform/web/sharedTexts';
 import { createBrowserStorage } from '../../src/platform/web/storage';
 import { createTransports } from '../../src/service/transports';
 import type { ChecklistStep } from '../../src/data/skillsModel';
@@ -47,7 +48,7 @@ const page: ChecklistPage = {
     const online = { isOnline: () => window.navigator.onLine };
     const transports = createTransports({ http, clock, downloads: { download: () => { throw new Error('no downloads here'); } }, network: online, onOffline: () => undefined });
     const alert = async (message: string, title: string) => void page.alerts.push(`${title}: ${message}`);
-    const lists = new CompletedTaskLists({ folders: noFolders, storage, desktopMode: () => true, alert });
+    const lists = new CompletedTaskLists({ folders: noFolders, texts: createIndexedDbSharedTexts({ indexedDB: window.indexedDB }), storage, desktopMode: () => true, alert });
 
     // Only the task stores' queries are used here.
     const tasks = new TaskService({} as TaskServiceOptions);

@@ -38,6 +38,7 @@ export function createTaskServices(app: Application, content: { folders: DeviceF
   });
   const completedTaskLists = new CompletedTaskLists({
     folders: content.folders,
+    texts: app.platform.sharedTexts,
     storage: app.platform.storage,
     desktopMode: () => app.desktopMode(),
     alert: alertOn(app),

@@ -8,10 +8,12 @@ export const STORAGE_KEYS = {
     taskSession: 'Vurivir.TaskSession',
   },
   /** The completed-task lists of desktop mode (on a device they are files in the user's folder).
-   *  Each user's pair is these keys followed by "." and the user id (`userCompletedTasksKey`).
-   *  Earlier versions kept one pair under the bare keys, shared by whoever logged in: those keys
-   *  have no owner, so they are left in place, never written, never read as anyone's list and never
-   *  sent. */
+   *  Each user's pair is these keys followed by "." and the user id (`userCompletedTasksKey`); the
+   *  lists are kept under those same names among the shared texts. In the key-value storage a user's keys are read only to carry the lists of earlier versions over, never
+   *  written again (except in a browser without shared texts, which keeps the lists here).
+   *  Earlier versions still kept one pair under the bare keys, shared by whoever logged in: those
+   *  keys have no owner, so they are left in place, never written, never read as anyone's list and
+   *  never sent. */
   completedTasks: {
     CompletedTaskList: 'Vurivir.CompletedTaskList',
     CompletedTaskListOffline: 'Vurivir.CompletedTaskListOffline',
@@ -36,7 +38,8 @@ export const STORAGE_KEYS = {
      *  the login still makes its empty record. */
     FavoritesStore: 'FavoritesStore',
   },
-  /** Keys of the platform's shared texts (not the key-value storage): lists that two tabs change. */
+  /** Keys of the platform's shared texts (not the key-value storage): lists that two tabs change.
+   *  The desktop completed-task lists are there too, under their names of `completedTasks`. */
   sharedTexts: {
     /** A user's favourites text, under this key followed by "." and the user id. */
     favorites: 'Vurivir.Favorites',

@@ -1,19 +1,28 @@
 // The two stored lists of filled-in checklists: the completed-task list (every checklist saved or
 // submitted, from which a checklist is restored) and the offline queue (checklists still to send).
-// On a device each is a file in the user's task folder; in desktop mode a key of the key-value
-// storage of the user's own (one computer serves a ward: a list shared by whoever logs in sent one
-// nurse's checklist under the next nurse's id, and showed her comments to him).
+// On a device each is a file in the user's task folder; in desktop mode a text of the user's own
+// among the platform's shared texts (one computer serves a ward: a list shared by whoever logs in
+// sent one nurse's checklist under the next nurse's id, and showed her comments to him).
 //
 // Every operation on one list holds that list's lock from its read to its write, and the lock is
 // shared by every tab and window of the app: two merges started together, here or in two tabs,
 // would otherwise both read the old text, and the second write would drop the first one's task.
+// The lock alone is not enough for the key-value storage, which two pages do not see coherently: a
+// tab taking the lock may still read the text as it was before the other tab's last write. So the
+// desktop lists are kept among the shared texts, where each read sees the last write of any tab.
+//
+// Earlier versions kept the desktop lists in the key-value storage under the same keys. A user
+// whose list is not among the shared texts yet reads it there; the first write stores the list
+// among the shared texts (always a text, '' for an emptied list), and from then on only that one
+// is read. The old key is left in place, never written again. A browser without the shared texts
+// keeps using the key-value storage.
 
 import { AppLocalStorageString } from '../core/codes';
 import { Language } from '../core/language';
 import { checkedName } from '../core/safeNames';
 import { userCompletedTasksKey } from '../core/storageKeys';
 import { createLocalLocks } from '../platform/common/localLocks';
-import type { KeyValueStorage, Locks } from '../platform/definitions';
+import type { KeyValueStorage, Locks, SharedTexts } from '../platform/definitions';
 import type { AlertUser, FolderEntry, TaskFolders } from './ports';
 import { TaskList, readTaskList, type Task, type TaskId } from './taskRecords';
 
@@ -34,6 +43,9 @@ export type TaskListChange = (list: TaskList, blank: boolean) => TaskList | null
 
 export interface CompletedTaskListsOptions {
   folders: TaskFolders;
+  /** Where the desktop lists are kept (the platform's). */
+  texts: SharedTexts;
+  /** Where the desktop lists of earlier versions are, and where they stay without shared texts. */
   storage: KeyValueStorage;
   desktopMode(): boolean;
   alert: AlertUser;
@@ -60,6 +72,10 @@ interface ListSlot {
 export class CompletedTaskLists {
   private readonly locks: Locks;
   private readonly now: () => number;
+  /** The shared texts have answered here once: a later 'unavailable' is a failure, not a browser
+   *  without them (a list written to the key-value storage then would hide behind its shared text). */
+  private sharedTextsAnswered = false;
+  private toldUnavailable = false;
 
   constructor(private readonly options: CompletedTaskListsOptions) {
     this.locks = options.locks ?? createLocalLocks();
@@ -110,7 +126,7 @@ export class CompletedTaskLists {
     if (user === null) return Promise.resolve({ ok: false, failure: 'user id' });
     if (this.options.desktopMode()) {
       const key = userCompletedTasksKey(offline ? AppLocalStorageString.CompletedTaskListOffline : AppLocalStorageString.CompletedTaskList, user);
-      return this.serial(`key:${key}`, () => work(this.keySlot(key)));
+      return this.serial(`key:${key}`, () => work(this.desktopSlot(key)));
     }
     const baseName = (offline ? Language.TaskDetailsOfflineFileName : Language.TaskDetailsFileName) + user;
     return this.serial(`file:${user}/${baseName}`, async () => {
@@ -179,20 +195,53 @@ export class CompletedTaskLists {
     };
   }
 
-  private keySlot(key: string): ListSlot {
-    const storage = this.options.storage;
-    const write = (name: string, text: string): boolean => {
+  /** A desktop list: one slot for one operation, which reads and writes the same store. */
+  private desktopSlot(key: string): ListSlot {
+    const { texts, storage } = this.options;
+    /** Which store this operation uses, once the shared texts have answered. */
+    let store: 'shared' | 'key-value' | null = null;
+    /** The list's shared text (null: none yet), or null when the shared texts refused the read. */
+    const readShared = async (): Promise<{ text: string | null } | null> => {
+      const read = await texts.read({ key });
+      if (read.ok) {
+        store = 'shared';
+        this.sharedTextsAnswered = true;
+        return { text: read.value };
+      }
+      if (read.reason === 'unavailable' && !this.sharedTextsAnswered) {
+        if (!this.toldUnavailable) console.warn(`task lists: the shared texts cannot be used (${read.message}); the key-value storage keeps the lists`);
+        this.toldUnavailable = true;
+        store = 'key-value';
+        return { text: null };
+      }
+      console.error(`${key}: could not be read (${read.reason})`, read.message);
+      return null;
+    };
+    const writeKeyValue = (name: string, text: string): boolean => {
       const written = storage.setItem(name, text);
+      if (!written.ok) console.error(`${name}: could not be stored (${written.reason})`, written.message);
+      return written.ok;
+    };
+    const write = async (name: string, text: string): Promise<boolean> => {
+      // A write follows a read of the same operation; without one, the shared texts say first
+      // whether they can be used, so that the text goes where the next read looks.
+      if (store === null && (await readShared()) === null) return false;
+      if (store === 'key-value') return writeKeyValue(name, text);
+      const written = await texts.update({ key: name, change: () => text });
       if (!written.ok) console.error(`${name}: could not be stored (${written.reason})`, written.message);
       return written.ok;
     };
     return {
       label: key,
-      read: async () => storage.getItem(key) ?? '',
-      write: async (text) => write(key, text),
+      read: async () => {
+        const shared = await readShared();
+        if (shared === null) return null;
+        return shared.text ?? storage.getItem(key) ?? '';
+      },
+      write: (text) => write(key, text),
       setAside: async (text, stamp) => {
         const name = `${key}${SET_ASIDE_MARK}${stamp}`;
-        return write(name, text) ? name : null;
+        return (await write(name, text)) ? name : null;
       },
     };
   }

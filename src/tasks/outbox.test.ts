@@ -45,7 +45,7 @@ async function setup(options: { queue?: Task[]; answer?: HttpResult | (() => Pro
   });
 
   const tab = (name: string) => {
-    const lists = new CompletedTaskLists({ folders, storage: memory.storage, desktopMode, alert, locks: memory.locks });
+    const lists = new CompletedTaskLists({ folders, texts: memory.sharedTexts, storage: memory.storage, desktopMode, alert, locks: memory.locks });
     const tasks = {
       UpdateUserTasks: vi.fn(async () => void events.push(`${name}: task file downloaded`)),
       SyncTasks: vi.fn(async () => void events.push(`${name}: task stores read`)),

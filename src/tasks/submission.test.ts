@@ -29,7 +29,7 @@ const flush = async () => {
   for (let i = 0; i < 50; i += 1) await new Promise<void>((resolve) => setImmediate(resolve));
 };
 
-/** A submission over an in-memory device (or the key-value store in desktop mode), the real
+/** A submission over an in-memory device (or the shared texts in desktop mode), the real
  *  transports and a SyncTasks endpoint that answers as `answer` says. */
 async function setup(options: { online?: boolean; desktop?: boolean; answer?: HttpResult | (() => Promise<HttpResult>); queue?: Task[] } = {}) {
   const memory = createMemoryPlatform({ network: { online: options.online ?? true } });
@@ -40,7 +40,7 @@ async function setup(options: { online?: boolean; desktop?: boolean; answer?: Ht
   let session = USER;
   const alert = vi.fn(async (message: string) => void events.push(`alert: ${message}`));
   const desktopMode = () => options.desktop ?? false;
-  const lists = new CompletedTaskLists({ folders, storage: memory.storage, desktopMode, alert });
+  const lists = new CompletedTaskLists({ folders, texts: memory.sharedTexts, storage: memory.storage, desktopMode, alert });
   let answer = options.answer ?? httpAnswer('"0"');
   memory.http.route('POST', SYNC_URL, () => {
     events.push('request');
@@ -49,7 +49,7 @@ async function setup(options: { online?: boolean; desktop?: boolean; answer?: Ht
   const transports = createTransports({ http: memory.http, clock: memory.clock, downloads: memory.downloads, network: memory.network, onOffline: () => undefined });
 
   const readText = async (offline: boolean): Promise<string> => {
-    if (options.desktop) return memory.storage.getItem(`${offline ? 'Vurivir.CompletedTaskListOffline' : 'Vurivir.CompletedTaskList'}.${USER}`) ?? '';
+    if (options.desktop) return memory.sharedTexts.values.get(`${offline ? 'Vurivir.CompletedTaskListOffline' : 'Vurivir.CompletedTaskList'}.${USER}`) ?? '';
     const read = await memory.files.readText({ path: offline ? QUEUE_FILE : LIST_FILE });
     return read.ok ? read.value : '';
   };
@@ -71,7 +71,7 @@ async function setup(options: { online?: boolean; desktop?: boolean; answer?: Ht
     syncTaskUrl: () => SYNC_URL,
     getSessionID: () => session,
     isOnline: () => {
-      const list = options.desktop ? memory.storage.getItem(`Vurivir.CompletedTaskList.${USER}`) : memory.files.raw.peek(LIST_FILE);
+      const list = options.desktop ? memory.sharedTexts.values.get(`Vurivir.CompletedTaskList.${USER}`) : memory.files.raw.peek(LIST_FILE);
       events.push(`network examined, list ${typeof list === 'string' && list.includes('TaskSkillID') ? 'written' : 'not written'}`);
       return memory.network.isOnline();
     },
@@ -164,7 +164,7 @@ describe('PushTasks online', () => {
     expect(await entries(true)).toEqual(['45: offline 45']);
   });
 
-  it('in desktop mode keeps the lists in the key-value store and fetches no task file', async () => {
+  it('in desktop mode keeps the lists among the shared texts and fetches no task file', async () => {
     const { push, tasks, entries } = await setup({ desktop: true, queue: [task(45, 'old')] });
     await expect(push(task(45, 'new'))).resolves.toBe('sent');
     expect(tasks.UpdateUserTasks).not.toHaveBeenCalled();
