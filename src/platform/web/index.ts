@@ -3,6 +3,7 @@ import { Dialog } from '@capacitor/dialog';
 import { Network } from '@capacitor/network';
 import { downloaderOnDemand } from '../common/downloaderOnDemand';
 import { filesOnDemand } from '../common/filesOnDemand';
+import { sharedTextsOnDemand } from '../common/sharedTextsOnDemand';
 import type { MessageBoxPresenter, Platform } from '../definitions';
 import { createRealClock } from './clock';
 import { createBrowserDevice } from './device';
@@ -12,7 +13,6 @@ import { createFetchHttpClient } from './http';
 import { createDocumentLifecycle } from './lifecycle';
 import { createWebLocks, type LockManagerLike } from './locks';
 import { createCapacitorNetworkState, type ConnectionInfo } from './network';
-import { createIndexedDbSharedTexts } from './sharedTexts';
 import { createBrowserStorage } from './storage';
 
 /**
@@ -48,7 +48,7 @@ export async function createWebPlatform(options: {
   });
   return {
     storage: createBrowserStorage({ storage: () => globalThis.localStorage }),
-    sharedTexts: createIndexedDbSharedTexts({ indexedDB: globalThis.indexedDB }),
+    sharedTexts: sharedTextsOnDemand(async () => (await import('./sharedTexts')).createIndexedDbSharedTexts({ indexedDB: globalThis.indexedDB })),
     files,
     downloads: downloaderOnDemand(async () => {
       if (native) {
