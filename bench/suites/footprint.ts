@@ -8,7 +8,10 @@ import type { Page } from 'playwright-core';
 import { generateCatalogue } from '../catalogue';
 import { median, type BenchRow, type BenchSuite } from '../harness';
 
-const SCRIPT_BUDGET_KB = 120;
+// Every script the page may load, the screens' and a session's on-demand code included (what the
+// first screen waits for is held by the start-up rows). Raised from 120 KB when the checklist came
+// to tell its true state, keep drafts and send its queue when the network comes back (7 KB).
+const SCRIPT_BUDGET_KB = 130;
 const HEAP_BUDGET_MB = 80;
 const RUNS = 3;
 /** Often enough to catch the peak of a start-up that lasts a few hundred milliseconds. */
