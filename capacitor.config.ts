@@ -1,20 +1,15 @@
-// The phone shell's settings: the command-line tool of the native runtime reads this file when it
-// makes the Android and iOS projects from the built app (see README, "Phone packaging").
-//
-// That tool needs Node.js 22 or later, so it is not a dependency here and its config type is not
-// imported: the fields this app sets are typed below, under the names the tool reads.
-interface NativeShellConfig {
-  /** The store identifier of the app, reverse-domain style; fixed once the app is published. */
-  appId: string;
-  /** The name under the icon. */
-  appName: string;
-  /** What `npm run build` writes, copied into both projects by `npx cap sync`. */
-  webDir: string;
-}
+// The phone shell's settings: the native runtime's command-line tool reads this file when it makes
+// and syncs the Android and iOS projects from the built app (see README, "Phone packaging"). After a
+// change here, `npm run native:sync` writes it into both projects; nativeProjects.test.ts fails
+// until it has.
+import type { CapacitorConfig } from '@capacitor/cli';
 
-const config: NativeShellConfig = {
+const config: CapacitorConfig = {
+  /** The store identifier of the app, reverse-domain style; fixed once the app is published. */
   appId: 'org.morvane.clinicalskills',
+  /** The name under the icon. */
   appName: 'Morvane Clinical Skills',
+  /** What `npm run build` writes, copied into both projects by the sync. */
   webDir: 'dist',
 };
 

@@ -18,7 +18,7 @@ const layerZones = LAYERS.flatMap((rank, index) => {
 }).filter((zone) => zone.from.length > 0);
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'server/.state/'] },
+  { ignores: ['dist/', 'android/', 'ios/', 'node_modules/', 'test-results/', 'playwright-report/', 'server/.state/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
