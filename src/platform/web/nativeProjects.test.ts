@@ -132,6 +132,8 @@ function driftOf(sources: Sources): string[] {
   for (const permission of ['INTERNET', 'ACCESS_NETWORK_STATE']) {
     check('manifest', manifest.includes(`<uses-permission android:name="android.permission.${permission}" />`), `no ${permission} permission`);
   }
+  // A nurse's session, drafts and queued checklists stay on the device, never in a cloud backup.
+  check('manifest', /android:allowBackup="false"/.test(manifest), 'the app data may be backed up off the device');
   check('manifest', /android:usesCleartextTraffic="false"/.test(manifest) && /android:networkSecurityConfig="@xml\/network_security_config"/.test(manifest),
     'plain http is not refused');
   const networkSecurity = need('networkSecurity');
@@ -190,6 +192,7 @@ describe('the native projects', () => {
     ['a stale config copy on iOS', editFile('iosConfigCopy', () => staleCopy), FILES.iosConfigCopy],
     ['a stale plugin list on Android', editFile('androidPluginsCopy', () => JSON.stringify([{ pkg: '@capacitor/dialog' }])), FILES.androidPluginsCopy],
     ['no network state permission', editFile('manifest', (text) => text.replace(/.*ACCESS_NETWORK_STATE.*/, '')), FILES.manifest],
+    ['app data backed up off the device', editFile('manifest', (text) => text.replace('allowBackup="false"', 'allowBackup="true"')), FILES.manifest],
     ['plain http allowed by the manifest', editFile('manifest', (text) => text.replace('usesCleartextTraffic="false"', 'usesCleartextTraffic="true"')), FILES.manifest],
     ['plain http allowed for one address', editFile('networkSecurity', (text) => text.replace('</network-security-config>',
       '<domain-config cleartextTrafficPermitted="true"><domain>example.org</domain></domain-config></network-security-config>')), FILES.networkSecurity],
