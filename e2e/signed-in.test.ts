@@ -91,3 +91,68 @@ test.describe('the login form', () => {
     });
   });
 });
+
+/** The login answer of the demo nurse with her names replaced, as a service might send them. */
+async function answerLoginWithNames(page: Page, names: { firstName: string; lastName: string }): Promise<void> {
+  await page.route('**/Mobile_Auth.ashx?*', async (route: Route) => {
+    const response = await route.fetch();
+    const body = (await response.text())
+      .replace('"firstName":"Alex"', `"firstName":${JSON.stringify(names.firstName)}`)
+      .replace('"lastName":"Tan"', `"lastName":${JSON.stringify(names.lastName)}`);
+    await route.fulfill({ response, body });
+  });
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.locator('#mainnewtoptoolbar').getByRole('button', { name: 'Settings' }).click();
+  await page.locator('#setting_actionSheet').getByRole('button', { name: 'Settings' }).click();
+  await expect(page).toHaveURL(/#settingview$/);
+}
+
+test.describe('who is logged in', () => {
+  for (const { name, names, shown } of [
+    { name: 'her first and last name, markup in it shown as text', names: { firstName: '<i>Alex</i>', lastName: 'Tan' }, shown: '<i>Alex</i> Tan' },
+    { name: 'her email when the service gives no name', names: { firstName: '', lastName: '' }, shown: DEMO_NURSE.email },
+  ]) {
+    test(`the logout row and Settings name ${name}; a logout names nobody`, async ({ page }) => {
+      await answerLoginWithNames(page, names);
+      await logInThroughScreen(page);
+      const nurse = page.locator('#mainnew_user');
+      await expect(nurse).toHaveText(shown);
+      await expect(nurse.locator('i')).toHaveCount(0);
+      await expect(page.locator('#mainnewconnect')).toHaveText('LOGOUT');
+      await expectUncovered(page.locator('#mainnewconnect'));
+
+      await openSettings(page);
+      await expect(page.locator('#settingview_user')).toHaveText(`Logged in as ${shown}`);
+      await expect(page.locator('#settingview_user i')).toHaveCount(0);
+
+      await page.goBack();
+      await page.locator('#mainnewconnect').click();
+      await expect(page.locator('#mainnewconnect')).toHaveText('LOGIN');
+      await expect(nurse).toBeHidden();
+    });
+  }
+});
+
+test.describe('skills updates in Settings', () => {
+  test('the one way of updating is said, not offered as a choice; "Update Now" makes no guess about a link the browser does not name', async ({ page }) => {
+    await page.addInitScript(() => {
+      // What a desktop browser reports: a speed estimate, no kind of link.
+      Object.defineProperty(navigator, 'connection', { configurable: true, value: { effectiveType: '4g', addEventListener: () => undefined } });
+    });
+    await logInThroughScreen(page);
+    await openSettings(page);
+    const screen = page.locator('#settingview');
+    await expect(screen.locator('#SkillUpdate1')).toHaveText('Manual Update');
+    await expect(screen.getByRole('radio', { name: 'Manual Update' })).toHaveCount(0);
+    await expect(screen.getByRole('radio')).toHaveCount(2);
+
+    await screen.getByRole('button', { name: 'Update Now' }).click();
+    const confirm = page.getByRole('alertdialog', { name: 'Notification' });
+    await expect(confirm).toContainText('Updating skills may take a while, are you sure you wish to continue?');
+    await expect(confirm).not.toContainText('non-wifi');
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await expect(confirm).toBeHidden();
+  });
+});
