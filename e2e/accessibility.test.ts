@@ -118,7 +118,7 @@ for (const { largeText, name: layout, viewport } of LAYOUTS) {
       await standIn.fault({ path: '/service/mobile_auth.ashx', kind: 'slow', delayMs: 5_000 });
       await open(page, 'loginview', 'loginview');
       const screen = page.locator('#loginview');
-      await screen.getByPlaceholder('User ID').fill(DEMO_NURSE.email);
+      await screen.getByPlaceholder('Email').fill(DEMO_NURSE.email);
       await screen.getByPlaceholder('Password').fill(DEMO_NURSE.password);
       await screen.getByPlaceholder('Example: QR001').fill(DEMO_NURSE.institution);
       await page.locator('#submitbutton').click();
@@ -318,7 +318,7 @@ test.describe('a tablet with a keyboard', () => {
   test('logs in with the keyboard alone', async ({ page }) => {
     await open(page, 'loginview', 'loginview');
     const screen = page.locator('#loginview');
-    await tabTo(page, screen.getByPlaceholder('User ID'));
+    await tabTo(page, screen.getByPlaceholder('Email'));
     await page.keyboard.type(DEMO_NURSE.email);
     await page.keyboard.press('Tab');
     await expect(screen.getByPlaceholder('Password')).toBeFocused();

@@ -170,7 +170,7 @@ test.describe('the password', () => {
 
     await page.goto('/#loginview');
     const screen = page.locator('#loginview');
-    await screen.getByPlaceholder('User ID').fill(DEMO_NURSE.email);
+    await screen.getByPlaceholder('Email').fill(DEMO_NURSE.email);
     await screen.getByPlaceholder('Password').fill(wrong);
     await screen.getByPlaceholder('Example: QR001').fill(DEMO_NURSE.institution);
     await page.locator('#submitbutton').click();

@@ -34,7 +34,7 @@ async function openLoginScreen(page: Page): Promise<void> {
 
 async function typeLogin(page: Page): Promise<void> {
   const screen = page.locator('#loginview');
-  await screen.getByPlaceholder('User ID').fill(DEMO_NURSE.email);
+  await screen.getByPlaceholder('Email').fill(DEMO_NURSE.email);
   await screen.getByPlaceholder('Password').fill(DEMO_NURSE.password);
   await screen.getByPlaceholder('Example: QR001').fill(DEMO_NURSE.institution);
   await page.locator('#submitbutton').click();

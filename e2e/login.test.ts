@@ -15,7 +15,7 @@ async function openLogin(page: Page): Promise<void> {
 
 async function logIn(page: Page, account: { email: string; password: string; institution: string }): Promise<void> {
   const screen = page.locator('#loginview');
-  await screen.getByPlaceholder('User ID').fill(account.email);
+  await screen.getByPlaceholder('Email').fill(account.email);
   await screen.getByPlaceholder('Password').fill(account.password);
   await screen.getByPlaceholder('Example: QR001').fill(account.institution);
   await page.locator('#submitbutton').click();

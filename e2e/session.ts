@@ -18,7 +18,7 @@ export async function logInThroughScreen(page: Page, account = DEMO_NURSE): Prom
  *  its mask gone. */
 export async function submitLogin(page: Page, account = DEMO_NURSE): Promise<void> {
   const screen = page.locator('#loginview');
-  await screen.getByPlaceholder('User ID').fill(account.email);
+  await screen.getByPlaceholder('Email').fill(account.email);
   await screen.getByPlaceholder('Password').fill(account.password);
   await screen.getByPlaceholder('Example: QR001').fill(account.institution);
   await page.locator('#submitbutton').click();

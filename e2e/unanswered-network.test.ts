@@ -48,7 +48,7 @@ test.describe('a network that never answers', () => {
     await expect(wholeMask(page)).toBeHidden();
     await standIn.fault({ path: '/service/Mobile_Auth.ashx', kind: 'slow', delayMs: HELD_MS });
 
-    await screen.getByPlaceholder('User ID').fill(DEMO_NURSE.email);
+    await screen.getByPlaceholder('Email').fill(DEMO_NURSE.email);
     await screen.getByPlaceholder('Password').fill(DEMO_NURSE.password);
     await screen.getByPlaceholder('Example: QR001').fill(DEMO_NURSE.institution);
     const asked = page.waitForRequest((request) => new URL(request.url()).pathname === '/service/Mobile_Auth.ashx');
@@ -60,7 +60,7 @@ test.describe('a network that never answers', () => {
 
     await expect(screen.locator('.ui-mask')).toHaveCount(0);
     await expect(screen).toBeVisible();
-    await expect(screen.getByPlaceholder('User ID')).toHaveValue(DEMO_NURSE.email);
+    await expect(screen.getByPlaceholder('Email')).toHaveValue(DEMO_NURSE.email);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('Vurivir.SessionID'))).toBeNull();
 

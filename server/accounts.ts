@@ -10,6 +10,14 @@ export interface UserEntry {
   answer: Record<string, unknown>;
 }
 
+/** One account of the mentor page's list. */
+export interface DirectoryEntry {
+  userid: number;
+  /** First and last name, or the email when the account gives neither. */
+  name: string;
+  email: string;
+}
+
 /** Login answer codes the app tells apart. */
 export const LoginCode = { Success: 0, LoginFail: 1, Inactive: 3, FatalError: 4, InstitutionConflict: 5 } as const;
 
@@ -126,6 +134,21 @@ export class Accounts {
 
   private async findById(userid: string): Promise<UserEntry | undefined> {
     return (await this.users()).find((user) => String(user.answer.userID) === userid);
+  }
+
+  /** Every account as the mentor page lists it, by user id; nothing secret. */
+  async directory(): Promise<DirectoryEntry[]> {
+    const entries: DirectoryEntry[] = [];
+    for (const user of await this.users()) {
+      const userid = user.answer.userID;
+      if (typeof userid !== 'number' || !Number.isSafeInteger(userid)) continue;
+      const text = (name: string): string => {
+        const member = user.answer[name];
+        return typeof member === 'string' ? member.trim() : '';
+      };
+      entries.push({ userid, name: [text('firstName'), text('lastName')].filter(Boolean).join(' ') || user.email, email: user.email });
+    }
+    return entries.sort((a, b) => a.userid - b.userid);
   }
 
   async hasUser(userid: string): Promise<boolean> {

@@ -433,6 +433,18 @@ describe('mentor sign-off', () => {
     expect(answer.headers.get('content-type')).toMatch(/^text\/html/);
     expect(await answer.text()).toContain('service/mentor/signoff');
   });
+
+  it('lists the users whose tasks the page shows, by id, with their names and nothing secret', async () => {
+    const answer = await get('/service/mentor/users');
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toEqual({
+      users: [
+        { userid: 101, name: 'Nia One', email: 'nurse.one@fixture.test' },
+        { userid: 102, name: 'Teo Two', email: 'nurse.two@fixture.test' },
+      ],
+    });
+    expect((await get('/service/mentor/users', { method: 'POST' })).status).toBe(405);
+  });
 });
 
 describe('app files', () => {

@@ -129,6 +129,8 @@ export function createAppServer(options: AppServerOptions): Server {
   };
 
   const mentorEndpoints: Record<string, Handler> = {
+    // Whose tasks the mentor may look at: the page offers these instead of asking for a number.
+    users: readOnly(async (_req, res) => sendJson(res, 200, { users: await accounts.directory() })),
     tasks: readOnly(async (_req, res, { query }) => {
       const userid = decimalId(query.get('userid'));
       if (userid === undefined) return sendText(res, 400, 'userid must be a decimal id');

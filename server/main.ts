@@ -2,12 +2,13 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Accounts } from './accounts';
 import { createAppServer } from './app';
+import { describeListening, readServerCommand } from './options';
 
 /**
  * Starts the stand-in content service and video host with the demo content.
- *   npx tsx server/main.ts [--test] [--fresh] [--port=N] [--demo-dir=DIR] [--state-dir=DIR]
- *                          [--catalogue=FILE] [--new-skills=FILE] [--quiet]
- * Environment: PORT (default 8080), MORVANE_TEST=1 for test mode.
+ *   npx tsx server/main.ts [--test] [--fresh] [--port=N] [--host=ADDRESS] [--demo-dir=DIR]
+ *                          [--state-dir=DIR] [--catalogue=FILE] [--new-skills=FILE] [--quiet]
+ * Environment: PORT (default 8080), HOST (default 127.0.0.1), MORVANE_TEST=1 for test mode.
  */
 
 const serverDir = dirname(fileURLToPath(import.meta.url));
@@ -19,40 +20,24 @@ const DEMO_LOGINS = [
   { email: 'sam.reyes@morvane-demo.org', password: 'Ward9-demo', institutionCode: 'MCH01', note: 'no tasks' },
 ];
 
-const DEFAULT_PORT = 8080;
-
-const args = process.argv.slice(2);
-const flag = (name: string): boolean => args.includes(`--${name}`);
-const value = (name: string): string | undefined => {
-  const prefix = `--${name}=`;
-  return args.find((arg) => arg.startsWith(prefix))?.slice(prefix.length);
-};
-const pathValue = (name: string): string | undefined => {
-  const text = value(name);
-  return text === undefined ? undefined : resolve(text);
-};
-
-const portText = value('port') ?? process.env.PORT ?? String(DEFAULT_PORT);
-const port = Number(portText);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`Invalid port "${portText}"`);
+const read = readServerCommand(process.argv.slice(2), process.env);
+if (!read.ok) {
+  console.error(read.message);
   process.exit(2);
 }
-
-const testMode = flag('test') || process.env.MORVANE_TEST === '1';
-const demoDir = pathValue('demo-dir') ?? join(serverDir, 'demo');
-const quiet = flag('quiet');
+const { command } = read;
+const demoDir = command.demoDir ?? join(serverDir, 'demo');
 
 const server = createAppServer({
   distDir: join(repoDir, 'dist'),
   demoDir,
-  stateDir: pathValue('state-dir') ?? join(serverDir, '.state'),
-  testMode,
-  freshState: flag('fresh'),
-  catalogueFile: pathValue('catalogue'),
-  newSkillsFile: pathValue('new-skills'),
+  stateDir: command.stateDir ?? join(serverDir, '.state'),
+  testMode: command.testMode,
+  freshState: command.fresh,
+  catalogueFile: command.catalogueFile,
+  newSkillsFile: command.newSkillsFile,
   log: (line) => {
-    if (!quiet) console.log(line);
+    if (!command.quiet) console.log(line);
   },
 });
 
@@ -61,11 +46,12 @@ server.on('error', (err) => {
   process.exit(1);
 });
 
-server.listen(port, () => {
+server.listen(command.port, command.host, () => {
   const address = server.address();
-  const actualPort = typeof address === 'object' && address ? address.port : port;
-  const base = `http://localhost:${actualPort}`;
-  console.log(`Morvane stand-in listening on all interfaces, port ${actualPort}${testMode ? ' (test mode)' : ''}`);
+  const actualPort = typeof address === 'object' && address ? address.port : command.port;
+  const { base, reach } = describeListening(command.host, actualPort);
+  console.log(`Morvane stand-in listening ${reach}${command.testMode ? ' (test mode)' : ''}`);
+  if (command.fresh) console.log('  started fresh: the demo task files as shipped, earlier submissions dropped');
   console.log(`  app              ${base}/`);
   console.log(`  content service  ${base}/service`);
   console.log(`  video host       ${base}/video`);
@@ -80,7 +66,7 @@ async function printDemoLogins(): Promise<void> {
   for (const login of DEMO_LOGINS) {
     const answer = await accounts.login(login);
     const warning = answer.responseCode === 0 ? '' : '  [not accepted by users.json]';
-    console.log(`  ${login.email} / ${login.password} / ${login.institutionCode}  (${login.note})${warning}`);
+    console.log(`  ${login.email} / ${login.password} / ${login.institutionCode}  (${login.note}, user id ${String(answer.userID ?? '?')})${warning}`);
   }
 }
 

@@ -63,7 +63,7 @@ async function logIn(page: Page, url: string): Promise<LoginTimes> {
   }, SERVICE_WORKER_WAIT_MS);
   // Room for every request of the login in the page's own timings.
   await page.evaluate(() => performance.setResourceTimingBufferSize(10_000));
-  await screen.getByPlaceholder('User ID').fill(NURSE.email);
+  await screen.getByPlaceholder('Email').fill(NURSE.email);
   await screen.getByPlaceholder('Password').fill(NURSE.password);
   await screen.getByPlaceholder('Example: QR001').fill(NURSE.institution);
   const start = await page.evaluate(() => performance.now());

@@ -108,7 +108,8 @@ for (const { name, viewport } of PHONE_SIZES) {
       requests.clear();
       await expectUncovered(page.getByRole('button', { name: 'Update Now' }));
       await page.getByRole('button', { name: 'Update Now' }).click();
-      await answer(page, 'You are on a non-wifi connection, do you want to continue?', 'OK');
+      // The test browser names no kind of link: the plain question, not a guess that it is not wifi.
+      await answer(page, 'Updating skills may take a while, are you sure you wish to continue?', 'OK');
       await expect.poll(() => contentRequests(requests.all())).toEqual(atLogin);
       await expect(page.locator('.ui-mask--whole')).toBeHidden();
       await expect(page).toHaveURL(/#settingview$/);

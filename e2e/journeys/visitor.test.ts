@@ -42,7 +42,7 @@ for (const { name, viewport } of PHONE_SIZES) {
 
       await page.locator('#mainnewconnect').click();
       const login = page.locator('#loginview');
-      await login.getByPlaceholder('User ID').fill(DEMO_NURSE.email);
+      await login.getByPlaceholder('Email').fill(DEMO_NURSE.email);
       await login.getByPlaceholder('Password').fill(DEMO_NURSE.password);
       await expectUncovered(page.locator('#submitbutton'));
       await page.locator('#submitbutton').click();

@@ -120,7 +120,7 @@ afterEach(() => {
 });
 
 describe('the login screen', () => {
-  it('shows the app\'s name, the title, the three fields with their visible labels and placeholders and the two buttons, without autocompletion', () => {
+  it('shows the app\'s name, the title, the three fields with their visible labels, placeholders and sign-in autofill hints, and the two buttons', () => {
     const { controller, screen } = setup();
     controller.show({});
     const shown = screen()!;
@@ -131,11 +131,12 @@ describe('the login screen', () => {
       shown.querySelector(`label[for="${field.id}"]`)?.textContent,
       field.placeholder,
       field.getAttribute('autocomplete'),
+      field.inputMode,
     ]);
     expect(fields).toEqual([
-      ['email', 'text', 'User ID', 'User ID', 'off'],
-      ['password', 'password', 'Password', 'Password', 'off'],
-      ['institutionCode', 'text', 'Institution Code (Optional)', 'Example: QR001', 'off'],
+      ['email', 'text', 'Email', 'Email', 'username', 'email'],
+      ['password', 'password', 'Password', 'Password', 'current-password', ''],
+      ['institutionCode', 'text', 'Institution Code (Optional)', 'Example: QR001', 'off', ''],
     ]);
     expect(shown.querySelector('#loginBackbutton')?.textContent).toBe('Back');
     expect(shown.querySelector('#submitbutton')?.textContent).toBe('Login');

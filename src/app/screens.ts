@@ -38,6 +38,7 @@ export function registerScreens(app: Application): void {
     newSkillCount: (loggedIn) => app.userContent.newSkillCount(loggedIn),
     checklistQueue: services.checklistQueue,
     beforeLogOut: async () => (app.beforeLogOut ? app.beforeLogOut() : true),
+    nurseName: () => app.userContent.loggedInName(),
   });
   app.mainPage = mainPage;
   app.registerScreen(mainPage);

@@ -119,6 +119,7 @@ export function createServiceContainer(app: Application) {
     },
     favorites,
     userSettings,
+    nurseName: () => queries.loggedInName(),
     search,
     skillListBuilt: (list: SkillListViewController) => {
       skillList = list;

@@ -217,6 +217,44 @@ describe('login bar and tasks section', () => {
   });
 });
 
+describe('the logged-in nurse on the logout row', () => {
+  /** Her stored user record, as a login leaves it. */
+  function storeNurse(app: Awaited<ReturnType<typeof setup>>['app'], names: { firstName: string; lastName: string }) {
+    const store = app.stores.UserInfoStore;
+    store.add(store.create({ userID: 2041, userName: 'alex.tan@morvane-demo.org', ...names }));
+    store.save();
+  }
+  /** Leaves the main page and comes back, as after a login. */
+  async function showAgain(app: Awaited<ReturnType<typeof setup>>['app']) {
+    app.redirectToPage('loginview');
+    app.redirectToPage('mainnew');
+    await flush();
+  }
+
+  it.each([
+    ['her first and last name, as text', { firstName: '<b>Alex</b>', lastName: 'Tan' }, '<b>Alex</b> Tan'],
+    ['her email when her record gives no name', { firstName: '', lastName: '' }, 'alex.tan@morvane-demo.org'],
+  ])('names %s beside LOGOUT, outside the bar\'s button', async (_case, names, shown) => {
+    const { app } = await setup({ session: '2041' });
+    storeNurse(app, names);
+    await showAgain(app);
+    const nurse = byId('mainnew_user');
+    expect([nurse.hidden, nurse.textContent, nurse.querySelector('b')]).toEqual([false, shown, null]);
+    expect(connectText()).toBe('LOGOUT');
+    expect(byId('mainnewconnect').contains(nurse)).toBe(false);
+  });
+
+  it('names nobody for a visitor, nor once she has logged out', async () => {
+    const { app } = await setup({ session: '2041' });
+    storeNurse(app, { firstName: 'Alex', lastName: 'Tan' });
+    await showAgain(app);
+    expect(byId('mainnew_user').hidden).toBe(false);
+    byId('mainnewconnect').click();
+    await flush();
+    expect([byId('mainnew_user').hidden, byId('mainnew_user').textContent]).toEqual([true, '']);
+  });
+});
+
 describe('category section', () => {
   const categories: CategoryRow[] = [
     { categoryID: '15', categoryName: 'Airway & breathing', count: 3 },

@@ -68,6 +68,14 @@ export function waitingText(count: number): string {
   return count === 1 ? Language.OfflineQueue_WaitingOne : fillText(Language.OfflineQueue_WaitingMany, count);
 }
 
+/** The login/logout bar in a row with the logged-in nurse's name before it: the name is not part
+ *  of the bar's button, whose name stays the action it takes. */
+function nurseBeside(connect: HTMLElement): { row: HTMLElement; nurse: HTMLElement } {
+  const nurse = createElement('span', { id: 'mainnew_user', className: 'mainnew-user' });
+  nurse.hidden = true;
+  return { row: createElement('div', { className: 'mainnew-connect-row' }, [nurse, connect]), nurse };
+}
+
 function menuRowContent(record: MenuRow): HTMLElement {
   const name = createElement('span', { className: 'browse-row-name' });
   const count = createElement('span', { className: 'browse-row-count' });
@@ -87,10 +95,13 @@ export interface MainNewOptions {
   };
   /** Asked before the bar logs out; false keeps the session. */
   beforeLogOut?: () => Promise<boolean>;
+  /** The logged-in nurse's name as plain text; '' for nobody. */
+  nurseName?: () => Promise<string>;
 }
 
 interface MainNewParts {
   connectTitle: HTMLElement;
+  nurse: HTMLElement;
   skillsList: ListView<MenuRow>;
   categorySection: HTMLElement;
   categoryList: ListView<CategoryRow>;
@@ -113,6 +124,7 @@ export class MainNewController implements ScreenController {
   private categoriesInUse = false;
   private readonly options: MainNewOptions;
   private waitingFill = 0;
+  private nurseFill = 0;
   private stopQueueWatch: (() => void) | null = null;
 
   constructor(
@@ -179,8 +191,9 @@ export class MainNewController implements ScreenController {
     taskSection.append(taskWaiting);
     // Shown by ConfigureView only for a user with tasks; hidden until then so that it never flashes.
     taskSection.hidden = true;
-    screen.body.append(connect, section('mainnew_MainBody', Language.MainLumenoDavidTitle, skillsList), categorySection, taskSection);
-    this.parts = { connectTitle, skillsList, categorySection, categoryList, taskSection, taskList, taskWaiting };
+    const { row: connectRow, nurse } = nurseBeside(connect);
+    screen.body.append(connectRow, section('mainnew_MainBody', Language.MainLumenoDavidTitle, skillsList), categorySection, taskSection);
+    this.parts = { connectTitle, nurse, skillsList, categorySection, categoryList, taskSection, taskList, taskWaiting };
     return screen;
   }
 
@@ -303,8 +316,26 @@ export class MainNewController implements ScreenController {
     const loggedIn = this.host.session.checkSession();
     // The bar's template is markup; the text put into it is escaped by `fillTemplate`.
     parts.connectTitle.innerHTML = fillTemplate(Language.MainLoginOutBarTitle, loggedIn ? Language.logout : Language.login).html;
+    void this.showNurse();
     void this.showWaiting();
     return this.populateTaskListing(loggedIn && this.host.session.getTaskSession() === 'true');
+  }
+
+  /** Names the logged-in nurse beside LOGOUT, read afresh; nothing for a visitor. */
+  async showNurse(): Promise<void> {
+    const element = this.parts?.nurse;
+    if (!element) return;
+    const fill = ++this.nurseFill;
+    let name = '';
+    try {
+      name = this.host.session.checkSession() ? ((await this.options.nurseName?.()) ?? '') : '';
+    } catch (error) {
+      console.error('main page: the logged-in user could not be read', error);
+    }
+    // A logout or another login since the read began has its own, later fill.
+    if (fill !== this.nurseFill) return;
+    element.textContent = name;
+    element.hidden = name === '';
   }
 
   /** Logs out (once `beforeLogOut` agrees) or opens the login screen; resolves when done. */

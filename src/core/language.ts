@@ -272,6 +272,11 @@ export const Language = Object.freeze({
   OfflineQueue_LogoutMessageOne: '1 checklist is waiting to be sent. It stays on this device and is sent at your next login. Log out now?',
   OfflineQueue_LogoutMessageMany: '{0} checklists are waiting to be sent. They stay on this device and are sent at your next login. Log out now?',
   OfflineQueue_LogoutButtons: 'Log out,Cancel',
+  // Who signs in and who is signed in: the login's email field, and the logged-in nurse named in
+  // Settings and on the main page's logout row
+  LoginPage_EmailLabel: 'Email',
+  LoginPage_EmailPlaceHolder: 'Email',
+  Session_LoggedInAs: 'Logged in as {0}',
 } as const);
 
 export type LanguageKey = keyof typeof Language;

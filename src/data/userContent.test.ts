@@ -264,3 +264,27 @@ describe('opening a skill', () => {
     expect(queries.isUserSkill(116)).toBe(false);
   });
 });
+
+describe('the name of the logged-in nurse', () => {
+  const record = (fields: { userID?: number; firstName?: string; lastName?: string; userName?: string }) => ({
+    userID: USER,
+    userName: 'alex.tan@morvane-demo.org',
+    firstName: '',
+    lastName: '',
+    ...fields,
+  });
+
+  it.each([
+    ['her first and last name', record({ firstName: 'Alex', lastName: 'Tan' }), String(USER), 'Alex Tan'],
+    ['a first name alone, trimmed', record({ firstName: '  Alex ' }), String(USER), 'Alex'],
+    ['her email when the record names her not at all', record({ firstName: ' ', lastName: '' }), String(USER), 'alex.tan@morvane-demo.org'],
+    ['markup in a name as the text it is', record({ firstName: '<b>Alex</b>', lastName: 'Tan' }), String(USER), '<b>Alex</b> Tan'],
+    ['nothing for another user\'s record', record({ userID: 2057, firstName: 'Sam' }), String(USER), ''],
+    ['nothing without a session', record({ firstName: 'Alex' }), '', ''],
+  ])('is %s', async (_case, stored, session, expected) => {
+    const { stores, queries } = await setup({ session });
+    stores.UserInfoStore.add(stores.UserInfoStore.create(stored));
+    stores.UserInfoStore.save();
+    expect(await queries.loggedInName()).toBe(expected);
+  });
+});

@@ -12,6 +12,7 @@ import { sameId } from './ids';
 import type {
   NewSkillModelOffline,
   UserInfoCategoryModel,
+  UserInfoModel,
   UserInfoSkillsModel,
   demoCategoryModelOffline,
   demoSkillCategoryModelOffline,
@@ -80,6 +81,7 @@ export interface UserContentDependencies {
     demoCategoryStoreOffline: RecordStore<demoCategoryModelOffline>;
     demoSkillCategoryStoreOffline: RecordStore<demoSkillCategoryModelOffline>;
     NewSkillStoreOffline: RecordStore<NewSkillModelOffline>;
+    UserInfoStore: RecordStore<UserInfoModel>;
   };
   /** The logged-in user's id; '' when nobody is. */
   getSessionID: () => string;
@@ -96,6 +98,23 @@ export class UserContentQueries {
     return readSkillEntries(record.skills)
       .map(({ categories, name, skillid }) => ({ categories, name, skillid }))
       .sort((a, b) => a.skillid - b.skillid);
+  }
+
+  /**
+   * How the logged-in nurse is named on screen: her first and last name from her stored user
+   * record, else the email she logged in with; '' when nobody is logged in or the record is
+   * missing. Plain text, to be inserted as text.
+   */
+  async loggedInName(): Promise<string> {
+    const userID = this.deps.getSessionID();
+    if (userID === '') return '';
+    const store = this.deps.stores.UserInfoStore;
+    // Read afresh: a login or an account refresh may have rewritten the record since.
+    await store.load();
+    const record = userRecord(store, userID);
+    if (!record) return '';
+    const name = [record.firstName, record.lastName].map((part) => part.trim()).filter((part) => part !== '').join(' ');
+    return name || record.userName.trim();
   }
 
   /** Whether the skill is one of the logged-in user's (none without a record). */

@@ -241,7 +241,7 @@ describe('a start without an answer', () => {
     expect(skillIds(stores)).toEqual([101, 102, 103]);
   });
 
-  it('keeps the stored catalogue offline, makes no catalogue request and empties the recently created skills', async () => {
+  it('keeps the stored catalogue offline, asks the service nothing and empties the recently created skills', async () => {
     const sync = setup();
     await sync.run();
     sync.net.online = false;
@@ -249,7 +249,7 @@ describe('a start without an answer', () => {
     sync.request.mockClear();
     const stores = await sync.run();
 
-    expect(sync.requestedUrls()).toEqual([ENDPOINTS.TavWebserviceGetNewSkills]);
+    expect(sync.requestedUrls()).toEqual([]);
     expect(skillIds(stores)).toEqual([101, 102, 103]);
     expect(linkPairs(stores)).toHaveLength(4);
     expect(categoryNames(stores)).toEqual(['Asepsis', 'Wound care']);
@@ -274,6 +274,7 @@ describe('a start without an answer', () => {
     const stores = await sync.run();
 
     expect(sync.requestedUrls()).toContain(ENDPOINTS.TavWebserviceGetDemos);
+    expect(sync.requestedUrls()).toContain(ENDPOINTS.TavWebserviceGetNewSkills);
     expect(skillIds(stores)).toEqual(skills);
   });
 });

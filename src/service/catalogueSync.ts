@@ -35,6 +35,9 @@ export interface CatalogueSyncOptions {
   desktopMode: () => boolean;
 }
 
+/** What a request not made answers. */
+const NO_ANSWER = { ok: false, records: [] } as const;
+
 type SkillStore = PersistedStore<demoSkillModelOffline>;
 type CategoryStore = PersistedStore<demoCategoryModelOffline>;
 type LinkStore = PersistedStore<demoSkillCategoryModelOffline>;
@@ -109,7 +112,8 @@ export class CatalogueSync {
     NewSkillsStore.save();
     NewSkillsStore.url = this.endpoints().TavWebserviceGetNewSkills;
     const run = this.run;
-    const answer = await NewSkillsStore.load();
+    // Offline the request could only fail: the list is emptied as for a failed one, without asking.
+    const answer = this.desktopMode() || this.isOnline() ? await NewSkillsStore.load() : NO_ANSWER;
     // Given up on while waiting: the stored list stays, and the chain goes no further.
     if (run.dropped) return;
     guarded('storing the recently created skills', () => this.storeNewSkills(answer.records));

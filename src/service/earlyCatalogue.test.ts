@@ -19,8 +19,9 @@ interface PageRun {
   early: { settings: EarlySettingsRequest; catalogue: Promise<readonly EarlyRequest[]> };
 }
 
-/** Runs the page's script against a network that answers `answers` (a thrown error: no connection). */
-function runPageScript(answers: Record<string, () => Response>): PageRun {
+/** Runs the page's script against a network that answers `answers` (a thrown error: no connection),
+ *  in a browser that reports a network unless `onLine` says otherwise. */
+function runPageScript(answers: Record<string, () => Response>, onLine = true): PageRun {
   const asked: string[] = [];
   const fetch = (url: string) => {
     asked.push(url);
@@ -32,7 +33,7 @@ function runPageScript(answers: Record<string, () => Response>): PageRun {
       return Promise.reject(error);
     }
   };
-  const scope: Record<string, unknown> = { fetch, location: { href: PAGE }, URL, Date };
+  const scope: Record<string, unknown> = { fetch, location: { href: PAGE }, navigator: { onLine }, URL, Date };
   scope.window = scope;
   runInNewContext(pageScript, scope);
   return { asked, early: scope.morvaneEarlyRequests as PageRun['early'] };
@@ -74,6 +75,14 @@ describe("the page's early requests", () => {
     await expect(early.catalogue).resolves.toEqual([]);
     expect(asked).toHaveLength(1);
     expect(early.settings.url).toBe(asked[0]);
+  });
+
+  it('asks only for the settings when the browser reports no network, whose answer the app still reads', async () => {
+    const { asked, early } = runPageScript({ '/app/settings.json': settingsFile('{"contentToken": "1234"}') }, false);
+    await expect(early.catalogue).resolves.toEqual([]);
+    expect(asked).toEqual(['https://skills.example.org/app/settings.json']);
+    const result = await settingsHttpClient(early.settings, () => Promise.reject(new Error('asked twice'))).request({ url: early.settings.url, method: 'GET' });
+    expect(result).toMatchObject({ ok: true, text: '{"contentToken": "1234"}' });
   });
 
   it("leaves the settings answer whole for the app's own read", async () => {

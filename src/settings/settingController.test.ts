@@ -14,7 +14,9 @@ function openStore(storage: MemoryStorage) {
 }
 
 /** The settings screen over a stand-in host that attaches one screen at a time to the page. */
-async function setup(options: { video?: string | null; session?: string; desktop?: boolean; connection?: ConnectionType; desktopAnswer?: number } = {}) {
+async function setup(
+  options: { video?: string | null; session?: string; desktop?: boolean; connection?: ConnectionType; desktopAnswer?: number; nurseName?: () => Promise<string> } = {},
+) {
   const memory = createMemoryPlatform({
     storage: { initial: { [SESSION_KEYS.sessionId]: options.session ?? '2041' } },
     network: { online: true, type: options.connection ?? 'WIFI' },
@@ -38,6 +40,7 @@ async function setup(options: { video?: string | null; session?: string; desktop
   const controller = new SettingController(host, {
     settings: new UserSettings({ store, getSessionID: () => session.getSessionID() }),
     content: { UpdateAllSkillsContents },
+    ...(options.nurseName ? { nurseName: options.nurseName } : {}),
   });
   controller.show();
   return {
@@ -66,7 +69,7 @@ afterEach(() => {
 });
 
 describe('settings screen', () => {
-  it('shows its sections with their ids and texts, the manual update always chosen', async () => {
+  it('shows its sections with their ids and texts, the manual update said as the one way there is', async () => {
     await setup();
     expect(byId('settingview_title').textContent).toBe('Preference');
     expect(byId('settingview_backbutton').closest('#settingviewLumenoTitle')).not.toBeNull();
@@ -74,8 +77,10 @@ describe('settings screen', () => {
     expect(
       ['lblActualisation', 'settingUpdatebutton', 'lblVideos', 'settingApplybutton'].map((id) => byId(id).textContent),
     ).toEqual(['Skills Updates', 'Update Now', 'Videos', 'Apply']);
-    const update = byId<HTMLInputElement>('SkillUpdate1');
-    expect([update.name, update.value, update.checked, update.closest('label')?.textContent]).toEqual(['SettingManualUpdateOption', '1', true, 'Manual Update']);
+    const update = byId('SkillUpdate1');
+    expect([update.tagName, update.textContent, update.dataset.value]).toEqual(['P', 'Manual Update', '1']);
+    // A lone radio that cannot be changed is no choice: none is offered.
+    expect(document.querySelectorAll('input[name="SettingManualUpdateOption"]')).toHaveLength(0);
     expect(
       (['video1', 'video2'] as const).map((id) => [byId<HTMLInputElement>(id).name, byId<HTMLInputElement>(id).value, byId(id).closest('label')?.textContent]),
     ).toEqual([
@@ -147,6 +152,28 @@ describe('settings screen', () => {
   });
 });
 
+describe('who is logged in', () => {
+  it('is named as text above the sections, markup in the name included', async () => {
+    await setup({ nurseName: async () => '<img src=x onerror=alert(1)> Tan' });
+    const line = byId('settingview_user');
+    await vi.waitFor(() => expect(line.hidden).toBe(false));
+    expect(line.textContent).toBe('Logged in as <img src=x onerror=alert(1)> Tan');
+    expect(line.querySelector('img')).toBeNull();
+    expect(line.nextElementSibling?.id).toBe('lblActualisation');
+  });
+
+  it.each([
+    ['nobody is logged in', '', async () => 'Alex Tan'],
+    ['the user has no record to name her by', '2041', async () => ''],
+    ['her record cannot be read', '2041', async () => Promise.reject(new Error('storage gone'))],
+  ])('is left out when %s', async (_case, session, nurseName) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await setup({ session, nurseName });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(byId('settingview_user').hidden).toBe(true);
+  });
+});
+
 describe('"Update Now"', () => {
   const WIFI_QUESTION = 'Updating skills may take a while, are you sure you wish to continue?';
   const OTHER_QUESTION = 'You are on a non-wifi connection, do you want to continue?';
@@ -156,7 +183,9 @@ describe('"Update Now"', () => {
     ['CELL_4G', OTHER_QUESTION],
     ['CELL_2G', OTHER_QUESTION],
     ['ETHERNET', OTHER_QUESTION],
-    ['UNKNOWN', OTHER_QUESTION],
+    // The kind of link not known, or none seen: no guess that it is not wifi.
+    ['UNKNOWN', WIFI_QUESTION],
+    ['NONE', WIFI_QUESTION],
   ] as const)('on a %s connection asks "%s" with the default buttons', async (connection, question) => {
     const { controller, memory } = await setup({ connection });
     memory.dialogs.answerNext(2);

@@ -28,13 +28,16 @@ export interface ContentUpdate {
 export interface SettingControllerOptions {
   settings: Pick<UserSettings, 'videoSetting' | 'saveVideoSetting'>;
   content: ContentUpdate;
+  /** The logged-in nurse's name as plain text; '' for nobody. */
+  nurseName?: () => Promise<string>;
 }
 
 export class SettingController implements ScreenController {
   readonly screenId = 'settingview';
   readonly routes = ['settingview'];
   private view: Screen | undefined;
-  private parts: { titleBar: TitleBar; videos: OptionGroup } | null = null;
+  private parts: { titleBar: TitleBar; videos: OptionGroup; nurse: HTMLElement } | null = null;
+  private nurseFill = 0;
 
   constructor(
     private readonly host: ScreenHost,
@@ -47,13 +50,9 @@ export class SettingController implements ScreenController {
     const titleBar = new TitleBar({ id: 'settingviewLumenoTitle', titleId: 'settingview_title', backButtonId: 'settingview_backbutton' });
     titleBar.onBack(() => this.onBackButtonTap());
 
+    const nurse = nurseLine();
     const updateLabel = createElement('h2', { id: 'lblActualisation', className: 'settings-label', text: Language.SettingsFormUpdate });
-    const update = new OptionGroup({
-      name: 'SettingManualUpdateOption',
-      options: [{ value: ACTUALISATION_MANUAL, label: Language.SettingManualUpdateOption, id: 'SkillUpdate1' }],
-      value: ACTUALISATION_MANUAL,
-    });
-    update.element.setAttribute('aria-labelledby', 'lblActualisation');
+    const update = updateKind();
     const updateButton = createButton({ text: Language.SettingsFormUpdateButton, id: 'settingUpdatebutton', style: 'accept', onTap: () => void this.UpdateSkillsPrompt() });
     const line = createElement('hr', { id: 'settingline1', className: 'settings-line' });
     const videosLabel = createElement('h2', { id: 'lblVideos', className: 'settings-label', text: Language.SettingsFormVideos });
@@ -67,9 +66,9 @@ export class SettingController implements ScreenController {
     videos.element.setAttribute('aria-labelledby', 'lblVideos');
     const applyButton = createButton({ text: Language.SettingsFormApplyButton, id: 'settingApplybutton', style: 'accept', onTap: () => void this.saveSetting() });
 
-    const form = createElement('div', { className: 'settings-form' }, [updateLabel, update.element, updateButton, line, videosLabel, videos.element, applyButton]);
+    const form = createElement('div', { className: 'settings-form' }, [nurse, updateLabel, update, updateButton, line, videosLabel, videos.element, applyButton]);
     screen.body.append(titleBar.element, form);
-    this.parts = { titleBar, videos };
+    this.parts = { titleBar, videos, nurse };
     return screen;
   }
 
@@ -88,9 +87,27 @@ export class SettingController implements ScreenController {
     const parts = this.parts;
     if (!parts) return;
     parts.titleBar.titleElement.innerHTML = fillTemplate(GlobalHTMLTemplate.pageTitleHTML, Language.SettingsTitleBarTitle).html;
+    void this.showNurse();
     if (!this.host.session.checkSession()) return;
     const stored = this.options.settings.videoSetting();
     if (stored !== undefined) parts.videos.value = stored.trim();
+  }
+
+  /** Says who is logged in, read afresh at each showing; nothing for nobody. */
+  async showNurse(): Promise<void> {
+    const element = this.parts?.nurse;
+    if (!element) return;
+    const fill = ++this.nurseFill;
+    let name = '';
+    try {
+      name = this.host.session.checkSession() ? ((await this.options.nurseName?.()) ?? '') : '';
+    } catch (error) {
+      console.error('settings: the logged-in user could not be read', error);
+    }
+    if (fill !== this.nurseFill) return;
+    // As text: a name is the service's data, never markup.
+    element.textContent = name === '' ? '' : fillText(Language.Session_LoggedInAs, name);
+    element.hidden = name === '';
   }
 
   /** Stores the chosen video value for the logged-in user and says whether it was stored. */
@@ -109,10 +126,15 @@ export class SettingController implements ScreenController {
     await this.host.notices.performNotificationAlert(Language.SettingsFormSavedMessage, Language.NotificationMessage, Language.OkMessage);
   }
 
-  /** Asks, with the question that fits the connection, before fetching every skill again. */
+  /**
+   * Asks before fetching every skill again. Only a connection known to be other than wifi is
+   * named as such: where the platform cannot tell the kind of link (a desktop browser says
+   * nothing) or sees none, that question would be a guess, and the plain one is asked.
+   */
   async UpdateSkillsPrompt(): Promise<void> {
-    const onWifi = this.host.notices.CheckNetworkStatus() === NetworkType.WIFI;
-    const message = onWifi ? Language.SettingsFormDownloadMessageWifi : Language.SettingsFormDownloadMessage;
+    const connection = this.host.notices.CheckNetworkStatus();
+    const known = connection !== NetworkType.UNKNOWN && connection !== NetworkType.NONE;
+    const message = known && connection !== NetworkType.WIFI ? Language.SettingsFormDownloadMessage : Language.SettingsFormDownloadMessageWifi;
     const answer = await this.host.notices.performPromptNotificationAlert(message, Language.NotificationMessage, '');
     if (isConsent(answer)) await this.UpdateSkills();
   }
@@ -140,6 +162,23 @@ export class SettingController implements ScreenController {
   onBackButtonTap(): void {
     this.host.performHistoryBack();
   }
+}
+
+/** The line naming the logged-in nurse, filled at each showing. */
+function nurseLine(): HTMLElement {
+  const line = createElement('p', { id: 'settingview_user', className: 'settings-user' });
+  line.hidden = true;
+  return line;
+}
+
+/**
+ * How skills are updated. There is one way (manual, "Update Now"), so it is said, not offered as a
+ * choice: a lone radio that cannot be changed reads as a control that does nothing.
+ */
+function updateKind(): HTMLElement {
+  const kind = createElement('p', { id: 'SkillUpdate1', className: 'settings-value', text: Language.SettingManualUpdateOption });
+  kind.dataset.value = ACTUALISATION_MANUAL;
+  return kind;
 }
 
 function updatedNotice(count: number): string {

@@ -53,7 +53,11 @@ export async function mountMainPage(app: MainPageHost, options: SetupOptions = {
   const orientation = vi.spyOn(app, 'getDeviceOrientation').mockReturnValue(options.orientation ?? 'protrait');
   const dimensions = vi.spyOn(app, 'getDeviceDimensions').mockReturnValue({ Width: 390, Height: options.height ?? 844 });
   const displayCategory = vi.fn((_loggedIn: boolean): ContentResult<readonly CategoryRow[]> => ({ ok: true, value: options.categories ?? [] }));
-  const main = new MainNewController(app, { displayCategory, newSkillCount: (loggedIn) => app.userContent.newSkillCount(loggedIn) });
+  const main = new MainNewController(app, {
+    displayCategory,
+    newSkillCount: (loggedIn) => app.userContent.newSkillCount(loggedIn),
+    nurseName: () => app.userContent.loggedInName(),
+  });
   app.registerScreen(main);
   // The screens the main page leads to, so that their routes are recorded rather than refused.
   for (const [id, routes] of [
