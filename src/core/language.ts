@@ -272,6 +272,8 @@ export const Language = Object.freeze({
   OfflineQueue_LogoutMessageOne: '1 checklist is waiting to be sent. It stays on this device and is sent at your next login. Log out now?',
   OfflineQueue_LogoutMessageMany: '{0} checklists are waiting to be sent. They stay on this device and are sent at your next login. Log out now?',
   OfflineQueue_LogoutButtons: 'Log out,Cancel',
+  // The self-test's result of a wrong answer names the right one
+  SkillDetails_Test_RightAnswer: 'Right answer: {0}',
 } as const);
 
 export type LanguageKey = keyof typeof Language;
