@@ -47,6 +47,8 @@ async function shootAll(page: Page, prefix: string): Promise<string[]> {
   await shot('skill-list');
   await page.locator('#skilllistview').getByRole('button', { name: 'Search', exact: true }).click();
   await page.locator('#search_bar').pressSequentially('hand');
+  // The search runs half a second after the last key; the picture shows its results.
+  await page.locator('#skillview_categoryBody .ui-list-row').nth(3).waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
   await settled(page);
   await shot('search');
   // The search bar is an overlay: it goes before the next screen.
@@ -71,6 +73,14 @@ async function shootAll(page: Page, prefix: string): Promise<string[]> {
     await tabs.nth(index).click();
     await settled(page);
     await shot(`details-${index + 1}-${title.trim().toLowerCase().replace(/[^a-z]+/g, '-')}`);
+    if (/self-test/i.test(title)) {
+      // Every question answered with its first option, so that the results show right and wrong.
+      for (const question of await page.locator('#skillDetails_test .skill-test-question').all()) await question.locator('label').first().click();
+      await page.locator('#skillDetails_test_submit').click();
+      await page.locator('.skill-test-score').waitFor();
+      await settled(page);
+      await shot(`details-${index + 1}-self-test-results`);
+    }
     if (/illustration/i.test(title)) {
       const picture = page.locator('#skillDetails_imageGallery img').first();
       await page.waitForFunction(() => document.querySelector('#skillDetails_imageGallery img.is-sized') !== null, undefined, { timeout: 30_000 });

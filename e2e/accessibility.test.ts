@@ -224,6 +224,62 @@ function focusRingContrast(control: Locator): Promise<number> {
   });
 }
 
+/**
+ * The contrast of a mark as drawn (an icon, a dot) against the page around it: the pixel that
+ * differs most from the corner of a box a few pixels larger than the mark. Read from a picture of
+ * the screen, since a mark may be a picture or a mask that no computed colour names.
+ */
+async function drawnContrast(page: Page, mark: Locator): Promise<number> {
+  const box = (await mark.boundingBox())!;
+  const margin = 4;
+  const clip = { x: box.x - margin, y: box.y - margin, width: box.width + 2 * margin, height: box.height + 2 * margin };
+  const picture = (await page.screenshot({ clip, animations: 'disabled' })).toString('base64');
+  return page.evaluate(async (png) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    const luminance = (offset: number) => {
+      const [r, g, b] = [data[offset]!, data[offset + 1]!, data[offset + 2]!].map((value) => {
+        const unit = value / 255;
+        return unit <= 0.03928 ? unit / 12.92 : ((unit + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const ground = luminance(0);
+    let best = 1;
+    for (let offset = 0; offset < data.length; offset += 4) {
+      const [light, dark] = [luminance(offset), ground].sort((a, b) => b - a);
+      best = Math.max(best, (light! + 0.05) / (dark! + 0.05));
+    }
+    return best;
+  }, picture);
+}
+
+// Marks that carry meaning without text: axe measures text only. 3:1 is what a control's parts need.
+test.describe('marks that are not text', () => {
+  test.beforeEach(async ({ page }) => {
+    await logInThroughScreen(page);
+  });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`stand out from the page in the ${colorScheme} theme: the comment icon and the carousel's page dot`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme });
+      await open(page, 'skilldetailsview/103', 'skilldetailsview');
+      const marks: Array<[string, string, Locator]> = [
+        ['Checklist', "a step's comment icon", page.locator('#skillDetails_checklist .checklistCommentIMG').first()],
+        ['Illustrations', "the gallery's page dot", page.locator('#skillDetails_imageGallery .ui-carousel-dot.is-active')],
+      ];
+      for (const [title, name, mark] of marks) {
+        await tab(page, title).click();
+        await expect(mark).toBeVisible();
+        expect.soft(await drawnContrast(page, mark), name).toBeGreaterThanOrEqual(3);
+      }
+    });
+  }
+});
+
 test.describe('a tablet with a keyboard', () => {
   test.use({ viewport: { width: 1024, height: 768 }, isMobile: false });
 

@@ -23,14 +23,16 @@ test.use({ bypassCSP: true });
 
 interface LayoutFaults {
   controls: string[];
+  covered: string[];
   overflow: string[];
   sections: string[];
   titleBars: string[];
+  topBars: string[];
   rows: string[];
 }
 
-/** Every title bar of a run of screens, which must all look alike. */
-type TitleBarLooks = Set<string>;
+/** The bar at the top of every screen of a run, which must all look alike. */
+type TopBarLooks = Set<string>;
 
 async function open(page: Page, route: string, screenId: string): Promise<void> {
   await page.goto(`/#${route}`);
@@ -42,19 +44,32 @@ async function settle(page: Page): Promise<void> {
   await expect(page.locator('.ui-mask--whole')).toBeHidden({ timeout: 15_000 });
   await expect(page.locator('.ui-mask')).toHaveCount(0);
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
+  // A tab just shown may still be laid out again (its pictures, a status line filled late): the
+  // controls are measured once they have stayed where they are for a moment.
+  const places = () => page.evaluate(() => Array.from(document.querySelectorAll('button, input, label, [role="button"], [role="tab"]'), (control) => {
+    const box = control.getBoundingClientRect();
+    return `${box.left},${box.top},${box.width},${box.height}`;
+  }).join(' '));
+  let before = await places();
+  for (let round = 0; round < 20; round += 1) {
+    await page.waitForTimeout(150);
+    const now = await places();
+    if (now === before) return;
+    before = now;
+  }
 }
 
-async function expectLaidOut(page: Page, where: string, size: string, titleBars?: TitleBarLooks): Promise<void> {
+async function expectLaidOut(page: Page, where: string, size: string, topBars?: TopBarLooks): Promise<void> {
   if (!(await page.evaluate(() => 'layoutFaults' in window))) await page.addScriptTag({ content: await bundleForPage('e2e/browser/layoutChecks.ts') });
   const faults = await page.evaluate(() => (window as unknown as { layoutFaults(allowed: string[]): LayoutFaults }).layoutFaults([]));
   expect.soft(faults.controls, `controls under a fingertip on ${where}`).toEqual([]);
+  expect.soft(faults.covered, `controls under another on ${where}`).toEqual([]);
   expect.soft(faults.overflow, `text out of its box sideways on ${where}`).toEqual([]);
   expect.soft(faults.sections, `main page sections on ${where}`).toEqual([]);
   expect.soft(faults.rows, `rows unlike the others on ${where}`).toEqual([]);
-  for (const looks of faults.titleBars) {
-    expect.soft(looks, `title bar on ${where}`).toMatch(/title at the start, 1 line/);
-    titleBars?.add(looks);
-  }
+  // A title is read whole: two lines at most, its letters a step smaller when one is not enough.
+  for (const looks of faults.titleBars) expect.soft(looks, `title bar on ${where}`).toMatch(/title at the start, whole, [12] line/);
+  for (const looks of faults.topBars) topBars?.add(looks);
   if (SHOTS) {
     mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: `${SHOTS}/${`${size} - ${where}`.replace(/[^\w .-]/g, '_')}.png` });
@@ -83,6 +98,25 @@ async function expectTabBarHint(page: Page): Promise<void> {
   await expect.poll(marks).toEqual({ start: false, end: true });
 }
 
+/** On a phone held upright a picture takes the page's width (less its light card), so that its
+ *  labels can be read without zooming; the text under it keeps inside the page in every size. */
+async function expectPicturesWide(page: Page, viewport: { width: number; height: number }): Promise<void> {
+  const picture = page.locator('#skillDetails_imageGallery .illustration-picture img').first();
+  await expect(picture).toHaveClass(/is-sized/);
+  const measured = await picture.evaluate((image) => {
+    const panel = image.closest('.ui-tab-panel')!.getBoundingClientRect();
+    const page = image.closest('.illustration-page')!;
+    const box = page.getBoundingClientRect();
+    const texts = Array.from(page.querySelectorAll('.illustration-title, .illustration-description'), (text) => text.getBoundingClientRect());
+    return {
+      share: image.getBoundingClientRect().width / panel.width,
+      textsInside: texts.every((text) => text.left >= box.left - 0.5 && text.right <= box.right + 0.5),
+    };
+  });
+  expect.soft(measured.textsInside, 'title and description inside their page').toBe(true);
+  if (viewport.width < 600 && viewport.height > viewport.width) expect.soft(measured.share, 'picture width as a share of the page').toBeGreaterThanOrEqual(0.9);
+}
+
 const NURSE_SCREENS = [
   ['favourites', 'favoritesview', 'favoritesview'],
   ['settings', 'settingview', 'settingview'],
@@ -96,25 +130,29 @@ for (const { name: size, viewport } of SIZES) {
     test.use({ viewport });
 
     test('visitor screens', async ({ page }) => {
-      const titleBars: TitleBarLooks = new Set();
+      const topBars: TopBarLooks = new Set();
       for (const [where, route, screenId] of VISITOR_SCREENS) {
         await open(page, route, screenId);
-        await expectLaidOut(page, where, size, titleBars);
+        await expectLaidOut(page, where, size, topBars);
       }
       await open(page, 'mainnew', 'mainnew');
       await page.locator('#mainnewtoptoolbar').getByRole('button', { name: 'Search', exact: true }).click();
       await page.locator('#search_bar').pressSequentially('injection');
       await expect(page.locator('#skillview_title')).toHaveText('Search Results');
       await settle(page);
-      await expectLaidOut(page, 'search', size, titleBars);
-      expect(titleBars.size, [...titleBars].join('; ')).toBe(1);
+      await expectLaidOut(page, 'search', size, topBars);
+      expect(topBars.size, [...topBars].join('; ')).toBe(1);
     });
 
     test('image viewer', async ({ page }) => {
       await storeDemoPicture(page, 'wound-bed-colours-small.png');
       await open(page, 'skillimageview/wound-bed-colours-small/png', 'skillimageview');
       await expect(page.locator('#skillimageview_container img')).toBeVisible();
-      await expectLaidOut(page, 'image viewer', size);
+      const topBars: TopBarLooks = new Set();
+      await expectLaidOut(page, 'image viewer', size, topBars);
+      await open(page, 'skillabstractview/108', 'skillabstractview');
+      await expectLaidOut(page, 'abstract of a long name', size, topBars);
+      expect(topBars.size, [...topBars].join('; ')).toBe(1);
     });
 
     test.describe('with a catalogue long enough for the index bar', () => {
@@ -155,11 +193,11 @@ for (const { name: size, viewport } of SIZES) {
     test('nurse screens', async ({ page }) => {
       await logInThroughScreen(page);
       await settle(page);
-      const titleBars: TitleBarLooks = new Set();
+      const topBars: TopBarLooks = new Set();
       await expectLaidOut(page, 'main page logged in', size);
       for (const [where, route, screenId] of NURSE_SCREENS) {
         await open(page, route, screenId);
-        await expectLaidOut(page, where, size, titleBars);
+        await expectLaidOut(page, where, size, topBars);
       }
       await open(page, 'skilldetailsview/101', 'skilldetailsview');
       await expectTabBarHint(page);
@@ -167,9 +205,10 @@ for (const { name: size, viewport } of SIZES) {
       for (const title of await tabs.allTextContents()) {
         await tabs.filter({ hasText: title }).click();
         await settle(page);
-        await expectLaidOut(page, `skill details ${title}`, size, titleBars);
+        await expectLaidOut(page, `skill details ${title}`, size, topBars);
+        if (title === 'Illustrations') await expectPicturesWide(page, viewport);
       }
-      expect(titleBars.size, [...titleBars].join('; ')).toBe(1);
+      expect(topBars.size, [...topBars].join('; ')).toBe(1);
     });
   });
 }

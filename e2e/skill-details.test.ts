@@ -79,6 +79,13 @@ test.describe('skill details', () => {
     await expect(results.nth(0).locator('.skill-test-answer')).toHaveText('B. False');
     await expect(results.nth(0).locator('.skill-test-answer')).toHaveClass(/is-right/);
     await expect(results.nth(3).locator('.skill-test-answer')).toHaveClass(/is-wrong/);
+    // A wrong answer shows the right one, then why.
+    await expect(results.nth(3).locator('.skill-test-answer, .skill-test-right-answer, .skill-test-justification')).toHaveText([
+      'A. The centre of the palms',
+      'Right answer: B. Thumbs and fingertips',
+      /^Justification : Thumbs and fingertips are the most frequently missed/,
+    ]);
+    await expect(results.nth(0).locator('.skill-test-right-answer')).toHaveCount(0);
     await expect(results.nth(0).locator('.skill-test-justification')).toContainText('Justification : Rub does not remove dirt');
     await expect(page.getByRole('button', { name: 'Submit' })).toBeHidden();
 

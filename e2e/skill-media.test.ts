@@ -235,7 +235,7 @@ test.describe('demonstration videos', () => {
     await page.screenshot({ path: test.info().outputPath('players-offline.png') });
   });
 
-  test('a tap on the poster plays the video in full screen', async ({ page }) => {
+  test('a tap on the poster plays the video in full screen, which it leaves at its end', async ({ page }) => {
     await logInThroughScreen(page);
     await openSkillFromMainPage(page);
     await tab(page, 'Demonstration').click();
@@ -246,6 +246,11 @@ test.describe('demonstration videos', () => {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 3);
 
     await expect.poll(() => first.evaluate((video: HTMLVideoElement) => ({ fullScreen: document.fullscreenElement === video, played: video.currentTime > 0 && !video.error }))).toEqual({ fullScreen: true, played: true });
+
+    // Played to its end, the video gives the skill's screen back, with its play button over it.
+    await first.evaluate((video: HTMLVideoElement) => (video.currentTime = Math.max(0, video.duration - 0.1)));
+    await expect.poll(() => first.evaluate((video: HTMLVideoElement) => ({ ended: video.ended, fullScreen: document.fullscreenElement !== null }))).toEqual({ ended: true, fullScreen: false });
+    await expect(page.getByRole('button', { name: 'Play video' }).first()).toBeVisible();
   });
 
   test('play from the video host by default, and from the device once "Download skill video automatically" is applied', async ({ page }) => {

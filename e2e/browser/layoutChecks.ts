@@ -32,11 +32,15 @@ function shown(element: Element): boolean {
  *  label, so the label's box counts for it; so does one that takes no taps itself (kept out of
  *  sight for the keyboard's sake) and is drawn by a label beside it. */
 function hitBox(element: Element): DOMRect {
+  return reachedThrough(element).getBoundingClientRect();
+}
+
+function reachedThrough(element: Element): Element {
   if (element instanceof HTMLInputElement && element.labels?.length) {
     const label = element.labels[0]!;
-    if (label.contains(element) || getComputedStyle(element).pointerEvents === 'none') return label.getBoundingClientRect();
+    if (label.contains(element) || getComputedStyle(element).pointerEvents === 'none') return label;
   }
-  return element.getBoundingClientRect();
+  return element;
 }
 
 /** Controls whose hit area is under a fingertip; `allowed` are selectors of controls left out. */
@@ -107,7 +111,57 @@ function mainPageSections(): string[] {
   return found;
 }
 
-/** How each title bar shown looks: its colour, where its title starts and on how many lines. */
+/** The part of a box that its scrolling or clipping boxes leave in sight, in the window. */
+function visiblePart(element: Element, box: DOMRect): DOMRect {
+  let { left, top, right, bottom } = box;
+  for (let parent = element.parentElement; parent && parent !== document.body; parent = parent.parentElement) {
+    const style = getComputedStyle(parent);
+    if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+    const outer = parent.getBoundingClientRect();
+    left = Math.max(left, outer.left);
+    top = Math.max(top, outer.top);
+    right = Math.min(right, outer.right);
+    bottom = Math.min(bottom, outer.bottom);
+  }
+  left = Math.max(left, 0);
+  top = Math.max(top, 0);
+  right = Math.min(right, document.documentElement.clientWidth);
+  bottom = Math.min(bottom, document.documentElement.clientHeight);
+  return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
+}
+
+/** Controls in sight whose middle a finger cannot reach, because something else lies over it. */
+function coveredControls(allowed: string[]): string[] {
+  const found: string[] = [];
+  for (const element of Array.from(document.body.querySelectorAll(CONTROLS))) {
+    if (allowed.some((selector) => element.closest(selector))) continue;
+    if (element instanceof HTMLLabelElement && !(element.control && element.contains(element.control))) continue;
+    if (!shown(element)) continue;
+    const reached = reachedThrough(element);
+    const part = visiblePart(reached, reached.getBoundingClientRect());
+    if (part.width < 1 || part.height < 1) continue;
+    const hit = document.elementFromPoint(part.left + part.width / 2, part.top + part.height / 2);
+    if (!hit || reached.contains(hit) || hit.contains(reached)) continue;
+    // The search bar takes the toolbar's place while it shows.
+    if (hit.closest('.ui-overlay--docked') && element.closest('.ui-toolbar')) continue;
+    found.push(`${nameOf(element)} lies under ${nameOf(hit)} at ${Math.round(part.left + part.width / 2)},${Math.round(part.top + part.height / 2)}`);
+  }
+  return found;
+}
+
+/** The bar along the top of each screen shown, by its colour: every screen starts with the same. */
+function topBars(): string[] {
+  return Array.from(document.querySelectorAll('.ui-screen'))
+    .filter(shown)
+    .flatMap((screen) => {
+      const bars = Array.from(screen.querySelectorAll('.ui-toolbar, .ui-titlebar')).filter(shown);
+      bars.sort((one, other) => one.getBoundingClientRect().top - other.getBoundingClientRect().top);
+      const top = bars[0];
+      return top ? [`${getComputedStyle(top).backgroundColor} with ${getComputedStyle(top).color} text`] : [];
+    });
+}
+
+/** How each title bar shown looks: where its title starts, whether it is whole, on how many lines. */
 function titleBars(): string[] {
   return Array.from(document.querySelectorAll('.ui-titlebar'))
     .filter(shown)
@@ -125,7 +179,11 @@ function titleBars(): string[] {
       const left = Math.min(...rects.map((rect) => rect.left));
       const box = title.getBoundingClientRect();
       const start = rects.length === 0 || left - box.left < 2 ? 'at the start' : 'indented';
-      return `${getComputedStyle(bar).backgroundColor}, title ${start}, ${lines} line(s)`;
+      // Every letter inside the bar and in sight, none behind an ellipsis.
+      const barBox = visiblePart(bar, bar.getBoundingClientRect());
+      const inside = rects.every((rect) => rect.left >= barBox.left - 1 && rect.right <= barBox.right + 1 && rect.top >= barBox.top - 1 && rect.bottom <= barBox.bottom + 1);
+      const ellipsis = [title, ...Array.from(title.querySelectorAll('*'))].some((node) => node.scrollWidth > node.clientWidth + 1 && getComputedStyle(node).textOverflow === 'ellipsis');
+      return `title ${start}, ${inside && !ellipsis ? 'whole' : 'cut'}, ${lines} line(s)`;
     });
 }
 
@@ -140,8 +198,16 @@ function oddRows(): string[] {
   return found;
 }
 
-function layoutFaults(allowedControls: string[]): { controls: string[]; overflow: string[]; sections: string[]; titleBars: string[]; rows: string[] } {
-  return { controls: smallControls(allowedControls), overflow: sidewaysOverflow(), sections: mainPageSections(), titleBars: titleBars(), rows: oddRows() };
+function layoutFaults(allowedControls: string[]): { controls: string[]; covered: string[]; overflow: string[]; sections: string[]; titleBars: string[]; topBars: string[]; rows: string[] } {
+  return {
+    controls: smallControls(allowedControls),
+    covered: coveredControls(allowedControls),
+    overflow: sidewaysOverflow(),
+    sections: mainPageSections(),
+    titleBars: titleBars(),
+    topBars: topBars(),
+    rows: oddRows(),
+  };
 }
 
 (window as unknown as { layoutFaults: typeof layoutFaults }).layoutFaults = layoutFaults;

@@ -277,6 +277,8 @@ export const Language = Object.freeze({
   LoginPage_EmailLabel: 'Email',
   LoginPage_EmailPlaceHolder: 'Email',
   Session_LoggedInAs: 'Logged in as {0}',
+  // The self-test's result of a wrong answer names the right one
+  SkillDetails_Test_RightAnswer: 'Right answer: {0}',
 } as const);
 
 export type LanguageKey = keyof typeof Language;

@@ -205,8 +205,8 @@ describe('Illustrations tab', () => {
   });
 
   it.each([
-    [600, '498px', '298.8px', '149.4px', '540px'],
-    [390, '323.7px', '194.22px', '97.11px', '351px'],
+    [600, '498px', '600px', '300px', '540px'],
+    [390, '323.7px', '390px', '195px', '351px'],
   ])('on a display %s wide: title %s, picture %s wide and %s high, description %s', async (width, title, pictureWidth, pictureHeight, description) => {
     const { illustrations, pages, pictures } = setup({ width });
     await illustrations.generateImages([entry('a.png', '')], ['No Content']);

@@ -48,9 +48,9 @@ export function zoomRoute(big: string): string | null {
   return buildFragment(Language.skillimageview, big.slice(0, dot), extension);
 }
 
-/** Widths of a gallery page, as shares of W. */
+/** Widths of a gallery page's texts, as shares of W (never wider than the page). The picture takes
+ *  the page's whole width: at a share of it a phone's diagram keeps labels too small to read. */
 const TITLE_SHARE = 0.83;
-const PICTURE_SHARE = 0.83 * 0.6;
 const DESCRIPTION_SHARE = 0.9;
 /** A page this many times wider than high (a phone on its side) puts the text beside the picture:
  *  above and below it, the text would leave the picture a strip. */
@@ -272,13 +272,34 @@ export class Illustrations {
     description.style.width = sideBySide ? '' : px(DESCRIPTION_SHARE * width);
     // Until it has loaded, a picture has no size of its own to fit.
     if (!image.classList.contains('is-sized')) return;
+    const card = this.cardInset(image);
+    const preferred = Math.max(0, (this.pageInnerWidth(element) || width) - card.width);
     if (!(image.naturalWidth > 0 && image.naturalHeight > 0)) {
-      image.style.width = px(PICTURE_SHARE * width);
+      image.style.width = px(preferred);
       return;
     }
-    const size = fitPicture({ width: image.naturalWidth, height: image.naturalHeight }, PICTURE_SHARE * width, this.room(page, sideBySide));
+    const room = this.room(page, sideBySide);
+    const inside = room && { width: Math.max(0, room.width - card.width), height: Math.max(0, room.height - card.height) };
+    const size = fitPicture({ width: image.naturalWidth, height: image.naturalHeight }, preferred, inside);
     image.style.width = px(size.width);
     image.style.height = px(size.height);
+  }
+
+  /** The width inside the page's padding; 0 while the page is not laid out (a hidden tab). */
+  private pageInnerWidth(element: HTMLElement): number {
+    if (element.clientWidth <= 0) return 0;
+    const style = element.ownerDocument.defaultView?.getComputedStyle(element);
+    return element.clientWidth - (Number.parseFloat(style?.paddingLeft ?? '') || 0) - (Number.parseFloat(style?.paddingRight ?? '') || 0);
+  }
+
+  /** What the light card around a picture adds to its drawing, across and down. */
+  private cardInset(image: HTMLImageElement): Size {
+    const style = image.ownerDocument.defaultView?.getComputedStyle(image);
+    const sum = (...values: (string | undefined)[]) => values.reduce((total, value) => total + (Number.parseFloat(value ?? '') || 0), 0);
+    return {
+      width: sum(style?.paddingLeft, style?.paddingRight, style?.borderLeftWidth, style?.borderRightWidth),
+      height: sum(style?.paddingTop, style?.paddingBottom, style?.borderTopWidth, style?.borderBottomWidth),
+    };
   }
 
   /** The room the picture has on its page, or null while the page is not laid out (a hidden tab). */

@@ -32,6 +32,7 @@ function setup(test: TestQuestion[] = HAND_RUB) {
       answer: result.querySelector('.skill-test-answer')!.textContent,
       look: result.querySelector('.skill-test-answer')!.classList.contains('is-right') ? 'right' : 'wrong',
       picture: result.querySelector('img')!.getAttribute('src'),
+      rightAnswer: result.querySelector('.skill-test-right-answer')?.textContent ?? null,
       justification: result.querySelector('.skill-test-justification')!.textContent,
     }));
   const submit = () => selfTest.doTest();
@@ -109,9 +110,9 @@ describe('the self-test', () => {
     await submit();
     expect(root.querySelector('.skill-test-score')!.textContent).toBe('Your score: 67% correct');
     expect(results()).toEqual([
-      { line: '1. Rub is for soiled hands.', answer: 'B. False', look: 'right', picture: 'resources/images/icon-test-right.png', justification: 'Justification : Soiled hands are washed.' },
-      { line: '2. How long?', answer: 'C. 40 s', look: 'wrong', picture: 'resources/images/icon-test-wrong.png', justification: 'Justification : Twenty seconds.' },
-      { line: '3. Dry the hands before touching?', answer: 'A. Yes', look: 'right', picture: 'resources/images/icon-test-right.png', justification: 'Justification : Wet rub does not work.' },
+      { line: '1. Rub is for soiled hands.', answer: 'B. False', look: 'right', picture: 'resources/images/icon-test-right.png', rightAnswer: null, justification: 'Justification : Soiled hands are washed.' },
+      { line: '2. How long?', answer: 'C. 40 s', look: 'wrong', picture: 'resources/images/icon-test-wrong.png', rightAnswer: 'Right answer: B. 20 s', justification: 'Justification : Twenty seconds.' },
+      { line: '3. Dry the hands before touching?', answer: 'A. Yes', look: 'right', picture: 'resources/images/icon-test-right.png', rightAnswer: null, justification: 'Justification : Wet rub does not work.' },
     ]);
     expect(blocks()).toHaveLength(0);
     expect(visible('skillDetails_test_submit')).toBe(false);
@@ -124,6 +125,20 @@ describe('the self-test', () => {
     choose(0, 'B');
     await submit();
     expect(results()[0]!.look).toBe('wrong');
+  });
+
+  it.each([
+    ['a true-or-false question', question({ type: 'T/F', correctAnswer: 'A' }), 'B', 'Right answer: A. True'],
+    ['a yes-or-no question', question({ type: 'Y/N', correctAnswer: 'B' }), 'A', 'Right answer: B. No'],
+    ['a multiple choice', question({ type: 'MC', choice: ['one', 'two', 'three'], correctAnswer: 'C' }), 'A', 'Right answer: C. three'],
+    // A key that names no option offered cannot be shown as one; the justification still is.
+    ['a key in lower case', question({ type: 'T/F', correctAnswer: 'a' }), 'B', null],
+    ['a key past the options', question({ type: 'MC', choice: ['one', 'two'], correctAnswer: 'D' }), 'A', null],
+  ])('names the right option beside a wrong answer to %s', async (_kind, asked, chosen, shown) => {
+    const { choose, submit, results } = setup([asked]);
+    choose(0, chosen);
+    await submit();
+    expect(results()[0]).toMatchObject({ look: 'wrong', rightAnswer: shown });
   });
 
   it('"Test Again" shows every question afresh with no option chosen', async () => {

@@ -55,13 +55,20 @@ export interface TestAnswer {
   /** "B. False" */
   text: string;
   right: boolean;
+  /** The right option as the answer text names one ("A. True"); null when `correctAnswer` names no
+   *  option the question offers. */
+  rightText: string | null;
 }
 
 /** The answer to a question for the chosen letter; right only when it equals `correctAnswer`
  *  exactly ("b" never matches "B"). */
 export function answerFor(offered: OfferedQuestion, letter: string): TestAnswer {
-  const position = TestAlphaString.indexOf(letter as (typeof TestAlphaString)[number]);
-  return { letter, text: `${letter}. ${offered.options[position] ?? ''}`, right: letter === offered.question.correctAnswer };
+  const optionText = (choice: string): string | null => {
+    const option = offered.options[TestAlphaString.indexOf(choice as (typeof TestAlphaString)[number])];
+    return option === undefined ? null : `${choice}. ${option}`;
+  };
+  const correct = offered.question.correctAnswer;
+  return { letter, text: optionText(letter) ?? `${letter}. `, right: letter === correct, rightText: optionText(correct) };
 }
 
 export interface SelfTestOptions {
@@ -165,6 +172,10 @@ export class SelfTest {
         createElement('img', { className: 'skill-test-answer-icon', attrs: { src: `${TEMPLATE_IMAGE_BASE}icon-test-${look}.png`, alt: look } }),
         createElement('span', { className: 'skill-test-answer-text', text: answer.text }),
       ]),
+      // A wrong answer alone teaches little: the right one is named before the reason for it.
+      ...(!answer.right && answer.rightText
+        ? [createElement('div', { className: 'skill-test-right-answer', text: fillText(Language.SkillDetails_Test_RightAnswer, answer.rightText) })]
+        : []),
       createElement('div', { className: 'skill-test-justification' }, [
         createElement('span', { className: 'skill-test-justification-label', text: 'Justification : ' }),
         justification,

@@ -179,7 +179,7 @@ export class SkillDetailsController implements ScreenController {
 
   buildView(): Screen {
     const screen = new Screen({ id: SCREEN_ID, className: 'skill-details-screen' });
-    const titleBar = new TitleBar({ backButtonId: 'skillDetails_backbutton', titleId: 'skillDetails_title' });
+    const titleBar = new TitleBar({ backButtonId: 'skillDetails_backbutton', titleId: 'skillDetails_title', top: true });
     titleBar.onBack(() => this.onBackButtonTap());
     const home = createElement('button', { className: 'ui-titlebar-back skill-details-home', id: 'skillDetails_homebutton', attrs: { type: 'button', 'aria-label': 'Home' } }, [
       createIcon('home'),

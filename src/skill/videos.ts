@@ -264,7 +264,10 @@ export class Demonstrations {
     start.addEventListener('click', () => void playFullScreen(video));
     // Once playing, the player's own controls are in reach; at the end a tap plays it again.
     video.addEventListener('play', () => (start.hidden = true));
-    video.addEventListener('ended', () => (start.hidden = false));
+    video.addEventListener('ended', () => {
+      start.hidden = false;
+      leaveFullScreen(video);
+    });
     const frame = createElement('div', { className: 'demo-frame' }, [video, start]);
     if (source === null) {
       // A stored video that never came (opened offline): nothing to play or control, so say when it
@@ -282,6 +285,19 @@ export class Demonstrations {
     wrapper.style.padding = '10px';
     return wrapper;
   }
+}
+
+/** At its end a video gives the screen back: a full-screen player left on its last frame hides the
+ *  skill, and the system's own way out (a swipe, Back) is not obvious to everyone. */
+function leaveFullScreen(video: HTMLVideoElement): void {
+  const doc = video.ownerDocument;
+  if (doc.fullscreenElement === video && typeof doc.exitFullscreen === 'function') {
+    doc.exitFullscreen().catch((error: unknown) => console.warn('videos: full screen could not be left', error));
+    return;
+  }
+  // iOS shows a video in full screen through its own player, which it leaves through its own call.
+  const ios = video as HTMLVideoElement & { webkitDisplayingFullscreen?: boolean; webkitExitFullscreen?: () => void };
+  if (ios.webkitDisplayingFullscreen) ios.webkitExitFullscreen?.();
 }
 
 /** A tap puts the player in full screen and plays; either may be refused by the browser. */

@@ -139,4 +139,32 @@ describe('docked bar', () => {
     bar.toggle();
     expect(bar.isShown).toBe(false);
   });
+
+  it('hides at a touch on the screen under it, which still gets the tap, and not at one inside it', () => {
+    const bar = new DockedBar({ id: 'searchbar_container' });
+    const field = new SearchField({ name: 'Search', id: 'search_bar' });
+    bar.content.append(field.element);
+    const row = document.createElement('div');
+    document.body.append(row);
+    const rowTaps = vi.fn();
+    row.addEventListener('click', rowTaps);
+    const touch = (target: Element) => target.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    bar.show();
+
+    touch(field.input);
+    expect(bar.isShown).toBe(true);
+
+    touch(row);
+    tap(row);
+    expect(bar.isShown).toBe(false);
+    expect(rowTaps).toHaveBeenCalledTimes(1);
+
+    // Hidden, it no longer watches the screen.
+    bar.show();
+    bar.hide();
+    const hidden = vi.fn();
+    bar.onHide(hidden);
+    touch(row);
+    expect(hidden).not.toHaveBeenCalled();
+  });
 });

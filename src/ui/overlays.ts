@@ -37,7 +37,7 @@ export class Overlay {
     });
     this.element.addEventListener('keydown', (event) => {
       if (event.key === 'Escape') this.hide('escape');
-      else if (event.key === 'Tab') this.keepFocusInside(event);
+      else if (event.key === 'Tab' && this.trapsFocus()) this.keepFocusInside(event);
     });
     (options.host ?? document.body).append(this.element);
   }
@@ -84,6 +84,11 @@ export class Overlay {
 
   protected focusFirst(): void {
     this.content.focus({ preventScroll: true });
+  }
+
+  /** Whether Tab stays inside: the screen behind a dimming layer is out of reach. */
+  protected trapsFocus(): boolean {
+    return true;
   }
 
   // The dimmed screen behind is out of reach for a finger; Tab must not reach it either.
@@ -181,10 +186,26 @@ export class ModalPanel extends Overlay {
   }
 }
 
-/** A bar docked at the top edge, its content centred, over a dimmed screen (the search bar). */
+/**
+ * A bar docked at the top edge, its content centred (the search bar). The screen under it stays as
+ * it is, readable and in reach: the bar covers only the toolbar, and a tap on the screen hides the
+ * bar and still reaches what it landed on (a search's result opens at the first tap).
+ */
 export class DockedBar extends Overlay {
   constructor(options: OverlayOptions = {}) {
     super('docked', options, createElement('div', { attrs: { tabindex: '-1' } }));
+    const doc = this.element.ownerDocument;
+    // Captured, before the screen's own handlers run: one of them may show another screen.
+    const outside = (event: Event) => {
+      if (event.target instanceof Node && !this.element.contains(event.target)) this.hide('outside');
+    };
+    this.onShow(() => doc.addEventListener('pointerdown', outside, true));
+    this.onHide(() => doc.removeEventListener('pointerdown', outside, true));
+  }
+
+  /** The screen under the bar is in reach, for the keyboard as for a finger. */
+  protected override trapsFocus(): boolean {
+    return false;
   }
 
   protected override focusFirst(): void {

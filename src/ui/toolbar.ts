@@ -99,14 +99,23 @@ export interface TitleBarOptions {
   backLabel?: string;
   /** Show a back button at the left (default true). */
   back?: boolean;
+  /** The bar is the screen's top edge, with no toolbar above it: it takes the toolbar's look. */
+  top?: boolean;
 }
 
-/** The bar under the toolbar of the list screens: a back button at the left and a one-line title. */
+/** Sizes a title tries in turn, largest first (rem, so that they follow the system's text size):
+ *  one that does not fit in two lines steps down; at the last one the bar grows instead. */
+const TITLE_STEPS_REM = [1.0625, 0.9375, 0.8125] as const;
+const TITLE_MAX_LINES = 2;
+
+/** A back button at the left and the title, whole: it wraps to a second line with its letters a
+ *  step smaller, rather than being cut (a skill's name cut short can name two skills). */
 export class TitleBar {
   readonly element: HTMLElement;
   readonly backButton: HTMLButtonElement;
   readonly titleElement: HTMLElement;
   private readonly backTaps = new Emitter<[]>();
+  private fittedWidth = -1;
 
   constructor(options: TitleBarOptions = {}) {
     this.backButton = createElement('button', {
@@ -116,13 +125,40 @@ export class TitleBar {
     }, [createIcon('back')]);
     this.backButton.hidden = options.back === false;
     this.titleElement = createElement('h1', { className: 'ui-titlebar-title', id: options.titleId, text: options.title ?? '' });
-    this.element = createElement('div', { className: 'ui-titlebar', id: options.id }, [this.backButton, this.titleElement]);
+    this.element = createElement('div', { className: options.top ? 'ui-titlebar ui-titlebar--top' : 'ui-titlebar', id: options.id }, [this.backButton, this.titleElement]);
     this.backButton.addEventListener('click', () => this.backTaps.emit());
     addPressFeedback(this.element, '.ui-titlebar-back');
+    // Screens fill the title in their own ways (some through a template), and a bar is laid out only
+    // once its screen is shown or turned: the title is fitted again whenever either changes.
+    const view = this.element.ownerDocument.defaultView;
+    if (view && 'MutationObserver' in view) {
+      new view.MutationObserver(() => this.fitTitle(true)).observe(this.titleElement, { childList: true, subtree: true, characterData: true });
+    }
+    if (view && 'ResizeObserver' in view) new view.ResizeObserver(() => this.fitTitle(false)).observe(this.element);
   }
 
   setTitle(text: string): void {
     this.titleElement.textContent = text;
+  }
+
+  /** Chooses the largest step at which the title lies in two lines. Nothing to do while the bar is
+   *  not laid out, or when only its height changed (as the fitting itself does). */
+  fitTitle(textChanged = true): void {
+    const title = this.titleElement;
+    const width = title.clientWidth;
+    if (width <= 0) {
+      // Fitted once it is laid out, whatever its width then.
+      this.fittedWidth = -1;
+      return;
+    }
+    if (!textChanged && width === this.fittedWidth) return;
+    this.fittedWidth = width;
+    const view = title.ownerDocument.defaultView;
+    for (const step of TITLE_STEPS_REM) {
+      title.style.fontSize = `${step}rem`;
+      const lineHeight = Number.parseFloat(view?.getComputedStyle(title).lineHeight ?? '');
+      if (!(lineHeight > 0) || title.scrollHeight <= lineHeight * TITLE_MAX_LINES + 1) return;
+    }
   }
 
   onBack(listener: () => void): Unsubscribe {
