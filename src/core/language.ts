@@ -272,6 +272,10 @@ export const Language = Object.freeze({
   OfflineQueue_LogoutMessageOne: '1 checklist is waiting to be sent. It stays on this device and is sent at your next login. Log out now?',
   OfflineQueue_LogoutMessageMany: '{0} checklists are waiting to be sent. They stay on this device and are sent at your next login. Log out now?',
   OfflineQueue_LogoutButtons: 'Log out,Cancel',
+  // Tasks in the order of a shift: the overdue mark, and where each skill of a task stands
+  TaskOverdueText: 'Overdue',
+  TaskSkillState_NotStarted: 'Not started',
+  TaskSkillState_Saved: 'Saved, not yet submitted to your mentor',
 } as const);
 
 export type LanguageKey = keyof typeof Language;
