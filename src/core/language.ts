@@ -276,6 +276,8 @@ export const Language = Object.freeze({
   TaskOverdueText: 'Overdue',
   TaskSkillState_NotStarted: 'Not started',
   TaskSkillState_Saved: 'Saved, not yet submitted to your mentor',
+  // A list kept beside the skill it opened, on a wide screen: the name of its column
+  ScreenBesideLabel: 'List',
 } as const);
 
 export type LanguageKey = keyof typeof Language;
