@@ -79,6 +79,26 @@ test.describe('a tablet held sideways', () => {
     });
   }
 
+  test('the skills of a task beside the skill say where its checklist is as soon as it is saved', async ({ page }) => {
+    await logInThroughScreen(page);
+    await page.locator('#mainnew_taskContainer .ui-list-row', { hasText: 'All Tasks' }).click();
+    await page.locator('#tasklistview .ui-list-row', { hasText: 'Medication safety competency' }).click();
+    const row = page.locator('#skillview_categoryBody .ui-list-row', { hasText: FIRST.name });
+    await row.click();
+    await expectSkill(page, FIRST);
+    await expectBeside(page, '#skilllistview');
+    await expect(row.locator('.skill-row-state')).toHaveText('Not started');
+
+    await expect(page.locator('#skilldetails_tabpanel .ui-mask')).toHaveCount(0, { timeout: 15_000 });
+    await page.locator('#skilldetails_tabpanel').getByRole('tab', { name: 'Checklist' }).click();
+    await page.locator('label[for="cl1S"]').click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    const saved = page.getByRole('alertdialog', { name: 'Notification' }).filter({ hasText: 'Checklist Saved' });
+    await saved.getByRole('button', { name: 'Ok' }).click();
+    await expect(row.locator('.skill-row-state')).toHaveText('Saved, not yet submitted to your mentor');
+    await expect(page).toHaveURL(/#skilldetailsview\/104\/\d+$/);
+  });
+
   test('turned upright, the skill alone; the home button leaves the list with the skill', async ({ page }) => {
     await logInThroughScreen(page);
     await LISTS[0]!.open(page);

@@ -18,20 +18,36 @@ const FILE = taskFile(
 /** A stand-in for the list screen: what it was given, as a person would read it. */
 function recordingTarget() {
   const seen = { title: null as string | null, rows: null as RowList<SkillListDisplayRow> | null };
+  /** Whether the list shows, and how many fillings reached it. */
+  const display = { showing: true, fills: 0 };
   const target: SkillListFillTarget = {
     setTitle: (title) => (seen.title = title),
-    showRows: (rows) => (seen.rows = rows),
+    showRows: (rows) => {
+      seen.rows = rows;
+      display.fills += 1;
+    },
+    isShowing: () => display.showing,
   };
   const lines = () =>
     seen.rows?.records.map((row) => `${row.skillName} ${row.skillID}/${row.tsid}${row.completed ? ' done' : ''}${row.pic.includes('completed') ? ' [mark]' : ''}`);
-  return { seen, target, lines };
+  return { seen, display, target, lines };
 }
 
 async function setup(options: { file?: string | null; session?: string | null; read?: boolean; saved?: Task[] | null; queue?: Task[] | null } = {}) {
   const made = createTaskScreenHost({ file: { text: options.file === undefined ? FILE : options.file }, session: options.session });
   if (options.read !== false) await made.tasks.syncTaskToStore(USER);
-  const mode = new TaskSkillList({ host: made.host, tasks: made.tasks, lists: storedLists(options.saved, options.queue) });
-  return { ...made, mode, ...recordingTarget() };
+  const stored = { saved: options.saved ?? [], queue: options.queue ?? [] };
+  const listeners = new Set<() => void>();
+  const changes = { onChange: (listener: () => void) => (listeners.add(listener), () => void listeners.delete(listener)) };
+  const lists = { getCompletedTaskList: (user: string, offline: boolean) => storedLists(options.saved === null ? null : stored.saved, options.queue === null ? null : stored.queue).getCompletedTaskList(user, offline) };
+  const mode = new TaskSkillList({ host: made.host, tasks: made.tasks, lists, changes });
+  /** A checklist written to the lists, and the queue's change told. */
+  const change = async (write: () => void) => {
+    write();
+    for (const listener of [...listeners]) listener();
+    for (let round = 0; round < 20; round += 1) await Promise.resolve();
+  };
+  return { ...made, mode, stored, change, listeners, ...recordingTarget() };
 }
 
 describe('the skills of a task', () => {
@@ -94,5 +110,36 @@ describe('where the checklist of each skill of a task stands', () => {
     const { mode, target, seen } = await setup({ file, ...lists });
     await mode.executeListTasks('9', target);
     expect(seen.rows!.records.map((row) => row.state)).toEqual([state]);
+  });
+});
+
+describe('a list of a task on display', () => {
+  it('says again where each checklist stands at every change of the queue, while it shows the task', async () => {
+    const { mode, target, seen, display, stored, change, listeners } = await setup();
+    await mode.executeListTasks('505', target);
+    const states = () => seen.rows!.records.map((row) => `${row.skillName}: ${row.state}`);
+    expect(states()).toEqual(['a dressing: Not started', 'c repositioning: Not started', 'b catheter: Signed off by your mentor']);
+
+    await change(() => stored.queue.push(storedChecklist(7052, 102)));
+    expect(states()[0]).toBe('a dressing: Saved on this device, waiting to be sent');
+    await change(() => {
+      stored.queue.length = 0;
+      stored.saved.push(storedChecklist(7052, 102));
+    });
+    expect(states()[0]).toBe('a dressing: Saved, not yet submitted to your mentor');
+
+    // Gone from display: the next change ends the watch and fills nothing.
+    display.showing = false;
+    const fills = display.fills;
+    await change(() => stored.queue.push(storedChecklist(7053, 109, true)));
+    expect(display.fills).toBe(fills);
+    expect(listeners.size).toBe(0);
+  });
+
+  it('watches for the latest filling only', async () => {
+    const { mode, target, listeners } = await setup();
+    await mode.executeListTasks('505', target);
+    await mode.executeListTasks('504', target);
+    expect(listeners.size).toBe(1);
   });
 });

@@ -28,6 +28,8 @@ export interface SkillListFillTarget {
   setTitle(title: string): void;
   /** Ends a filling: removes the list's loading mask and gives it the rows. */
   showRows(rows: RowList<SkillListDisplayRow>): void;
+  /** This filling is still the list's latest, and the list is on display. */
+  isShowing(): boolean;
 }
 
 /** The "tasks" mode, supplied by the task part of the app. Without it a "tasks" route fills nothing,
@@ -43,6 +45,10 @@ export interface TaskSkillListOptions {
   tasks: { filterTaskListArrayStore(taskId: TaskId): Promise<TaskEntryModel | undefined | false> };
   /** The user's completed-task list and offline queue, which say where each checklist is. */
   lists: Pick<CompletedTaskLists, 'getCompletedTaskList'>;
+  /** Tells when a checklist was saved, queued or sent (the offline queue's changes, which every
+   *  save and submission makes): a list on display says again where each checklist stands, as a
+   *  list kept beside the skill being worked on must. */
+  changes?: { onChange(listener: () => void): () => void };
 }
 
 /** Skills still to do first, then by name, character by character code. */
@@ -81,6 +87,10 @@ export function taskSkillRow(entry: TaskSkillEntryModel, stored: StoredChecklist
 }
 
 export class TaskSkillList implements SkillListTaskMode {
+  private stopWatching: (() => void) | null = null;
+  /** Counts fillings, so that one still reading the lists gives way to a later one. */
+  private fills = 0;
+
   constructor(private readonly options: TaskSkillListOptions) {}
 
   async executeListTasks(taskId: string, target: SkillListFillTarget): Promise<void> {
@@ -93,7 +103,10 @@ export class TaskSkillList implements SkillListTaskMode {
   }
 
   async populateTasks(userId: string, taskId: TaskId, target: SkillListFillTarget): Promise<void> {
+    const fill = ++this.fills;
     const [task, stored] = await Promise.all([this.options.tasks.filterTaskListArrayStore(taskId), this.storedChecklists(userId)]);
+    if (fill !== this.fills) return;
+    this.watch(userId, taskId, target);
     const rows = createTaskModelStoreForDisplay();
     if (!task) {
       // A task the stores lack (another user's, or read before the task file): an empty list under
@@ -105,6 +118,24 @@ export class TaskSkillList implements SkillListTaskMode {
     target.setTitle(task.taskname);
     rows.setRecords(task.SkillList.map((entry) => taskSkillRow(entry, stored)));
     target.showRows(rows);
+  }
+
+  /** Fills the list again at each change while it shows this task; the first change after it has
+   *  gone ends the watch (a later route fills it, and watches, anew). */
+  private watch(userId: string, taskId: TaskId, target: SkillListFillTarget): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
+    const changes = this.options.changes;
+    if (!changes) return;
+    const stop = changes.onChange(() => {
+      if (!target.isShowing()) {
+        stop();
+        if (this.stopWatching === stop) this.stopWatching = null;
+        return;
+      }
+      void this.populateTasks(userId, taskId, target);
+    });
+    this.stopWatching = stop;
   }
 
   private async storedChecklists(userId: string): Promise<StoredChecklists> {
