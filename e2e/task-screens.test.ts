@@ -59,7 +59,7 @@ async function openTaskMenu(page: Page, entry: 'All Tasks' | 'My Open Tasks'): P
 }
 
 test.describe('All Tasks', () => {
-  test('lists the latest open task first, the passed one overdue, the completed one last, each with its picture', async ({ page, standIn }) => {
+  test('lists the overdue task first, marked in words, then the open one, the completed one last, each with its picture', async ({ page, standIn }) => {
     await standIn.setTasks(DEMO_NURSE.userID, THREE_TASKS);
     await page.clock.setFixedTime(new Date(VIEWED_AT));
     await logIn(page);
@@ -70,39 +70,56 @@ test.describe('All Tasks', () => {
 
     const rows = screen.locator('.ui-list-row');
     await expect(rows).toHaveCount(3);
-    await expect(rows.locator('.task-row-name')).toHaveText(['Wound care', 'Medication round', 'Hand hygiene audit']);
-    await expect(rows.locator('.task-row-date')).toHaveText(['1 Mar 2030', '1 Feb 2030', '10 Jan 2030']);
-    await expect(rows.nth(0).locator('img')).toHaveCount(0);
-    await expect(rows.nth(1).getByRole('img', { name: 'overdue' })).toBeVisible();
+    await expect(rows.locator('.task-row-name')).toHaveText(['Medication round', 'Wound care', 'Hand hygiene audit']);
+    await expect(rows.locator('.task-row-date')).toHaveText(['1 Feb 2030', '1 Mar 2030', '10 Jan 2030']);
+    await expect(rows.nth(1).locator('img')).toHaveCount(0);
+    await expect(rows.nth(0).getByRole('img', { name: 'overdue' })).toBeVisible();
     await expect(rows.nth(2).getByRole('img', { name: 'completed' })).toBeVisible();
+    // The mark in words too, on the overdue row alone.
+    await expect(rows.getByText('Overdue', { exact: true })).toHaveCount(1);
+    await expect(rows.nth(0).getByText('Overdue', { exact: true })).toBeVisible();
     // The pictures are there, not broken links.
     const loaded = await rows.locator('img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth > 0));
     expect(loaded).toEqual([true, true]);
 
-    await rows.nth(0).click();
+    await rows.nth(1).click();
     await expect(page).toHaveURL(/#skilllistview\/603\/tasks$/);
   });
 });
 
 test.describe('My Open Tasks', () => {
+  test('lists the overdue task first, marked in words, then the soonest due, whatever the file order', async ({ page, standIn }) => {
+    await standIn.setTasks(DEMO_NURSE.userID, { ...THREE_TASKS, Tasklist: [...THREE_TASKS.Tasklist].reverse() });
+    await page.clock.setFixedTime(new Date(VIEWED_AT));
+    await logIn(page);
+    await openTaskMenu(page, 'My Open Tasks');
+    const headers = page.locator('#opentasklistview_body .open-task-title');
+    await expect(headers.locator('.open-task-name')).toHaveText(['Medication round', 'Wound care']);
+    await expect(headers.nth(0)).toContainText('Overdue');
+    await expect(headers.nth(0).getByText('Overdue', { exact: true })).toBeVisible();
+    await expect(headers.nth(1).getByText('Overdue', { exact: true })).toHaveCount(0);
+  });
+
   test('lists each open task with its skills not signed off; a skill opens its details', async ({ page }) => {
+    // Viewed on a day when only "Vital signs orientation" of the demo tasks is overdue.
+    await page.clock.setFixedTime(new Date('2027-01-15T12:00:00'));
     await logIn(page);
     await openTaskMenu(page, 'My Open Tasks');
     await expect(page).toHaveURL(/#opentasklistview\/1\/opentasks$/);
     const body = page.locator('#opentasklistview_body');
     await expect(page.locator('#opentasklistview_title')).toHaveText('My Open Tasks');
     await expect(body.locator('.open-task-name')).toHaveText([
-      'Medication safety competency',
-      'Catheter care competency',
       'Vital signs orientation',
-      'Wound care module',
+      'Catheter care competency',
       'Manual handling refresher',
+      'Medication safety competency',
+      'Wound care module',
     ]);
-    await expect(body.locator('.open-task-date').first()).toHaveText('31 Mar 2027');
+    await expect(body.locator('.open-task-date').first()).toHaveText('1 Dec 2026');
     // Skill 102 is in two tasks: one row under each, each with its own task skill.
     const skillRows = body.locator('.x-list-skill');
     await expect.poll(() => skillRows.evaluateAll((rows) => rows.map((row) => row.id))).toEqual([
-      '104_7011', '105_7012', '115_7013', '111_7051', '102_7052', '106_7032', '113_7033', '108_7041', '102_7042', '109_7043',
+      '106_7032', '113_7033', '111_7051', '102_7052', '104_7011', '105_7012', '115_7013', '108_7041', '102_7042', '109_7043',
     ]);
     await expect(body.locator('[id="102_7042"]')).toHaveAttribute('taskname', 'Wound care module');
 

@@ -31,7 +31,8 @@ for (const { name, viewport } of PHONE_SIZES) {
 
       await page.locator('#mainnew_taskContainer .ui-list-row', { hasText: 'My Open Tasks' }).click();
       const openTasks = page.locator('#opentasklistview_body');
-      await expect(openTasks.locator('.open-task-name').first()).toHaveText('Medication safety competency');
+      // Listed wherever its due date puts it.
+      await expect(openTasks.locator('.open-task-name', { hasText: 'Medication safety competency' })).toHaveCount(1);
       await expectUncovered(page.locator('#opentasklistview_backbutton'));
       await openTasks.locator(`[id="${PULSE_OXIMETRY.id}_${PULSE_OXIMETRY.taskSkill}"]`).click();
       await expect(page.locator('#skillDetails_title')).toHaveText(PULSE_OXIMETRY.name, { timeout: 15_000 });

@@ -76,7 +76,8 @@ for (const { name, viewport } of PHONE_SIZES) {
       await page.goto('/');
       await untilStarted(page);
       await openMyOpenTasks(page);
-      await expect(openTasks(page).locator('.open-task-name').first()).toHaveText('Medication safety competency');
+      // Still listed (its other skills are open), wherever its due date puts it.
+      await expect(openTasks(page).locator('.open-task-name', { hasText: 'Medication safety competency' })).toHaveCount(1);
       await expect(openTasks(page).locator(`[id="${skill.id}_${skill.taskSkill}"]`)).toHaveCount(0);
       await expect(openTasks(page).locator('[id="105_7012"]')).toBeVisible();
       // The task's own list marks it signed off.

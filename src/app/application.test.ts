@@ -349,3 +349,75 @@ describe('the shown screen', () => {
     expect(heard).toEqual(['shown categoryview', 'hides categoryview', 'shown settingview', 'hides settingview', 'shown categoryview']);
   });
 });
+
+describe('a list beside the skill it opened', () => {
+  /** Sets the window's width and tells the page, as a turn of the tablet does. */
+  const widen = (width: number) => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+    window.dispatchEvent(new Event('resize'));
+  };
+  afterEach(() => widen(1024));
+
+  async function started(width: number) {
+    widen(width);
+    const { app, finish } = setup();
+    for (const id of ['favoritesview', 'settingview', 'skilldetailsview']) {
+      let view: Screen | undefined;
+      app.registerScreen({ screenId: id, routes: [id, `${id}/:id`], buildView: () => new Screen({ id }), show: () => void (view = app.showScreen(view, id)) });
+    }
+    app.setListsBeside({ skilldetailsview: ['skilllistview', 'favoritesview'] });
+    app.launch();
+    await finish();
+    // What the page shows, the list beside first; and what the screen cache holds.
+    const shown = () => ({
+      attached: Array.from(app.viewport.element.children, (element) => `${element.id}${element.getAttribute('role') === 'main' ? '' : ' (beside)'}`),
+      manager: [...app.screenCache.ViewportManager],
+      cached: app.screenCache.ViewportCache.map((entry) => entry.name).sort(),
+    });
+    return { app, shown };
+  }
+
+  const route = (app: { redirectToPage(route: string): void; performHistoryBack(): void }, step: string) =>
+    step === 'back' ? app.performHistoryBack() : app.redirectToPage(step);
+
+  it.each([
+    {
+      case: 'a skill opened from a list, then another from the same list',
+      steps: ['skilllistview/0/allSkills', 'skilldetailsview/104', 'skilldetailsview/105'],
+      wide: ['skilllistview (beside)', 'skilldetailsview'],
+    },
+    {
+      case: 'back from the second skill to the first',
+      steps: ['skilllistview/0/allSkills', 'skilldetailsview/104', 'skilldetailsview/105', 'back'],
+      wide: ['skilllistview (beside)', 'skilldetailsview'],
+    },
+    { case: 'back to the list itself', steps: ['skilllistview/0/allSkills', 'skilldetailsview/104', 'back'], wide: ['skilllistview'] },
+    { case: 'a skill opened from favourites', steps: ['favoritesview', 'skilldetailsview/104'], wide: ['favoritesview (beside)', 'skilldetailsview'] },
+    { case: 'a skill opened from a screen that is no list of it', steps: ['settingview', 'skilldetailsview/104'], wide: ['skilldetailsview'] },
+    { case: 'another screen after the skill', steps: ['skilllistview/0/allSkills', 'skilldetailsview/104', 'settingview'], wide: ['settingview'] },
+    { case: 'a list opened after the skill', steps: ['skilllistview/0/allSkills', 'skilldetailsview/104', 'favoritesview'], wide: ['favoritesview'] },
+  ])('$case', async ({ steps, wide }) => {
+    for (const [width, expected] of [
+      [1180, wide],
+      [1023, [wide.at(-1)!]],
+    ] as const) {
+      const { app, shown } = await started(width);
+      for (const step of steps) route(app, step);
+      const now = shown();
+      expect(now.attached, `${width} px`).toEqual(expected);
+      // The route alone decides the shown screen; every other built screen is in the cache, the
+      // list beside included (merely kept on display).
+      expect(now.manager).toEqual([wide.at(-1)!]);
+      expect(now.cached).toEqual(['mainnew', 'skilllistview', 'favoritesview', 'settingview', 'skilldetailsview'].filter((id) => id !== wide.at(-1) && (id === 'mainnew' || steps.some((step) => step.startsWith(id)))).sort());
+      document.body.innerHTML = '';
+    }
+  });
+
+  it('leaves the skill alone once the window is too narrow for two columns', async () => {
+    const { app, shown } = await started(1180);
+    route(app, 'skilllistview/0/allSkills');
+    route(app, 'skilldetailsview/104');
+    app.handleOrientationChange(app.viewport, 'protrait', 820, 1180);
+    expect(shown().attached).toEqual(['skilldetailsview']);
+  });
+});

@@ -31,7 +31,14 @@ const SCREENS = [
   imageViewerScreen,
 ] as const;
 
+/** On a wide screen, the lists that stay beside the skill they open (by screen kind). */
+const LISTS_BESIDE = {
+  skilldetailsview: ['skilllistview', 'opentasklistview', 'favoritesview'],
+  skillabstractview: ['skilllistview'],
+} as const;
+
 export function registerScreens(app: Application): void {
+  app.setListsBeside(LISTS_BESIDE);
   const services = createServiceContainer(app);
   const mainPage = new MainNewController(app, {
     displayCategory: services.displayCategory,

@@ -70,7 +70,7 @@ export function createTaskServices(app: Application, content: { folders: DeviceF
     notice: (text) => showNotice(text, { doc: app.doc }),
     busy: () => wholeScreenMask(app.doc).isShown,
   });
-  return { tasks, completedTaskLists, submission, outbox, taskMode: new TaskSkillList({ host: app, tasks }) };
+  return { tasks, completedTaskLists, submission, outbox, taskMode: new TaskSkillList({ host: app, tasks, lists: completedTaskLists, changes: outbox }) };
 }
 
 export function createAccountRefresh(app: Application, services: Pick<TaskServices, 'tasks' | 'outbox'> & { downloads: DownloadManager }): AccountRefresh {

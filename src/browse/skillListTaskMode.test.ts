@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SESSION_KEYS } from '../core/session';
 import { SkillListViewController } from './skillListViewController';
 import { TaskSkillList, type TaskSkillListOptions } from '../tasks/taskSkillList';
-import { USER, createTaskScreenHost, task, taskFile, taskSkill } from '../tasks/testing/taskScreens';
+import { USER, createTaskScreenHost, storedLists, task, taskFile, taskSkill } from '../tasks/testing/taskScreens';
 import { Screen, wholeScreenMask } from '../ui/index';
 import { createTestHost } from '../service/testing/testHost';
 
@@ -32,7 +32,7 @@ async function setup(lookup?: TaskLookup) {
   const controller = new SkillListViewController(app, {
     queries: app.userContent,
     searchManager: app.singletons.TavSearchManager,
-    taskMode: new TaskSkillList({ host: app, tasks: lookup ?? service }),
+    taskMode: new TaskSkillList({ host: app, tasks: lookup ?? service, lists: storedLists() }),
   });
   let mainView: Screen | undefined;
   app.registerScreen({ screenId: 'mainnew', routes: ['mainnew'], buildView: () => new Screen({ id: 'mainnew' }), show: () => void (mainView = app.showScreen(mainView, 'mainnew')) });
@@ -43,8 +43,12 @@ async function setup(lookup?: TaskLookup) {
   const navigate = vi.spyOn(app, 'redirectToPage');
 
   const open = (from: string, id = '0') => go(`skilllistview/${id}/${from}`);
+  // Each row as a person reads it: the name, where its checklist stands (task rows only), the mark.
   const rows = () =>
-    Array.from(document.querySelectorAll('#skillview_categoryBody .ui-list-row'), (row) => `${row.textContent}${row.querySelector('img[alt="completed"]') ? ' [mark]' : ''}`);
+    Array.from(document.querySelectorAll('#skillview_categoryBody .ui-list-row'), (row) => {
+      const state = row.querySelector('.skill-row-state')?.textContent;
+      return `${row.querySelector('.skill-row-name')?.textContent}${state ? ` (${state})` : ''}${row.querySelector('img[alt="completed"]') ? ' [mark]' : ''}`;
+    });
   const title = () => document.querySelector('#skillview_title')?.textContent ?? '';
   const tapRow = (name: string) =>
     Array.from(document.querySelectorAll<HTMLElement>('#skillview_categoryBody .ui-list-row'))
@@ -68,7 +72,7 @@ describe('the skill list of a task', () => {
     open('tasks', '505');
     await settle();
     expect(title()).toBe('Catheter care');
-    expect(rows()).toEqual(['a dressing', 'c repositioning', 'b catheter [mark]']);
+    expect(rows()).toEqual(['a dressing (Not started)', 'c repositioning (Not started)', 'b catheter (Signed off by your mentor) [mark]']);
 
     navigate.mockImplementation(() => undefined);
     tapRow('b catheter');

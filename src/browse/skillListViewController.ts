@@ -244,6 +244,8 @@ export class SkillListViewController implements ScreenController, SkillListFillT
       showRows: (rows) => {
         if (current()) this.showRows(rows);
       },
+      // On display also as the list kept beside the skill it opened.
+      isShowing: () => current() && this.list.element.isConnected,
     };
     await taskMode.executeListTasks(taskId, target);
     // The route's own sizing may have run before these rows were in.
@@ -289,6 +291,10 @@ export class SkillListViewController implements ScreenController, SkillListFillT
   setTitle(title: string): void {
     const line = fillTemplate(Language.SkillList_TitleLabel, title);
     this.built().titleBar.titleElement.innerHTML = fillTemplate(GlobalHTMLTemplate.pageTitleHTML, line).html;
+  }
+
+  isShowing(): boolean {
+    return this.parts?.list.element.isConnected ?? false;
   }
 
   /** The end of every filling. */

@@ -279,6 +279,12 @@ export const Language = Object.freeze({
   Session_LoggedInAs: 'Logged in as {0}',
   // The self-test's result of a wrong answer names the right one
   SkillDetails_Test_RightAnswer: 'Right answer: {0}',
+  // Tasks in the order of a shift: the overdue mark, and where each skill of a task stands
+  TaskOverdueText: 'Overdue',
+  TaskSkillState_NotStarted: 'Not started',
+  TaskSkillState_Saved: 'Saved, not yet submitted to your mentor',
+  // A list kept beside the skill it opened, on a wide screen: the name of its column
+  ScreenBesideLabel: 'List',
 } as const);
 
 export type LanguageKey = keyof typeof Language;

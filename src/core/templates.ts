@@ -268,7 +268,7 @@ export const GlobalHTMLTemplate = Object.freeze({
   taskoverduewrapper: img('overdue.png', 'task-status-overdue', escapeHtml(Language.TaskOverduePictureAlt)),
   OpenTaskTitleHTML:
     '<div class="open-task-title" style="text-decoration:underline;">' +
-    '<div class="open-task-name">{0}</div><div class="open-task-date">{1}</div></div>',
+    '<div class="open-task-name">{0}</div><div class="open-task-when"><span class="open-task-date">{1}</span><span class="open-task-flag">{2}</span></div></div>',
   OpenTaskChildHTML:
     '<div class="x-list-skill" id="{0}_{2}" taskskillid="{2}" taskname="{3}" style="text-decoration:underline;">' +
     '<span class="x-list-skilllabel">{1}</span></div>',
@@ -306,6 +306,8 @@ export interface SkillListRow {
   readonly skillName: string;
   /** A status picture (`taskcompletedwrapper`) or empty. */
   readonly pic: string | Markup;
+  /** Where a task skill's checklist stands; the skills of a list that is no task's have none. */
+  readonly state?: string;
 }
 
 export interface TaskListRow {
@@ -314,17 +316,19 @@ export interface TaskListRow {
   /** `taskcompletedwrapper`, `taskoverduewrapper` or empty. */
   readonly pic: string | Markup;
   readonly displayddate: string;
+  /** The overdue mark as text (the picture alone is not enough to read), or empty. */
+  readonly flag?: string;
 }
 
 const SKILL_ROW =
   '<div class="skill-row" id="{skillID}">' +
-  '<span class="skill-row-name">{skillName}</span><span class="skill-row-pic">{pic}</span></div>';
+  '<span class="skill-row-name">{skillName}</span><span class="skill-row-state">{state}</span><span class="skill-row-pic">{pic}</span></div>';
 
 const TASK_ROW =
   '<div class="task-row" id="{taskid}">' +
   '<div class="task-row-head" style="display:flex;align-items:center;">' +
   '<b class="task-row-name" style="flex:1;">{taskname}</b><span class="task-row-pic">{pic}</span></div>' +
-  '<div class="task-row-date">{displayddate}</div></div>';
+  '<div class="task-row-when"><span class="task-row-date">{displayddate}</span><span class="task-row-flag">{flag}</span></div></div>';
 
 /** List-row templates, applied to each record of a list. */
 export const SharedTemplates: Readonly<{
@@ -335,7 +339,7 @@ export const SharedTemplates: Readonly<{
     template: SKILL_ROW,
     richFields: Object.freeze(['pic'] as const),
     fill: (row: SkillListRow): Markup =>
-      fillRecordTemplate(SKILL_ROW, { skillID: row.skillID, skillName: row.skillName, pic: statusPicture(row.pic) }),
+      fillRecordTemplate(SKILL_ROW, { skillID: row.skillID, skillName: row.skillName, state: row.state ?? '', pic: statusPicture(row.pic) }),
   }),
   TaskListTemplate: Object.freeze({
     template: TASK_ROW,
@@ -346,6 +350,7 @@ export const SharedTemplates: Readonly<{
         taskname: row.taskname,
         pic: statusPicture(row.pic),
         displayddate: row.displayddate,
+        flag: row.flag ?? '',
       }),
   }),
 });

@@ -30,7 +30,7 @@ const lines = () =>
   [...body().querySelectorAll<HTMLElement>('.open-task-title, .x-list-skill')].map((element) =>
     element.matches('.x-list-skill')
       ? `  ${element.textContent} [${element.id} taskskillid=${element.getAttribute('taskskillid')} taskname=${element.getAttribute('taskname')}]`
-      : `${element.querySelector('.open-task-name')?.textContent} | ${element.querySelector('.open-task-date')?.textContent}`,
+      : `${element.querySelector('.open-task-name')?.textContent} | ${element.querySelector('.open-task-date')?.textContent}${element.querySelector('.open-task-flag')?.textContent ? ` | ${element.querySelector('.open-task-flag')!.textContent}` : ''}`,
   );
 const skillRow = (id: string) => document.getElementById(id)!;
 
@@ -39,21 +39,49 @@ afterEach(() => {
 });
 
 describe('the open-task list', () => {
-  it('lists each open task in download order with its skills not signed off, one row per task skill', async () => {
+  it('lists each open task, the overdue one first and marked, then the soonest due, with its skills not signed off, one row per task skill', async () => {
+    // Viewed on 15 Feb 2027: Catheter care (29 Jan) is overdue.
     const { open } = await setup();
     await open();
     expect(document.getElementById('opentasklistview_title')!.textContent).toBe('My Open Tasks');
     expect(lines()).toEqual([
-      'Catheter care | 29 Jan 2027',
+      'Catheter care | 29 Jan 2027 | Overdue',
       '  Skill 111 [111_7051 taskskillid=7051 taskname=Catheter care]',
       '  Skill 102 [102_7052 taskskillid=7052 taskname=Catheter care]',
+      // Every skill signed off: the header alone.
+      'Manual handling | 26 Feb 2027',
       'Wound care | 14 May 2027',
       // Submitted to the mentor but not signed off: still listed.
       '  Skill 102 [102_7042 taskskillid=7042 taskname=Wound care]',
       '  Skill 109 [109_7043 taskskillid=7043 taskname=Wound care]',
-      // Every skill signed off: the header alone.
-      'Manual handling | 26 Feb 2027',
     ]);
+  });
+
+  it.each([
+    {
+      case: 'an overdue task before every other whatever the file order, an unreadable date last',
+      now: '2027-02-15T12:00:00',
+      tasks: [task(1, 'Undated', 'soon'), task(2, 'Later', '2027-04-01T17:00:00'), task(3, 'Sooner', '2027-03-01T17:00:00'), task(4, 'Passed', '2027-02-01T17:00:00')],
+      headers: ['Passed | 1 Feb 2027 | Overdue', 'Sooner | 1 Mar 2027', 'Later | 1 Apr 2027', 'Undated | '],
+    },
+    {
+      case: 'on its due day a task is overdue once its hour has passed, not before',
+      now: '2027-02-15T12:00:00',
+      tasks: [task(1, 'Evening', '2027-02-15T17:00:00'), task(2, 'Morning', '2027-02-15T09:00:00')],
+      headers: ['Morning | 15 Feb 2027 | Overdue', 'Evening | 15 Feb 2027'],
+    },
+    {
+      case: 'dates compared as dates, not as the texts they came as',
+      now: '2027-01-01T12:00:00',
+      tasks: [task(1, 'Second', '2027-03-01T09:00:00+00:00'), task(2, 'First', '2027-03-01T09:00:00+05:00')],
+      headers: ['First | 1 Mar 2027', 'Second | 1 Mar 2027'],
+    },
+  ])('orders the headers: $case', async ({ now, tasks, headers }) => {
+    const made = createTaskScreenHost({ file: { text: taskFile(...tasks) }, now });
+    const controller = made.use(new OpenTaskListViewController(made.host, { tasks: made.tasks }));
+    await made.tasks.syncTaskToStore('2041');
+    await controller.showopenTaskList('opentasks');
+    expect(lines()).toEqual(headers);
   });
 
   it('is empty once a later task file has no open task left', async () => {

@@ -1,5 +1,5 @@
-// The "My Open Tasks" screen: each task not completed, with those of its skills the mentor has not
-// signed off; a tap on a skill opens it in the context of that task skill, so that its checklist
+// The "My Open Tasks" screen: each task not completed, overdue first and then the soonest due, with
+// those of its skills the mentor has not signed off; a tap on a skill opens it in the context of that task skill, so that its checklist
 // can be saved and submitted.
 import { formatDateString } from '../core/formatting';
 import { Language } from '../core/language';
@@ -9,6 +9,7 @@ import { GlobalHTMLTemplate, fillTemplate, joinMarkup, type Markup } from '../co
 import { PRESSED_CLASS, Screen, TitleBar } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import type { TaskEntryModel } from '../tasks/taskModels';
+import { compareShiftOrder, isOverdue } from '../tasks/taskOrder';
 import { wireTopToolbar } from '../ui/topToolbar';
 import './taskLists.css';
 
@@ -87,10 +88,12 @@ export class OpenTaskListViewController implements ScreenController {
       return;
     }
     store.clearNarrowing();
+    // One "now" for every task, so that two tasks due at the same time cannot differ.
+    const now = this.host.clock.now();
+    const open = store.records.filter((task) => !task.completed).map((task) => ({ ...task, overdue: isOverdue(task, now) }));
     const rows: Markup[] = [];
-    for (const task of store.records) {
-      if (task.completed) continue;
-      rows.push(this.createOpenTaskHeader(task.taskname, formatDateString(task.duedate)));
+    for (const task of open.sort(compareShiftOrder)) {
+      rows.push(this.createOpenTaskHeader(task.taskname, formatDateString(task.duedate), task.overdue));
       for (const skill of task.SkillList) {
         if (!skill.Completed) rows.push(this.createOpenTaskChild(skill.skillid, skill.skillname, skill.taskskillid, task.taskname));
       }
@@ -98,8 +101,8 @@ export class OpenTaskListViewController implements ScreenController {
     this.showRows(rows);
   }
 
-  createOpenTaskHeader(taskName: string, date: string): Markup {
-    return fillTemplate(GlobalHTMLTemplate.OpenTaskTitleHTML, taskName, date);
+  createOpenTaskHeader(taskName: string, date: string, overdue = false): Markup {
+    return fillTemplate(GlobalHTMLTemplate.OpenTaskTitleHTML, taskName, date, overdue ? Language.TaskOverdueText : '');
   }
 
   createOpenTaskChild(skillId: number, skillName: string, taskSkillId: number, taskName: string): Markup {

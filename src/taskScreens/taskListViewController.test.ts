@@ -13,9 +13,12 @@ async function setup(options: Omit<Partial<TaskScreenSetup>, 'file'> & { file?: 
 
 const list = () => document.getElementById('tasklistview_List')!;
 const rowElements = () => [...list().querySelectorAll<HTMLElement>('.ui-list-row')];
-/** Each row as a person reads it: name, picture, date. */
+/** Each row as a person reads it: name, picture, date, and the overdue mark in words when it has one. */
 const shownRows = () =>
-  rowElements().map((row) => [row.querySelector('.task-row-name')?.textContent, row.querySelector('img')?.getAttribute('alt') ?? '', row.querySelector('.task-row-date')?.textContent]);
+  rowElements().map((row) => {
+    const flag = row.querySelector('.task-row-flag')?.textContent ?? '';
+    return [row.querySelector('.task-row-name')?.textContent, row.querySelector('img')?.getAttribute('alt') ?? '', row.querySelector('.task-row-date')?.textContent, ...(flag ? [flag] : [])];
+  });
 const title = () => document.getElementById('tasklistview_title')!.textContent;
 const emptyShown = () => !list().querySelector<HTMLElement>('.ui-list-empty')!.hidden;
 
@@ -26,7 +29,7 @@ afterEach(() => {
 describe('the all-tasks list', () => {
   it.each([
     {
-      case: 'three tasks of one year viewed on 15 Feb: the latest open first, the passed one overdue, the completed last',
+      case: 'three tasks of one year viewed on 15 Feb: the overdue one first, then the open one, the completed last',
       now: '2027-02-15T12:00:00',
       tasks: [
         task(1, 'Done in January', '2027-01-10T17:00:00', true),
@@ -34,8 +37,8 @@ describe('the all-tasks list', () => {
         task(3, 'Due in March', '2027-03-01T17:00:00'),
       ],
       rows: [
+        ['Due in February', 'overdue', '1 Feb 2027', 'Overdue'],
         ['Due in March', '', '1 Mar 2027'],
-        ['Due in February', 'overdue', '1 Feb 2027'],
         ['Done in January', 'completed', '10 Jan 2027'],
       ],
     },
@@ -44,8 +47,8 @@ describe('the all-tasks list', () => {
       now: '2027-02-15T12:00:00',
       tasks: [task(1, 'Morning', '2027-02-15T09:00:00'), task(2, 'Evening', '2027-02-15T17:00:00')],
       rows: [
+        ['Morning', 'overdue', '15 Feb 2027', 'Overdue'],
         ['Evening', '', '15 Feb 2027'],
-        ['Morning', 'overdue', '15 Feb 2027'],
       ],
     },
     {
@@ -53,7 +56,7 @@ describe('the all-tasks list', () => {
       now: '2027-06-01T12:00:00',
       tasks: [task(1, 'Signed off late', '2027-03-01T17:00:00', true), task(2, 'Still open', '2027-01-01T17:00:00')],
       rows: [
-        ['Still open', 'overdue', '1 Jan 2027'],
+        ['Still open', 'overdue', '1 Jan 2027', 'Overdue'],
         ['Signed off late', 'completed', '1 Mar 2027'],
       ],
     },
@@ -68,12 +71,22 @@ describe('the all-tasks list', () => {
       ],
     },
     {
-      case: 'a due date that cannot be read shows no date and no picture, and still sorts as text',
+      case: 'a due date that cannot be read shows no date and no picture, after the open tasks with a date',
       now: '2027-01-01T12:00:00',
-      tasks: [task(1, 'Dated', '2026-05-01T17:00:00'), task(2, 'Undated', 'soon')],
+      tasks: [task(1, 'Undated', 'soon'), task(2, 'Dated', '2027-05-01T17:00:00'), task(3, 'Passed', '2026-05-01T17:00:00')],
       rows: [
+        ['Passed', 'overdue', '1 May 2026', 'Overdue'],
+        ['Dated', '', '1 May 2027'],
         ['Undated', '', ''],
-        ['Dated', 'overdue', '1 May 2026'],
+      ],
+    },
+    {
+      case: 'completed tasks among themselves the soonest due first, with no overdue mark',
+      now: '2027-06-01T12:00:00',
+      tasks: [task(1, 'Done late', '2027-04-01T17:00:00', true), task(2, 'Done early', '2027-02-01T17:00:00', true)],
+      rows: [
+        ['Done early', 'completed', '1 Feb 2027'],
+        ['Done late', 'completed', '1 Apr 2027'],
       ],
     },
   ])('$case', async ({ now, tasks, rows }) => {
@@ -136,7 +149,7 @@ describe('taps on the all-tasks screen', () => {
   it("a task row opens the task's skills", async () => {
     const { open, routes } = await setup({ file: taskFile(task(501, 'Medication safety', '2027-03-01T17:00:00'), task(502, 'Other', '2027-01-01T17:00:00')) });
     await open();
-    rowElements()[0]!.click();
+    rowElements().find((row) => row.textContent?.includes('Medication safety'))!.click();
     expect(routes).toEqual(['skilllistview/501/tasks']);
   });
 

@@ -7,9 +7,10 @@ import { buildFragment } from '../core/router';
 import { GlobalHTMLTemplate, SharedTemplates, fillTemplate, type Markup } from '../core/templates';
 import type { TasksModel } from '../data/models';
 import { RepairLog } from '../data/recordType';
-import { ListView, RowList, Screen, TitleBar, compareText } from '../ui/index';
+import { ListView, RowList, Screen, TitleBar } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import { TaskEntryModel } from '../tasks/taskModels';
+import { compareShiftOrder, isOverdue } from '../tasks/taskOrder';
 import './taskLists.css';
 
 /** A row of the all-tasks list, made afresh for each display. */
@@ -23,6 +24,10 @@ export interface tempTaskListingDisplay {
   ddate: string;
   displayddate: string;
   completed: boolean;
+  /** Open and past its due date and time when the list was made. */
+  overdue: boolean;
+  /** The overdue mark as text, or empty. */
+  flag: string;
 }
 
 export interface TaskListViewOptions {
@@ -32,13 +37,9 @@ export interface TaskListViewOptions {
 
 export const TASK_LIST_FROM = 'alltasks';
 
-/**
- * Open tasks first, then the latest due date first (the texts compared as they came, which orders
- * dates only when they are written year first), then by name, character by character code.
- */
+/** Overdue first, then the soonest due, the completed last (`compareShiftOrder`). */
 export function compareTaskRows(a: tempTaskListingDisplay, b: tempTaskListingDisplay): number {
-  if (a.completed !== b.completed) return a.completed ? 1 : -1;
-  return compareText(b.ddate, a.ddate) || compareText(a.taskname, b.taskname);
+  return compareShiftOrder({ ...a, duedate: a.ddate }, { ...b, duedate: b.ddate });
 }
 
 /** An empty row list of the all-tasks screen, in its order. */
@@ -52,11 +53,11 @@ export function taskRowsOf(entries: readonly unknown[], userid: number, now: Dat
   const rows = entries.flatMap((entry) => {
     const task = TaskEntryModel.read(entry, repairs);
     if (!task) return [];
-    const due = new Date(task.duedate).getTime();
     // A date the parser cannot read is never overdue; it shows no date either.
-    const overdue = !task.completed && !Number.isNaN(due) && due < now.getTime();
+    const overdue = isOverdue(task, now.getTime());
     const pic = task.completed ? GlobalHTMLTemplate.taskcompletedwrapper : overdue ? GlobalHTMLTemplate.taskoverduewrapper : '';
-    return [{ userid, taskid: task.taskid, taskname: task.taskname, pic, ddate: task.duedate, displayddate: formatDateString(task.duedate), completed: task.completed }];
+    const flag = overdue ? Language.TaskOverdueText : '';
+    return [{ userid, taskid: task.taskid, taskname: task.taskname, pic, ddate: task.duedate, displayddate: formatDateString(task.duedate), completed: task.completed, overdue, flag }];
   });
   repairs.flush('all tasks: reading the task file');
   return rows;

@@ -4,6 +4,10 @@
 // and removes the mask; the controllers hear `willHide` and `wasShown` around it, and the shown one
 // alone hears a settled turn of the device. The application object extends it, so that every
 // operation here stays one of its own, for the controllers and for its other parts alike.
+//
+// On a wide screen a list stays beside the screen it opened (`listsBeside`): the route still decides
+// the active screen, as Back and Forward do; the list shown before it is merely left on display in
+// a column of its own, and a tap there opens the next screen beside it again.
 import type { Clock } from '../platform/definitions';
 import type { Device } from '../core/codes';
 import { orientationOf, settleBurst, type Orientation } from '../core/orientation';
@@ -17,6 +21,11 @@ import type { ScreenController } from './screenHost';
 import type { Viewport } from './viewport';
 
 const MAIN_PAGE = 'mainnew';
+/** From this window width a list stays beside the screen it opened: a tablet held sideways. */
+export const LIST_BESIDE_MIN_WIDTH_PX = 1024;
+
+/** For each kind of screen, the kinds of list it may be shown beside. */
+export type ListsBeside = Readonly<Record<string, readonly string[]>>;
 
 export interface NavigationOptions {
   viewport: Viewport;
@@ -34,6 +43,7 @@ export class Navigation {
   private routeActions = 0;
   /** A route the page was opened on, shown once start-up has ended. */
   private deepLink: string | null = null;
+  private listsBeside: ListsBeside = {};
 
   constructor(options: NavigationOptions) {
     this.viewport = options.viewport;
@@ -44,6 +54,11 @@ export class Navigation {
   /** Registered before launch: the router takes every controller's routes when navigation starts. */
   registerScreen(controller: ScreenController): void {
     this.controllers.push(controller);
+  }
+
+  /** Which lists stay beside the screens they open, on a wide screen. */
+  setListsBeside(table: ListsBeside): void {
+    this.listsBeside = table;
   }
 
   /** Records the main page as the first history entry, which shows it, and keeps a route the page
@@ -102,12 +117,29 @@ export class Navigation {
    *  detached for it hears `willHide` first, and the shown one `wasShown` last. */
   showScreen(screen: Screen | undefined, screenId: string): Screen {
     const before = this.shownScreenId();
+    const beside = this.listBeside(screenId, before);
     if (before !== undefined && before !== screenId) this.controllerOf(before)?.willHide?.();
     this.ViewPortSetMask('');
     const shown = this.ViewPortAddNewView(screen, screenId);
     this.ViewPortSetActive(shown);
+    // After the show: the cache has detached the screen shown before, which may now come back beside.
+    this.viewport.setBeside(beside === null ? null : (this.viewport.find(beside) ?? null));
     if (before !== screenId) this.controllerOf(screenId)?.wasShown?.();
     return shown;
+  }
+
+  /**
+   * The list to keep beside `screenId` on a wide screen: the one shown before it when it is a list
+   * that screen may sit beside (a tap in the list), or the list beside already when the screen
+   * replaces one of its own kind (a second tap there, Back or Forward between two of them). Any
+   * other show has the screen alone, as on a phone.
+   */
+  private listBeside(screenId: string, before: string | undefined): string | null {
+    if (getViewportSize().width < LIST_BESIDE_MIN_WIDTH_PX) return null;
+    const lists = this.listsBeside[screenId] ?? [];
+    if (before !== undefined && lists.includes(before)) return before;
+    const kept = this.viewport.beside?.id;
+    return before === screenId && kept !== undefined && lists.includes(kept) ? kept : null;
   }
 
   /** Makes the screen of kind `screenId` the attached one, building it on first use. A built screen
@@ -147,6 +179,8 @@ export class Navigation {
 
   /** Hands a settled orientation change to the shown screen, which decides what follows. */
   handleOrientationChange(_wholeScreen: Viewport, orientation: Orientation, width: number, height: number): void {
+    // Too narrow now for two columns: the active screen alone, as the route has it.
+    if (width < LIST_BESIDE_MIN_WIDTH_PX) this.viewport.setBeside(null);
     this.controllerOf(this.shownScreenId())?.onOrientationChange?.({ orientation, width, height });
   }
 

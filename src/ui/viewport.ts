@@ -1,7 +1,11 @@
-// The whole screen. Exactly one full-screen screen is attached at a time; the others stay built and
+// The whole screen. Exactly one full-screen screen is the active one; the others stay built and
 // keep their content and state while detached, so that showing one again is instant and the display
-// tree stays small. Attachment is read from the DOM rather than remembered, so a screen cache that
-// re-attaches an element itself stays consistent with what the viewport reports.
+// tree stays small. On a wide screen one of them may stay attached beside the active one, in a
+// column of its own (a list beside the skill it opened); it is still a screen of the cache, merely
+// kept on display, and never the active one. Attachment is read from the DOM rather than
+// remembered, so a screen cache that re-attaches an element itself stays consistent with what the
+// viewport reports.
+import { Language } from '../core/language';
 import { createElement } from './dom';
 import { Emitter, type Unsubscribe } from './events';
 import type { Screen } from './screen';
@@ -12,10 +16,15 @@ export interface ViewportOptions {
   id?: string;
 }
 
+/** The class of the screen kept beside the active one, and of the viewport while it has one. */
+export const BESIDE_CLASS = 'ui-screen--beside';
+export const SPLIT_CLASS = 'ui-viewport--split';
+
 export class Viewport {
   readonly element: HTMLElement;
   private readonly known: Screen[] = [];
   private current: Screen | null = null;
+  private besideScreen: Screen | null = null;
   private readonly added = new Emitter<[Screen, number]>();
   private readonly activated = new Emitter<[Screen, Screen | null]>();
 
@@ -39,7 +48,13 @@ export class Viewport {
     return this.known.find((screen) => screen.id === id);
   }
 
-  /** Screens whose elements are in the viewport now (one, once a show has completed). */
+  /** The screen kept beside the active one, if any. */
+  get beside(): Screen | null {
+    return this.besideScreen;
+  }
+
+  /** Screens whose elements are in the viewport now (the active one once a show has completed, and
+   *  the one beside it, if any). */
   attachedScreens(): Screen[] {
     return this.known.filter((screen) => screen.element.parentNode === this.element);
   }
@@ -91,9 +106,34 @@ export class Viewport {
     }
   }
 
+  /**
+   * Keeps `screen` attached before the active one, in a column of its own, or none (null). A screen
+   * that is dropped from beside is detached, unless it has become the active one meanwhile. The
+   * screen beside is not the page's main part: that stays the active screen alone.
+   */
+  setBeside(screen: Screen | null): void {
+    const old = this.besideScreen;
+    if (screen === this.current) screen = null;
+    if (old === screen) return;
+    this.besideScreen = screen;
+    if (old) {
+      old.element.classList.remove(BESIDE_CLASS);
+      old.element.setAttribute('role', 'main');
+      old.element.removeAttribute('aria-label');
+      if (old !== this.current) old.element.remove();
+    }
+    if (screen) {
+      screen.element.classList.add(BESIDE_CLASS);
+      screen.element.setAttribute('role', 'navigation');
+      screen.element.setAttribute('aria-label', Language.ScreenBesideLabel);
+      this.element.prepend(screen.element);
+    }
+    this.element.classList.toggle(SPLIT_CLASS, screen !== null);
+  }
+
   private detachAllBut(keep: Screen): void {
     for (const screen of this.known) {
-      if (screen !== keep && screen.element.parentNode === this.element) screen.element.remove();
+      if (screen !== keep && screen !== this.besideScreen && screen.element.parentNode === this.element) screen.element.remove();
     }
   }
 }

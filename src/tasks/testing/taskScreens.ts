@@ -8,6 +8,8 @@ import { FileStore } from '../../data/fileStore';
 import { TasksModel } from '../../data/models';
 import { createMemoryPlatform } from '../../platform/memory/index';
 import type { ScreenController } from '../../ui/screenHost';
+import type { CompletedTaskLists } from '../completedTaskLists';
+import { Checklist, Task, TaskList } from '../taskRecords';
 import { TaskService } from '../taskService';
 import { USER } from './taskFiles';
 
@@ -47,6 +49,19 @@ export function createTaskScreenHost(setup: TaskScreenSetup) {
     use<C extends ScreenController>(made: C): C {
       controller = made;
       return made;
+    },
+  };
+}
+
+/** A checklist of a task skill as the lists keep it; `toMentor` for one submitted to the mentor. */
+export const storedChecklist = (taskSkillId: number, skillId: number, toMentor = false): Task => new Task(new Checklist(toMentor), 'Checklist', taskSkillId, skillId);
+
+/** The user's completed-task list and offline queue as given; a list given as null cannot be read. */
+export function storedLists(saved: readonly Task[] | null = [], queue: readonly Task[] | null = []): Pick<CompletedTaskLists, 'getCompletedTaskList'> {
+  return {
+    getCompletedTaskList: async (_user, offline) => {
+      const tasks = offline ? queue : saved;
+      return tasks === null ? { ok: false, failure: 'file' } : { ok: true, text: JSON.stringify(new TaskList([...tasks])), list: new TaskList([...tasks]) };
     },
   };
 }
