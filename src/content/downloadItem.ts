@@ -15,7 +15,7 @@ export const STATUS_NO_CONNECTION = 3;
 /** A body refused by its check, cut short, or not writable. */
 export const STATUS_OTHER = 4;
 
-export type ItemOutcome = number | 'folder-failed' | 'aborted';
+export type ItemOutcome = number | 'folder-failed' | 'aborted' | 'no-space';
 
 export function transferStatus(result: DownloadFileResult): number {
   if (result.ok) return STATUS_DONE;
@@ -202,6 +202,7 @@ export class ItemDownload {
         if (this.counted) this.showProgress(percent);
         else this.heldPercent = percent;
       },
+      quietOffline: run.background === true || run.quietOffline === true,
       beforeStore: async () => {
         if (!(await this.place.storeGate) || this.aborted) return false;
         // The file is whole and checked: the next item may fetch while this one is stored.
@@ -223,6 +224,11 @@ export class ItemDownload {
     const result = await handle.result;
     if (this.aborted) return 'aborted';
     if (!result.ok && result.offline) token.offline = true;
+    // Every later write would be refused as well: the run ends here, the stored files untouched.
+    if (!result.ok && result.failure === 'no-space') {
+      console.error('File download fail: no space left on the device', result.message);
+      return 'no-space';
+    }
     if (result.ok) {
       const at = transfers.lastIndexOf(handle);
       if (at >= 0) transfers.splice(at, 1);

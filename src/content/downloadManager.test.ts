@@ -272,7 +272,7 @@ describe('failures', () => {
     const { memory, manager, skillRun, serveSkill, stored } = await setUp();
     serveSkill(10);
     serveSkill(20, answer);
-    if (refuseWrite) memory.files.raw.fault = (step) => (step.op === 'writeFile' && step.path.includes('/20/') ? 'QUOTA_EXCEEDED_ERR' : undefined);
+    if (refuseWrite) memory.files.raw.fault = (step) => (step.op === 'writeFile' && step.path.includes('/20/') ? 'UNKNOWN_ERR' : undefined);
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(manager.runChecked(skillRun([10, 20]))).resolves.toEqual({ complete: false, told: false });
     expect(memory.downloads.requested).toEqual(requested.map(skillUrl));
@@ -357,7 +357,7 @@ describe('fetching the next item while the one before is stored', () => {
     // 30's first write fails only once 20 has come whole.
     const { events, release } = watch(memory, transfer, 30);
     let refusals = 0;
-    memory.files.raw.fault = (step) => (step.op === 'writeFile' && step.path.includes('/30/') && refusals++ === 0 ? 'QUOTA_EXCEEDED_ERR' : undefined);
+    memory.files.raw.fault = (step) => (step.op === 'writeFile' && step.path.includes('/30/') && refusals++ === 0 ? 'UNKNOWN_ERR' : undefined);
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const running = manager.run(skillRun([10, 20, 30], { overwrite: true }));
     await vi.waitFor(() => expect(memory.downloads.requested).toHaveLength(2));

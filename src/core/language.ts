@@ -272,6 +272,16 @@ export const Language = Object.freeze({
   OfflineQueue_LogoutMessageOne: '1 checklist is waiting to be sent. It stays on this device and is sent at your next login. Log out now?',
   OfflineQueue_LogoutMessageMany: '{0} checklists are waiting to be sent. They stay on this device and are sent at your next login. Log out now?',
   OfflineQueue_LogoutButtons: 'Log out,Cancel',
+  // The account's pictures fetched behind the nurse's work, what the device keeps and whether the
+  // browser may clear it, and a download the device refused for lack of space
+  Pictures_Progress: 'Pictures: {0} of {1}',
+  Storage_Summary: 'On this device: {0} skills, {1} pictures, {2}; {3}',
+  Storage_Kept: 'kept by the browser',
+  Storage_MayBeCleared: 'may be cleared by the browser when space is short',
+  Storage_Label: 'Storage',
+  Storage_Unknown: 'size unknown',
+  Storage_NoSpaceTitle: 'Device full',
+  Storage_NoSpace: 'This device has no room left for the download, so it stopped. Everything downloaded before stays on the device. Free some space (remove photos, videos or apps you do not need), then tap Update Now in Settings.',
 } as const);
 
 export type LanguageKey = keyof typeof Language;

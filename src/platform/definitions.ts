@@ -89,7 +89,8 @@ export type DownloadFailure =
   | 'http' // an answer other than 2xx; `status` says which
   | 'short-body' // fewer bytes than announced: never stored
   | 'invalid' // received whole but not what `expect` asked for (a sign-in page, a cut JSON): never stored
-  | 'write'; // the file could not be written
+  | 'write' // the file could not be written
+  | 'no-space'; // the file could not be written: the device refused it for lack of space
 
 /** Why a parsed JSON body is not of the shape its file must have, or null when it is. */
 export type JsonShape = (value: unknown) => string | null;

@@ -52,6 +52,8 @@ export interface DownloadFileRequest {
   onProgress?: (progress: DownloadFileProgress) => void;
   /** Passed to the platform's download: asked before the received file replaces the stored one. */
   beforeStore?: () => Promise<boolean>;
+  /** While offline, no alert: the caller says so in its own way. */
+  quietOffline?: boolean;
 }
 
 export interface DownloadFileProgress {
@@ -249,6 +251,7 @@ export function createTransports(deps: TransportDependencies): Transports {
     }
 
     if (!network.isOnline()) {
+      if (request.quietOffline === true) return settledHandle({ ok: false, offline: true, message: OFFLINE_MESSAGE });
       try {
         onOffline();
       } catch (error) {

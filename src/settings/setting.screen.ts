@@ -7,13 +7,14 @@ import type { SettingControllerOptions } from './settingController';
 export interface SettingScreenNeeds {
   userSettings: OnDemand<SettingControllerOptions['settings']>;
   downloads: OnDemand<SettingControllerOptions['content']>;
+  afterUpdate: NonNullable<SettingControllerOptions['afterUpdate']>;
 }
 
 export const settingScreen: ScreenDeclaration<ScreenHost, SettingScreenNeeds> = {
   screenId: 'settingview',
   routes: ['settingview'],
-  load: async (host, { userSettings, downloads }) => {
+  load: async (host, { userSettings, downloads, afterUpdate }) => {
     const [{ SettingController }, settings, manager] = await Promise.all([import('./settingController'), userSettings.get(), downloads.get()]);
-    return new SettingController(host, { settings, content: manager });
+    return new SettingController(host, { settings, content: manager, afterUpdate });
   },
 };

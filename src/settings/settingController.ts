@@ -18,6 +18,8 @@ export interface ContentUpdateResult {
   told: boolean;
   /** How many skills a complete run brought up to date. */
   updated?: number;
+  /** The device refused a file for lack of space; the run ended there. */
+  noSpace?: boolean;
 }
 
 /** The content update of the download manager; resolves when its run has ended, well or not. */
@@ -28,6 +30,8 @@ export interface ContentUpdate {
 export interface SettingControllerOptions {
   settings: Pick<UserSettings, 'videoSetting' | 'saveVideoSetting'>;
   content: ContentUpdate;
+  /** Work that follows a complete update behind the screen (the account's pictures); must not wait. */
+  afterUpdate?: () => void;
 }
 
 export class SettingController implements ScreenController {
@@ -129,11 +133,14 @@ export class SettingController implements ScreenController {
     }
     // A lost connection or a file that kept failing ends the run quietly; the nurse asked for the
     // update and must know to ask again.
-    if (!result.complete && !result.told) {
+    if (result.noSpace === true) {
+      await this.host.notices.performNotificationAlert(Language.Storage_NoSpace, Language.Storage_NoSpaceTitle, Language.OkMessage);
+    } else if (!result.complete && !result.told) {
       await this.host.notices.performNotificationAlert(Language.SettingsFormUpdateIncomplete, Language.ErrorMessage, Language.OkMessage);
     } else if (result.complete) {
       // A short update would otherwise look as if nothing happened.
       showNotice(updatedNotice(result.updated ?? 0));
+      this.options.afterUpdate?.();
     }
   }
 

@@ -91,7 +91,7 @@ export function createFetchDownloader(options: {
         run.finish(
           written.ok
             ? { ok: true, path, bytes: loaded }
-            : failure('write', response.status, `${written.code}: ${written.message}`),
+            : failure(written.code === 'QUOTA_EXCEEDED_ERR' ? 'no-space' : 'write', response.status, `${written.code}: ${written.message}`),
         );
       })();
 
