@@ -274,10 +274,14 @@ export class loginController implements ScreenController {
     this.host.redirectToPage('mainnew');
     const notKept = missedText(missed);
     if (notKept !== null) this.alert(notKept, Language.ErrorMessage);
-    try {
-      this.options.afterLogin?.();
-    } catch (error) {
-      console.error('login: the work after it could not start', error);
+    // A device that could not keep the skill files has no room for their pictures either: the
+    // nurse has been told once already.
+    if (notKept === null) {
+      try {
+        this.options.afterLogin?.();
+      } catch (error) {
+        console.error('login: the work after it could not start', error);
+      }
     }
     return 'loggedIn';
   }
