@@ -8,6 +8,11 @@ import { logInThroughScreen, recordRequests, untilSkillFilled } from './session'
 // Skill 108 of the demo: three illustrations, one with a small picture of its own.
 const SKILL = { id: 108, pictures: ['dressing-layers.svg', 'wound-measure.svg', 'wound-bed-colours-small.png'] };
 const picturesLine = (page: Page) => page.locator('#picturesProgress');
+async function openSkill(page: Page, id: number): Promise<void> {
+  await page.evaluate((skill) => {
+    location.hash = `#skilldetailsview/${skill}`;
+  }, id);
+}
 const picturePaths = (requests: string[]) => requests.filter((request) => request.startsWith('GET /service/uploadedImages/'));
 
 /** Holds every answer for `path` back by `delayMs`, so that the picture run lasts long enough to be seen. */
@@ -22,13 +27,13 @@ test.describe("the account's pictures", () => {
     // The main page is usable while the pictures come.
     await expect(page.locator('.ui-mask--whole')).toBeHidden();
     await expect(picturesLine(page)).toHaveText(/^Pictures: \d+ of \d+$/);
-    const [done, total] = ((await picturesLine(page).textContent()) ?? '').match(/\d+/g)!.map(Number);
+    const [done = 0, total = 0] = ((await picturesLine(page).textContent()) ?? '').match(/\d+/g)!.map(Number);
     expect(total).toBeGreaterThanOrEqual(20);
     expect(done).toBeLessThan(total);
     await expect(picturesLine(page)).toHaveCount(0, { timeout: 20_000 });
 
     await goOffline(context);
-    await untilSkillFilled(page, () => page.evaluate((id) => (location.hash = `#skilldetailsview/${id}`), SKILL.id));
+    await untilSkillFilled(page, () => openSkill(page, SKILL.id));
     await page.locator('#skilldetails_tabpanel').getByRole('tab', { name: 'Illustrations' }).click();
     const pictures = page.locator('#skillDetails_imageGallery img');
     await expect(pictures).toHaveCount(SKILL.pictures.length);
@@ -57,7 +62,7 @@ test.describe("the account's pictures", () => {
     const requests = recordRequests(page);
     await logInThroughScreen(page);
     await expect(picturesLine(page)).toBeVisible();
-    await untilSkillFilled(page, () => page.evaluate((id) => (location.hash = `#skilldetailsview/${id}`), SKILL.id));
+    await untilSkillFilled(page, () => openSkill(page, SKILL.id));
     await page.locator('#skilldetails_tabpanel').getByRole('tab', { name: 'Illustrations' }).click();
     const pictures = page.locator('#skillDetails_imageGallery img');
     await expect(pictures).toHaveCount(SKILL.pictures.length);

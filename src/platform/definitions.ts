@@ -127,6 +127,9 @@ export interface FileDownloader {
     /** Asked once the body is whole and checked, before the stored file is replaced: false ends
      *  the transfer as aborted with nothing stored. Until it answers, abort() still stops it. */
     beforeStore?: () => Promise<boolean>;
+    /** Called once the whole body has come, before its check: the network is free for the next
+     *  transfer while this one is checked and stored. */
+    onReceived?: () => void;
   }): DownloadHandle;
 }
 

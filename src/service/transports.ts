@@ -54,6 +54,8 @@ export interface DownloadFileRequest {
   beforeStore?: () => Promise<boolean>;
   /** While offline, no alert: the caller says so in its own way. */
   quietOffline?: boolean;
+  /** Passed to the platform's download: the whole body has come, before its check. */
+  onReceived?: () => void;
 }
 
 export interface DownloadFileProgress {
@@ -279,6 +281,7 @@ export function createTransports(deps: TransportDependencies): Transports {
         expect: request.expect ?? 'any',
         onProgress: forwardProgress,
         ...(request.beforeStore ? { beforeStore: request.beforeStore } : {}),
+        ...(request.onReceived ? { onReceived: request.onReceived } : {}),
       });
       const result = handle.result.then(
         (outcome): DownloadFileResult =>

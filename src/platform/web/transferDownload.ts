@@ -25,7 +25,7 @@ export function createTransferDownloader(options: {
   const { transfer, plugin, files, view } = options;
 
   return {
-    download({ url, path, expect = 'any', onProgress, beforeStore }): DownloadHandle {
+    download({ url, path, expect = 'any', onProgress, beforeStore, onReceived }): DownloadHandle {
       const run = startRun(onProgress);
 
       void (async () => {
@@ -57,6 +57,7 @@ export function createTransferDownloader(options: {
           await files.discard({ path: temp });
           return;
         }
+        onReceived?.();
 
         const verdict = await temporaryFileVerdict(plugin, temp, expect, view);
         if (run.isOver() || !verdict.ok) {
