@@ -129,8 +129,23 @@ export function createServiceContainer(app: Application) {
         console.error('login: the offline queue could not be sent', error);
       }
     },
-    afterLogin: startPictures,
+    afterLogin: () => {
+      // The content and the checklists waiting to be sent must not go with the site's data when
+      // the browser is short of space.
+      void app.platform.keeping.persist().then(({ kept }) => {
+        if (!kept) console.warn('storage: the browser did not agree to keep the app\'s storage');
+      });
+      startPictures();
+    },
     afterUpdate: startPictures,
+    storageSummary: async () => {
+      const [onDevice, estimate, keeping] = await Promise.all([
+        pictures.get().then((sync) => sync.onDevice(), () => null),
+        app.platform.keeping.estimate(),
+        app.platform.keeping.persisted(),
+      ]);
+      return onDevice === null ? null : { ...onDevice, usage: estimate.usage, kept: keeping.kept };
+    },
     favorites,
     userSettings,
     search,

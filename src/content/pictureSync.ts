@@ -3,7 +3,8 @@
 // first opened on a ward without signal shows its gallery. It goes through the one download manager
 // as a background run: whatever the nurse starts (a skill opened, an update) ends it first, and it
 // is begun again once the manager is free; pictures already stored are not fetched again.
-import { checkedName } from '../core/safeNames';
+import { checkedName, type SafeName } from '../core/safeNames';
+import type { Illustration } from '../data/skillsModel';
 import type { SkillContentReading } from './skillContent';
 import type { DownloadRun, DownloadRunResult } from './downloadRun';
 import type { FolderEntry } from './deviceFolders';
@@ -131,6 +132,33 @@ export class PictureSync {
     }
   }
 
+  /** How many of the account's skills have their file on the device, and how many of the pictures
+   *  those files name are stored; null without a session or a device folder. Never rejects. */
+  async onDevice(): Promise<{ skills: number; pictures: number } | null> {
+    try {
+      const account = this.options.account();
+      if (account === null) return null;
+      await this.options.folders.ready;
+      const folder = this.options.folders.rootImageFolderEntry;
+      if (folder === null) return null;
+      const names = new Set<string>();
+      let skills = 0;
+      for (const skill of account.skills) {
+        const id = checkedName('skill id', skill);
+        if (id === null) continue;
+        const reading = await this.options.readSkill(id);
+        if (!reading.ok) continue;
+        skills += 1;
+        for (const name of namesOf(reading.skill.image)) names.add(name);
+      }
+      const stored = await Promise.all([...names].map((name) => this.options.isStored(`${folder.fullPath}/${name}`)));
+      return { skills, pictures: stored.filter(Boolean).length };
+    } catch (error) {
+      console.error('pictures: what is on the device could not be counted', error);
+      return null;
+    }
+  }
+
   /** Every picture file the account's stored skill files name, each once, small before big. */
   private async pictureNames(skills: readonly (string | number)[], live: () => boolean): Promise<string[]> {
     const names = new Set<string>();
@@ -141,14 +169,17 @@ export class PictureSync {
       const reading = await this.options.readSkill(id);
       // A skill whose file is missing or unreadable has no pictures to fetch yet.
       if (!reading.ok) continue;
-      for (const image of reading.skill.image) {
-        for (const name of [image.imglink_small, image.imglink_big]) {
-          if (name === '') continue;
-          const checked = checkedName('image name', name);
-          if (checked !== null) names.add(checked);
-        }
-      }
+      for (const name of namesOf(reading.skill.image)) names.add(name);
     }
     return [...names];
   }
+}
+
+/** The picture file names of a skill's illustrations, small before big, empty and refused ones left out. */
+function namesOf(images: readonly Illustration[]): SafeName[] {
+  return images
+    .flatMap((image) => [image.imglink_small, image.imglink_big])
+    .filter((name) => name !== '')
+    .map((name) => checkedName('image name', name))
+    .filter((name): name is SafeName => name !== null);
 }

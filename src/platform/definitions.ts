@@ -225,6 +225,31 @@ export interface AppLifecycle {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Whether the browser keeps what the app stored
+
+export interface StorageKeepingResult {
+  /** True when the browser keeps the site's storage under pressure (the phone shell's storage
+   *  is the app's own: always kept). */
+  kept: boolean;
+}
+
+export interface StorageEstimateResult {
+  /** Bytes the site's storage takes; null when the browser does not say. */
+  usage: number | null;
+  /** Bytes it may take; null when the browser does not say. */
+  quota: number | null;
+}
+
+export interface StorageKeeping {
+  /** Asks the browser to keep the site's storage; resolves with whether it will. Never rejects. */
+  persist(): Promise<StorageKeepingResult>;
+  /** Whether it is kept now, without asking. Never rejects. */
+  persisted(): Promise<StorageKeepingResult>;
+  /** How much the site's storage takes. Never rejects. */
+  estimate(): Promise<StorageEstimateResult>;
+}
+
+// ---------------------------------------------------------------------------------------------
 // The device itself
 
 export interface DeviceInfo {
@@ -253,4 +278,5 @@ export interface Platform {
   device: DeviceInfo;
   locks: Locks;
   lifecycle: AppLifecycle;
+  keeping: StorageKeeping;
 }

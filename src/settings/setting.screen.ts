@@ -8,13 +8,14 @@ export interface SettingScreenNeeds {
   userSettings: OnDemand<SettingControllerOptions['settings']>;
   downloads: OnDemand<SettingControllerOptions['content']>;
   afterUpdate: NonNullable<SettingControllerOptions['afterUpdate']>;
+  storageSummary: NonNullable<SettingControllerOptions['storageSummary']>;
 }
 
 export const settingScreen: ScreenDeclaration<ScreenHost, SettingScreenNeeds> = {
   screenId: 'settingview',
   routes: ['settingview'],
-  load: async (host, { userSettings, downloads, afterUpdate }) => {
+  load: async (host, { userSettings, downloads, afterUpdate, storageSummary }) => {
     const [{ SettingController }, settings, manager] = await Promise.all([import('./settingController'), userSettings.get(), downloads.get()]);
-    return new SettingController(host, { settings, content: manager, afterUpdate });
+    return new SettingController(host, { settings, content: manager, afterUpdate, storageSummary });
   },
 };

@@ -27,11 +27,22 @@ export interface ContentUpdate {
   UpdateAllSkillsContents(overwrite: boolean): Promise<ContentUpdateResult>;
 }
 
+/** What is on the device for the logged-in nurse, and whether the browser keeps it. */
+export interface StorageSummary {
+  skills: number;
+  pictures: number;
+  /** Bytes the app's storage takes; null when the browser does not say. */
+  usage: number | null;
+  kept: boolean;
+}
+
 export interface SettingControllerOptions {
   settings: Pick<UserSettings, 'videoSetting' | 'saveVideoSetting'>;
   content: ContentUpdate;
   /** Work that follows a complete update behind the screen (the account's pictures); must not wait. */
   afterUpdate?: () => void;
+  /** What is on the device; null when it cannot be told (no session). Never rejects. */
+  storageSummary?: () => Promise<StorageSummary | null>;
 }
 
 export class SettingController implements ScreenController {
@@ -39,6 +50,9 @@ export class SettingController implements ScreenController {
   readonly routes = ['settingview'];
   private view: Screen | undefined;
   private parts: { titleBar: TitleBar; videos: OptionGroup } | null = null;
+  private storageLine: HTMLElement | null = null;
+  /** Bumped at each show: a count that comes after a later one started is dropped. */
+  private storageAsk = 0;
 
   constructor(
     private readonly host: ScreenHost,
@@ -72,6 +86,7 @@ export class SettingController implements ScreenController {
     const applyButton = createButton({ text: Language.SettingsFormApplyButton, id: 'settingApplybutton', style: 'accept', onTap: () => void this.saveSetting() });
 
     const form = createElement('div', { className: 'settings-form' }, [updateLabel, update.element, updateButton, line, videosLabel, videos.element, applyButton]);
+    form.append(...this.buildStorageSection());
     screen.body.append(titleBar.element, form);
     this.parts = { titleBar, videos };
     return screen;
@@ -85,6 +100,28 @@ export class SettingController implements ScreenController {
     this.view = this.host.showScreen(this.view, this.screenId);
     this.initiateSetting();
     this.host.removeWholeScreenMask();
+    void this.showStorage();
+  }
+
+  /** The storage section: what is on the device and whether the browser keeps it. */
+  private buildStorageSection(): HTMLElement[] {
+    if (!this.options.storageSummary) return [];
+    const label = createElement('h2', { id: 'lblStorage', className: 'settings-label', text: Language.Storage_Label });
+    const text = createElement('p', { id: 'settingStorage', className: 'settings-storage', attrs: { 'aria-labelledby': 'lblStorage' } });
+    this.storageLine = text;
+    return [createElement('hr', { className: 'settings-line' }), label, text];
+  }
+
+  /** Counts again at each show: a download since may have changed it. */
+  async showStorage(): Promise<void> {
+    const line = this.storageLine;
+    const summary = this.options.storageSummary;
+    if (!line || !summary) return;
+    const ask = ++this.storageAsk;
+    const counted = this.host.session.checkSession() ? await summary() : null;
+    if (ask !== this.storageAsk) return;
+    line.hidden = counted === null;
+    line.textContent = counted === null ? '' : storageText(counted);
   }
 
   /** Sets the title and the video choice as stored; a choice left without "Apply" is dropped. */
@@ -147,6 +184,20 @@ export class SettingController implements ScreenController {
   onBackButtonTap(): void {
     this.host.performHistoryBack();
   }
+}
+
+/** "On this device: 48 skills, 120 pictures, 36 MB; kept by the browser". */
+export function storageText(summary: StorageSummary): string {
+  const size = summary.usage === null ? Language.Storage_Unknown : megabytes(summary.usage);
+  return fillText(Language.Storage_Summary, summary.skills, summary.pictures, size, summary.kept ? Language.Storage_Kept : Language.Storage_MayBeCleared);
+}
+
+const BYTES_PER_MB = 1024 * 1024;
+
+function megabytes(bytes: number): string {
+  const mb = bytes / BYTES_PER_MB;
+  // Below 10 MB a tenth tells a small store from an empty one.
+  return `${mb < 10 ? Math.round(mb * 10) / 10 : Math.round(mb)} MB`;
 }
 
 function updatedNotice(count: number): string {
