@@ -54,6 +54,8 @@ export const MAX_TRIES_PER_ITEM = 3;
 interface RunState {
   aborted: boolean;
   background?: boolean;
+  /** The run itself has ended (its own reset follows): not ended by another. */
+  ending?: boolean;
   storedAtStart?: Map<string, Promise<boolean>>;
   offline?: boolean;
 }
@@ -120,7 +122,7 @@ export class DownloadManager {
     this.running.add(token);
     try {
       const ended = await this.runQueue(token, run);
-      return token.background && token.aborted ? { ...ended, preempted: true } : ended;
+      return token.background && token.aborted && !token.ending ? { ...ended, preempted: true } : ended;
     } finally {
       this.running.delete(token);
       this.wakeIdleWaiters();
@@ -192,11 +194,13 @@ export class DownloadManager {
       }
       if (outcome === 'folder-failed' || outcome === STATUS_NO_CONNECTION) {
         current.cancel();
+        token.ending = true;
         this.resetDownloadManager();
         return { complete: false, told: token.offline === true && !run.background && !run.quietOffline };
       }
       if (outcome === 'no-space') {
         current.cancel();
+        token.ending = true;
         this.resetDownloadManager();
         return { complete: false, told: false, noSpace: true };
       }
@@ -225,6 +229,7 @@ export class DownloadManager {
     // none may be left to cover "Download Completed" at the next frame.
     this.flushProgress();
     if (!run.background) this.drawMask(Language.DownloadsCompleted);
+    token.ending = true;
     this.resetDownloadManager();
     return givenUp === 0 ? COMPLETE : ended;
   }

@@ -275,7 +275,11 @@ export const Language = Object.freeze({
   // The account's pictures fetched behind the nurse's work, what the device keeps and whether the
   // browser may clear it, and a download the device refused for lack of space
   Pictures_Progress: 'Pictures: {0} of {1}',
-  Storage_Summary: 'On this device: {0} skills, {1} pictures, {2}; {3}',
+  Storage_Summary: 'On this device: {0}, {1}, {2}; {3}',
+  Storage_SkillOne: '1 skill',
+  Storage_SkillMany: '{0} skills',
+  Storage_PictureOne: '1 picture',
+  Storage_PictureMany: '{0} pictures',
   Storage_Kept: 'kept by the browser',
   Storage_MayBeCleared: 'may be cleared by the browser when space is short',
   Storage_Label: 'Storage',

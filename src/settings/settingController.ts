@@ -189,7 +189,9 @@ export class SettingController implements ScreenController {
 /** "On this device: 48 skills, 120 pictures, 36 MB; kept by the browser". */
 export function storageText(summary: StorageSummary): string {
   const size = summary.usage === null ? Language.Storage_Unknown : megabytes(summary.usage);
-  return fillText(Language.Storage_Summary, summary.skills, summary.pictures, size, summary.kept ? Language.Storage_Kept : Language.Storage_MayBeCleared);
+  const skills = summary.skills === 1 ? Language.Storage_SkillOne : fillText(Language.Storage_SkillMany, summary.skills);
+  const pictures = summary.pictures === 1 ? Language.Storage_PictureOne : fillText(Language.Storage_PictureMany, summary.pictures);
+  return fillText(Language.Storage_Summary, skills, pictures, size, summary.kept ? Language.Storage_Kept : Language.Storage_MayBeCleared);
 }
 
 const BYTES_PER_MB = 1024 * 1024;
