@@ -15,8 +15,6 @@ import { maskOver } from '../ui/mask';
 import type { DeviceFolders } from './deviceFolders';
 import type { DownloadManager } from './downloadManager';
 import type { PictureSync } from './pictureSync';
-import { Language, fillText } from '../core/language';
-import { progressLine } from '../ui/progressLine';
 
 export interface ContentServices {
   folders: OnDemand<DeviceFolders>;
@@ -86,36 +84,8 @@ export function createContentServices(app: ContentHost): ContentServices {
     });
   });
   const pictures = onDemand(async () => {
-    const [{ PictureSync }, { readSkillContent }, manager, loadedFolders] = await Promise.all([
-      import('./pictureSync'),
-      import('./skillContent'),
-      downloads.get(),
-      folders.get(),
-    ]);
-    const line = progressLine(app.doc, 'picturesProgress');
-    return new PictureSync({
-      downloads: manager,
-      folders: loadedFolders,
-      isStored: async (path) => ((await app.platform.files.fileSize({ path }).catch(() => null)) ?? 0) > 0,
-      account: () => {
-        // Desktop mode reads the local content tree: nothing is downloaded.
-        if (app.desktopMode() || !app.session.checkSession()) return null;
-        const user = app.session.getSessionID();
-        const skills = app.userContent.retrieveUserSkillInfoViaUserID(user);
-        return skills.ok ? { user, skills: skills.value.map((skill) => skill.skillid) } : null;
-      },
-      readSkill: (skillId) =>
-        readSkillContent(
-          // Only the device's own folders are read here: desktop mode has no run.
-          { folders: loadedFolders, desktopMode: () => false, rootFolder: () => '', http: { request: () => Promise.reject(new Error('no local tree')) } },
-          skillId,
-        ),
-      template: () => app.endpoints.TavWebserviceContentImage,
-      isOnline: () => app.notices.returnAppOnlineStatus(),
-      progress: (state) => (state === null ? line.remove() : line.show(fillText(Language.Pictures_Progress, state.done, state.total))),
-      noSpace: () => void app.notices.performNotificationAlert(Language.Storage_NoSpace, Language.Storage_NoSpaceTitle, Language.OkMessage),
-      wait: (delayMs) => new Promise((resolve) => app.platform.clock.setTimeout(() => resolve(), delayMs)),
-    });
+    const [{ createPictureSync }, manager, loadedFolders] = await Promise.all([import('./pictureSyncServices'), downloads.get(), folders.get()]);
+    return createPictureSync(app, manager, loadedFolders);
   });
   return { folders, downloads, pictures, setUpFolders };
 }
