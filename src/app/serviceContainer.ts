@@ -130,22 +130,11 @@ export function createServiceContainer(app: Application) {
       }
     },
     afterLogin: () => {
-      // The content and the checklists waiting to be sent must not go with the site's data when
-      // the browser is short of space.
-      void app.platform.keeping.persist().then(({ kept }) => {
-        if (!kept) console.warn('storage: the browser did not agree to keep the app\'s storage');
-      });
+      void import('../content/pictureSyncServices').then(({ keepStorage }) => keepStorage(app.platform.keeping));
       startPictures();
     },
     afterUpdate: startPictures,
-    storageSummary: async () => {
-      const [onDevice, estimate, keeping] = await Promise.all([
-        pictures.get().then((sync) => sync.onDevice(), () => null),
-        app.platform.keeping.estimate(),
-        app.platform.keeping.persisted(),
-      ]);
-      return onDevice === null ? null : { ...onDevice, usage: estimate.usage, kept: keeping.kept };
-    },
+    storageSummary: async () => (await import('../content/pictureSyncServices')).storageSummary(app.platform.keeping, pictures),
     favorites,
     userSettings,
     search,

@@ -7,6 +7,29 @@ import type { DownloadManager } from './downloadManager';
 import { PictureSync } from './pictureSync';
 import { readSkillContent } from './skillContent';
 import type { ContentHost } from './services';
+import type { OnDemand } from '../platform/common/onDemand';
+import type { StorageKeeping } from '../platform/definitions';
+
+/** After a login: the content and the checklists waiting to be sent must not go with the site's
+ *  data when the browser is short of space. */
+export async function keepStorage(keeping: StorageKeeping): Promise<void> {
+  const { kept } = await keeping.persist();
+  if (!kept) console.warn("storage: the browser did not agree to keep the app's storage");
+}
+
+/** What is on the device for the session's nurse, and whether the browser keeps it; null without
+ *  a session. Never rejects. */
+export async function storageSummary(keeping: StorageKeeping, pictures: OnDemand<PictureSync>) {
+  const [onDevice, estimate, kept] = await Promise.all([
+    pictures.get().then(
+      (sync) => sync.onDevice(),
+      () => null,
+    ),
+    keeping.estimate(),
+    keeping.persisted(),
+  ]);
+  return onDevice === null ? null : { ...onDevice, usage: estimate.usage, kept: kept.kept };
+}
 
 export function createPictureSync(app: ContentHost, manager: DownloadManager, folders: DeviceFolders): PictureSync {
   const line = progressLine(app.doc, 'picturesProgress');
