@@ -144,9 +144,10 @@ test.describe('a checklist queued on the device', () => {
       await untilWorkerControls(first);
       await goOffline(context);
       await openFromMyOpenTasks(first, '106_7032');
-      // Its pictures were never stored: the skill says it cannot fetch them, and opens without.
-      await acknowledge(first, 'Unable to synchronise content, you are currently offline', 'Error');
       await showChecklist(first);
+      // Whether or not its pictures reached the device before the network went, the skill opens
+      // without a message box: a missing picture says so in its place.
+      await expect(first.getByRole('alertdialog')).toHaveCount(0);
       await choose(first, 'cl1S');
       await first.getByRole('button', { name: button, exact: true }).click();
       if (buttonsAfter === false) await confirmSubmission(first);
@@ -160,8 +161,8 @@ test.describe('a checklist queued on the device', () => {
       await page.goto('/');
       await untilStarted(page);
       await openFromMyOpenTasks(page, '106_7032');
-      await acknowledge(page, 'Unable to synchronise content, you are currently offline', 'Error');
       await showChecklist(page);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
       await expect(page.locator('#cl1S')).toBeChecked();
       await expect(statusText(page)).toHaveText(status);
       if (buttonsAfter) {

@@ -151,6 +151,8 @@ test.describe('names that try to leave the images folder', () => {
     const skill = demoSkill(101);
     const images = skill.image as Array<Record<string, unknown>>;
     const bad = { ...images[0]!, title: 'Bad', imglink_small: '../../Mobile_Auth.ashx?email=x', imglink_big: '..\\..\\Mobile_Auth.ashx?email=x' };
+    // From the login on: the pictures that follow it may have fetched the good ones already.
+    const sinceLogin = requestsOf(page);
     await withSkillFiles(page, { 101: { ...skill, image: [bad, ...images.slice(1)] } });
     const seen = requestsOf(page);
     await openSkill(page, 101);
@@ -160,7 +162,8 @@ test.describe('names that try to leave the images folder', () => {
     const boxes = page.getByRole('alertdialog');
     while (await boxes.count()) await boxes.first().getByRole('button').first().click();
     expect(outsideImages(seen)).toEqual([]);
-    expect(seen.filter((path) => /uploadedimages\/handrub-coverage\.svg/i.test(path))).not.toEqual([]);
+    expect(outsideImages(sinceLogin).filter((path) => !path.startsWith('/service/Mobile_Auth.ashx?email=alex.tan'))).toEqual([]);
+    expect(sinceLogin.filter((path) => /uploadedimages\/handrub-coverage\.svg/i.test(path))).not.toEqual([]);
   });
 
   for (const route of ['skillimageview/..%2F..%2Fx/png', 'skillimageview/..%2F..%2FMobile_Auth.ashx%3Femail%3Dx/png', 'skillimageview/..%5C..%5Cx/png', 'skillimageview/%2e%2e/png']) {

@@ -157,13 +157,15 @@ test.describe('pictures and players fit the screen', () => {
 });
 
 test.describe('illustrations', () => {
-  test('opened offline before its pictures came, a skill says where each picture will come', async ({ page, context }) => {
+  test('opened offline before its pictures came, a skill says where each picture will come, in place', async ({ page, context, standIn }) => {
+    // The pictures that follow a login do not reach the device: the service has them no more.
+    for (const name of PICTURES) await standIn.fault({ path: `/service/uploadedImages/${name}`, kind: 'status', status: 404, times: 50 });
     await logInThroughScreen(page);
+    await expect(page.locator('#picturesProgress')).toHaveCount(0, { timeout: 20_000 });
     await goOffline(context);
     await page.evaluate(() => (location.hash = '#skilldetailsview/103'));
-    const offline = page.getByRole('alertdialog').filter({ hasText: 'Unable to synchronise content, you are currently offline' });
-    await offline.getByRole('button').click();
     await untilSkillFilled(page);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
     await tab(page, 'Illustrations').click();
     const notes = page.locator('#skillDetails_imageGallery').getByRole('note');
@@ -176,11 +178,14 @@ test.describe('illustrations', () => {
   });
 
   test('are downloaded once, shown from the device, and a tap opens the zoom screen; back returns to the Illustrations tab', async ({ page }) => {
-    await logInThroughScreen(page);
     const requests = recordRequests(page);
+    await logInThroughScreen(page);
 
     await openSkillFromMainPage(page);
-    expect(picturePaths(requests.paths()).sort()).toEqual(PICTURES.map((name) => `/service/uploadedImages/${name}`).sort());
+    // Whether the pictures that follow the login or the skill's opening took them, each came once.
+    await expect(page.locator('#picturesProgress')).toHaveCount(0, { timeout: 20_000 });
+    const own = picturePaths(requests.paths()).filter((path) => PICTURES.some((name) => path === `/service/uploadedImages/${name}`));
+    expect(own.sort()).toEqual(PICTURES.map((name) => `/service/uploadedImages/${name}`).sort());
     await tab(page, 'Illustrations').click();
     await expect(galleryPictures(page)).toHaveCount(PICTURES.length);
     for (const picture of await galleryPictures(page).all()) {
@@ -219,12 +224,9 @@ test.describe('demonstration videos', () => {
     await chooseVideoSetting(page, 'Download skill video automatically');
     await goOffline(context);
     await page.evaluate(() => (location.hash = '#skilldetailsview/103'));
-    // One offline alert for the pictures, one for each pass of the videos.
-    const offline = page.getByRole('alertdialog').filter({ hasText: 'Unable to synchronise content, you are currently offline' });
-    await expect(offline).toHaveCount(3);
-    for (let alert = 0; alert < 3; alert += 1) await offline.last().getByRole('button').click();
-    await expect(offline).toHaveCount(0);
     await untilSkillFilled(page);
+    // Each missing video says so in its place: no message box.
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
     await tab(page, 'Demonstration').click();
     const notes = page.locator('#skillDetails_demo').getByRole('note');

@@ -95,10 +95,11 @@ for (const { name, viewport } of PHONE_SIZES) {
       await untilWorkerControls(first);
       await goOffline(context);
       await openMyOpenTasks(first);
-      // Its pictures were never stored: the skill says it cannot fetch them, and opens without.
+      // Whether or not its pictures reached the device before the network went, the skill opens
+      // without a message box: a missing picture says so in its place.
       await openTasks(first).locator(`[id="${skill.id}_${skill.taskSkill}"]`).click();
-      await acknowledge(first, 'Unable to synchronise content, you are currently offline', 'Error');
       await openTaskSkillChecklist(first, skill, { tapped: true });
+      await expect(first.getByRole('alertdialog')).toHaveCount(0);
       await choose(first, 'cl1S');
       const submit = first.getByRole('button', { name: 'Submit to mentor' });
       await expectUncovered(submit);
@@ -115,8 +116,8 @@ for (const { name, viewport } of PHONE_SIZES) {
       await expect(offline.locator('#mainnewconnect')).toHaveText('LOGOUT');
       await openMyOpenTasks(offline);
       await offline.locator('#opentasklistview_body').locator(`[id="${skill.id}_${skill.taskSkill}"]`).click();
-      await acknowledge(offline, 'Unable to synchronise content, you are currently offline', 'Error');
       await openTaskSkillChecklist(offline, skill, { tapped: true });
+      await expect(offline.getByRole('alertdialog')).toHaveCount(0);
       await expect(offline.locator('#cl1S')).toBeChecked();
       await offline.close();
       expect(await standIn.submissions(DEMO_NURSE.userID)).toEqual([]);

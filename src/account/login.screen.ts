@@ -18,12 +18,13 @@ export interface LoginScreenNeeds {
   downloads: OnDemand<LoginControllerOptions['downloads']>;
   folders: OnDemand<LoginControllerOptions['folders']>;
   sendOfflineTasks: NonNullable<LoginControllerOptions['sendOfflineTasks']>;
+  afterLogin: NonNullable<LoginControllerOptions['afterLogin']>;
 }
 
 export const loginScreen: ScreenDeclaration<LoginScreenHost, LoginScreenNeeds> = {
   screenId: 'loginview',
   routes: ['loginview'],
-  load: async (host, { downloads, folders, sendOfflineTasks }) => {
+  load: async (host, { downloads, folders, sendOfflineTasks, afterLogin }) => {
     const [{ loginController }, manager, loadedFolders] = await Promise.all([import('./loginController'), downloads.get(), folders.get()]);
     return new loginController(host, {
       transports: host.transports,
@@ -35,6 +36,7 @@ export const loginScreen: ScreenDeclaration<LoginScreenHost, LoginScreenNeeds> =
       SyncTasks: () => host.stages.SyncTasks(),
       sendOfflineTasks,
       operatingSystem: () => host.platform.device.operatingSystem(),
+      afterLogin,
     });
   },
 };

@@ -40,6 +40,8 @@ export interface LoginControllerOptions {
   sendOfflineTasks?: () => Promise<void>;
   /** The operating system's name, sent as the login's `device`. */
   operatingSystem: () => string;
+  /** Work that follows a login behind the main page (the account's pictures); must not wait. */
+  afterLogin?: () => void;
 }
 
 /** How a login ended. */
@@ -272,6 +274,15 @@ export class loginController implements ScreenController {
     this.host.redirectToPage('mainnew');
     const notKept = missedText(missed);
     if (notKept !== null) this.alert(notKept, Language.ErrorMessage);
+    // A device that could not keep the skill files has no room for their pictures either: the
+    // nurse has been told once already.
+    if (notKept === null) {
+      try {
+        this.options.afterLogin?.();
+      } catch (error) {
+        console.error('login: the work after it could not start', error);
+      }
+    }
     return 'loggedIn';
   }
 

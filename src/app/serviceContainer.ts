@@ -18,7 +18,13 @@ export function createServiceContainer(app: Application) {
   const searchManager = app.singletons.TavSearchManager;
   const getSessionID = () => app.session.getSessionID();
 
-  const { folders, downloads, setUpFolders } = createContentServices(app);
+  const { folders, downloads, pictures, setUpFolders } = createContentServices(app);
+  // The account's pictures follow the skill files behind the nurse's work; a logout ends them.
+  const startPictures = () =>
+    void pictures.get().then(
+      (sync) => sync.start(),
+      (error: unknown) => console.error('pictures: their code could not be loaded', error),
+    );
   // The task services and the account refresh share one module.
   const sessionCode = () => import('./sessionServices');
   // Whoever shows what waits in the offline queue listens here, before the task code is there.
@@ -81,11 +87,17 @@ export function createServiceContainer(app: Application) {
   app.stages.setUpFolders = setUpFolders;
   app.stages.SyncTasks = async () => (await taskServices.get()).tasks.SyncTasks();
   // Task services never made hold no task data to drop.
-  app.taskDataReset = () => taskServices.current()?.tasks.reset();
+  app.taskDataReset = () => {
+    taskServices.current()?.tasks.reset();
+    pictures.current()?.stop();
+  };
   app.stages.refreshAccount = async (stop) => {
     // Going on offline must end the stage even while its code is still on the way.
     const loaded = await untilAborted(accountRefresh.get(), stop);
-    if (!loaded.aborted) await loaded.value.refreshAccount(stop);
+    if (loaded.aborted) return;
+    const outcome = await loaded.value.refreshAccount(stop);
+    // Behind the main page once start-up has ended: the skills the refresh brought have pictures.
+    if (outcome === 'refreshed') void app.started.then(startPictures);
   };
   const catalogue = new CatalogueSync({
     stores: app.stores,
@@ -117,6 +129,12 @@ export function createServiceContainer(app: Application) {
         console.error('login: the offline queue could not be sent', error);
       }
     },
+    afterLogin: () => {
+      void import('../content/pictureSyncServices').then(({ keepStorage }) => keepStorage(app.platform.keeping));
+      startPictures();
+    },
+    afterUpdate: startPictures,
+    storageSummary: async () => (await import('../content/pictureSyncServices')).storageSummary(app.platform.keeping, pictures),
     favorites,
     userSettings,
     nurseName: () => queries.loggedInName(),

@@ -15,7 +15,7 @@ export const STATUS_NO_CONNECTION = 3;
 /** A body refused by its check, cut short, or not writable. */
 export const STATUS_OTHER = 4;
 
-export type ItemOutcome = number | 'folder-failed' | 'aborted';
+export type ItemOutcome = number | 'folder-failed' | 'aborted' | 'no-space';
 
 export function transferStatus(result: DownloadFileResult): number {
   if (result.ok) return STATUS_DONE;
@@ -194,17 +194,32 @@ export class ItemDownload {
       path,
       // The check travels with the item: its file must be this item's, not merely of its kind.
       expect: typeof run.expect === 'function' ? run.expect(name) : run.expect,
-      onProgress: (progress) => {
-        // A transfer that does not announce its size shows the file as whole.
-        const percent = progress.percent ?? 100;
-        // "n of t" tells that the item before is stored: until its write is known good (it may
-        // still fail and be fetched again) this item's progress is kept, not shown.
-        if (this.counted) this.showProgress(percent);
-        else this.heldPercent = percent;
+      // A background run shows no progress of its files.
+      ...(run.background === true
+        ? {}
+        : {
+            onProgress: (progress: { percent?: number }) => {
+              // A transfer that does not announce its size shows the file as whole.
+              const percent = progress.percent ?? 100;
+              // "n of t" tells that the item before is stored: until its write is known good (it
+              // may still fail and be fetched again) this item's progress is kept, not shown.
+              if (this.counted) this.showProgress(percent);
+              else this.heldPercent = percent;
+            },
+          }),
+      quietOffline: run.background === true || run.quietOffline === true,
+      // The body is whole: the next item may fetch while this one is checked (an SVG is cleaned,
+      // which takes as long as a fetch) and stored. Still one transfer at a time; should this one
+      // fail its check or its write, the next is called off and this one fetched again.
+      // Only one item runs ahead: the next fetch waits, as the store does, for the item before
+      // this one to be handled.
+      onReceived: () => {
+        void this.place.storeGate.then((allowed) => {
+          if (allowed && !this.aborted) this.nextFetch.open(true);
+        });
       },
       beforeStore: async () => {
         if (!(await this.place.storeGate) || this.aborted) return false;
-        // The file is whole and checked: the next item may fetch while this one is stored.
         this.nextFetch.open(true);
         return true;
       },
@@ -223,6 +238,11 @@ export class ItemDownload {
     const result = await handle.result;
     if (this.aborted) return 'aborted';
     if (!result.ok && result.offline) token.offline = true;
+    // Every later write would be refused as well: the run ends here, the stored files untouched.
+    if (!result.ok && result.failure === 'no-space') {
+      console.error('File download fail: no space left on the device', result.message);
+      return 'no-space';
+    }
     if (result.ok) {
       const at = transfers.lastIndexOf(handle);
       if (at >= 0) transfers.splice(at, 1);

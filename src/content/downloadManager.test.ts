@@ -272,7 +272,7 @@ describe('failures', () => {
     const { memory, manager, skillRun, serveSkill, stored } = await setUp();
     serveSkill(10);
     serveSkill(20, answer);
-    if (refuseWrite) memory.files.raw.fault = (step) => (step.op === 'writeFile' && step.path.includes('/20/') ? 'QUOTA_EXCEEDED_ERR' : undefined);
+    if (refuseWrite) memory.files.raw.fault = (step) => (step.op === 'writeFile' && step.path.includes('/20/') ? 'UNKNOWN_ERR' : undefined);
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(manager.runChecked(skillRun([10, 20]))).resolves.toEqual({ complete: false, told: false });
     expect(memory.downloads.requested).toEqual(requested.map(skillUrl));
@@ -357,7 +357,7 @@ describe('fetching the next item while the one before is stored', () => {
     // 30's first write fails only once 20 has come whole.
     const { events, release } = watch(memory, transfer, 30);
     let refusals = 0;
-    memory.files.raw.fault = (step) => (step.op === 'writeFile' && step.path.includes('/30/') && refusals++ === 0 ? 'QUOTA_EXCEEDED_ERR' : undefined);
+    memory.files.raw.fault = (step) => (step.op === 'writeFile' && step.path.includes('/30/') && refusals++ === 0 ? 'UNKNOWN_ERR' : undefined);
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const running = manager.run(skillRun([10, 20, 30], { overwrite: true }));
     await vi.waitFor(() => expect(memory.downloads.requested).toHaveLength(2));
@@ -622,5 +622,55 @@ describe('a stored file that holds nothing', () => {
     await expect(manager.UpdateAllSkillsContents(false)).resolves.toEqual({ complete: true, told: false, updated: 2 });
     expect(memory.downloads.requested).toEqual([skillUrl(5)]);
     expect(stored(5)).toBe(skillBody(5));
+  });
+});
+
+describe('a run behind the nurse\'s work', () => {
+  it('draws no mask and no "Download Completed", tells no offline alert, and counts each item done', async () => {
+    const { memory, manager, shown, skillRun, serveSkill, stored, alerts } = await setUp();
+    for (const id of [10, 20, 30]) serveSkill(id);
+    const done: number[] = [];
+    await expect(manager.runChecked(skillRun([10, 20, 30], { background: true, onItemDone: (count) => done.push(count) }))).resolves.toEqual({ complete: true, told: false });
+    expect(shown).toEqual([]);
+    expect(done).toEqual([1, 2, 3]);
+    expect(stored(10)).toBe(skillBody(10));
+
+    memory.network.set({ online: false });
+    await expect(manager.runChecked(skillRun([40], { background: true }))).resolves.toEqual({ complete: false, told: false });
+    expect(alerts()).toEqual([]);
+  });
+
+  it('gives way to any other run: it is ended first, and does not start while another runs', async () => {
+    const { memory, manager, skillRun, serveSkill, stored } = await setUp();
+    for (const id of [10, 20, 30, 40]) serveSkill(id);
+    memory.downloads.hold();
+    const behind = manager.runChecked(skillRun([10, 20, 30], { background: true }));
+    await vi.waitFor(() => expect(memory.downloads.requested).toEqual([skillUrl(30)]));
+    const asked = manager.runChecked(skillRun([40]));
+    await expect(behind).resolves.toMatchObject({ complete: false, preempted: true });
+    await expect(manager.runChecked(skillRun([10], { background: true }))).resolves.toMatchObject({ preempted: true });
+    memory.downloads.release();
+    await expect(asked).resolves.toEqual({ complete: true, told: false });
+    expect(stored(40)).toBe(skillBody(40));
+    expect(stored(30)).toBeUndefined();
+    await manager.whenIdle();
+    expect(manager.state.QList).toEqual([]);
+  });
+});
+
+describe('a device without room', () => {
+  it('ends the run at the first refused write, says it was for lack of space, and leaves the stored files as they were', async () => {
+    const { memory, manager, skillRun, serveSkill, stored } = await setUp();
+    for (const id of [10, 20, 30]) serveSkill(id);
+    memory.files.raw.seed('Tavimo/Skills/20/20.json', '{"skillid":20,"name":"Kept"}');
+    memory.files.raw.fault = (step) => (step.op === 'writeFile' && !step.path.includes('/30/') ? 'QUOTA_EXCEEDED_ERR' : undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(manager.runChecked(skillRun([10, 20, 30], { overwrite: true }))).resolves.toEqual({ complete: false, told: false, noSpace: true });
+    // 20 was refused; 10 is called off, since each later write would be refused too.
+    expect(memory.downloads.requested.filter((url) => url === skillUrl(20))).toHaveLength(1);
+    expect(stored(10)).toBeUndefined();
+    expect(stored(30)).toBe(skillBody(30));
+    expect(stored(20)).toBe('{"skillid":20,"name":"Kept"}');
+    expect(manager.state.QList).toEqual([]);
   });
 });

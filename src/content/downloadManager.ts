@@ -53,11 +53,15 @@ export const MAX_TRIES_PER_ITEM = 3;
 /** The run's own token, which a reset raises. */
 interface RunState {
   aborted: boolean;
+  background?: boolean;
+  /** The run itself has ended (its own reset follows): not ended by another. */
+  ending?: boolean;
   storedAtStart?: Map<string, Promise<boolean>>;
   offline?: boolean;
 }
 
 const COMPLETE: DownloadRunResult = Object.freeze({ complete: true, told: false });
+const PREEMPTED: DownloadRunResult = Object.freeze({ complete: false, told: false, preempted: true });
 
 function isElement(target: unknown): target is HTMLElement {
   return typeof target === 'object' && target !== null && (target as Node).nodeType === 1;
@@ -70,6 +74,8 @@ export class DownloadManager {
   /** The progress text waiting for the next frame; null when there is none. */
   private pendingProgress: string | null = null;
   private frameAsked = false;
+  /** Waiting for the manager to have no run under way. */
+  private idleWaiters: (() => void)[] = [];
 
   constructor(options: DownloadManagerOptions) {
     this.options = options;
@@ -92,6 +98,15 @@ export class DownloadManager {
   /** As `run`, telling how the run ended. */
   runChecked(run: DownloadRun): Promise<DownloadRunResult> {
     if (run.items.length === 0) return Promise.resolve(COMPLETE);
+    if (run.background === true) {
+      // The queue and its fields are one for all runs: a background run takes them only when no
+      // other run holds them.
+      if (this.running.size > 0) return Promise.resolve(PREEMPTED);
+      run = { ...run, target: null, showMask: false };
+    } else if (this.backgroundRunning()) {
+      // Whatever the nurse asks for goes first; the background run is begun again later.
+      this.resetDownloadManager();
+    }
     const state = this.state;
     state.QList.push(...run.items);
     state.targetController = run.target;
@@ -103,13 +118,37 @@ export class DownloadManager {
 
   /** Fetches the queue's items, last first, until it is empty or the run ends early. */
   private async startDownload(run: DownloadRun): Promise<DownloadRunResult> {
-    const token: RunState = { aborted: false };
+    const token: RunState = { aborted: false, background: run.background === true };
     this.running.add(token);
     try {
-      return await this.runQueue(token, run);
+      const ended = await this.runQueue(token, run);
+      return token.background && token.aborted && !token.ending ? { ...ended, preempted: true } : ended;
     } finally {
       this.running.delete(token);
+      this.wakeIdleWaiters();
     }
+  }
+
+  /** Whether a background run holds the manager. */
+  backgroundRunning(): boolean {
+    for (const run of this.running) if (run.background) return true;
+    return false;
+  }
+
+  /** Resolves once no run is under way (at once when none is). */
+  whenIdle(): Promise<void> {
+    if (this.running.size === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  /** Ends the background run, if one holds the manager; a run the nurse started goes on. */
+  stopBackground(): void {
+    if (this.backgroundRunning()) this.resetDownloadManager();
+  }
+
+  private wakeIdleWaiters(): void {
+    if (this.running.size > 0) return;
+    for (const wake of this.idleWaiters.splice(0)) wake();
   }
 
   private async runQueue(token: RunState, run: DownloadRun): Promise<DownloadRunResult> {
@@ -155,8 +194,15 @@ export class DownloadManager {
       }
       if (outcome === 'folder-failed' || outcome === STATUS_NO_CONNECTION) {
         current.cancel();
+        token.ending = true;
         this.resetDownloadManager();
-        return { complete: false, told: token.offline === true };
+        return { complete: false, told: token.offline === true && !run.background && !run.quietOffline };
+      }
+      if (outcome === 'no-space') {
+        current.cancel();
+        token.ending = true;
+        this.resetDownloadManager();
+        return { complete: false, told: false, noSpace: true };
       }
       const item = String(state.QList[state.QList.length - 1]);
       if (outcome !== STATUS_DONE && outcome !== STATUS_NOT_FOUND) {
@@ -171,6 +217,8 @@ export class DownloadManager {
         givenUp += 1;
       }
       state.QList.pop();
+      run.onItemDone?.(state.TotalDownloadCount - state.QList.length);
+      if (token.aborted) return ended;
       if (state.QList.length === 0) break;
       state.DownloadCompleted += 1;
       current.releaseNext();
@@ -180,7 +228,8 @@ export class DownloadManager {
     // The run's last progress goes in before the completion, as each text did when drawn at once;
     // none may be left to cover "Download Completed" at the next frame.
     this.flushProgress();
-    this.drawMask(Language.DownloadsCompleted);
+    if (!run.background) this.drawMask(Language.DownloadsCompleted);
+    token.ending = true;
     this.resetDownloadManager();
     return givenUp === 0 ? COMPLETE : ended;
   }

@@ -24,6 +24,15 @@ export interface DownloadRun {
   expect: DownloadExpectation | ItemExpectation;
   /** What the items are, for the diagnostic of a refused one; 'file name' when not given. */
   nameKind?: NameKind;
+  /** Runs behind the nurse's work: no mask, no "Download Completed", no offline alert; it starts
+   *  only while the manager is idle, and any other run (or a reset) ends it first. */
+  background?: boolean;
+  /** The device being offline ends the run without the transport's alert: the caller says so in
+   *  place instead. */
+  quietOffline?: boolean;
+  /** Called as each item is handled (stored, kept, not on the service, given up), with how many
+   *  of the run's items are handled so far. */
+  onItemDone?: (done: number) => void;
 }
 
 /**
@@ -33,4 +42,9 @@ export interface DownloadRun {
 export interface DownloadRunResult {
   complete: boolean;
   told: boolean;
+  /** The device refused a write for lack of space: the run ended there (each later write would be
+   *  refused as well), and the files stored before stay as they were. The caller says so. */
+  noSpace?: boolean;
+  /** A background run that did not start, or was ended, because another run needed the manager. */
+  preempted?: boolean;
 }

@@ -14,17 +14,20 @@ import { reportContentFailure } from '../data/contentFailure';
 import { maskOver } from '../ui/mask';
 import type { DeviceFolders } from './deviceFolders';
 import type { DownloadManager } from './downloadManager';
+import type { PictureSync } from './pictureSync';
 
 export interface ContentServices {
   folders: OnDemand<DeviceFolders>;
   downloads: OnDemand<DownloadManager>;
+  /** The account's pictures, fetched behind the nurse's work. */
+  pictures: OnDemand<PictureSync>;
   /** The launch's folder set-up: loads the folders and sets them up. Never rejects. */
   setUpFolders(): Promise<void>;
 }
 
 /** What the content services need of the application object. */
 export interface ContentHost {
-  readonly platform: Pick<Platform, 'files'>;
+  readonly platform: Pick<Platform, 'files' | 'clock'>;
   readonly singletons: Singletons;
   readonly endpoints: Endpoints;
   readonly transports: Pick<Transports, 'downloadFile'>;
@@ -80,5 +83,9 @@ export function createContentServices(app: ContentHost): ContentServices {
       },
     });
   });
-  return { folders, downloads, setUpFolders };
+  const pictures = onDemand(async () => {
+    const [{ createPictureSync }, manager, loadedFolders] = await Promise.all([import('./pictureSyncServices'), downloads.get(), folders.get()]);
+    return createPictureSync(app, manager, loadedFolders);
+  });
+  return { folders, downloads, pictures, setUpFolders };
 }

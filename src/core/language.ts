@@ -285,6 +285,20 @@ export const Language = Object.freeze({
   TaskSkillState_Saved: 'Saved, not yet submitted to your mentor',
   // A list kept beside the skill it opened, on a wide screen: the name of its column
   ScreenBesideLabel: 'List',
+  // The account's pictures fetched behind the nurse's work, what the device keeps and whether the
+  // browser may clear it, and a download the device refused for lack of space
+  Pictures_Progress: 'Pictures: {0} of {1}',
+  Storage_Summary: 'On this device: {0}, {1}, {2}; {3}',
+  Storage_SkillOne: '1 skill',
+  Storage_SkillMany: '{0} skills',
+  Storage_PictureOne: '1 picture',
+  Storage_PictureMany: '{0} pictures',
+  Storage_Kept: 'kept by the browser',
+  Storage_MayBeCleared: 'may be cleared by the browser when space is short',
+  Storage_Label: 'Storage',
+  Storage_Unknown: 'size unknown',
+  Storage_NoSpaceTitle: 'Device full',
+  Storage_NoSpace: 'This device has no room left for the download, so it stopped. Everything downloaded before stays on the device. Free some space (remove photos, videos or apps you do not need), then tap Update Now in Settings.',
 } as const);
 
 export type LanguageKey = keyof typeof Language;

@@ -89,7 +89,8 @@ export type DownloadFailure =
   | 'http' // an answer other than 2xx; `status` says which
   | 'short-body' // fewer bytes than announced: never stored
   | 'invalid' // received whole but not what `expect` asked for (a sign-in page, a cut JSON): never stored
-  | 'write'; // the file could not be written
+  | 'write' // the file could not be written
+  | 'no-space'; // the file could not be written: the device refused it for lack of space
 
 /** Why a parsed JSON body is not of the shape its file must have, or null when it is. */
 export type JsonShape = (value: unknown) => string | null;
@@ -126,6 +127,9 @@ export interface FileDownloader {
     /** Asked once the body is whole and checked, before the stored file is replaced: false ends
      *  the transfer as aborted with nothing stored. Until it answers, abort() still stops it. */
     beforeStore?: () => Promise<boolean>;
+    /** Called once the whole body has come, before its check: the network is free for the next
+     *  transfer while this one is checked and stored. */
+    onReceived?: () => void;
   }): DownloadHandle;
 }
 
@@ -221,6 +225,31 @@ export interface AppLifecycle {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Whether the browser keeps what the app stored
+
+export interface StorageKeepingResult {
+  /** True when the browser keeps the site's storage under pressure (the phone shell's storage
+   *  is the app's own: always kept). */
+  kept: boolean;
+}
+
+export interface StorageEstimateResult {
+  /** Bytes the site's storage takes; null when the browser does not say. */
+  usage: number | null;
+  /** Bytes it may take; null when the browser does not say. */
+  quota: number | null;
+}
+
+export interface StorageKeeping {
+  /** Asks the browser to keep the site's storage; resolves with whether it will. Never rejects. */
+  persist(): Promise<StorageKeepingResult>;
+  /** Whether it is kept now, without asking. Never rejects. */
+  persisted(): Promise<StorageKeepingResult>;
+  /** How much the site's storage takes. Never rejects. */
+  estimate(): Promise<StorageEstimateResult>;
+}
+
+// ---------------------------------------------------------------------------------------------
 // The device itself
 
 export interface DeviceInfo {
@@ -249,4 +278,5 @@ export interface Platform {
   device: DeviceInfo;
   locks: Locks;
   lifecycle: AppLifecycle;
+  keeping: StorageKeeping;
 }

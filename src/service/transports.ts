@@ -52,6 +52,10 @@ export interface DownloadFileRequest {
   onProgress?: (progress: DownloadFileProgress) => void;
   /** Passed to the platform's download: asked before the received file replaces the stored one. */
   beforeStore?: () => Promise<boolean>;
+  /** While offline, no alert: the caller says so in its own way. */
+  quietOffline?: boolean;
+  /** Passed to the platform's download: the whole body has come, before its check. */
+  onReceived?: () => void;
 }
 
 export interface DownloadFileProgress {
@@ -249,6 +253,7 @@ export function createTransports(deps: TransportDependencies): Transports {
     }
 
     if (!network.isOnline()) {
+      if (request.quietOffline === true) return settledHandle({ ok: false, offline: true, message: OFFLINE_MESSAGE });
       try {
         onOffline();
       } catch (error) {
@@ -276,6 +281,7 @@ export function createTransports(deps: TransportDependencies): Transports {
         expect: request.expect ?? 'any',
         onProgress: forwardProgress,
         ...(request.beforeStore ? { beforeStore: request.beforeStore } : {}),
+        ...(request.onReceived ? { onReceived: request.onReceived } : {}),
       });
       const result = handle.result.then(
         (outcome): DownloadFileResult =>

@@ -8,13 +8,15 @@ export interface SettingScreenNeeds {
   userSettings: OnDemand<SettingControllerOptions['settings']>;
   downloads: OnDemand<SettingControllerOptions['content']>;
   nurseName: NonNullable<SettingControllerOptions['nurseName']>;
+  afterUpdate: NonNullable<SettingControllerOptions['afterUpdate']>;
+  storageSummary: NonNullable<SettingControllerOptions['storageSummary']>;
 }
 
 export const settingScreen: ScreenDeclaration<ScreenHost, SettingScreenNeeds> = {
   screenId: 'settingview',
   routes: ['settingview'],
-  load: async (host, { userSettings, downloads, nurseName }) => {
+  load: async (host, { userSettings, downloads, nurseName, afterUpdate, storageSummary }) => {
     const [{ SettingController }, settings, manager] = await Promise.all([import('./settingController'), userSettings.get(), downloads.get()]);
-    return new SettingController(host, { settings, content: manager, nurseName });
+    return new SettingController(host, { settings, content: manager, nurseName, afterUpdate, storageSummary });
   },
 };

@@ -6,7 +6,7 @@ import { SettingModel } from '../data/models';
 import { PersistedStore } from '../data/persistedStore';
 import type { ConnectionType } from '../platform/definitions';
 import { createMemoryPlatform, type MemoryStorage } from '../platform/memory/index';
-import { SettingController, type ContentUpdateResult } from './settingController';
+import { SettingController, storageText, type ContentUpdateResult } from './settingController';
 import { UserSettings } from '../user/userSettings';
 
 function openStore(storage: MemoryStorage) {
@@ -253,5 +253,15 @@ describe('"Update Now"', () => {
     await controller.UpdateSkillsPrompt();
     expect(removeWholeScreenMask).toHaveBeenCalledTimes(1);
     expect(document.querySelector('.ui-notice')?.textContent ?? '').toBe('');
+  });
+});
+
+describe('the storage line', () => {
+  it.each([
+    [{ skills: 48, pictures: 120, usage: 36 * 1024 * 1024, kept: true }, 'On this device: 48 skills, 120 pictures, 36 MB; kept by the browser'],
+    [{ skills: 3, pictures: 0, usage: 2.34 * 1024 * 1024, kept: false }, 'On this device: 3 skills, 0 pictures, 2.3 MB; may be cleared by the browser when space is short'],
+    [{ skills: 1, pictures: 1, usage: null, kept: false }, 'On this device: 1 skill, 1 picture, size unknown; may be cleared by the browser when space is short'],
+  ])('reads %j as "%s"', (summary, text) => {
+    expect(storageText(summary)).toBe(text);
   });
 });

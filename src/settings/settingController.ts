@@ -18,6 +18,8 @@ export interface ContentUpdateResult {
   told: boolean;
   /** How many skills a complete run brought up to date. */
   updated?: number;
+  /** The device refused a file for lack of space; the run ended there. */
+  noSpace?: boolean;
 }
 
 /** The content update of the download manager; resolves when its run has ended, well or not. */
@@ -25,11 +27,24 @@ export interface ContentUpdate {
   UpdateAllSkillsContents(overwrite: boolean): Promise<ContentUpdateResult>;
 }
 
+/** What is on the device for the logged-in nurse, and whether the browser keeps it. */
+export interface StorageSummary {
+  skills: number;
+  pictures: number;
+  /** Bytes the app's storage takes; null when the browser does not say. */
+  usage: number | null;
+  kept: boolean;
+}
+
 export interface SettingControllerOptions {
   settings: Pick<UserSettings, 'videoSetting' | 'saveVideoSetting'>;
   content: ContentUpdate;
   /** The logged-in nurse's name as plain text; '' for nobody. */
   nurseName?: () => Promise<string>;
+  /** Work that follows a complete update behind the screen (the account's pictures); must not wait. */
+  afterUpdate?: () => void;
+  /** What is on the device; null when it cannot be told (no session). Never rejects. */
+  storageSummary?: () => Promise<StorageSummary | null>;
 }
 
 export class SettingController implements ScreenController {
@@ -38,6 +53,9 @@ export class SettingController implements ScreenController {
   private view: Screen | undefined;
   private parts: { titleBar: TitleBar; videos: OptionGroup; nurse: HTMLElement } | null = null;
   private nurseFill = 0;
+  private storageLine: HTMLElement | null = null;
+  /** Bumped at each show: a count that comes after a later one started is dropped. */
+  private storageAsk = 0;
 
   constructor(
     private readonly host: ScreenHost,
@@ -67,6 +85,7 @@ export class SettingController implements ScreenController {
     const applyButton = createButton({ text: Language.SettingsFormApplyButton, id: 'settingApplybutton', style: 'accept', onTap: () => void this.saveSetting() });
 
     const form = createElement('div', { className: 'settings-form' }, [nurse, updateLabel, update, updateButton, line, videosLabel, videos.element, applyButton]);
+    form.append(...this.buildStorageSection());
     screen.body.append(titleBar.element, form);
     this.parts = { titleBar, videos, nurse };
     return screen;
@@ -80,6 +99,28 @@ export class SettingController implements ScreenController {
     this.view = this.host.showScreen(this.view, this.screenId);
     this.initiateSetting();
     this.host.removeWholeScreenMask();
+    void this.showStorage();
+  }
+
+  /** The storage section: what is on the device and whether the browser keeps it. */
+  private buildStorageSection(): HTMLElement[] {
+    if (!this.options.storageSummary) return [];
+    const label = createElement('h2', { id: 'lblStorage', className: 'settings-label', text: Language.Storage_Label });
+    const text = createElement('p', { id: 'settingStorage', className: 'settings-storage', attrs: { 'aria-labelledby': 'lblStorage' } });
+    this.storageLine = text;
+    return [createElement('hr', { className: 'settings-line' }), label, text];
+  }
+
+  /** Counts again at each show: a download since may have changed it. */
+  async showStorage(): Promise<void> {
+    const line = this.storageLine;
+    const summary = this.options.storageSummary;
+    if (!line || !summary) return;
+    const ask = ++this.storageAsk;
+    const counted = this.host.session.checkSession() ? await summary() : null;
+    if (ask !== this.storageAsk) return;
+    line.hidden = counted === null;
+    line.textContent = counted === null ? '' : storageText(counted);
   }
 
   /** Sets the title and the video choice as stored; a choice left without "Apply" is dropped. */
@@ -151,11 +192,14 @@ export class SettingController implements ScreenController {
     }
     // A lost connection or a file that kept failing ends the run quietly; the nurse asked for the
     // update and must know to ask again.
-    if (!result.complete && !result.told) {
+    if (result.noSpace === true) {
+      await this.host.notices.performNotificationAlert(Language.Storage_NoSpace, Language.Storage_NoSpaceTitle, Language.OkMessage);
+    } else if (!result.complete && !result.told) {
       await this.host.notices.performNotificationAlert(Language.SettingsFormUpdateIncomplete, Language.ErrorMessage, Language.OkMessage);
     } else if (result.complete) {
       // A short update would otherwise look as if nothing happened.
       showNotice(updatedNotice(result.updated ?? 0));
+      this.options.afterUpdate?.();
     }
   }
 
@@ -179,6 +223,22 @@ function updateKind(): HTMLElement {
   const kind = createElement('p', { id: 'SkillUpdate1', className: 'settings-value', text: Language.SettingManualUpdateOption });
   kind.dataset.value = ACTUALISATION_MANUAL;
   return kind;
+}
+
+/** "On this device: 48 skills, 120 pictures, 36 MB; kept by the browser". */
+export function storageText(summary: StorageSummary): string {
+  const size = summary.usage === null ? Language.Storage_Unknown : megabytes(summary.usage);
+  const skills = summary.skills === 1 ? Language.Storage_SkillOne : fillText(Language.Storage_SkillMany, summary.skills);
+  const pictures = summary.pictures === 1 ? Language.Storage_PictureOne : fillText(Language.Storage_PictureMany, summary.pictures);
+  return fillText(Language.Storage_Summary, skills, pictures, size, summary.kept ? Language.Storage_Kept : Language.Storage_MayBeCleared);
+}
+
+const BYTES_PER_MB = 1024 * 1024;
+
+function megabytes(bytes: number): string {
+  const mb = bytes / BYTES_PER_MB;
+  // Below 10 MB a tenth tells a small store from an empty one.
+  return `${mb < 10 ? Math.round(mb * 10) / 10 : Math.round(mb)} MB`;
 }
 
 function updatedNotice(count: number): string {

@@ -160,6 +160,7 @@ describe('Illustrations tab', () => {
         overwrite: false,
         template: ENDPOINTS.TavWebserviceContentImage,
         expect: 'picture',
+        quietOffline: true,
       },
     ]);
   });

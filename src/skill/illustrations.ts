@@ -174,6 +174,8 @@ export class Illustrations {
         overwrite: false,
         template: this.options.endpoints().TavWebserviceContentImage,
         expect: 'picture',
+        // Offline, each missing picture says so on its own page: an alert would only repeat it.
+        quietOffline: true,
       });
       if (generation !== this.generation) return superseded();
     } else if (!this.localImages()) {

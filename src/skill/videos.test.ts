@@ -208,7 +208,7 @@ describe('Demonstration tab', () => {
 
     expect(await demos.generateDemos(['v1', 'v2'])).toEqual({ shown: true });
 
-    const common = { parent: VIDEOS, perItemFolder: false, overwrite: false, items: ['v1', 'v2'], maskedDuring: true };
+    const common = { parent: VIDEOS, perItemFolder: false, overwrite: false, items: ['v1', 'v2'], maskedDuring: true, quietOffline: true };
     expect(downloads.runs.map(({ target: _target, ...run }) => run)).toEqual([
       { ...common, fileType: '.mp4', template: ENDPOINTS.TavWebserviceContentVideoVidly, expect: 'media' },
       { ...common, fileType: '.jpg', template: ENDPOINTS.TavWebserviceContentVideoVidlyJPGs, expect: 'picture' },

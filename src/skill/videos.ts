@@ -198,6 +198,9 @@ export class Demonstrations {
         overwrite: false,
         template,
         expect,
+        // Offline, each missing video says so in its player's place: an alert per pass would only
+        // repeat it.
+        quietOffline: true,
       });
     // Videos first, then their posters; each pass ends also when the device went offline.
     await pass(Language.MP4FileFormat, video, 'media');

@@ -7,6 +7,7 @@ import { createMemoryDownloader, type MemoryDownloader } from './download';
 import { createMemoryFileSystem, type MemoryFileSystem } from './files';
 import { createMemoryLifecycle, type MemoryLifecycle } from './lifecycle';
 import { createMemoryHttpClient, type MemoryHttpClient } from './http';
+import { createMemoryKeeping, type MemoryKeeping } from './keeping';
 import { createMemoryNetwork, type MemoryNetwork } from './network';
 import { createMemorySharedTexts, type MemorySharedTexts } from './sharedTexts';
 import { createMemoryStorage, type MemoryStorage } from './storage';
@@ -24,6 +25,7 @@ export interface MemoryPlatform {
   device: MemoryDevice;
   locks: Locks;
   lifecycle: MemoryLifecycle;
+  keeping: MemoryKeeping;
 }
 
 /** A whole platform of fakes for unit tests, with a handle on each to arrange and inspect it. */
@@ -50,8 +52,9 @@ export function createMemoryPlatform(
   const device = createMemoryDevice(options.device);
   const locks = options.locks ?? createLocalLocks();
   const lifecycle = createMemoryLifecycle();
+  const keeping = createMemoryKeeping();
   return {
-    platform: { storage, sharedTexts, files, downloads, http, network, dialogs, clock, device, locks, lifecycle },
+    platform: { storage, sharedTexts, files, downloads, http, network, dialogs, clock, device, locks, lifecycle, keeping },
     storage,
     sharedTexts,
     files,
@@ -63,6 +66,7 @@ export function createMemoryPlatform(
     device,
     locks,
     lifecycle,
+    keeping,
   };
 }
 
@@ -73,6 +77,7 @@ export { createMemoryDialogs, type DialogCall, type MemoryDialogs } from './dial
 export { createMemoryDownloader, type MemoryAnswer, type MemoryDownloader } from './download';
 export { createMemoryFileSystem, type MemoryFileSystem } from './files';
 export { createMemoryLifecycle, type MemoryLifecycle } from './lifecycle';
+export { createMemoryKeeping, type MemoryKeeping } from './keeping';
 export { createMemoryHttpClient, httpAnswer, httpUnreachable, type HttpAnswer, type HttpRequestRecord, type MemoryHttpClient } from './http';
 export { createMemoryNetwork, type MemoryNetwork } from './network';
 export { MemoryRawFiles, SimulatedDeath, type RawStep, type RenameBehaviour } from './rawFiles';

@@ -144,10 +144,13 @@ describe('downloading a file', () => {
     expect(files.raw.peek(PATH)).toBe(OLD);
   });
 
-  it('fails as a write failure when the file cannot be stored', async () => {
+  it.each([
+    ['a write failure', 'UNKNOWN_ERR', 'write'],
+    ['no space, when the store refuses it for lack of room', 'QUOTA_EXCEEDED_ERR', 'no-space'],
+  ] as const)('fails as %s when the file cannot be stored', async (_name, code, failure) => {
     const { files, start } = setUp(async () => new Response('{}'));
-    files.raw.fault = (step) => (step.op === 'writeFile' ? 'QUOTA_EXCEEDED_ERR' : undefined);
-    expect(await start().result).toMatchObject({ ok: false, failure: 'write', status: 200 });
+    files.raw.fault = (step) => (step.op === 'writeFile' ? code : undefined);
+    expect(await start().result).toMatchObject({ ok: false, failure, status: 200 });
     expect(files.raw.peek(PATH)).toBe(OLD);
   });
 

@@ -1,5 +1,5 @@
 import type { DownloadHandle, FileDownloader, FileSystem } from '../definitions';
-import { checkBody } from '../common/bodyCheck';
+import { checkBody, rasterType } from '../common/bodyCheck';
 import { failure, mayStore, messageOf, startRun, type FetchLike } from '../common/transferRun';
 
 /**
@@ -17,7 +17,7 @@ export function createFetchDownloader(options: {
   const { fetch: fetchFn, files, view } = options;
 
   return {
-    download({ url, path, expect = 'any', onProgress, beforeStore }): DownloadHandle {
+    download({ url, path, expect = 'any', onProgress, beforeStore, onReceived }): DownloadHandle {
       const controller = new AbortController();
       const run = startRun(onProgress);
 
@@ -47,7 +47,18 @@ export function createFetchDownloader(options: {
         const total = encoded ? undefined : parseLength(response.headers.get('content-length'));
         const chunks: Uint8Array<ArrayBuffer>[] = [];
         let loaded = 0;
-        if (response.body) {
+        if (response.body && !onProgress) {
+          // Nobody follows the progress: the browser reads the body in one go, without a turn of
+          // the page's script per piece (for a small picture, that turn costs as much as the fetch).
+          try {
+            const whole = new Uint8Array(await response.arrayBuffer());
+            chunks.push(whole);
+            loaded = whole.byteLength;
+          } catch (error) {
+            if (!run.isOver()) run.finish(failure('network', 0, messageOf(error)));
+            return;
+          }
+        } else if (response.body) {
           const reader = response.body.getReader();
           try {
             for (;;) {
@@ -71,6 +82,16 @@ export function createFetchDownloader(options: {
           run.finish(failure('short-body', response.status, `${loaded} of ${total} bytes received from ${url}`));
           return;
         }
+        if (onReceived) {
+          onReceived();
+          // The next transfer is started by what onReceived set going, a few steps of script away.
+          // An SVG's cleaning below holds the page's script for as long as a small fetch: it waits
+          // for one turn of the page's tasks, by which the next fetch has been asked for.
+          if (expect === 'picture' && chunks.length > 0 && rasterType(chunks[0]!) === null) {
+            await nextTask();
+            if (run.isOver()) return;
+          }
+        }
 
         // The stored type is the check's, never the answer's as such: a picture sent as a page
         // would otherwise run as one when its address is opened.
@@ -91,7 +112,7 @@ export function createFetchDownloader(options: {
         run.finish(
           written.ok
             ? { ok: true, path, bytes: loaded }
-            : failure('write', response.status, `${written.code}: ${written.message}`),
+            : failure(written.code === 'QUOTA_EXCEEDED_ERR' ? 'no-space' : 'write', response.status, `${written.code}: ${written.message}`),
         );
       })();
 
@@ -109,4 +130,17 @@ export function createFetchDownloader(options: {
 function parseLength(header: string | null): number | undefined {
   if (header === null || !/^\s*\d+\s*$/.test(header)) return undefined;
   return Number(header);
+}
+
+/** Resolves at the page's next task, after every pending step of script has run. */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }

@@ -4,13 +4,15 @@ import { Network } from '@capacitor/network';
 import { downloaderOnDemand } from '../common/downloaderOnDemand';
 import { filesOnDemand } from '../common/filesOnDemand';
 import { sharedTextsOnDemand } from '../common/sharedTextsOnDemand';
-import type { MessageBoxPresenter, Platform } from '../definitions';
+import type { MessageBoxPresenter, Platform, StorageKeeping } from '../definitions';
+import { onDemand } from '../common/onDemand';
 import { createRealClock } from './clock';
 import { createBrowserDevice } from './device';
 import { createNativeDialogs, createPresenterDialogs } from './dialogs';
 import { createEarlyAnswers, type EarlyRequest } from './earlyAnswers';
 import { createFetchHttpClient } from './http';
 import { createDocumentLifecycle } from './lifecycle';
+import type { StorageManagerLike } from './keeping';
 import { createWebLocks, type LockManagerLike } from './locks';
 import { createCapacitorNetworkState, type ConnectionInfo } from './network';
 import { createBrowserStorage } from './storage';
@@ -78,5 +80,18 @@ export async function createWebPlatform(options: {
     }),
     locks: createWebLocks({ manager: (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks }),
     lifecycle: createDocumentLifecycle(globalThis.document),
+    keeping: keepingOnDemand(native),
+  };
+}
+
+/** Only a login and the settings screen ask: the code comes with their first call. */
+function keepingOnDemand(native: boolean): StorageKeeping {
+  const made = onDemand(async () =>
+    (await import('./keeping')).createStorageKeeping({ native, manager: () => (globalThis.navigator as { storage?: StorageManagerLike } | undefined)?.storage }),
+  );
+  return {
+    persist: async () => (await made.get()).persist(),
+    persisted: async () => (await made.get()).persisted(),
+    estimate: async () => (await made.get()).estimate(),
   };
 }

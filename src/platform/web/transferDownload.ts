@@ -25,7 +25,7 @@ export function createTransferDownloader(options: {
   const { transfer, plugin, files, view } = options;
 
   return {
-    download({ url, path, expect = 'any', onProgress, beforeStore }): DownloadHandle {
+    download({ url, path, expect = 'any', onProgress, beforeStore, onReceived }): DownloadHandle {
       const run = startRun(onProgress);
 
       void (async () => {
@@ -57,6 +57,7 @@ export function createTransferDownloader(options: {
           await files.discard({ path: temp });
           return;
         }
+        onReceived?.();
 
         const verdict = await temporaryFileVerdict(plugin, temp, expect, view);
         if (run.isOver() || !verdict.ok) {
@@ -78,12 +79,12 @@ export function createTransferDownloader(options: {
           // An SVG is stored as made safe, never as received.
           const written = await files.writeFile({ path, data: verdict.text });
           await files.discard({ path: temp });
-          run.finish(written.ok ? { ok: true, path, bytes: size } : failure('write', 0, `${written.code}: ${written.message}`));
+          run.finish(written.ok ? { ok: true, path, bytes: size } : failure(written.code === 'QUOTA_EXCEEDED_ERR' ? 'no-space' : 'write', 0, `${written.code}: ${written.message}`));
           return;
         }
         const moved = await files.adopt({ from: temp, path });
         if (!moved.ok) await files.discard({ path: temp });
-        run.finish(moved.ok ? { ok: true, path, bytes: size } : failure('write', 0, `${moved.code}: ${moved.message}`));
+        run.finish(moved.ok ? { ok: true, path, bytes: size } : failure(moved.code === 'QUOTA_EXCEEDED_ERR' ? 'no-space' : 'write', 0, `${moved.code}: ${moved.message}`));
       })();
 
       return { result: run.result, abort: () => void run.abort() };

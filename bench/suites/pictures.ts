@@ -1,0 +1,159 @@
+// The pictures that follow a login: an account whose skills name PICTURES picture files, logged in
+// through the login screen; from the first picture asked for to the end of the run (its progress
+// line gone), against plain sequential fetches of the same files in the same page. Two sets: the
+// demo's photographs (PNG, 14 and 19 KB), held to 0.90x; and the demo's drawings (SVG of 2 to 10 KB),
+// reported: each SVG is cleaned before it is stored, about a millisecond of the page's script, which
+// is a third of a plain fetch of so small a file.
+import { copyFileSync, cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { hashPassword, type UserEntry } from '../../server/accounts';
+import { median, type BenchSuite } from '../harness';
+
+const RUNS = 3;
+const SKILLS = 60;
+/** Each skill has a small and a large picture of its own. */
+const PICTURES = SKILLS * 2;
+const FIRST_SKILL_ID = 8000;
+const NURSE = { email: 'bench.pictures@morvane-demo.org', password: 'Bench-pictures-demo', institution: 'MCH01', userID: 9400 };
+const RUN_TIMEOUT_MS = 120_000;
+/** Long enough for the worker to fetch the app's files on a loaded machine. */
+const SERVICE_WORKER_WAIT_MS = 15_000;
+
+type PictureSet = 'photographs' | 'drawings';
+
+function demoWithPictures(set: PictureSet): string {
+  const dir = mkdtempSync(join(tmpdir(), 'morvane-bench-pictures-'));
+  cpSync('server/demo', dir, { recursive: true });
+  const users = JSON.parse(readFileSync(join(dir, 'users.json'), 'utf8')) as UserEntry[];
+  const model = users[0]!.answer;
+  const skills = Array.from({ length: SKILLS }, (_, index) => ({ skillid: FIRST_SKILL_ID + index, name: `Bench skill ${index + 1}`, categories: [11] }));
+  users.push({
+    email: NURSE.email,
+    institutionCode: NURSE.institution,
+    passwordHash: hashPassword(NURSE.password),
+    answer: {
+      ...model,
+      userID: NURSE.userID,
+      userName: NURSE.email,
+      skills,
+      category: [{ catid: 11, name: 'Infection prevention', ListofSkills: skills.map((skill) => skill.skillid) }],
+    },
+  });
+  writeFileSync(join(dir, 'users.json'), JSON.stringify(users));
+  // The demo's own pictures of the set, in turn, under names of each skill.
+  const demoPictures = readdirSync(join(dir, 'images'))
+    .filter((name) => (set === 'drawings' ? name.endsWith('.svg') : name.endsWith('.png')))
+    .sort();
+  skills.forEach(({ skillid, name }, index) => {
+    const names = [0, 1].map((which) => {
+      const source = demoPictures[(index * 2 + which) % demoPictures.length]!;
+      const copy = `bench-${skillid}-${which}${extname(source)}`;
+      copyFileSync(join(dir, 'images', source), join(dir, 'images', copy));
+      return copy;
+    });
+    const image = [{ title: name, description: '', imglink_small: names[0], imglink_big: names[1] }];
+    writeFileSync(join(dir, 'skills', `${skillid}.json`), JSON.stringify({ skillid, name, overview: 'Check the equipment.', image }));
+  });
+  return dir;
+}
+
+/** Logs in and waits for the pictures' run to end; its time from the first picture asked for. */
+async function logInAndWaitForPictures(page: Page, url: string): Promise<{ runMs: number; pictures: string[] }> {
+  await page.goto(`${url}/#loginview`);
+  const screen = page.locator('#loginview');
+  await screen.waitFor({ state: 'visible', timeout: 30_000 });
+  await page.locator('.ui-mask--whole').waitFor({ state: 'hidden', timeout: 30_000 });
+  await page.evaluate(async (waitMs) => {
+    await Promise.race([navigator.serviceWorker?.ready, new Promise((resolve) => setTimeout(resolve, waitMs))]);
+  }, SERVICE_WORKER_WAIT_MS);
+  await page.evaluate(() => {
+    performance.setResourceTimingBufferSize(10_000);
+    // The moment the progress line goes is the end of the run: every picture stored.
+    const seen = { shown: false, endedAt: 0 };
+    (window as unknown as { picturesRun: typeof seen }).picturesRun = seen;
+    new MutationObserver(() => {
+      const line = document.getElementById('picturesProgress');
+      if (line) seen.shown = true;
+      else if (seen.shown && seen.endedAt === 0) seen.endedAt = performance.now();
+    }).observe(document.body, { childList: true });
+  });
+  await screen.getByPlaceholder('User ID').fill(NURSE.email);
+  await screen.getByPlaceholder('Password').fill(NURSE.password);
+  await screen.getByPlaceholder('Example: QR001').fill(NURSE.institution);
+  await page.locator('#submitbutton').click();
+  await page.waitForURL(/#mainnew$/, { timeout: RUN_TIMEOUT_MS });
+  await page.waitForFunction(() => (window as unknown as { picturesRun: { endedAt: number } }).picturesRun.endedAt > 0, undefined, { timeout: RUN_TIMEOUT_MS });
+  const { endedAt, requests } = await page.evaluate(() => ({
+    endedAt: (window as unknown as { picturesRun: { endedAt: number } }).picturesRun.endedAt,
+    requests: performance.getEntriesByType('resource').map((entry) => ({ name: entry.name, startTime: entry.startTime })),
+  }));
+  const pictures = requests.filter((entry) => /\/uploadedImages\//i.test(entry.name));
+  if (pictures.length === 0) throw new Error('the login asked for no picture');
+  return { runMs: endedAt - pictures[0]!.startTime, pictures: pictures.map((entry) => entry.name) };
+}
+
+function plainFetches(page: Page, addresses: string[]): Promise<number> {
+  return page.evaluate(async (urls) => {
+    const start = performance.now();
+    for (const address of urls) await (await fetch(address, { cache: 'no-store' })).arrayBuffer();
+    return performance.now() - start;
+  }, addresses);
+}
+
+async function measure(context: Parameters<BenchSuite['run']>[0], set: PictureSet) {
+  const demoDir = demoWithPictures(set);
+  const standIn = await context.startStandIn({ demoDir });
+  const perPicture: number[] = [];
+  const fetchPerPicture: number[] = [];
+  const ratios: number[] = [];
+  try {
+    for (let run = 0; run < RUNS; run += 1) {
+      // A fresh context each run: no stored user and an empty file system.
+      const page = await context.newPage();
+      const times = await logInAndWaitForPictures(page, standIn.url);
+      if (times.pictures.length !== PICTURES) throw new Error(`the pictures' run asked for ${times.pictures.length} of ${PICTURES} pictures`);
+      const fetchMs = await plainFetches(page, times.pictures);
+      perPicture.push(times.runMs / PICTURES);
+      fetchPerPicture.push(fetchMs / PICTURES);
+      ratios.push(fetchMs / times.runMs);
+      await page.context().close();
+    }
+  } finally {
+    await standIn.stop();
+    rmSync(demoDir, { recursive: true, force: true });
+  }
+  return { perPicture, fetchPerPicture, ratios };
+}
+
+export const pictures: BenchSuite = {
+  name: 'pictures',
+  async run(context) {
+    const photographs = await measure(context, 'photographs');
+    const drawings = await measure(context, 'drawings');
+    const ratio = median(photographs.ratios);
+    return [
+      {
+        name: `pictures after a login, ${PICTURES} photographs, time per picture (fetched, checked, stored)`,
+        median: median(photographs.perPicture),
+        unit: 'ms',
+        target: 'reported',
+        pass: true,
+        runs: photographs.perPicture,
+        floor: { name: 'plain sequential fetch, per file', value: median(photographs.fetchPerPicture) },
+      },
+      { name: 'pictures after a login throughput / plain fetch (photographs)', median: ratio, unit: 'x', target: '>= 0.90x', pass: ratio >= 0.9, runs: photographs.ratios },
+      {
+        name: `pictures after a login, ${PICTURES} drawings (SVG, each cleaned), time per picture`,
+        median: median(drawings.perPicture),
+        unit: 'ms',
+        target: 'reported',
+        pass: true,
+        runs: drawings.perPicture,
+        floor: { name: 'plain sequential fetch, per file', value: median(drawings.fetchPerPicture) },
+      },
+      { name: 'pictures after a login throughput / plain fetch (drawings)', median: median(drawings.ratios), unit: 'x', target: 'reported', pass: true, runs: drawings.ratios },
+    ];
+  },
+};
