@@ -81,7 +81,7 @@ export function createServiceContainer(app: Application) {
   app.stages.setUpFolders = setUpFolders;
   app.stages.SyncTasks = async () => (await taskServices.get()).tasks.SyncTasks();
   // Task services never made hold no task data to drop.
-  app.taskDataReset = () => taskServices.current()?.tasks.reset();
+  app.taskDataReset = () => taskServices.current()?.reset();
   app.stages.refreshAccount = async (stop) => {
     // Going on offline must end the stage even while its code is still on the way.
     const loaded = await untilAborted(accountRefresh.get(), stop);

@@ -84,6 +84,8 @@ export class ItemDownload {
   readonly outcome: Promise<ItemOutcome>;
   /** The item after it, begun while this one is fetched. */
   next: ItemDownload | null = null;
+  /** Its file was fetched and stored by this run (not one kept from before). */
+  fetched = false;
 
   private readonly context: ItemContext;
   private readonly place: ItemPlace;
@@ -224,6 +226,7 @@ export class ItemDownload {
     if (this.aborted) return 'aborted';
     if (!result.ok && result.offline) token.offline = true;
     if (result.ok) {
+      this.fetched = true;
       const at = transfers.lastIndexOf(handle);
       if (at >= 0) transfers.splice(at, 1);
     }

@@ -53,6 +53,8 @@ export const MAX_TRIES_PER_ITEM = 3;
 /** The run's own token, which a reset raises. */
 interface RunState {
   aborted: boolean;
+  /** The skill files this run has stored. */
+  storedSkills: string[];
   storedAtStart?: Map<string, Promise<boolean>>;
   offline?: boolean;
 }
@@ -70,6 +72,9 @@ export class DownloadManager {
   /** The progress text waiting for the next frame; null when there is none. */
   private pendingProgress: string | null = null;
   private frameAsked = false;
+  private readonly skillFileListeners = new Set<(skillIds: string[]) => void>();
+  /** Runs of skill files that ended while nobody listened, told the first listener. */
+  private unheard: string[][] = [];
 
   constructor(options: DownloadManagerOptions) {
     this.options = options;
@@ -89,6 +94,21 @@ export class DownloadManager {
     await this.runChecked(run);
   }
 
+  /** Calls `listener` at the end of every run of skill files, however it ended, with the ids of
+   *  the files it stored (none when every file was kept): what reads the content learns of a change
+   *  without reading every file again. Runs that ended before anyone listened are told the first
+   *  listener at once. Returns the unsubscribe. */
+  onSkillFilesStored(listener: (skillIds: string[]) => void): () => void {
+    this.skillFileListeners.add(listener);
+    for (const ids of this.unheard.splice(0)) listener(ids);
+    return () => this.skillFileListeners.delete(listener);
+  }
+
+  private skillRunEnded(ids: string[]): void {
+    if (this.skillFileListeners.size === 0) this.unheard.push(ids);
+    for (const listener of [...this.skillFileListeners]) listener([...ids]);
+  }
+
   /** As `run`, telling how the run ended. */
   runChecked(run: DownloadRun): Promise<DownloadRunResult> {
     if (run.items.length === 0) return Promise.resolve(COMPLETE);
@@ -103,12 +123,13 @@ export class DownloadManager {
 
   /** Fetches the queue's items, last first, until it is empty or the run ends early. */
   private async startDownload(run: DownloadRun): Promise<DownloadRunResult> {
-    const token: RunState = { aborted: false };
+    const token: RunState = { aborted: false, storedSkills: [] };
     this.running.add(token);
     try {
       return await this.runQueue(token, run);
     } finally {
       this.running.delete(token);
+      if (run.expect === SKILL_FILE) this.skillRunEnded(token.storedSkills);
     }
   }
 
@@ -170,6 +191,7 @@ export class DownloadManager {
         console.error(`Giving up on ${item} after ${count} tries`);
         givenUp += 1;
       }
+      if (current.fetched) token.storedSkills.push(item);
       state.QList.pop();
       if (state.QList.length === 0) break;
       state.DownloadCompleted += 1;
