@@ -27,6 +27,9 @@ export interface TaskServices {
   inside: ContentSearch;
   /** Drops the session's data held here (a logout): the task data, and the user's search index. */
   reset(): void;
+  /** Reads the task file into the task stores, once a session exists (a login, a logged-in
+   *  start); the skill files a login stored before its session are indexed then. */
+  SyncTasks(): Promise<void>;
 }
 
 const alertOn = (app: Application) => (message: string, title: string, button: string) => app.notices.performNotificationAlert(message, title, button);
@@ -77,15 +80,19 @@ export function createTaskServices(app: Application, content: { folders: DeviceF
     busy: () => wholeScreenMask(app.doc).isShown,
   });
   const inside = createContentSearch(app, content.folders);
-  // Every run of skill files brings the index level with them; a login's run, which ended before
-  // these services were made, is told now.
+  // Every run of skill files brings the index level with them; a run that ended before these
+  // services were made is told now.
   content.downloads.onSkillFilesStored((ids) => void inside.skillFilesStored(ids));
+  const SyncTasks = async () => {
+    void inside.sessionBegan();
+    await tasks.SyncTasks();
+  };
   const reset = () => {
     tasks.reset();
     // Called while the session still names the user whose data goes.
     void inside.drop(app.session.getSessionID());
   };
-  return { tasks, completedTaskLists, submission, outbox, taskMode: new TaskSkillList({ host: app, tasks }), inside, reset };
+  return { tasks, completedTaskLists, submission, outbox, taskMode: new TaskSkillList({ host: app, tasks }), inside, reset, SyncTasks };
 }
 
 export function createAccountRefresh(app: Application, services: Pick<TaskServices, 'tasks' | 'outbox'> & { downloads: DownloadManager }): AccountRefresh {

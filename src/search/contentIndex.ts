@@ -37,8 +37,10 @@ export type IndexAnswer<R extends IndexRequest> = R extends { kind: 'load' }
 /** Bumped when the stored form changes: an index stored in another form is built again. */
 const FORMAT = 1;
 
-// A word is found by its beginning ("cathet") and with small typos: one letter off from five
-// letters on, two from nine; shorter words must be exact, or nearly every short word would match.
+// A word is found by its beginning ("cathet"), and with a small typo when nothing holds the words
+// as typed: one letter off from five letters on, two from nine (shorter words must be exact, or
+// nearly every short word would match). Typos are only tried then, as "sharps" one letter off
+// finds "shares", which a nurse who typed it right does not want among her results.
 const fuzzyDistance = (term: string): number | false => (term.length >= 9 ? 2 : term.length >= 5 ? 1 : false);
 
 const tokenize = (text: string): string[] => text.split(WORD_SEPARATORS);
@@ -51,7 +53,7 @@ const OPTIONS = {
   fields: ['text'],
   tokenize,
   processTerm,
-  searchOptions: { prefix: true, fuzzy: fuzzyDistance, combineWith: 'AND' as const },
+  searchOptions: { prefix: true, combineWith: 'AND' as const },
 };
 
 interface Stored {
@@ -117,7 +119,9 @@ export class ContentIndex {
    *  aside), best first. */
   find(text: string, limit: number): ContentMatch[] {
     if (text.trim() === '') return [];
-    const results: SearchResult[] = this.search.search(text).slice(0, limit);
+    let results: SearchResult[] = this.search.search(text);
+    if (results.length === 0) results = this.search.search(text, { fuzzy: fuzzyDistance });
+    results = results.slice(0, limit);
     return results.map((result) => {
       const id = String(result.id);
       return { skillid: id, score: result.score, passage: bestPassage(this.passages.get(id) ?? [], result.terms) };

@@ -38,6 +38,9 @@ export class ContentSearch {
   private loadedFor: string | null = null;
   /** One change of the index at a time, in order (a logout's drop after the build before it). */
   private chain: Promise<void> = Promise.resolve();
+  /** Skills stored before there was a session: a login stores its files before it makes the
+   *  session, so they are indexed once the session is there (`sessionBegan`). */
+  private beforeSession: Set<string> | null = null;
 
   constructor(options: ContentSearchOptions) {
     this.options = options;
@@ -46,6 +49,10 @@ export class ContentSearch {
   /** Skill files were stored (or a run that might have stored them ended): those skills are indexed
    *  again, and the user's index is made first if there is none. */
   skillFilesStored(ids: readonly string[]): Promise<void> {
+    if (this.options.currentUser() === '') {
+      this.beforeSession = new Set([...(this.beforeSession ?? []), ...ids]);
+      return Promise.resolve();
+    }
     return this.queue(async (user) => {
       const built = await this.ensure(user);
       const fresh = ids.filter((id) => !built.has(id));
@@ -53,6 +60,14 @@ export class ContentSearch {
       await this.index(fresh);
       await this.save(user);
     });
+  }
+
+  /** A session has begun (a login has ended, or a logged-in start has read its tasks): a login's
+   *  files are indexed now. Nothing to do at a start, whose index is read at the first search. */
+  sessionBegan(): Promise<void> {
+    const stored = this.beforeSession;
+    this.beforeSession = null;
+    return stored ? this.skillFilesStored([...stored]) : Promise.resolve();
   }
 
   /** The session user's skills whose content holds every word of the text, best first; none
