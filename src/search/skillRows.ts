@@ -49,6 +49,11 @@ export const SEARCH_ROW_TEMPLATE =
 
 const rankOf = (row: SkillListDisplayRow): number => (row as Partial<SearchResultRow>).rank ?? 0;
 const byRankThenName = (a: SkillListDisplayRow, b: SkillListDisplayRow): number => rankOf(a) - rankOf(b) || compareText(a.skillName, b.skillName);
+// The row list orders its groups before its rows: the names' rows keep their letters (the index bar
+// leads to them), and the skills found inside their content form one group after all letters.
+const FOUND_INSIDE_GROUP = '\u{10FFFF}';
+const searchGroup = (row: SkillListDisplayRow): string => (rankOf(row) === 0 ? skillNameGroup(row) : FOUND_INSIDE_GROUP);
+const insideLast = (a: string, b: string): number => Number(a === FOUND_INSIDE_GROUP) - Number(b === FOUND_INSIDE_GROUP) || compareText(a, b);
 
 /** The passage as markup: its text escaped, the words found in <mark>. Nothing of the content's own
  *  markup reaches the row. */
@@ -84,5 +89,5 @@ export function searchResultRows(
     shown.add(match.skillid);
     rows.push({ ...skillRow(skill.skillid, skill.name), rank: rank++, ...(match.passage ? { passage: passageMarkup(match.passage) } : {}) });
   }
-  return new RowList<SkillListDisplayRow>(rows, { sorter: byRankThenName, grouper: skillNameGroup });
+  return new RowList<SkillListDisplayRow>(rows, { sorter: byRankThenName, grouper: searchGroup, groupOrder: insideLast });
 }
