@@ -3,8 +3,9 @@ import { catalogue } from './catalogue';
 import { content } from './content';
 import { footprint } from './footprint';
 import { login } from './login';
+import { searchInside } from './searchInside';
 import { skillDetails } from './skillDetails';
 import { storeSave } from './storeSave';
 
 /** Every benchmark suite, run in this order by `npm run bench`. */
-export const suites: BenchSuite[] = [storeSave, catalogue, content, login, skillDetails, footprint];
+export const suites: BenchSuite[] = [storeSave, catalogue, content, login, searchInside, skillDetails, footprint];

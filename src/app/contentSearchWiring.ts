@@ -22,5 +22,6 @@ export function createContentSearch(app: Application, folders: DeviceFolders): C
       return read.ok ? read.skill : null;
     },
     engine: defaultEngine,
+    mark: (name) => app.markTime(name),
   });
 }

@@ -313,7 +313,10 @@ export class SkillListViewController implements ScreenController, SkillListFillT
     const skills = new Map<string, { skillid: unknown; name: unknown }>();
     for (const record of collection as ReadonlyArray<{ skillid?: unknown; name?: unknown }>) skills.set(String(record.skillid), { skillid: record.skillid, name: record.name });
     const rows = searchResultRows(byName.records, found, skills);
-    if (rows.length > byName.length) this.showSearchRows(rows, SEARCH_ROW_TEMPLATE);
+    if (rows.length > byName.length) {
+      this.showSearchRows(rows, SEARCH_ROW_TEMPLATE);
+      this.host.markTime('morvane:search-inside-rows');
+    }
     else if (!namesShown) this.showSearchRows(byName);
   }
 

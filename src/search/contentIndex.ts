@@ -72,6 +72,9 @@ export class ContentIndex {
   private search: MiniSearch<{ id: string; text: string }>;
   /** Each skill's passages, kept beside the index for the text shown under a result. */
   private passages = new Map<string, string[]>();
+  /** The passages folded as search terms are, made at a skill's first result and kept (not
+   *  stored): a search then finds its passages without folding a few hundred skills' text. */
+  private folded = new Map<string, string[]>();
 
   constructor() {
     this.search = new MiniSearch(OPTIONS);
@@ -101,6 +104,7 @@ export class ContentIndex {
       if (this.search.has(skill.skillid)) this.search.discard(skill.skillid);
       this.search.add({ id: skill.skillid, text: passages.join('\n') });
       this.passages.set(skill.skillid, passages);
+      this.folded.delete(skill.skillid);
     }
   }
 
@@ -108,6 +112,7 @@ export class ContentIndex {
     for (const id of ids) {
       if (this.search.has(id)) this.search.discard(id);
       this.passages.delete(id);
+      this.folded.delete(id);
     }
   }
 
@@ -124,7 +129,10 @@ export class ContentIndex {
     results = results.slice(0, limit);
     return results.map((result) => {
       const id = String(result.id);
-      return { skillid: id, score: result.score, passage: bestPassage(this.passages.get(id) ?? [], result.terms) };
+      const passages = this.passages.get(id) ?? [];
+      let folded = this.folded.get(id);
+      if (!folded) this.folded.set(id, (folded = passages.map(foldTerm)));
+      return { skillid: id, score: result.score, passage: bestPassage(passages, result.terms, folded) };
     });
   }
 
@@ -136,6 +144,7 @@ export class ContentIndex {
   clear(): void {
     this.search = new MiniSearch(OPTIONS);
     this.passages = new Map();
+    this.folded = new Map();
   }
 }
 

@@ -16,8 +16,9 @@ export interface IndexEngine {
 /** Skills read and handed to the index in one message: big enough that messages cost little,
  *  small enough that one batch's reads and copy never make a long task on the page. */
 const READ_BATCH = 16;
-/** Results asked of the index for one search. */
-const MATCH_LIMIT = 200;
+/** Skills found inside their content listed for one search, best first: more than a nurse reads
+ *  through, and few enough that their passages are picked within a frame. */
+const MATCH_LIMIT = 50;
 
 export interface ContentSearchOptions {
   texts: SharedTexts;
@@ -27,6 +28,8 @@ export interface ContentSearchOptions {
   accountSkills(): string[] | false;
   /** A skill's content on the device; null when it cannot be read. */
   readSkill(skillId: string): Promise<SkillsModel | null>;
+  /** Marks a moment on the page's timeline, for the benchmarks. */
+  mark?(name: string): void;
   /** Makes the index's holder; null when there can be none. */
   engine(): IndexEngine | null | Promise<IndexEngine | null>;
 }
@@ -79,7 +82,10 @@ export class ContentSearch {
       if (this.loadedFor !== user) await this.queue(async (current) => void (await this.ensure(current)));
       const engine = await this.holder();
       if (this.loadedFor !== user || !engine) return [];
-      return await engine.ask({ kind: 'search', text, limit: MATCH_LIMIT });
+      this.options.mark?.('morvane:search-inside-asked');
+      const matches = await engine.ask({ kind: 'search', text, limit: MATCH_LIMIT });
+      this.options.mark?.('morvane:search-inside-answered');
+      return matches;
     } catch (error) {
       this.failed(error);
       return [];
@@ -147,7 +153,8 @@ export class ContentSearch {
    *  cannot be read leaves the index. */
   private async index(ids: readonly string[]): Promise<void> {
     const engine = await this.holder();
-    if (!engine) return;
+    if (!engine || ids.length === 0) return;
+    this.options.mark?.('morvane:search-index-build');
     for (let start = 0; start < ids.length; start += READ_BATCH) {
       const batch = ids.slice(start, start + READ_BATCH);
       const read = await Promise.all(batch.map(async (id) => ({ id, skill: await this.options.readSkill(id) })));
@@ -171,6 +178,7 @@ export class ContentSearch {
     if (this.options.currentUser() !== user) return;
     const written = await this.options.texts.update({ key: searchIndexKey(user), change: () => serialised });
     if (!written.ok) console.error('search index: it could not be stored; the next start builds it again');
+    else this.options.mark?.('morvane:search-index-stored');
   }
 
   private failed(error: unknown): void {

@@ -123,21 +123,28 @@ export interface FoundPassage {
 }
 
 /**
- * The passage that holds the most of the terms found (the first of equals), cut to about
- * SHOWN_CHARS around its first mark; null when none holds any.
+ * The passage that holds the most of the terms found (about: the first of equals), cut to about
+ * SHOWN_CHARS around its first mark; null when none holds any. `folded`: the passages folded as
+ * terms are, when the caller keeps them.
  */
-export function bestPassage(passages: readonly string[], terms: readonly string[]): FoundPassage | null {
+export function bestPassage(passages: readonly string[], terms: readonly string[], folded: readonly string[] = passages.map(foldTerm)): FoundPassage | null {
   const wanted = new Set(terms);
-  let best: { text: string; spans: Array<[number, number]>; distinct: number } | null = null;
-  for (const text of passages) {
-    const spans = spansOf(text, wanted);
-    if (spans.length === 0) continue;
-    const distinct = new Set(spans.map(([from, to]) => foldTerm(text.slice(from, to)))).size;
-    if (!best || distinct > best.distinct) best = { text, spans, distinct };
-    if (distinct === wanted.size) break;
+  // The folded text tells at once how many of the words a passage may hold; only the likeliest
+  // passages are taken apart into words (a word may be found inside a longer one: "bin" in
+  // "cabinet", so the next is tried when one holds none as a word).
+  const likely: Array<{ at: number; count: number }> = [];
+  for (const [at, text] of folded.entries()) {
+    let count = 0;
+    for (const term of wanted) if (text.includes(term)) count += 1;
+    if (count > 0) likely.push({ at, count });
   }
-  if (!best) return null;
-  return cut(best.text, best.spans);
+  likely.sort((a, b) => b.count - a.count || a.at - b.at);
+  for (const { at } of likely) {
+    const text = passages[at] ?? '';
+    const spans = spansOf(text, wanted);
+    if (spans.length > 0) return cut(text, spans);
+  }
+  return null;
 }
 
 function cut(text: string, spans: Array<[number, number]>): FoundPassage {
