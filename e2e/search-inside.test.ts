@@ -61,14 +61,15 @@ const CASES = [
 ];
 
 test.describe('search inside the downloaded skills', () => {
-  test('finds words of the content with the passage shown and the word marked; a visitor still searches names only; a logout takes the index away', async ({ page }) => {
+  test('finds words of the content with the passage shown and the word marked, from an index a start reads rather than builds; a visitor still searches names only; a logout takes the index away', async ({ page }) => {
     await logInThroughScreen(page);
     // Built off the page's thread once the login's files are stored, and kept on the device.
     await expect.poll(() => storedIndex(page, DEMO_NURSE.userID), { timeout: 15_000 }).not.toBeNull();
 
     for (const { name, text, rows: expected, marked } of CASES) {
       await search(page, text);
-      await expect(rowNames(page), name).toHaveText(expected.slice().sort());
+      // Skills found inside come best first: their order is the index's.
+      await expect.poll(async () => (await rowNames(page).allTextContents()).sort(), { message: name }).toEqual(expected);
       for (const row of await rows(page).all()) {
         const marks = row.locator('.skill-row-passage mark');
         await expect(marks.first(), name).toBeVisible();
@@ -83,6 +84,14 @@ test.describe('search inside the downloaded skills', () => {
     await expect(rowNames(page)).toHaveText(['Indwelling urinary catheter care', 'Pressure injury prevention and repositioning']);
     await expect(rows(page).nth(1).locator('.skill-row-passage mark')).toHaveText(['catheters']);
     await expect(rows(page).nth(1).locator('.skill-row-passage')).toContainText('Oxygen tubing, catheters');
+
+    // A start reads the kept index rather than building it again.
+    await page.goto('/#mainnew');
+    await page.reload();
+    await expect(page.locator('.ui-mask--whole')).toBeHidden({ timeout: 15_000 });
+    await search(page, 'sharps bin');
+    await expect(rows(page).locator('.skill-row-passage mark').first()).toBeVisible();
+    expect(await page.evaluate(() => performance.getEntriesByName('morvane:search-index-build').length)).toBe(0);
 
     await page.goto('/#mainnew');
     await page.locator('#mainnewconnect').click();
