@@ -85,10 +85,10 @@ export function createServiceContainer(app: Application) {
 
   // The services' part of the start-up chain and of the search bar.
   app.stages.setUpFolders = setUpFolders;
-  app.stages.SyncTasks = async () => (await taskServices.get()).tasks.SyncTasks();
+  app.stages.SyncTasks = async () => (await taskServices.get()).SyncTasks();
   // Task services never made hold no task data to drop.
   app.taskDataReset = () => {
-    taskServices.current()?.tasks.reset();
+    taskServices.current()?.reset();
     pictures.current()?.stop();
   };
   app.stages.refreshAccount = async (stop) => {

@@ -10,6 +10,8 @@ import { Submission } from '../tasks/submission';
 import { TaskService } from '../tasks/taskService';
 import { TaskSkillList } from '../tasks/taskSkillList';
 import { wholeScreenMask } from '../ui/mask';
+import type { ContentSearch } from '../search/contentSearch';
+import { createContentSearch } from './contentSearchWiring';
 import { showNotice } from '../ui/notice';
 import type { Application } from './application';
 
@@ -21,6 +23,13 @@ export interface TaskServices {
   outbox: Outbox;
   /** The skill list's "tasks" mode. */
   taskMode: TaskSkillList;
+  /** The search inside the session user's downloaded skills. */
+  inside: ContentSearch;
+  /** Drops the session's data held here (a logout): the task data, and the user's search index. */
+  reset(): void;
+  /** Reads the task file into the task stores, once a session exists (a login, a logged-in
+   *  start); the skill files a login stored before its session are indexed then. */
+  SyncTasks(): Promise<void>;
 }
 
 const alertOn = (app: Application) => (message: string, title: string, button: string) => app.notices.performNotificationAlert(message, title, button);
@@ -70,7 +79,20 @@ export function createTaskServices(app: Application, content: { folders: DeviceF
     notice: (text) => showNotice(text, { doc: app.doc }),
     busy: () => wholeScreenMask(app.doc).isShown,
   });
-  return { tasks, completedTaskLists, submission, outbox, taskMode: new TaskSkillList({ host: app, tasks, lists: completedTaskLists, changes: outbox }) };
+  const inside = createContentSearch(app, content.folders);
+  // Every run of skill files brings the index level with them; a run that ended before these
+  // services were made is told now.
+  content.downloads.onSkillFilesStored((ids) => void inside.skillFilesStored(ids));
+  const SyncTasks = async () => {
+    void inside.sessionBegan();
+    await tasks.SyncTasks();
+  };
+  const reset = () => {
+    tasks.reset();
+    // Called while the session still names the user whose data goes.
+    void inside.drop(app.session.getSessionID());
+  };
+  return { tasks, completedTaskLists, submission, outbox, taskMode: new TaskSkillList({ host: app, tasks, lists: completedTaskLists, changes: outbox }), inside, reset, SyncTasks };
 }
 
 export function createAccountRefresh(app: Application, services: Pick<TaskServices, 'tasks' | 'outbox'> & { downloads: DownloadManager }): AccountRefresh {

@@ -5,7 +5,7 @@ import type { OnDemand } from '../platform/common/onDemand';
 import type { SearchManager } from '../search/search';
 import type { SkillListTaskMode } from '../tasks/taskSkillList';
 import type { ScreenDeclaration, ScreenHost } from '../ui/screenHost';
-import type { SkillListQueries, SkillListViewController } from './skillListViewController';
+import type { SearchInside, SkillListQueries, SkillListViewController } from './skillListViewController';
 
 export interface SkillListScreenHost extends ScreenHost {
   readonly userContent: SkillListQueries;
@@ -13,7 +13,9 @@ export interface SkillListScreenHost extends ScreenHost {
 }
 
 export interface SkillListScreenNeeds {
-  taskServices: OnDemand<{ taskMode: SkillListTaskMode }>;
+  /** With the task mode, the search inside the session user's downloaded skills: only a session
+   *  searches there, and a session has made these services. */
+  taskServices: OnDemand<{ taskMode: SkillListTaskMode; inside: SearchInside }>;
   /** Told the controller once built: the search refreshes the list through it. */
   skillListBuilt(list: SkillListViewController): void;
 }
@@ -38,7 +40,7 @@ export const skillListScreen: ScreenDeclaration<SkillListScreenHost, SkillListSc
         await mode.executeListTasks(taskId, target);
       },
     };
-    const list = new (await import('./skillListViewController')).SkillListViewController(host, { queries: host.userContent, searchManager: host.singletons.TavSearchManager, taskMode });
+    const list = new (await import('./skillListViewController')).SkillListViewController(host, { queries: host.userContent, searchManager: host.singletons.TavSearchManager, taskMode, searchInside: taskServices });
     skillListBuilt(list);
     return list;
   },

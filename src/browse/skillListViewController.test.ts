@@ -6,8 +6,9 @@ import { SESSION_KEYS } from '../core/session';
 import type { UserCategoryEntry, UserSkillEntry } from '../data/userContent';
 import { Screen, wholeScreenMask } from '../ui/index';
 import { SkillSearch } from '../search/search';
+import type { ContentMatch } from '../search/contentIndex';
 import { createModelStoreForDisplay, skillNameGroup, type SkillListDisplayRow } from '../search/skillRows';
-import { SkillListViewController, indexBarSizing, type SkillListTaskMode } from './skillListViewController';
+import { type SearchInside, SkillListViewController, indexBarSizing, type SkillListTaskMode } from './skillListViewController';
 
 // The public catalogue, in no particular order.
 const CATALOGUE = [
@@ -57,7 +58,9 @@ function mainPageStandIn(app: TestHost): ScreenController {
   };
 }
 
-async function setup(options: { loggedIn?: boolean; userCategories?: UserCategoryEntry[] | null; catalogue?: Array<{ skillid: number; name: string }> } = {}) {
+async function setup(
+  options: { loggedIn?: boolean; userCategories?: UserCategoryEntry[] | null; catalogue?: Array<{ skillid: number; name: string }>; inside?: SearchInside } = {},
+) {
   const { app, memory } = createTestHost({ storage: options.loggedIn ? { [SESSION_KEYS.sessionId]: USER_ID } : {} });
   // The stores that load on creation have loaded before the records below go in, as before launch.
   await app.storesReady;
@@ -78,7 +81,8 @@ async function setup(options: { loggedIn?: boolean; userCategories?: UserCategor
   const queries = app.userContent;
   vi.spyOn(queries, 'RedirectToSkillsDetails').mockImplementation(() => undefined);
   const searchManager = app.singletons.TavSearchManager;
-  const controller = new SkillListViewController(app, { queries, searchManager });
+  const inside = options.inside;
+  const controller = new SkillListViewController(app, { queries, searchManager, ...(inside ? { searchInside: { get: async () => ({ inside }), current: () => ({ inside }) } } : {}) });
   app.registerScreen(mainPageStandIn(app));
   app.registerScreen(controller);
   const search = new SkillSearch(app, { queries, manager: searchManager, results: controller });
@@ -368,5 +372,61 @@ describe('search results on the list', () => {
     expect(title()).toBe('Search Results');
     expect(names()).toEqual([]);
     expect(document.querySelector('#skillview_categoryBody .ui-mask')).toBeNull();
+  });
+});
+
+describe('search inside the skills of a logged-in nurse', () => {
+  const rows = () => Array.from(document.querySelectorAll('#skillview_categoryBody .ui-list-row'), (row) => [row.querySelector('.skill-row-name')?.textContent, row.querySelector('.skill-row-passage')?.innerHTML ?? null]);
+  const answering = (matches: ContentMatch[]) => ({ find: vi.fn(async () => matches) });
+  const wound = (text: string): ContentMatch => ({ skillid: '105', score: 1, passage: { text, marks: [[text.indexOf('wound'), text.indexOf('wound') + 5]] } });
+
+  it('lists the skills found by name, then those found inside with the passage, words marked', async () => {
+    const inside = answering([wound('the <wound> bed'), { skillid: '103', score: 2, passage: null }, { skillid: '101', score: 3, passage: null }]);
+    const { app, memory, open } = await setup({ loggedIn: true, inside });
+    open('allSkills');
+    app.searchHandler('ins');
+    memory.clock.advance(500);
+    await settle();
+    // 101 is not the nurse's skill.
+    expect(rows()).toEqual([
+      ['Insulin pen injection', ''],
+      ['Care of a wound', 'the &lt;<mark>wound</mark>&gt; bed'],
+      ['Zebra crossing', ''],
+    ]);
+    expect(inside.find).toHaveBeenCalledWith('ins');
+  });
+
+  it.each([
+    ['a visitor', false],
+    ['a nurse without the search inside', true],
+  ])('is not done for %s: the names alone, at once', async (_case, loggedIn) => {
+    const { app, memory, open, names } = await setup({ loggedIn, ...(loggedIn ? {} : { inside: answering([wound('a wound')]) }) });
+    open('allSkills');
+    app.searchHandler('zebra');
+    memory.clock.advance(500);
+    expect(names()).toEqual(['Zebra crossing']);
+    await settle();
+    expect(document.querySelectorAll('#skillview_categoryBody .skill-row-passage')).toHaveLength(0);
+  });
+
+  it('shows the names first while the index is slow, and drops an answer that a later search overtook', async () => {
+    let answer: (matches: ContentMatch[]) => void = () => undefined;
+    const inside = { find: vi.fn(() => new Promise<ContentMatch[]>((resolve) => (answer = resolve))) };
+    const { app, memory, open, names } = await setup({ loggedIn: true, inside });
+    open('allSkills');
+    app.searchHandler('zebra');
+    memory.clock.advance(500);
+    expect(names()).toEqual(['Care of a wound', 'Insulin pen injection', 'Zebra crossing']);
+    memory.clock.advance(100);
+    expect(names()).toEqual(['Zebra crossing']);
+    const first = answer;
+    app.searchHandler('insulin');
+    memory.clock.advance(500);
+    first([wound('the wound bed')]);
+    await settle();
+    answer([]);
+    memory.clock.advance(100);
+    await settle();
+    expect(names()).toEqual(['Insulin pen injection']);
   });
 });

@@ -12,7 +12,9 @@ import { IndexBar, ListView, RowList, Screen, TitleBar, onOrientationChange, typ
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import { reportContentFailure } from '../data/contentFailure';
 import { DemoSkillSearchBySkillName, chooseSearchCollection, searchExecuted, type SearchManager } from '../search/search';
-import { createModelStoreForDisplay, skillRow, type SkillListDisplayRow } from '../search/skillRows';
+import { SEARCH_ROW_TEMPLATE, createModelStoreForDisplay, searchResultRows, skillRow, type SkillListDisplayRow } from '../search/skillRows';
+import type { ContentMatch } from '../search/contentIndex';
+import type { OnDemand } from '../platform/common/onDemand';
 import { topToolbarOptions, wireTopToolbar } from '../ui/topToolbar';
 import type { SkillListFillTarget, SkillListTaskMode } from '../tasks/taskSkillList';
 import './skillList.css';
@@ -24,6 +26,9 @@ export const INDEX_BAR_CONTENT_MIN_PX = 900;
 const ROW_MIN_HEIGHT_PX = 48;
 /** Frames a letter's scroll may take to settle while the rows around its target are drawn. */
 const LETTER_SETTLE_MAX_FRAMES = 6;
+/** How long a search waits for the content index before it shows the skills found by name alone:
+ *  an index in memory answers within a frame, one read from the device first takes longer. */
+const NAMES_FIRST_AFTER_MS = 100;
 /** Hides the index bar (skillList.css). */
 const INDEX_BAR_OFF_CLASS = 'skill-index-off';
 /** A list height gives letters of height / 39 pixels, with a third of that above each. */
@@ -43,6 +48,11 @@ export type SkillListQueries = Pick<
   | 'newSkillEntries'
   | 'searchSource'
 >;
+
+/** The search inside the skills, as the list reads it. */
+export interface SearchInside {
+  find(text: string): Promise<readonly ContentMatch[]>;
+}
 
 // The task mode's contract lives with the task part of the app, below this screen.
 export type { SkillListFillTarget, SkillListTaskMode } from '../tasks/taskSkillList';
@@ -72,6 +82,9 @@ export interface SkillListViewOptions {
   searchManager: SearchManager;
   /** The task mode; the task part of the app plugs it in (also later, through `taskMode`). */
   taskMode?: SkillListTaskMode | null;
+  /** What holds the search inside a logged-in nurse's downloaded skills, made on first need;
+   *  without it a search reads names only. */
+  searchInside?: OnDemand<{ inside: SearchInside }>;
 }
 
 export class SkillListViewController implements ScreenController, SkillListFillTarget {
@@ -82,6 +95,7 @@ export class SkillListViewController implements ScreenController, SkillListFillT
   taskMode: SkillListTaskMode | null;
   private readonly queries: SkillListQueries;
   private readonly searchManager: SearchManager;
+  private readonly searchInside: SkillListViewOptions['searchInside'];
   private view: Screen | undefined;
   private parts: SkillListParts | null = null;
   /** Counts fillings, so that one waiting for a store load gives way to any that began after it. */
@@ -100,6 +114,7 @@ export class SkillListViewController implements ScreenController, SkillListFillT
     this.queries = options.queries;
     this.searchManager = options.searchManager;
     this.taskMode = options.taskMode ?? null;
+    this.searchInside = options.searchInside;
   }
 
   buildView(): Screen {
@@ -265,9 +280,46 @@ export class SkillListViewController implements ScreenController, SkillListFillT
     this.fills += 1;
     // A search route reached without a search (back, a reload) has no collection yet.
     chooseSearchCollection(manager, this.host.session.checkSession(), this.queries);
-    const matches = searchExecuted(manager.value, collectionRecords(manager.store), manager.compareValue);
-    this.showRows(DemoSkillSearchBySkillName(matches, createModelStoreForDisplay(), manager.compareValue));
+    const collection = collectionRecords(manager.store);
+    const matches = searchExecuted(manager.value, collection, manager.compareValue);
+    const byName = DemoSkillSearchBySkillName(matches, createModelStoreForDisplay(), manager.compareValue);
+    // A logged-in nurse's search reaches inside her skills too. Their rows follow the names' ones,
+    // in one drawing when the index answers at once; an index still loading shows the names first.
+    if (this.searchInside && this.host.session.checkSession()) {
+      void this.withContentMatches(this.fills, manager.value, byName, collection);
+      return;
+    }
+    this.showSearchRows(byName);
+  }
+
+  private showSearchRows(rows: RowList<SkillListDisplayRow>, template?: string): void {
+    this.showRows(rows, template);
     this.scrollerSizeDetermination();
+  }
+
+  private async withContentMatches(fill: number, text: string, byName: RowList<SkillListDisplayRow>, collection: readonly object[]): Promise<void> {
+    const current = () => fill === this.fills;
+    let namesShown = false;
+    const timer = this.host.clock.setTimeout(() => {
+      namesShown = current();
+      if (namesShown) this.showSearchRows(byName);
+    }, NAMES_FIRST_AFTER_MS);
+    const found = await this.searchInside!.get()
+      .then(({ inside }) => inside.find(text))
+      .catch((error: unknown) => {
+      console.error('search inside the skills failed', error);
+      return [];
+    });
+    this.host.clock.clearTimeout(timer);
+    if (!current()) return;
+    const skills = new Map<string, { skillid: unknown; name: unknown }>();
+    for (const record of collection as ReadonlyArray<{ skillid?: unknown; name?: unknown }>) skills.set(String(record.skillid), { skillid: record.skillid, name: record.name });
+    const rows = searchResultRows(byName.records, found, skills);
+    if (rows.length > byName.length) {
+      this.showSearchRows(rows, SEARCH_ROW_TEMPLATE);
+      this.host.markTime('morvane:search-inside-rows');
+    }
+    else if (!namesShown) this.showSearchRows(byName);
   }
 
   getCategoryTitle(categoryId: string): string {
@@ -298,13 +350,13 @@ export class SkillListViewController implements ScreenController, SkillListFillT
   }
 
   /** The end of every filling. */
-  showRows(rows: RowList<SkillListDisplayRow>): void {
+  showRows(rows: RowList<SkillListDisplayRow>, template: string = SharedTemplates.SkillListTemplate.template): void {
     const list = this.list;
     list.unmask();
     // Only rows with a status picture need the sanitiser; running it for the empty pictures of
     // the skill modes would cost one sanitiser call per row.
     const withPicture = rows.records.some((row) => row.pic !== '');
-    list.setRowTemplate(SharedTemplates.SkillListTemplate.template, withPicture ? SharedTemplates.SkillListTemplate.richFields : []);
+    list.setRowTemplate(template, withPicture ? SharedTemplates.SkillListTemplate.richFields : []);
     if (this.scrolledAway) {
       // Back to the top while the list is empty: scrolling lays the list out, which costs nothing
       // then, and all the rows of a long list otherwise.

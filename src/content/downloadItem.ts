@@ -84,6 +84,8 @@ export class ItemDownload {
   readonly outcome: Promise<ItemOutcome>;
   /** The item after it, begun while this one is fetched. */
   next: ItemDownload | null = null;
+  /** Its file was fetched and stored by this run (not one kept from before). */
+  fetched = false;
 
   private readonly context: ItemContext;
   private readonly place: ItemPlace;
@@ -244,6 +246,7 @@ export class ItemDownload {
       return 'no-space';
     }
     if (result.ok) {
+      this.fetched = true;
       const at = transfers.lastIndexOf(handle);
       if (at >= 0) transfers.splice(at, 1);
     }

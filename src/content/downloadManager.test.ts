@@ -174,6 +174,39 @@ describe('a run', () => {
   });
 });
 
+describe('what a run of skill files tells of the files it stored', () => {
+  it.each<[string, { kept: number[]; missing: number[]; failing: number[]; overwrite?: boolean }, string[]]>([
+    ['fetched files only, not those kept from before', { kept: [20], missing: [], failing: [] }, ['30', '10']],
+    ['every file again with overwrite on', { kept: [20], missing: [], failing: [], overwrite: true }, ['30', '20', '10']],
+    ['nothing for a file not on the service or one that kept failing', { kept: [], missing: [20], failing: [30] }, ['10']],
+  ])('%s', async (_case, { kept, missing, failing, overwrite }, told) => {
+    const { memory, manager, skillRun, serveSkill } = await setUp();
+    for (const id of [10, 20, 30]) if (!missing.includes(id)) serveSkill(id, failing.includes(id) ? { status: 500 } : {});
+    for (const id of kept) memory.files.raw.seed(`Tavimo/Skills/${id}/${id}.json`, 'kept');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const heard: string[][] = [];
+    manager.onSkillFilesStored((ids) => heard.push(ids));
+    await manager.run(skillRun([10, 20, 30], { overwrite: overwrite ?? false }));
+    expect(heard).toEqual([told]);
+  });
+
+  it('tells runs that ended before anyone listened to the first listener, and other runs nothing', async () => {
+    const { manager, skillRun, serveSkill } = await setUp();
+    serveSkill(10);
+    serveSkill(20);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await manager.run(skillRun([10]));
+    // Not a run of skill files: nobody is told of it.
+    await manager.run(skillRun([20], { expect: TASK_FILE }));
+    const first: string[][] = [];
+    const second: string[][] = [];
+    manager.onSkillFilesStored((ids) => first.push(ids));
+    manager.onSkillFilesStored((ids) => second.push(ids));
+    expect(first).toEqual([['10']]);
+    expect(second).toEqual([]);
+  });
+});
+
 describe('pictures already stored', () => {
   const IMAGE_TEMPLATE = 'http://svc.test/uploadedImages/{0}';
   const pictureRun = (folders: DeviceFolders, items: string[]) => ({

@@ -56,6 +56,8 @@ interface RunState {
   background?: boolean;
   /** The run itself has ended (its own reset follows): not ended by another. */
   ending?: boolean;
+  /** The skill files this run has stored. */
+  storedSkills: string[];
   storedAtStart?: Map<string, Promise<boolean>>;
   offline?: boolean;
 }
@@ -76,6 +78,9 @@ export class DownloadManager {
   private frameAsked = false;
   /** Waiting for the manager to have no run under way. */
   private idleWaiters: (() => void)[] = [];
+  private readonly skillFileListeners = new Set<(skillIds: string[]) => void>();
+  /** Runs of skill files that ended while nobody listened, told the first listener. */
+  private unheard: string[][] = [];
 
   constructor(options: DownloadManagerOptions) {
     this.options = options;
@@ -93,6 +98,21 @@ export class DownloadManager {
    *  resolves at once. */
   async run(run: DownloadRun): Promise<void> {
     await this.runChecked(run);
+  }
+
+  /** Calls `listener` at the end of every run of skill files, however it ended, with the ids of
+   *  the files it stored (none when every file was kept): what reads the content learns of a change
+   *  without reading every file again. Runs that ended before anyone listened are told the first
+   *  listener at once. Returns the unsubscribe. */
+  onSkillFilesStored(listener: (skillIds: string[]) => void): () => void {
+    this.skillFileListeners.add(listener);
+    for (const ids of this.unheard.splice(0)) listener(ids);
+    return () => this.skillFileListeners.delete(listener);
+  }
+
+  private skillRunEnded(ids: string[]): void {
+    if (this.skillFileListeners.size === 0) this.unheard.push(ids);
+    for (const listener of [...this.skillFileListeners]) listener([...ids]);
   }
 
   /** As `run`, telling how the run ended. */
@@ -118,7 +138,7 @@ export class DownloadManager {
 
   /** Fetches the queue's items, last first, until it is empty or the run ends early. */
   private async startDownload(run: DownloadRun): Promise<DownloadRunResult> {
-    const token: RunState = { aborted: false, background: run.background === true };
+    const token: RunState = { aborted: false, background: run.background === true, storedSkills: [] };
     this.running.add(token);
     try {
       const ended = await this.runQueue(token, run);
@@ -126,6 +146,7 @@ export class DownloadManager {
     } finally {
       this.running.delete(token);
       this.wakeIdleWaiters();
+      if (run.expect === SKILL_FILE) this.skillRunEnded(token.storedSkills);
     }
   }
 
@@ -216,6 +237,7 @@ export class DownloadManager {
         console.error(`Giving up on ${item} after ${count} tries`);
         givenUp += 1;
       }
+      if (current.fetched) token.storedSkills.push(item);
       state.QList.pop();
       run.onItemDone?.(state.TotalDownloadCount - state.QList.length);
       if (token.aborted) return ended;

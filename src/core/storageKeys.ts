@@ -43,6 +43,9 @@ export const STORAGE_KEYS = {
   sharedTexts: {
     /** A user's favourites text, under this key followed by "." and the user id. */
     favorites: 'Vurivir.Favorites',
+    /** A user's index of the search inside the downloaded skills, under this key followed by "."
+     *  and the user id (`searchIndexKey`); emptied at logout. */
+    searchIndex: 'Vurivir.SearchIndex',
   },
 } as const;
 
@@ -60,4 +63,9 @@ export function checklistDraftKey(userId: string, skillId: string, taskSkillId: 
 /** A user's key of the favourites text among the shared texts. */
 export function userFavoritesKey(userId: string): string {
   return `${STORAGE_KEYS.sharedTexts.favorites}.${userId}`;
+}
+
+/** A user's key of the search index among the shared texts. */
+export function searchIndexKey(userId: string): string {
+  return `${STORAGE_KEYS.sharedTexts.searchIndex}.${userId}`;
 }

@@ -1,6 +1,9 @@
 // The rows of the skill list, shared by the list and the search that fills it: the row type, how a
 // row is made of a skill, and the row list that orders and groups them.
+import { fillTemplate, joinMarkup, type Markup } from '../core/templates';
 import { RowList, compareText } from '../ui/index';
+import type { ContentMatch } from './contentIndex';
+import type { FoundPassage } from './contentText';
 import type { SkillListDisplayRow } from '../tasks/taskSkillList';
 
 // The row type is shared with the task mode, which sits below this screen and fills the same list.
@@ -26,4 +29,65 @@ export function skillRow(skillid: unknown, name: unknown): SkillListDisplayRow {
     skillName: typeof name === 'string' ? name : String(name ?? ''),
     pic: '',
   };
+}
+
+// -------------------------------------------------------------------------------------------------
+// Rows of a search inside the skills
+
+/** A row of a search's results: its place (names found first, then content by relevance) and,
+ *  for a skill found by its content, the passage that holds the words. */
+export interface SearchResultRow extends SkillListDisplayRow {
+  rank: number;
+  passage?: Markup;
+}
+
+/** A search row: the skill's name with the passage found under it. */
+export const SEARCH_ROW_TEMPLATE =
+  '<div class="skill-row skill-row--found" id="{skillID}">' +
+  '<span class="skill-row-text"><span class="skill-row-name">{skillName}</span><span class="skill-row-passage">{passage}</span></span>' +
+  '<span class="skill-row-pic">{pic}</span></div>';
+
+const rankOf = (row: SkillListDisplayRow): number => (row as Partial<SearchResultRow>).rank ?? 0;
+const byRankThenName = (a: SkillListDisplayRow, b: SkillListDisplayRow): number => rankOf(a) - rankOf(b) || compareText(a.skillName, b.skillName);
+// The row list orders its groups before its rows: the names' rows keep their letters (the index bar
+// leads to them), and the skills found inside their content form one group after all letters.
+const FOUND_INSIDE_GROUP = '\u{10FFFF}';
+const searchGroup = (row: SkillListDisplayRow): string => (rankOf(row) === 0 ? skillNameGroup(row) : FOUND_INSIDE_GROUP);
+const insideLast = (a: string, b: string): number => Number(a === FOUND_INSIDE_GROUP) - Number(b === FOUND_INSIDE_GROUP) || compareText(a, b);
+
+/** The passage as markup: its text escaped, the words found in <mark>. Nothing of the content's own
+ *  markup reaches the row. */
+export function passageMarkup(passage: FoundPassage): Markup {
+  const parts: Markup[] = [];
+  let at = 0;
+  for (const [from, to] of passage.marks) {
+    if (from < at) continue;
+    if (from > at) parts.push(fillTemplate('{0}', passage.text.slice(at, from)));
+    parts.push(fillTemplate('<mark>{0}</mark>', passage.text.slice(from, to)));
+    at = to;
+  }
+  if (at < passage.text.length) parts.push(fillTemplate('{0}', passage.text.slice(at)));
+  return joinMarkup(parts);
+}
+
+/**
+ * The rows of a logged-in search: the skills found by name first, by name, then those found only
+ * inside their content, best first, each with its passage. `skills` holds, by id, every skill that
+ * may be shown; a content match of a skill not among them is left out.
+ */
+export function searchResultRows(
+  byName: readonly SkillListDisplayRow[],
+  inside: readonly ContentMatch[],
+  skills: ReadonlyMap<string, { skillid: unknown; name: unknown }>,
+): RowList<SkillListDisplayRow> {
+  const rows: SearchResultRow[] = byName.map((row) => ({ ...row, rank: 0 }));
+  const shown = new Set(byName.map((row) => String(row.skillID)));
+  let rank = 1;
+  for (const match of inside) {
+    const skill = skills.get(match.skillid);
+    if (skill === undefined || shown.has(match.skillid)) continue;
+    shown.add(match.skillid);
+    rows.push({ ...skillRow(skill.skillid, skill.name), rank: rank++, ...(match.passage ? { passage: passageMarkup(match.passage) } : {}) });
+  }
+  return new RowList<SkillListDisplayRow>(rows, { sorter: byRankThenName, grouper: searchGroup, groupOrder: insideLast });
 }
