@@ -8,10 +8,12 @@ import type { Page } from 'playwright-core';
 import { generateCatalogue } from '../catalogue';
 import { median, type BenchRow, type BenchSuite } from '../harness';
 
-// Every script the page may load, the screens' and a session's on-demand code included (what the
-// first screen waits for is held by the start-up rows). Raised from 120 KB when the checklist came
-// to tell its true state, keep drafts and send its queue when the network comes back (7 KB).
-const SCRIPT_BUDGET_KB = 130;
+// Every script the page may load, the screens', a session's and the search worker's on-demand code
+// included (what the first screen waits for is held by the start-up rows). Raised from 120 KB as
+// features came: the checklist's true state, drafts and queue sender (7 KB), the account's pictures
+// in the background and the storage line (4 KB), the search inside the skills with its worker and
+// full-text library (8 KB), the list beside the skill on a wide tablet and whole titles (2 KB).
+const SCRIPT_BUDGET_KB = 145;
 const HEAP_BUDGET_MB = 80;
 const RUNS = 3;
 /** Often enough to catch the peak of a start-up that lasts a few hundred milliseconds. */
