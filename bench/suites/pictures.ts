@@ -79,7 +79,7 @@ async function logInAndWaitForPictures(page: Page, url: string): Promise<{ runMs
       else if (seen.shown && seen.endedAt === 0) seen.endedAt = performance.now();
     }).observe(document.body, { childList: true });
   });
-  await screen.getByPlaceholder('User ID').fill(NURSE.email);
+  await screen.getByPlaceholder('Email').fill(NURSE.email);
   await screen.getByPlaceholder('Password').fill(NURSE.password);
   await screen.getByPlaceholder('Example: QR001').fill(NURSE.institution);
   await page.locator('#submitbutton').click();

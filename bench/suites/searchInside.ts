@@ -113,7 +113,7 @@ async function logIn(page: Page, url: string): Promise<void> {
   const screen = page.locator('#loginview');
   await screen.waitFor({ state: 'visible', timeout: 30_000 });
   await page.locator('.ui-mask--whole').waitFor({ state: 'hidden', timeout: 30_000 });
-  await screen.getByPlaceholder('User ID').fill(NURSE.email);
+  await screen.getByPlaceholder('Email').fill(NURSE.email);
   await screen.getByPlaceholder('Password').fill(NURSE.password);
   await screen.getByPlaceholder('Example: QR001').fill(NURSE.institution);
   await page.locator('#submitbutton').click();
