@@ -185,6 +185,10 @@ export const skillDetails: BenchSuite = {
     });
     await page.goto(`${standIn.url}/#mainnew`);
     await page.waitForFunction(() => performance.getEntriesByName('morvane:ready').length > 0, undefined, { timeout: 60_000 });
+    // The account's pictures follow a start in the background (the demo skills' are not seeded):
+    // the runs begin once that has gone quiet, and only a fetch during the runs counts.
+    await untilQuiet(downloads);
+    downloads.length = 0;
     const runs: number[] = [];
     for (let run = 0; run < RUNS + 1; run += 1) {
       const elapsed = await routeToFilled(page, SKILL_IDS[run % SKILL_IDS.length]!);
@@ -219,3 +223,19 @@ export const skillDetails: BenchSuite = {
     ];
   },
 };
+
+/** Resolves once no picture has been asked for in the last while (or after a long wait at most). */
+async function untilQuiet(requests: readonly string[], quietMs = 2_000, atMostMs = 60_000): Promise<void> {
+  const started = Date.now();
+  let seen = -1;
+  let since = Date.now();
+  while (Date.now() - started < atMostMs) {
+    if (requests.length !== seen) {
+      seen = requests.length;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
