@@ -32,20 +32,26 @@ const stepsOf = (skillId: number) =>
 
 /** The text of a file on the device, read from a second page of the origin (the app's own page
  *  refuses inline scripts); null when there is none. */
-async function storedFile(page: Page, path: string): Promise<string | null> {
-  const reader = await page.context().newPage();
+async function storedFile(page: Page, path: string, reader?: Page): Promise<string | null> {
+  const opened = reader ?? (await openReader(page));
   try {
-    await reader.goto('/settings.json');
-    await reader.addScriptTag({ content: await bundleForPage('e2e/browser/seedDevice.ts') });
-    return await reader.evaluate((at) => (window as unknown as { readStoredFile(path: string): Promise<string | null> }).readStoredFile(at), path);
+    return await opened.evaluate((at) => (window as unknown as { readStoredFile(path: string): Promise<string | null> }).readStoredFile(at), path);
   } finally {
-    await reader.close();
+    if (!reader) await opened.close();
   }
 }
 
+/** A page of the origin that reads the device's files; opened while online, it reads them offline too. */
+async function openReader(page: Page): Promise<Page> {
+  const reader = await page.context().newPage();
+  await reader.goto('/settings.json');
+  await reader.addScriptTag({ content: await bundleForPage('e2e/browser/seedDevice.ts') });
+  return reader;
+}
+
 /** The task skill ids of a stored task list, in list order. */
-async function storedIds(page: Page, path: string): Promise<string[]> {
-  const text = (await storedFile(page, path)) ?? '';
+async function storedIds(page: Page, path: string, reader?: Page): Promise<string[]> {
+  const text = (await storedFile(page, path, reader)) ?? '';
   if (text.trim() === '') return [];
   return ((JSON.parse(text) as { Tasks?: Array<{ TaskSkillID: string }> }).Tasks ?? []).map((task) => task.TaskSkillID);
 }
@@ -218,14 +224,17 @@ test.describe('offline', () => {
     await logInThroughScreen(page);
     await openTaskSkill(page);
     await markSteps(page);
+    // Opened while online: a new page offline would need the offline worker to be in control.
+    const reader = await openReader(page);
     await goOffline(context);
     await saveButton(page).click();
     await expect(statusText(page)).toHaveText(SYNCING);
     await dismiss(page, SAVED_OFFLINE);
     await expect(saveButton(page)).toBeVisible();
     await expect(statusText(page)).toHaveText(SAVE_WAITING);
-    expect(await storedIds(page, QUEUE_FILE)).toEqual([String(TASK_SKILL.taskSkillId)]);
-    expect(await storedIds(page, COMPLETED_FILE)).toEqual([String(TASK_SKILL.taskSkillId)]);
+    expect(await storedIds(page, QUEUE_FILE, reader)).toEqual([String(TASK_SKILL.taskSkillId)]);
+    expect(await storedIds(page, COMPLETED_FILE, reader)).toEqual([String(TASK_SKILL.taskSkillId)]);
+    await reader.close();
     expect(await received(standIn)).toEqual([]);
 
     const syncs: string[] = [];
