@@ -1,8 +1,7 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { hashPassword, type UserEntry } from '../../server/accounts';
+import { demoWithBenchNurse } from '../benchAccount';
 import { median, type BenchSuite } from '../harness';
 
 const RUNS = 3;
@@ -17,22 +16,7 @@ const SERVICE_WORKER_WAIT_MS = 15_000;
 
 /** The demo content plus an account given SKILLS skills, each with a content file of about FILE_BYTES. */
 function demoWithLargeAccount(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'morvane-bench-login-'));
-  cpSync('server/demo', dir, { recursive: true });
-  const users = JSON.parse(readFileSync(join(dir, 'users.json'), 'utf8')) as UserEntry[];
-  const model = users[0]!.answer;
-  const skills = Array.from({ length: SKILLS }, (_, index) => ({ skillid: FIRST_SKILL_ID + index, name: `Bench skill ${index + 1}`, categories: [11] }));
-  const answer = {
-    ...model,
-    userID: NURSE.userID,
-    userName: NURSE.email,
-    firstName: 'Bench',
-    lastName: 'Nurse',
-    skills,
-    category: [{ catid: 11, name: 'Infection prevention', ListofSkills: skills.map((skill) => skill.skillid) }],
-  };
-  users.push({ email: NURSE.email, institutionCode: NURSE.institution, passwordHash: hashPassword(NURSE.password), answer });
-  writeFileSync(join(dir, 'users.json'), JSON.stringify(users));
+  const { dir, skills } = demoWithBenchNurse({ prefix: 'morvane-bench-login-', nurse: NURSE, count: SKILLS, firstSkillId: FIRST_SKILL_ID, lastName: 'Nurse' });
   const filler = 'Check the equipment, explain the procedure and gain consent. '.repeat(Math.ceil(FILE_BYTES / 60));
   for (const { skillid, name } of skills) {
     writeFileSync(join(dir, 'skills', `${skillid}.json`), JSON.stringify({ skillid, name, overview: filler.slice(0, FILE_BYTES) }));

@@ -4,11 +4,10 @@
 // demo's photographs (PNG, 14 and 19 KB), held to 0.90x; and the demo's drawings (SVG of 2 to 10 KB),
 // reported: each SVG is cleaned before it is stored, about a millisecond of the page's script, which
 // is a third of a plain fetch of so small a file.
-import { copyFileSync, cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { copyFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { hashPassword, type UserEntry } from '../../server/accounts';
+import { demoWithBenchNurse } from '../benchAccount';
 import { median, type BenchSuite } from '../harness';
 
 const RUNS = 3;
@@ -24,24 +23,7 @@ const SERVICE_WORKER_WAIT_MS = 15_000;
 type PictureSet = 'photographs' | 'drawings';
 
 function demoWithPictures(set: PictureSet): string {
-  const dir = mkdtempSync(join(tmpdir(), 'morvane-bench-pictures-'));
-  cpSync('server/demo', dir, { recursive: true });
-  const users = JSON.parse(readFileSync(join(dir, 'users.json'), 'utf8')) as UserEntry[];
-  const model = users[0]!.answer;
-  const skills = Array.from({ length: SKILLS }, (_, index) => ({ skillid: FIRST_SKILL_ID + index, name: `Bench skill ${index + 1}`, categories: [11] }));
-  users.push({
-    email: NURSE.email,
-    institutionCode: NURSE.institution,
-    passwordHash: hashPassword(NURSE.password),
-    answer: {
-      ...model,
-      userID: NURSE.userID,
-      userName: NURSE.email,
-      skills,
-      category: [{ catid: 11, name: 'Infection prevention', ListofSkills: skills.map((skill) => skill.skillid) }],
-    },
-  });
-  writeFileSync(join(dir, 'users.json'), JSON.stringify(users));
+  const { dir, skills } = demoWithBenchNurse({ prefix: 'morvane-bench-pictures-', nurse: NURSE, count: SKILLS, firstSkillId: FIRST_SKILL_ID });
   // The demo's own pictures of the set, in turn, under names of each skill.
   const demoPictures = readdirSync(join(dir, 'images'))
     .filter((name) => (set === 'drawings' ? name.endsWith('.svg') : name.endsWith('.png')))

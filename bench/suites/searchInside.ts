@@ -1,11 +1,10 @@
 // The search inside a logged-in nurse's downloaded skills: the index built after a login of 500
 // skills of about 20 KB each (off the page's thread, the page's long tasks counted meanwhile), then
 // two-word searches: the index's answer, and the frames until the rows it adds are painted.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { hashPassword, type UserEntry } from '../../server/accounts';
+import { demoWithBenchNurse } from '../benchAccount';
 import { median, type BenchSuite } from '../harness';
 
 const RUNS = 3;
@@ -68,18 +67,7 @@ export function skillContentForBench(skillid: number, name: string, vocabulary: 
 }
 
 function demoWithLargeAccount(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'morvane-bench-search-'));
-  cpSync('server/demo', dir, { recursive: true });
-  const users = JSON.parse(readFileSync(join(dir, 'users.json'), 'utf8')) as UserEntry[];
-  const model = users[0]!.answer;
-  const skills = Array.from({ length: SKILLS }, (_, index) => ({ skillid: FIRST_SKILL_ID + index, name: `Bench skill ${index + 1}`, categories: [11] }));
-  users.push({
-    email: NURSE.email,
-    institutionCode: NURSE.institution,
-    passwordHash: hashPassword(NURSE.password),
-    answer: { ...model, userID: NURSE.userID, userName: NURSE.email, firstName: 'Bench', lastName: 'Search', skills, category: [{ catid: 11, name: 'Infection prevention', ListofSkills: skills.map((skill) => skill.skillid) }] },
-  });
-  writeFileSync(join(dir, 'users.json'), JSON.stringify(users));
+  const { dir, skills } = demoWithBenchNurse({ prefix: 'morvane-bench-search-', nurse: NURSE, count: SKILLS, firstSkillId: FIRST_SKILL_ID, lastName: 'Search' });
   const vocabulary = madeUpWordsForBench(3000);
   for (const { skillid, name } of skills) writeFileSync(join(dir, 'skills', `${skillid}.json`), skillContentForBench(skillid, name, vocabulary));
   return dir;

@@ -110,7 +110,12 @@ export class UserContentQueries {
     if (userID === '') return '';
     const store = this.deps.stores.UserInfoStore;
     // Read afresh: a login or an account refresh may have rewritten the record since.
-    await store.load();
+    try {
+      await store.load();
+    } catch (error) {
+      console.error('the logged-in user could not be read', error);
+      return '';
+    }
     const record = userRecord(store, userID);
     if (!record) return '';
     const name = [record.firstName, record.lastName].map((part) => part.trim()).filter((part) => part !== '').join(' ');
