@@ -95,7 +95,7 @@ export interface MainNewOptions {
   };
   /** Asked before the bar logs out; false keeps the session. */
   beforeLogOut?: () => Promise<boolean>;
-  /** The logged-in nurse's name as plain text; '' for nobody. Never rejects. */
+  /** The logged-in nurse's name as plain text; '' for nobody. */
   nurseName?: () => Promise<string>;
 }
 
@@ -326,7 +326,12 @@ export class MainNewController implements ScreenController {
     const element = this.parts?.nurse;
     if (!element) return;
     const fill = ++this.nurseFill;
-    const name = this.host.session.checkSession() ? ((await this.options.nurseName?.()) ?? '') : '';
+    let name = '';
+    try {
+      name = this.host.session.checkSession() ? ((await this.options.nurseName?.()) ?? '') : '';
+    } catch (error) {
+      console.error('main page: the logged-in user could not be read', error);
+    }
     // A logout or another login since the read began has its own, later fill.
     if (fill !== this.nurseFill) return;
     element.textContent = name;

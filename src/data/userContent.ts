@@ -110,12 +110,7 @@ export class UserContentQueries {
     if (userID === '') return '';
     const store = this.deps.stores.UserInfoStore;
     // Read afresh: a login or an account refresh may have rewritten the record since.
-    try {
-      await store.load();
-    } catch (error) {
-      console.error('the logged-in user could not be read', error);
-      return '';
-    }
+    await store.load();
     const record = userRecord(store, userID);
     if (!record) return '';
     const name = [record.firstName, record.lastName].map((part) => part.trim()).filter((part) => part !== '').join(' ');

@@ -39,7 +39,7 @@ export interface StorageSummary {
 export interface SettingControllerOptions {
   settings: Pick<UserSettings, 'videoSetting' | 'saveVideoSetting'>;
   content: ContentUpdate;
-  /** The logged-in nurse's name as plain text; '' for nobody. Never rejects. */
+  /** The logged-in nurse's name as plain text; '' for nobody. */
   nurseName?: () => Promise<string>;
   /** Work that follows a complete update behind the screen (the account's pictures); must not wait. */
   afterUpdate?: () => void;
@@ -139,7 +139,12 @@ export class SettingController implements ScreenController {
     const element = this.parts?.nurse;
     if (!element) return;
     const fill = ++this.nurseFill;
-    const name = this.host.session.checkSession() ? ((await this.options.nurseName?.()) ?? '') : '';
+    let name = '';
+    try {
+      name = this.host.session.checkSession() ? ((await this.options.nurseName?.()) ?? '') : '';
+    } catch (error) {
+      console.error('settings: the logged-in user could not be read', error);
+    }
     if (fill !== this.nurseFill) return;
     // As text: a name is the service's data, never markup.
     element.textContent = name === '' ? '' : fillText(Language.Session_LoggedInAs, name);
