@@ -37,8 +37,8 @@ function storedIndex(page: Page, userId: number): Promise<string | null> {
 }
 
 // The demo nurse's skills (server/demo/skills): "sharps" is in the steps and equipment of the two
-// injections only, "stethoscope" in the blood pressure steps, "catheter" in one skill's name and in
-// the overview of the pressure injury skill.
+// injections only, "stethoscope" and "tourniquet" in the blood pressure steps, "catheter" in one
+// skill's name and in the overview of the pressure injury skill.
 const CASES = [
   {
     name: 'a word of the steps',
@@ -58,6 +58,13 @@ const CASES = [
     rows: ['Blood pressure measurement (manual)'],
     marked: /^stethoscope$/i,
   },
+  {
+    name: 'a word of one step only',
+    text: 'tourniquet',
+    rows: ['Blood pressure measurement (manual)'],
+    marked: /^tourniquet$/i,
+    passage: 'a cuff left tight works as a tourniquet',
+  },
 ];
 
 test.describe('search inside the downloaded skills', () => {
@@ -66,7 +73,7 @@ test.describe('search inside the downloaded skills', () => {
     // Built off the page's thread once the login's files are stored, and kept on the device.
     await expect.poll(() => storedIndex(page, DEMO_NURSE.userID), { timeout: 15_000 }).not.toBeNull();
 
-    for (const { name, text, rows: expected, marked } of CASES) {
+    for (const { name, text, rows: expected, marked, passage } of CASES) {
       await search(page, text);
       // Skills found inside come best first: their order is the index's.
       await expect.poll(async () => (await rowNames(page).allTextContents()).sort(), { message: name }).toEqual(expected);
@@ -76,6 +83,7 @@ test.describe('search inside the downloaded skills', () => {
         for (const mark of await marks.allTextContents()) expect(mark, name).toMatch(marked);
         // The passage is text with marks, never the content's own markup.
         expect(await row.locator('.skill-row-passage *:not(mark)').count(), name).toBe(0);
+        if (passage) await expect(row.locator('.skill-row-passage'), name).toContainText(passage);
       }
     }
 

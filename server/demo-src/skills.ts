@@ -263,7 +263,7 @@ export const skills: SkillSource[] = [
       'Choose the cuff size: the bladder should encircle about 80% of the arm.',
       'Wrap the cuff snugly 2 to 3 cm above the elbow crease, artery mark over the brachial artery.',
       'Palpate the radial pulse, inflate until it disappears, note that pressure and deflate fully.',
-      'Wait 30 to 60 seconds before inflating again.',
+      'Wait 30 to 60 seconds before inflating again: a cuff left tight works as a tourniquet and the next reading is wrong.',
       'Place the stethoscope diaphragm lightly over the brachial artery, not tucked under the cuff.',
       'Inflate to 20 to 30 mmHg above the palpated pressure.',
       'Deflate at 2 to 3 mmHg per second.',
