@@ -2,14 +2,12 @@
 // over the real browser platform (Capacitor's web file system, kept in IndexedDB), with nothing faked.
 import { DeviceFolders } from '../../src/content/deviceFolders';
 import { DownloadManager } from '../../src/content/downloadManager';
-import { createSingletons } from '../../src/core/singletons';
 import { createWebPlatform } from '../../src/platform/index';
 import { createTransports } from '../../src/service/transports';
 import { maskOver } from '../../src/ui/mask';
 
 export async function buildContentServices() {
   const platform = await createWebPlatform({ presentMessageBox: async () => 0 });
-  const singletons = createSingletons(null);
   const transports = createTransports({ ...platform, onOffline: () => undefined });
   const folders = new DeviceFolders({
     files: platform.files,
@@ -17,7 +15,6 @@ export async function buildContentServices() {
     alert: async () => undefined,
   });
   const manager = new DownloadManager({
-    singletons: () => singletons,
     folders,
     files: platform.files,
     downloadFile: (request) => transports.downloadFile(request),
@@ -28,5 +25,5 @@ export async function buildContentServices() {
     nextFrame: (draw) => requestAnimationFrame(() => draw()),
   });
   const foldersReady = await folders.rootRequestFileSystem();
-  return { platform, singletons, folders, manager, foldersReady };
+  return { platform, folders, manager, foldersReady };
 }

@@ -273,7 +273,6 @@ describe('performance marks', () => {
     vi.spyOn(app, 'shownScreenId').mockReturnValue('results');
     const search = new SkillSearch(app, {
       queries: app.userContent,
-      manager: app.singletons.TavSearchManager,
       results: { screenId: 'results', executeSearch: () => undefined },
     });
     for (const text of ['w', 'wo', 'wou']) {
@@ -287,15 +286,14 @@ describe('performance marks', () => {
 describe('the search collection', () => {
   it('is chosen again after a logout: then the public catalogue', () => {
     const { app, memory } = setup({ loggedIn: true });
-    const manager = app.singletons.TavSearchManager;
-    const search = new SkillSearch(app, { queries: app.userContent, manager, results: { screenId: 'results', executeSearch: () => undefined } });
+    const search = new SkillSearch(app, { queries: app.userContent, results: { screenId: 'results', executeSearch: () => undefined } });
     search.Search('in');
-    expect(Array.isArray(manager.store)).toBe(true);
+    expect(Array.isArray(search.state.store)).toBe(true);
     app.session.logOut();
-    expect(manager.store).toBeNull();
+    expect(search.state.store).toBeNull();
     search.Search('in');
     memory.clock.advance(SEARCH_DELAY_MS);
-    expect(manager.store).toBe(app.stores.demoSkillStoreOffline);
+    expect(search.state.store).toBe(app.stores.demoSkillStoreOffline);
   });
 });
 

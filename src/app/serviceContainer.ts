@@ -15,7 +15,6 @@ import type { Application } from './application';
 
 export function createServiceContainer(app: Application) {
   const queries = app.userContent;
-  const searchManager = app.singletons.TavSearchManager;
   const getSessionID = () => app.session.getSessionID();
 
   const { folders, downloads, pictures, setUpFolders } = createContentServices(app);
@@ -80,7 +79,7 @@ export function createServiceContainer(app: Application) {
   const search = onDemand(async () => {
     const { SkillSearch } = await import('../search/search');
     // A run refreshes the list in place only while it shows, so it has been loaded by then.
-    return new SkillSearch(app, { queries, manager: searchManager, results: { screenId: 'skilllistview', executeSearch: () => skillList?.executeSearch() } });
+    return new SkillSearch(app, { queries, results: { screenId: 'skilllistview', executeSearch: () => skillList?.executeSearch() } });
   });
 
   // The services' part of the start-up chain and of the search bar.

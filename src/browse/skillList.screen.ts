@@ -2,20 +2,21 @@
 // ended. Its "tasks" mode comes with the task services, on the first list of a task's skills.
 import { Language } from '../core/language';
 import type { OnDemand } from '../platform/common/onDemand';
-import type { SearchManager } from '../search/search';
+import type { SkillSearch } from '../search/search';
 import type { SkillListTaskMode } from '../tasks/taskSkillList';
 import type { ScreenDeclaration, ScreenHost } from '../ui/screenHost';
 import type { SearchInside, SkillListQueries, SkillListViewController } from './skillListViewController';
 
 export interface SkillListScreenHost extends ScreenHost {
   readonly userContent: SkillListQueries;
-  readonly singletons: { readonly TavSearchManager: SearchManager };
 }
 
 export interface SkillListScreenNeeds {
   /** With the task mode, the search inside the session user's downloaded skills: only a session
    *  searches there, and a session has made these services. */
   taskServices: OnDemand<{ taskMode: SkillListTaskMode; inside: SearchInside }>;
+  /** The search, which the list asks for the text and collection of its results. */
+  search: Pick<OnDemand<SkillSearch>, 'current'>;
   /** Told the controller once built: the search refreshes the list through it. */
   skillListBuilt(list: SkillListViewController): void;
 }
@@ -26,7 +27,7 @@ export const skillListScreen: ScreenDeclaration<SkillListScreenHost, SkillListSc
   whenStarted: true,
   // Its rich rows (the task mode's pictures) wait for the sanitiser on their own.
   richText: false,
-  load: async (host, { taskServices, skillListBuilt }) => {
+  load: async (host, { taskServices, search, skillListBuilt }) => {
     const taskMode: SkillListTaskMode = {
       async executeListTasks(taskId, target) {
         let mode: SkillListTaskMode;
@@ -40,7 +41,7 @@ export const skillListScreen: ScreenDeclaration<SkillListScreenHost, SkillListSc
         await mode.executeListTasks(taskId, target);
       },
     };
-    const list = new (await import('./skillListViewController')).SkillListViewController(host, { queries: host.userContent, searchManager: host.singletons.TavSearchManager, taskMode, searchInside: taskServices });
+    const list = new (await import('./skillListViewController')).SkillListViewController(host, { queries: host.userContent, search, taskMode, searchInside: taskServices });
     skillListBuilt(list);
     return list;
   },

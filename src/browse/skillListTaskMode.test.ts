@@ -31,7 +31,7 @@ async function setup(lookup?: TaskLookup) {
   await service.syncTaskToStore(USER);
   const controller = new SkillListViewController(app, {
     queries: app.userContent,
-    searchManager: app.singletons.TavSearchManager,
+    search: { current: () => null },
     taskMode: new TaskSkillList({ host: app, tasks: lookup ?? service, lists: storedLists() }),
   });
   let mainView: Screen | undefined;

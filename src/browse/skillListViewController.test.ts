@@ -80,13 +80,15 @@ async function setup(
 
   const queries = app.userContent;
   vi.spyOn(queries, 'RedirectToSkillsDetails').mockImplementation(() => undefined);
-  const searchManager = app.singletons.TavSearchManager;
   const inside = options.inside;
-  const controller = new SkillListViewController(app, { queries, searchManager, ...(inside ? { searchInside: { get: async () => ({ inside }), current: () => ({ inside }) } } : {}) });
+  // The list asks the search, made after it as the container makes them.
+  let search: SkillSearch | null = null;
+  const controller = new SkillListViewController(app, { queries, search: { current: () => search }, ...(inside ? { searchInside: { get: async () => ({ inside }), current: () => ({ inside }) } } : {}) });
   app.registerScreen(mainPageStandIn(app));
   app.registerScreen(controller);
-  const search = new SkillSearch(app, { queries, manager: searchManager, results: controller });
-  app.searchHandler = (value) => search.Search(value);
+  const made = new SkillSearch(app, { queries, results: controller });
+  search = made;
+  app.searchHandler = (value) => made.Search(value);
   app.startNavigation();
 
   const open = (from: string, id = '0') => app.redirectToPage(`skilllistview/${id}/${from}`);

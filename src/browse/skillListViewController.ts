@@ -11,7 +11,7 @@ import { collectionRecords, type UserContentQueries } from '../data/userContent'
 import { IndexBar, ListView, RowList, Screen, TitleBar, onOrientationChange, type IndexBarSize } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import { reportContentFailure } from '../data/contentFailure';
-import { DemoSkillSearchBySkillName, chooseSearchCollection, searchExecuted, type SearchManager } from '../search/search';
+import { DemoSkillSearchBySkillName, searchExecuted, type SkillSearch } from '../search/search';
 import { SEARCH_ROW_TEMPLATE, createModelStoreForDisplay, searchResultRows, skillRow, type SkillListDisplayRow } from '../search/skillRows';
 import type { ContentMatch } from '../search/contentIndex';
 import type { OnDemand } from '../platform/common/onDemand';
@@ -46,7 +46,6 @@ export type SkillListQueries = Pick<
   | 'catalogueSkills'
   | 'catalogueCategoryName'
   | 'newSkillEntries'
-  | 'searchSource'
 >;
 
 /** The search inside the skills, as the list reads it. */
@@ -78,8 +77,9 @@ interface SkillListParts {
 
 export interface SkillListViewOptions {
   queries: SkillListQueries;
-  /** The search's state, which the search mode reads. */
-  searchManager: SearchManager;
+  /** The search once it is made, which the search mode asks for its text and collection; none
+   *  made means no text yet. */
+  search: { current(): Pick<SkillSearch, 'state' | 'chooseCollection'> | null };
   /** The task mode; the task part of the app plugs it in (also later, through `taskMode`). */
   taskMode?: SkillListTaskMode | null;
   /** What holds the search inside a logged-in nurse's downloaded skills, made on first need;
@@ -94,7 +94,7 @@ export class SkillListViewController implements ScreenController, SkillListFillT
   location = '';
   taskMode: SkillListTaskMode | null;
   private readonly queries: SkillListQueries;
-  private readonly searchManager: SearchManager;
+  private readonly search: SkillListViewOptions['search'];
   private readonly searchInside: SkillListViewOptions['searchInside'];
   private view: Screen | undefined;
   private parts: SkillListParts | null = null;
@@ -112,7 +112,7 @@ export class SkillListViewController implements ScreenController, SkillListFillT
     options: SkillListViewOptions,
   ) {
     this.queries = options.queries;
-    this.searchManager = options.searchManager;
+    this.search = options.search;
     this.taskMode = options.taskMode ?? null;
     this.searchInside = options.searchInside;
   }
@@ -270,8 +270,8 @@ export class SkillListViewController implements ScreenController, SkillListFillT
   /** Fills the list with the results of the current search text. */
   executeSearch(): void {
     this.host.overlays?.searchField.input.focus({ preventScroll: true });
-    const manager = this.searchManager;
-    if (manager.value === '') {
+    const search = this.search.current();
+    if (search === null || search.state.value === '') {
       // The rows stay as they were; only a "Loading" mask left from the creation of the screen goes,
       // as no filling would ever remove it.
       this.list.unmask();
@@ -279,14 +279,14 @@ export class SkillListViewController implements ScreenController, SkillListFillT
     }
     this.fills += 1;
     // A search route reached without a search (back, a reload) has no collection yet.
-    chooseSearchCollection(manager, this.host.session.checkSession(), this.queries);
-    const collection = collectionRecords(manager.store);
-    const matches = searchExecuted(manager.value, collection, manager.compareValue);
-    const byName = DemoSkillSearchBySkillName(matches, createModelStoreForDisplay(), manager.compareValue);
+    const { store, value, compareValue } = search.chooseCollection(this.host.session.checkSession());
+    const collection = collectionRecords(store);
+    const matches = searchExecuted(value, collection, compareValue);
+    const byName = DemoSkillSearchBySkillName(matches, createModelStoreForDisplay(), compareValue);
     // A logged-in nurse's search reaches inside her skills too. Their rows follow the names' ones,
     // in one drawing when the index answers at once; an index still loading shows the names first.
     if (this.searchInside && this.host.session.checkSession()) {
-      void this.withContentMatches(this.fills, manager.value, byName, collection);
+      void this.withContentMatches(this.fills, value, byName, collection);
       return;
     }
     this.showSearchRows(byName);

@@ -3,12 +3,15 @@
 // at launch; every operation here waits for that set-up, since start-up does not.
 import { Language } from '../core/language';
 import { checkedName, type NameKind, type SafeName } from '../core/safeNames';
-import type { FolderRef } from '../core/singletons';
 import type { FileErrorCode, FileSystem } from '../platform/definitions';
 
-/** `fullPath` is relative to the app data folder and "/"-joined ("Tavimo/Skills/12"); in desktop
- *  mode it is an address under the local content root. */
-export type FolderEntry = FolderRef;
+/** A folder of the device tree: its name and its path. `fullPath` is relative to the app data
+ *  folder and "/"-joined ("Tavimo/Skills/12"); in desktop mode it is an address under the local
+ *  content root. */
+export interface FolderEntry {
+  readonly name: string;
+  readonly fullPath: string;
+}
 
 /** A folder opened or made; `madeNow`: it was not there before, so it holds no file. */
 export interface OpenedFolder {

@@ -3,9 +3,9 @@
 // made (and its file looked for) meanwhile; two gates hold that next item back so that there is
 // still one fetch at a time and files are stored in queue order (see the manager's queue loop).
 import { checkedName } from '../core/safeNames';
-import type { FolderRef } from '../core/singletons';
 import type { DownloadFileResult, Transports } from '../service/transports';
 import type { DownloadRun } from './downloadRun';
+import type { FolderEntry } from './deviceFolders';
 
 /** Status of one item: 0 stored (or kept), 1 not found, 3 no connection, anything else a failure. */
 export const STATUS_DONE = 0;
@@ -48,11 +48,11 @@ export interface ItemContext {
   /** The manager's queue; an item is its entry at the index it began with. */
   readonly queue: readonly (string | number)[];
   /** Opens or creates the item's own folder in the run's parent; null after logging the failure. */
-  makeFolder(parent: FolderRef, name: string): Promise<{ entry: FolderRef; madeNow: boolean } | null>;
+  makeFolder(parent: FolderEntry, name: string): Promise<{ entry: FolderEntry; madeNow: boolean } | null>;
   /** Whether a file is stored that need not be fetched. */
   isStored(path: string): Promise<boolean>;
   readonly downloadFile: Transports['downloadFile'];
-  /** The shared list of transfers not yet finished, which a reset aborts. */
+  /** The manager's list of transfers not yet finished, which a reset aborts. */
   transfers(): { abort(): void }[];
   /** The item's file has come this far (0 to 100). */
   showProgress(itemNumber: number, percent: number): void;

@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Language } from '../core/language';
-import { createSingletons } from '../core/singletons';
 import { createMemoryPlatform, type MemoryAnswer } from '../platform/memory/index';
 import { createTransports, type DownloadFileRequest } from '../service/transports';
 import { LoadingMask, maskOf, maskOver, wholeScreenMask } from '../ui/mask';
-import { DeviceFolders, type FolderEntry } from './deviceFolders';
+import { DeviceFolders } from './deviceFolders';
 import { DownloadManager, type DownloadRun } from './downloadManager';
 import { SKILL_FILE, TASK_FILE } from '../data/fileShapes';
 
@@ -18,7 +17,6 @@ const skillBody = (id: string | number) => JSON.stringify({ skillid: id, name: `
  *  each report is drawn at once. */
 async function setUp(options: { skills?: ReadonlyArray<{ skillid: number }> | false; frames?: boolean } = {}) {
   const memory = createMemoryPlatform();
-  const singletons = createSingletons<{ target: unknown; folder: FolderEntry; transfer: { abort(): void }; searchStore: unknown }>(null);
   const transports = createTransports({
     http: memory.http,
     clock: memory.clock,
@@ -38,7 +36,6 @@ async function setUp(options: { skills?: ReadonlyArray<{ skillid: number }> | fa
     for (const draw of framesAsked.splice(0)) draw();
   };
   const manager = new DownloadManager({
-    singletons: () => singletons,
     folders,
     files: memory.files,
     downloadFile: (request) => transfer.wrap(request),
@@ -72,7 +69,7 @@ async function setUp(options: { skills?: ReadonlyArray<{ skillid: number }> | fa
     memory.downloads.serve(skillUrl(id), { body: skillBody(id), ...answer } as MemoryAnswer);
   const stored = (id: string | number) => memory.files.raw.peek(`Tavimo/Skills/${id}/${id}.json`);
   const alerts = () => memory.dialogs.calls.filter((call) => call.kind === 'alert').map((call) => call.message);
-  return { memory, singletons, manager, folders, transfer, target, shown, skillRun, serveSkill, stored, alerts, frame };
+  return { memory, manager, folders, transfer, target, shown, skillRun, serveSkill, stored, alerts, frame };
 }
 
 afterEach(() => {
@@ -100,14 +97,14 @@ describe('a run', () => {
   });
 
   it('with overwrite off and every file present starts no transfer and ends on "Download Completed"', async () => {
-    const { memory, manager, singletons, skillRun, target } = await setUp();
+    const { memory, manager, skillRun, target } = await setUp();
     for (const id of [10, 20]) memory.files.raw.seed(`Tavimo/Skills/${id}/${id}.json`, '{}');
     const continuation = vi.fn();
     await manager.run(skillRun([10, 20])).then(continuation);
     expect(memory.downloads.requested).toEqual([]);
     expect(maskOf(target).message).toBe('Download Completed');
     expect(continuation).toHaveBeenCalledTimes(1);
-    expect(singletons.TavDownloadManager).toMatchObject({ QList: [], TotalDownloadCount: 0, DownloadCompleted: 1, showMask: true });
+    expect(manager.state).toMatchObject({ QList: [], TotalDownloadCount: 0, DownloadCompleted: 1, showMask: true });
   });
 
   it('with overwrite off looks for the file only in a folder that was there before', async () => {
@@ -132,10 +129,10 @@ describe('a run', () => {
   });
 
   it('an empty list resolves at once without touching the queue or the mask', async () => {
-    const { manager, shown, skillRun, singletons } = await setUp();
+    const { manager, shown, skillRun } = await setUp();
     await manager.run(skillRun([]));
     expect(shown).toEqual([]);
-    expect(singletons.TavDownloadManager.targetController).toBeNull();
+    expect(manager.state.targetController).toBeNull();
   });
 
   it('shows 100 percent for a transfer that does not announce its size', async () => {
@@ -413,13 +410,13 @@ describe('fetching the next item while the one before is stored', () => {
   });
 
   it('a reset while an item is stored calls off the next one, and nothing of the run goes on', async () => {
-    const { memory, manager, transfer, singletons, skillRun, serveSkill, stored, shown } = await setUp();
+    const { memory, manager, transfer, skillRun, serveSkill, stored, shown } = await setUp();
     for (const id of [10, 20, 30]) serveSkill(id);
     const { events, release } = watch(memory, transfer, 30);
     const running = manager.run(skillRun([10, 20, 30], { overwrite: true }));
     await vi.waitFor(() => expect(memory.downloads.requested).toHaveLength(2));
     manager.resetDownloadManager();
-    expect(singletons.DownloadTransfers.transfer).toEqual([]);
+    expect(manager.state.transfers).toBe(0);
     release();
     await running;
     // 30 was already being written, which an abort cannot undo; 20 was only received.
@@ -523,13 +520,14 @@ describe('progress drawn with the frames', () => {
 
 describe('reset', () => {
   it('aborts a running transfer so that nothing of its run goes on, and a new run is undisturbed', async () => {
-    const { memory, manager, singletons, skillRun, serveSkill, stored, shown } = await setUp();
+    const { memory, manager, skillRun, serveSkill, stored, shown } = await setUp();
     for (const id of [1, 2, 3, 4, 5, 6]) serveSkill(id);
     memory.downloads.hold();
     const old = manager.run(skillRun([1, 2]));
     await vi.waitFor(() => expect(memory.downloads.requested).toHaveLength(1));
+    expect(manager.state.transfers).toBe(1);
     manager.resetDownloadManager();
-    expect(singletons.DownloadTransfers.transfer).toEqual([]);
+    expect(manager.state.transfers).toBe(0);
     // The new run is queued before the aborted transfer has even answered.
     const fresh = manager.run(skillRun([3, 4, 5, 6]));
     memory.downloads.release();
@@ -538,6 +536,22 @@ describe('reset', () => {
     expect([1, 2].map(stored)).toEqual([undefined, undefined]);
     for (const id of [3, 4, 5, 6]) expect(stored(id)).toBe(skillBody(id));
     expect(shown.filter((text) => text === 'Download Completed')).toHaveLength(1);
+  });
+
+  it('belongs to its manager alone: a run under way on one leaves another idle, and its reset', async () => {
+    const first = await setUp();
+    const second = await setUp();
+    first.serveSkill(1);
+    first.memory.downloads.hold();
+    const running = first.manager.run(first.skillRun([1, 2]));
+    await vi.waitFor(() => expect(first.memory.downloads.requested).toHaveLength(1));
+    expect(first.manager.state).toMatchObject({ QList: [1, 2], targetController: first.target, transfers: 1 });
+    expect(second.manager.state).toMatchObject({ QList: [], targetController: null, transfers: 0 });
+    second.manager.resetDownloadManager();
+    expect(first.manager.state).toMatchObject({ QList: [1, 2], transfers: 1 });
+    first.manager.resetDownloadManager();
+    first.memory.downloads.release();
+    await running;
   });
 });
 

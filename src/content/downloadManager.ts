@@ -1,11 +1,11 @@
 // The one download manager: works through a queue of item names (the last queued is fetched first),
 // one transfer at a time, stores each file in the device folders, shows the progress on the caller's
 // mask and resolves once when the queue is done or the run ends early. Each item's own steps are in
-// downloadItem.ts; this file keeps the queue, its statuses, the progress and the reset.
+// downloadItem.ts; this file keeps the queue, its statuses, the progress and the reset. The queue,
+// its counters and the transfers under way are the manager's own: nothing else changes them.
 import { Language } from '../core/language';
 import { isSafeName } from '../core/safeNames';
 import { SKILL_FILE } from '../data/fileShapes';
-import type { DefaultSingletonTypes, DownloadManagerState } from '../core/singletons';
 import type { FileSystem } from '../platform/definitions';
 import type { Transports } from '../service/transports';
 import type { FolderEntry, OpenedFolder } from './deviceFolders';
@@ -13,10 +13,22 @@ import { ItemDownload, OPEN_GATE, STATUS_DONE, STATUS_NO_CONNECTION, STATUS_NOT_
 import { progressText } from './downloadProgress';
 import type { DownloadRun, DownloadRunResult } from './downloadRun';
 
-export type { DownloadManagerState } from '../core/singletons';
 export type { DownloadRun, DownloadRunResult } from './downloadRun';
 export { transferStatus } from './downloadItem';
-type ManagerState = DownloadManagerState<DefaultSingletonTypes>;
+
+/** A copy of where the manager's queue stands, to be read, not changed. */
+export interface DownloadManagerState {
+  /** Item names (texts or numbers, used as text); the last one is fetched first. */
+  readonly QList: readonly (string | number)[];
+  /** Where the progress shows; null (as before any run) means the whole screen. */
+  readonly targetController: HTMLElement | null;
+  readonly TotalDownloadCount: number;
+  /** The number of the item being fetched, counted from 1. */
+  readonly DownloadCompleted: number;
+  readonly showMask: boolean;
+  /** Transfers started and not yet finished successfully, which a reset aborts. */
+  readonly transfers: number;
+}
 
 /** What the manager needs of the device folders. */
 export interface DownloadFolders {
@@ -30,8 +42,6 @@ export interface DownloadFolders {
 export type DrawMask = (target: HTMLElement | null, text: string) => void;
 
 export interface DownloadManagerOptions {
-  /** The shared singletons; a function, as the application makes them at launch. */
-  singletons: () => { TavDownloadManager: ManagerState; DownloadTransfers: { transfer: { abort(): void }[] } };
   folders: DownloadFolders;
   files: Pick<FileSystem, 'fileSize'>;
   /** The transport tells the user when a transfer is asked for while offline. */
@@ -65,12 +75,16 @@ interface RunState {
 const COMPLETE: DownloadRunResult = Object.freeze({ complete: true, told: false });
 const PREEMPTED: DownloadRunResult = Object.freeze({ complete: false, told: false, preempted: true });
 
-function isElement(target: unknown): target is HTMLElement {
-  return typeof target === 'object' && target !== null && (target as Node).nodeType === 1;
-}
-
 export class DownloadManager {
   private readonly options: DownloadManagerOptions;
+  // The queue and its fields are one for all runs: at most one run holds them (see runChecked).
+  private readonly QList: (string | number)[] = [];
+  private targetController: HTMLElement | null = null;
+  private TotalDownloadCount = 0;
+  private DownloadCompleted = 1;
+  private showMask = true;
+  /** Transfers started and not yet finished successfully; a reset aborts each. */
+  private readonly transfers: { abort(): void }[] = [];
   /** Runs under way; a reset ends them all. */
   private readonly running = new Set<RunState>();
   /** The progress text waiting for the next frame; null when there is none. */
@@ -86,12 +100,15 @@ export class DownloadManager {
     this.options = options;
   }
 
-  get state(): ManagerState {
-    return this.options.singletons().TavDownloadManager;
-  }
-
-  private get transfers(): { abort(): void }[] {
-    return this.options.singletons().DownloadTransfers.transfer;
+  get state(): DownloadManagerState {
+    return {
+      QList: [...this.QList],
+      targetController: this.targetController,
+      TotalDownloadCount: this.TotalDownloadCount,
+      DownloadCompleted: this.DownloadCompleted,
+      showMask: this.showMask,
+      transfers: this.transfers.length,
+    };
   }
 
   /** Fills the queue and the fields and runs it; resolves once, when the run ends. An empty list
@@ -127,12 +144,11 @@ export class DownloadManager {
       // Whatever the nurse asks for goes first; the background run is begun again later.
       this.resetDownloadManager();
     }
-    const state = this.state;
-    state.QList.push(...run.items);
-    state.targetController = run.target;
-    state.TotalDownloadCount = state.QList.length;
-    state.DownloadCompleted = 1;
-    if (run.showMask !== undefined) state.showMask = run.showMask;
+    this.QList.push(...run.items);
+    this.targetController = run.target;
+    this.TotalDownloadCount = this.QList.length;
+    this.DownloadCompleted = 1;
+    if (run.showMask !== undefined) this.showMask = run.showMask;
     return this.startDownload(run);
   }
 
@@ -175,12 +191,12 @@ export class DownloadManager {
   private async runQueue(token: RunState, run: DownloadRun): Promise<DownloadRunResult> {
     await this.options.folders.ready;
     const tries = new Map<string, number>();
-    const state = this.state;
+    const queue = this.QList;
     // Opening a skill whose pictures and videos are already stored checks every file and fetches
     // none: asking one after another would cost a storage round trip per file before the screen
     // is filled. Only a file found then is skipped on that answer; a missing one is checked again
     // when its turn comes, since an earlier item of the run may have stored it meanwhile.
-    if (!run.overwrite && !run.perItemFolder) token.storedAtStart = this.storedAtStart(run.parent, state.QList, run.fileType);
+    if (!run.overwrite && !run.perItemFolder) token.storedAtStart = this.storedAtStart(run.parent, queue, run.fileType);
     const ended: DownloadRunResult = { complete: false, told: false };
     let givenUp = 0;
 
@@ -195,7 +211,7 @@ export class DownloadManager {
     const context: ItemContext = {
       run,
       token,
-      queue: state.QList,
+      queue,
       makeFolder: (parent, name) => this.options.folders.openItemFolder(parent, name),
       isStored: (path) => this.isStored(path),
       downloadFile: (request) => this.options.downloadFile(request),
@@ -203,9 +219,9 @@ export class DownloadManager {
       showProgress: (itemNumber, percent) => this.showProgressMask(percent, run.fileType, itemNumber),
     };
     const beginLast = () =>
-      new ItemDownload(context, { index: state.QList.length - 1, itemNumber: state.DownloadCompleted, fetchGate: OPEN_GATE, storeGate: OPEN_GATE });
+      new ItemDownload(context, { index: queue.length - 1, itemNumber: this.DownloadCompleted, fetchGate: OPEN_GATE, storeGate: OPEN_GATE });
 
-    let current: ItemDownload | null = state.QList.length > 0 ? beginLast() : null;
+    let current: ItemDownload | null = queue.length > 0 ? beginLast() : null;
     while (current !== null) {
       const outcome = await current.outcome;
       // A reset while this item was under way ended the run: no status, no next item.
@@ -225,7 +241,7 @@ export class DownloadManager {
         this.resetDownloadManager();
         return { complete: false, told: false, noSpace: true };
       }
-      const item = String(state.QList[state.QList.length - 1]);
+      const item = String(queue[queue.length - 1]);
       if (outcome !== STATUS_DONE && outcome !== STATUS_NOT_FOUND) {
         const count = (tries.get(item) ?? 0) + 1;
         tries.set(item, count);
@@ -238,11 +254,11 @@ export class DownloadManager {
         givenUp += 1;
       }
       if (current.fetched) token.storedSkills.push(item);
-      state.QList.pop();
-      run.onItemDone?.(state.TotalDownloadCount - state.QList.length);
+      queue.pop();
+      run.onItemDone?.(this.TotalDownloadCount - queue.length);
       if (token.aborted) return ended;
-      if (state.QList.length === 0) break;
-      state.DownloadCompleted += 1;
+      if (queue.length === 0) break;
+      this.DownloadCompleted += 1;
       current.releaseNext();
       current = current.next ?? beginLast();
     }
@@ -275,9 +291,8 @@ export class DownloadManager {
   }
 
   private showProgressMask(percent: number, fileType: string, itemNumber: number): void {
-    const state = this.state;
-    if (!state.showMask) return;
-    const text = progressText({ fileType, itemNumber, total: state.TotalDownloadCount, percent });
+    if (!this.showMask) return;
+    const text = progressText({ fileType, itemNumber, total: this.TotalDownloadCount, percent });
     const { nextFrame } = this.options;
     if (!nextFrame) {
       this.drawMask(text);
@@ -310,13 +325,11 @@ export class DownloadManager {
     // Nothing of the old run is drawn later, and the next run's first text is drawn at once.
     this.pendingProgress = null;
     this.frameAsked = false;
-    const state = this.state;
-    state.QList.splice(0);
-    state.TotalDownloadCount = 0;
-    state.DownloadCompleted = 1;
-    state.showMask = true;
-    const transfers = this.transfers;
-    for (const transfer of transfers.splice(0)) transfer.abort();
+    this.QList.splice(0);
+    this.TotalDownloadCount = 0;
+    this.DownloadCompleted = 1;
+    this.showMask = true;
+    for (const transfer of this.transfers.splice(0)) transfer.abort();
   }
 
   /** Queues the content file of every skill of the session user. */
@@ -348,10 +361,8 @@ export class DownloadManager {
     return result.complete ? { ...result, updated: skills.length } : result;
   }
 
-  /** On the run's target; one that is not an element (the application object, the target the
-   *  singletons start with) means the whole screen. */
+  /** On the run's target; none (as before the first run) means the whole screen. */
   private drawMask(text: string): void {
-    const target = this.state.targetController;
-    this.options.drawMask(isElement(target) ? target : null, text);
+    this.options.drawMask(this.targetController, text);
   }
 }

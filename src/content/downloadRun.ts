@@ -2,9 +2,9 @@
 // that the callers (login, account refresh, task file, pictures, videos) name the one run type
 // without pulling in the manager's code, which is loaded on first need.
 import type { NameKind } from '../core/safeNames';
-import type { FolderRef } from '../core/singletons';
 import type { ItemExpectation } from '../data/fileShapes';
 import type { DownloadExpectation } from '../platform/definitions';
+import type { FolderEntry } from './deviceFolders';
 
 export interface DownloadRun {
   /** Queue order; the last is fetched first. */
@@ -13,7 +13,7 @@ export interface DownloadRun {
   target: HTMLElement | null;
   /** Left as it is when not given. */
   showMask?: boolean;
-  parent: FolderRef;
+  parent: FolderEntry;
   perItemFolder: boolean;
   fileType: string;
   overwrite: boolean;

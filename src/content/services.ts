@@ -1,10 +1,8 @@
-// The device folders and the download manager over the application's platform, transports,
-// singletons and user content. The singletons and endpoints are made at launch, after this runs, so
-// they are read when used. Both are made with their code on first need: the download manager is
+// The device folders and the download manager over the application's platform, transports and
+// user content. The endpoints are made at launch, after this runs, so they are read when used. Both are made with their code on first need: the download manager is
 // needed only by a session or a skill's media, and the folders' set-up at launch runs alongside the
 // start, which never waits for it.
 import { onDemand, type OnDemand } from '../platform/common/onDemand';
-import type { Singletons } from '../core/singletons';
 import type { UserContentQueries } from '../data/userContent';
 import type { Platform } from '../platform/definitions';
 import type { Endpoints } from '../service/endpoints';
@@ -28,7 +26,6 @@ export interface ContentServices {
 /** What the content services need of the application object. */
 export interface ContentHost {
   readonly platform: Pick<Platform, 'files' | 'clock'>;
-  readonly singletons: Singletons;
   readonly endpoints: Endpoints;
   readonly transports: Pick<Transports, 'downloadFile'>;
   readonly userContent: Pick<UserContentQueries, 'retrieveUserSkillInfoViaUserID'>;
@@ -63,7 +60,6 @@ export function createContentServices(app: ContentHost): ContentServices {
   const downloads = onDemand(async () => {
     const [{ DownloadManager }, loadedFolders] = await Promise.all([import('./downloadManager'), folders.get()]);
     return new DownloadManager({
-      singletons: () => app.singletons,
       folders: loadedFolders,
       files: app.platform.files,
       downloadFile: (request) => app.transports.downloadFile(request),

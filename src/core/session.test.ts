@@ -17,10 +17,10 @@ function start(map: Map<string, string>) {
   const session = new Session({
     storage: mapStorage(map),
     setLoggedInMark: (present) => (mark = present),
-    forgetSearchSource: () => calls.push('forget search'),
     dropTaskData: () => calls.push('drop tasks'),
     showMainPage: () => calls.push('main page'),
   });
+  session.onUserChange(() => calls.push('user change'));
   return { session, calls, mark: () => mark };
 }
 
@@ -46,7 +46,7 @@ describe('session', () => {
     session.createSession('7');
     session.setTaskSession(true);
     session.logOut();
-    expect(calls).toEqual(['forget search', 'forget search', 'drop tasks', 'main page']);
+    expect(calls).toEqual(['user change', 'user change', 'drop tasks', 'main page']);
     expect(mark()).toBe(false);
     expect([...stored.keys()]).toEqual(['FavoritesModel-1']);
   });

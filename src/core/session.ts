@@ -8,8 +8,6 @@ export interface SessionDependencies {
   storage: KeyValueStorage;
   /** Puts or removes the "loggedin" mark on the whole screen. */
   setLoggedInMark(present: boolean): void;
-  /** Makes the next search choose its data source again. */
-  forgetSearchSource(): void;
   /** Drops the user's task data held in memory (the task file store and the two task stores). */
   dropTaskData(): void;
   /** Shows the main page. */
@@ -18,10 +16,23 @@ export interface SessionDependencies {
 
 /** A user is logged in exactly while the storage holds a non-empty user id under the session key. */
 export class Session {
+  private readonly userChangeListeners = new Set<() => void>();
+
   constructor(private readonly deps: SessionDependencies) {}
 
+  /** Calls `listener` at every login and logout, before the session changes (what holds data
+   *  chosen for one user, as the search's collection, drops it). Returns the unsubscribe. */
+  onUserChange(listener: () => void): () => void {
+    this.userChangeListeners.add(listener);
+    return () => this.userChangeListeners.delete(listener);
+  }
+
+  private userChanges(): void {
+    for (const listener of [...this.userChangeListeners]) listener();
+  }
+
   createSession(userID: string | number): void {
-    this.deps.forgetSearchSource();
+    this.userChanges();
     const written = this.deps.storage.setItem(SESSION_KEYS.sessionId, String(userID));
     if (!written.ok) console.error('createSession: the session could not be stored', written.reason);
     this.deps.setLoggedInMark(true);
@@ -45,7 +56,7 @@ export class Session {
   }
 
   logOut(): void {
-    this.deps.forgetSearchSource();
+    this.userChanges();
     this.clearSession();
     this.deps.showMainPage();
   }

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createSingletons } from '../core/singletons';
 import type { UserSkillListEntry } from '../data/userContent';
 import { createManualClock } from '../platform/memory/clock';
 import { SEARCH_DELAY_MS, SkillSearch, searchExecuted } from './search';
@@ -49,10 +48,16 @@ describe('matching', () => {
 /** A search over a stand-in host: a manual clock, a session flag, and the screen shown. */
 function setup(options: { loggedIn?: boolean } = {}) {
   const clock = createManualClock();
-  const session = { loggedIn: options.loggedIn ?? false };
+  const session = { loggedIn: options.loggedIn ?? false, listeners: [] as Array<() => void> };
   const host = {
     clock,
-    session: { checkSession: () => session.loggedIn },
+    session: {
+      checkSession: () => session.loggedIn,
+      onUserChange: (listener: () => void) => {
+        session.listeners.push(listener);
+        return () => undefined;
+      },
+    },
     markTime: vi.fn(),
     shownScreenId: vi.fn((): string | undefined => 'skilllistview'),
     redirectToPage: vi.fn(),
@@ -60,11 +65,12 @@ function setup(options: { loggedIn?: boolean } = {}) {
   const userSkills: UserSkillListEntry[] = [{ skillid: 7, name: 'Insulin pen injection', categories: [] }];
   const catalogueStore = { stands: 'for the catalogue store' };
   const queries = { searchSource: vi.fn((loggedIn: boolean) => (loggedIn ? userSkills : catalogueStore)) };
-  const manager = createSingletons(null).TavSearchManager;
   const runs: Array<[number, string]> = [];
-  const results = { screenId: 'skilllistview', executeSearch: vi.fn(() => runs.push([clock.now(), manager.value])) };
-  const search = new SkillSearch(host, { queries, manager, results });
-  return { memory: { clock }, session, search, manager, queries, userSkills, catalogueStore, results, runs, shown: host.shownScreenId, navigate: host.redirectToPage };
+  const results = { screenId: 'skilllistview', executeSearch: vi.fn(() => runs.push([clock.now(), search.state.value])) };
+  const search = new SkillSearch(host, { queries, results });
+  /** As a login or logout tells the search. */
+  const userChanges = () => session.listeners.forEach((listener) => listener());
+  return { memory: { clock }, session, search, userChanges, queries, userSkills, catalogueStore, results, runs, shown: host.shownScreenId, navigate: host.redirectToPage };
 }
 
 describe('search runs', () => {
@@ -104,20 +110,21 @@ describe('search runs', () => {
 
 describe('the search collection', () => {
   it('is the user\'s own skills with a session, chosen at the first search and kept', () => {
-    const { search, manager, queries, userSkills } = setup({ loggedIn: true });
+    const { search, queries, userSkills } = setup({ loggedIn: true });
     search.Search('in');
     search.Search('ins');
-    expect(manager.store).toBe(userSkills);
-    expect(manager.compareValue).toBe('name');
+    expect(search.state).toEqual({ store: userSkills, value: 'ins', compareValue: 'name' });
+    expect(search.chooseCollection(false).store).toBe(userSkills);
     expect(queries.searchSource).toHaveBeenCalledOnce();
   });
 
   it('is chosen again once forgotten (as a logout does): then the public catalogue', () => {
-    const { search, session, manager, catalogueStore } = setup({ loggedIn: true });
+    const { search, session, userChanges, catalogueStore } = setup({ loggedIn: true });
     search.Search('in');
     session.loggedIn = false;
-    manager.store = null;
+    userChanges();
+    expect(search.state.store).toBeNull();
     search.Search('in');
-    expect(manager.store).toBe(catalogueStore);
+    expect(search.state.store).toBe(catalogueStore);
   });
 });

@@ -1,8 +1,8 @@
 // Search by words of skill names. Every key released in the search bar schedules its own run half a
 // second later; earlier runs are not cancelled, and each run reads the search text of the moment it
-// starts, so a burst of keys ends in several runs that all search the last text.
+// starts, so a burst of keys ends in several runs that all search the last text. The search alone
+// holds its text and the collection it searches; the list that shows the results asks it for them.
 import { buildFragment } from '../core/router';
-import type { Singletons } from '../core/singletons';
 import type { RowList } from '../ui/index';
 import type { ScreenHost } from '../ui/screenHost';
 import { skillRow, type SkillListDisplayRow } from './skillRows';
@@ -14,8 +14,15 @@ export const SEARCH_FIELD = 'name';
 /** The skill list in its search mode. */
 export const SEARCH_RESULTS_ROUTE = buildFragment('skilllistview', 0, 'search');
 
-/** The search's state, kept for the whole run (the application's `TavSearchManager`). */
-export type SearchManager = Singletons['TavSearchManager'];
+/** What the search holds, as a copy to be read (the application's `TavSearchManager`). */
+export interface SearchState {
+  /** The collection searched; null until one is chosen, and again once a login or logout has
+   *  made the search forget it. */
+  readonly store: unknown;
+  readonly value: string;
+  /** The name of the record field searched; empty until a collection is chosen. */
+  readonly compareValue: string;
+}
 
 /** The query that gives the collection to search (the user content queries' `searchSource`). */
 export interface SearchQueries {
@@ -24,21 +31,13 @@ export interface SearchQueries {
 
 /** What the search needs of the screen host. */
 export interface SearchHost extends Pick<ScreenHost, 'clock' | 'markTime' | 'shownScreenId' | 'redirectToPage'> {
-  readonly session: Pick<ScreenHost['session'], 'checkSession'>;
+  readonly session: Pick<ScreenHost['session'], 'checkSession' | 'onUserChange'>;
 }
 
 /** The screen that shows results: the skill list. */
 export interface SearchResultsScreen {
   readonly screenId: string;
   executeSearch(): void;
-}
-
-/** Chooses the search collection unless one is chosen: the user's own skills with a session, the
- *  public catalogue without. It is kept until the session operations clear it. */
-export function chooseSearchCollection(manager: SearchManager, loggedIn: boolean, queries: SearchQueries): void {
-  if (manager.store !== null && manager.store !== undefined) return;
-  manager.store = queries.searchSource(loggedIn);
-  manager.compareValue = SEARCH_FIELD;
 }
 
 // Case is folded, accents are not: "e" never finds "é", while "É" finds "é". Both sides are put in
@@ -96,28 +95,47 @@ export function DemoSkillSearchBySkillName(
 
 export interface SkillSearchOptions {
   queries: SearchQueries;
-  manager: SearchManager;
   results: SearchResultsScreen;
 }
 
-/** The application's `Search`: plugged into the search bar with `app.searchHandler`. */
+/** The application's `Search`: plugged into the search bar with `app.searchHandler`. Made once, it
+ *  keeps its text and collection for the whole run. */
 export class SkillSearch {
   private readonly queries: SearchQueries;
-  private readonly manager: SearchManager;
   private readonly results: SearchResultsScreen;
+  private store: unknown = null;
+  private value = '';
+  private compareValue = '';
 
   constructor(
     private readonly host: SearchHost,
     options: SkillSearchOptions,
   ) {
     this.queries = options.queries;
-    this.manager = options.manager;
     this.results = options.results;
+    // The collection is the user's: another user, or none, has it chosen again.
+    host.session.onUserChange(() => {
+      this.store = null;
+    });
+  }
+
+  get state(): SearchState {
+    return { store: this.store, value: this.value, compareValue: this.compareValue };
+  }
+
+  /** Chooses the search collection unless one is chosen: the user's own skills with a session, the
+   *  public catalogue without; it is kept until a login or logout. Returns what the search holds. */
+  chooseCollection(loggedIn: boolean): SearchState {
+    if (this.store === null || this.store === undefined) {
+      this.store = this.queries.searchSource(loggedIn);
+      this.compareValue = SEARCH_FIELD;
+    }
+    return this.state;
   }
 
   Search(value: string): void {
-    chooseSearchCollection(this.manager, this.host.session.checkSession(), this.queries);
-    this.manager.value = value;
+    this.chooseCollection(this.host.session.checkSession());
+    this.value = value;
     this.host.clock.setTimeout(() => this.run(), SEARCH_DELAY_MS);
   }
 

@@ -7,7 +7,6 @@ import type { DeploymentSettings } from '../core/deploymentSettings';
 import { Language } from '../core/language';
 import { Notices } from '../core/notices';
 import { Session } from '../core/session';
-import { createSingletons, type Singletons } from '../core/singletons';
 import { createStores, type Stores } from '../data/stores';
 import { textFileReader } from '../data/textFiles';
 import { createTaskContext, type TaskContext } from '../data/taskContext';
@@ -54,9 +53,6 @@ function createSharedServices(host: SharedServicesHost): SharedServices {
   const session = new Session({
     storage: platform.storage,
     setLoggedInMark: (present) => host.viewport.element.classList.toggle(LOGGED_IN_MARK, present),
-    forgetSearchSource: () => {
-      host.singletons.TavSearchManager.store = null;
-    },
     dropTaskData: () => {
       const tasks = stores.TasksStore;
       tasks.clearNarrowing();
@@ -94,8 +90,6 @@ export class SharedServicesHost extends Navigation implements ScreenHost, Shared
   declare readonly userContent: UserContentQueries;
   /** Whether the skill being opened belongs to a task. */
   readonly taskContext: TaskContext = createTaskContext();
-  /** Made with the host, so that the services handed parts of them hold the live objects. */
-  readonly singletons: Singletons = createSingletons(this);
   /** Resolved at launch. */
   DesktopMode = false;
   /** The overlays built at the end of start-up. */

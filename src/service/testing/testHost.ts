@@ -1,6 +1,6 @@
 // A screen host for tests of screens and services, made of the real parts below the screens: the
 // navigation and the shared services the application object holds (session, notices, stores, user
-// content queries, transports, singletons), over the memory platform, with the endpoints. It has
+// content queries, transports), over the memory platform, with the endpoints. It has
 // no start-up: a test starts the navigation itself once it has registered its screens. Needs a DOM
 // (happy-dom or jsdom).
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/index';

@@ -19,7 +19,7 @@ export interface FakeScreenHostOptions {
 export function createFakeScreenHost(options: FakeScreenHostOptions) {
   const { memory } = options;
   const desktopMode = options.desktopMode ?? (() => false);
-  const session = new Session({ storage: memory.storage, setLoggedInMark: () => undefined, forgetSearchSource: () => undefined, dropTaskData: () => undefined, showMainPage: () => undefined });
+  const session = new Session({ storage: memory.storage, setLoggedInMark: () => undefined, dropTaskData: () => undefined, showMainPage: () => undefined });
   const routes: string[] = [];
   let shown: Screen | undefined;
   const host: ScreenHost = {
