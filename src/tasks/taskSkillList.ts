@@ -1,7 +1,7 @@
 // The skill list's "tasks" mode: the skills of one task, those still to do first, each signed-off
 // one with the completed mark, each with where its checklist stands. The list screen sits above this layer, so the contract between the
 // two (its row type and what the mode may do with the screen) lives here.
-import { GlobalHTMLTemplate } from '../core/templates';
+import { GlobalHTMLTemplate } from '../core/screenMarkup';
 import { RowList, compareText } from '../ui/index';
 import type { ScreenHost } from '../ui/screenHost';
 import type { CompletedTaskLists } from './completedTaskLists';
