@@ -9,7 +9,7 @@ import type { FileSystem } from '../platform/definitions';
 import { Screen, TitleBar } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import { ZoomImageViewer } from './imageViewer';
-import type { MediaFolders } from './videos';
+import type { MediaFolders } from './media';
 import './imageViewer.css';
 
 export interface SkillDetailsImageControllerOptions {
