@@ -1,6 +1,6 @@
 // The skill list screen: one list of skills by name. The route's `from` chooses the list (all skills,
 // a category, the recently created skills, search results; the skills of a task come from the task
-// part of the app through `SkillListTaskMode`). With a session the rows come from the user's own
+// mode, taskSkillList.ts, through `SkillListTaskMode`). With a session the rows come from the user's own
 // skills and categories, without one from the public catalogue.
 import { Language } from '../core/language';
 import { INDEX_BAR_MIN_WINDOW_HEIGHT, indexBarAdjustment, type Orientation } from '../core/orientation';
@@ -17,7 +17,6 @@ import { SEARCH_ROW_TEMPLATE, createModelStoreForDisplay, searchResultRows, skil
 import type { ContentMatch } from '../search/contentIndex';
 import type { OnDemand } from '../platform/common/onDemand';
 import { topToolbarOptions, wireTopToolbar } from '../ui/topToolbar';
-import type { SkillListFillTarget, SkillListTaskMode } from '../tasks/taskSkillList';
 import { SkillListTemplate } from './skillListMarkup';
 import './skillList.css';
 
@@ -56,8 +55,22 @@ export interface SearchInside {
   find(text: string): Promise<readonly ContentMatch[]>;
 }
 
-// The task mode's contract lives with the task part of the app, below this screen.
-export type { SkillListFillTarget, SkillListTaskMode } from '../tasks/taskSkillList';
+/** What the task mode may do with the screen while it fills it. */
+export interface SkillListFillTarget {
+  setTitle(title: string): void;
+  /** Ends a filling: removes the list's loading mask and gives it the rows. */
+  showRows(rows: RowList<SkillListDisplayRow>): void;
+  /** This filling is still the list's latest, and the list is on display. */
+  isShowing(): boolean;
+}
+
+/** The "tasks" mode (taskSkillList.ts, made with the task services). Without it a "tasks" route fills nothing,
+ *  as any other mode the screen does not know. */
+export interface SkillListTaskMode {
+  /** Fills the title and the rows for the task (or navigates away); runs for every "tasks" route.
+   *  May resolve later, once the task is looked up. */
+  executeListTasks(taskId: string, target: SkillListFillTarget): void | Promise<void>;
+}
 
 // -------------------------------------------------------------------------------------------------
 // The index bar
