@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { RowList } from '../ui/index';
 import type { SkillListDisplayRow } from '../search/skillRows';
 import type { Task } from '../tasks/taskRecords';
-import { USER, createTaskScreenHost, storedChecklist, storedLists, task, taskFile, taskSkill } from '../tasks/testing/taskScreens';
+import { USER, task, taskFile, taskSkill } from '../tasks/testing/taskFiles';
+import { createTaskScreenHost, storedChecklist, storedLists } from '../tasks/testing/taskScreens';
 import type { SkillListFillTarget } from './skillListViewController';
 import { TaskSkillList } from './taskSkillList';
 

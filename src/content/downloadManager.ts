@@ -14,8 +14,6 @@ import { progressText } from './downloadProgress';
 import type { DownloadRun, DownloadRunResult } from './downloadRun';
 
 export type { DownloadManagerState } from '../core/singletons';
-export type { DownloadRun, DownloadRunResult } from './downloadRun';
-export { transferStatus } from './downloadItem';
 type ManagerState = DownloadManagerState<DefaultSingletonTypes>;
 
 /** What the manager needs of the device folders. */
