@@ -8,7 +8,7 @@ import { CompletedTaskLists } from '../tasks/completedTaskLists';
 import { Outbox } from '../tasks/outbox';
 import { Submission } from '../tasks/submission';
 import { TaskService } from '../tasks/taskService';
-import { TaskSkillList } from '../tasks/taskSkillList';
+import { TaskSkillList } from '../browse/taskSkillList';
 import { wholeScreenMask } from '../ui/mask';
 import type { ContentSearch } from '../search/contentSearch';
 import { createContentSearch } from './contentSearchWiring';

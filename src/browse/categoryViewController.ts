@@ -1,7 +1,8 @@
 // The category screen: the skill categories with the number of skills in each, leading to the skill
 // list of a category. A logged-in user sees the account's categories, a visitor the catalogue's.
 import { Language } from '../core/language';
-import { GlobalHTMLTemplate, fillTemplate } from '../core/templates';
+import { GlobalHTMLTemplate } from '../core/screenMarkup';
+import { fillTemplate } from '../core/templates';
 import { ListView, RowList, Screen, TitleBar } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import { valueOrReport } from '../data/contentFailure';

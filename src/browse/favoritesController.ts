@@ -4,7 +4,8 @@
 import { wireTopToolbar } from '../ui/topToolbar';
 import { Language } from '../core/language';
 import { buildFragment } from '../core/router';
-import { GlobalHTMLTemplate, fillTemplate } from '../core/templates';
+import { GlobalHTMLTemplate } from '../core/screenMarkup';
+import { fillTemplate } from '../core/templates';
 import { parseDecimal } from '../data/ids';
 import { ListView, RowList, Screen, TitleBar, createButton, createElement } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';

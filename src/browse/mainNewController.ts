@@ -5,13 +5,14 @@
 // category section has a place is decided once, by the start-up chain.
 import { MainPage } from '../core/codes';
 import { Language, fillText } from '../core/language';
-import { GlobalHTMLTemplate, fillTemplate, type Markup } from '../core/templates';
+import { fillTemplate, type Markup } from '../core/templates';
 import type { UserContentQueries } from '../data/userContent';
 import { addPressFeedback, createElement } from '../ui/dom';
 import { ListView } from '../ui/listView';
 import { RowList } from '../ui/rowList';
 import { Screen } from '../ui/screen';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
+import { MainPageTemplate } from './mainNewMarkup';
 import { CATEGORY_ROW_TEMPLATE, categorySkillListRoute, type CategoryRow, type DisplayCategoryQuery } from './categoryRows';
 import { reportContentFailure } from '../data/contentFailure';
 import { topToolbarOptions, wireTopToolbar } from '../ui/topToolbar';
@@ -296,7 +297,7 @@ export class MainNewController implements ScreenController {
     const excluded = new Set<string>();
     for (const [position, page] of menu.Pages.entries()) {
       const listID = String(position);
-      const listName = page.Bold ? fillTemplate(GlobalHTMLTemplate.boldWrapper, page.Title) : fillTemplate('{0}', page.Title);
+      const listName = page.Bold ? fillTemplate(MainPageTemplate.boldWrapper, page.Title) : fillTemplate('{0}', page.Title);
       if (!page.Visible) excluded.add(listID);
       let count = NO_COUNT;
       if (page.IsNewSkills) {

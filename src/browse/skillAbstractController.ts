@@ -4,10 +4,9 @@
 import { PromptCode } from '../core/codes';
 import { CaculateTitleFontSize } from '../core/formatting';
 import { Language } from '../core/language';
+import { GlobalHTMLTemplate, TEMPLATE_IMAGE_BASE } from '../core/screenMarkup';
 import {
   EMPTY_MARKUP,
-  GlobalHTMLTemplate,
-  TEMPLATE_IMAGE_BASE,
   fillTemplate,
   joinMarkup,
   richText,
@@ -19,6 +18,7 @@ import type { UserContentQueries } from '../data/userContent';
 import { Screen, TabPanel, TitleBar, createElement, showMarkup } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import { topToolbarOptions, wireTopToolbar } from '../ui/topToolbar';
+import { SkillAbstractTemplate } from './skillAbstractMarkup';
 import './skillAbstract.css';
 
 /** The tabs, in order; only the first (the quick sheet) ever shows. */
@@ -120,7 +120,7 @@ export class SkillAbstractController implements ScreenController {
   /** Version line, learning objectives and authors; the last two are rich text, sanitised when shown. */
   private abstractOf(skill: demoSkillModelOffline): Markup {
     return joinMarkup([
-      this.generateHTML(GlobalHTMLTemplate.AbstractVersionHTML, Language.Abstract_SkillVersionLabel, skill.version),
+      this.generateHTML(SkillAbstractTemplate.AbstractVersionHTML, Language.Abstract_SkillVersionLabel, skill.version),
       this.generateHTML(GlobalHTMLTemplate.LearningObjectiveHTML, Language.SkillDetails_SkillTab_LearningObjectives, richText(skill.summary)),
       this.generateHTML(GlobalHTMLTemplate.AuthorHTML, Language.SkillDetails_SkillTab_Authors, richText(skill.authors)),
     ]);

@@ -3,9 +3,8 @@
 import { Language } from '../core/language';
 import type { OnDemand } from '../platform/common/onDemand';
 import type { SkillSearch } from '../search/search';
-import type { SkillListTaskMode } from '../tasks/taskSkillList';
 import type { ScreenDeclaration, ScreenHost } from '../ui/screenHost';
-import type { SearchInside, SkillListQueries, SkillListViewController } from './skillListViewController';
+import type { SearchInside, SkillListQueries, SkillListTaskMode, SkillListViewController } from './skillListViewController';
 
 export interface SkillListScreenHost extends ScreenHost {
   readonly userContent: SkillListQueries;

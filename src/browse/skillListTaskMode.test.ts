@@ -3,8 +3,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SESSION_KEYS } from '../core/session';
 import { SkillListViewController } from './skillListViewController';
-import { TaskSkillList, type TaskSkillListOptions } from '../tasks/taskSkillList';
-import { USER, createTaskScreenHost, storedLists, task, taskFile, taskSkill } from '../tasks/testing/taskScreens';
+import { TaskSkillList, type TaskSkillListOptions } from './taskSkillList';
+import { USER, task, taskFile, taskSkill } from '../tasks/testing/taskFiles';
+import { createTaskScreenHost, storedLists } from '../tasks/testing/taskScreens';
 import { Screen, wholeScreenMask } from '../ui/index';
 import { createTestHost } from '../service/testing/testHost';
 

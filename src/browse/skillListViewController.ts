@@ -1,11 +1,12 @@
 // The skill list screen: one list of skills by name. The route's `from` chooses the list (all skills,
 // a category, the recently created skills, search results; the skills of a task come from the task
-// part of the app through `SkillListTaskMode`). With a session the rows come from the user's own
+// mode, taskSkillList.ts, through `SkillListTaskMode`). With a session the rows come from the user's own
 // skills and categories, without one from the public catalogue.
 import { Language } from '../core/language';
 import { INDEX_BAR_MIN_WINDOW_HEIGHT, indexBarAdjustment, type Orientation } from '../core/orientation';
 import { buildFragment } from '../core/router';
-import { GlobalHTMLTemplate, SharedTemplates, fillTemplate } from '../core/templates';
+import { GlobalHTMLTemplate } from '../core/screenMarkup';
+import { fillTemplate } from '../core/templates';
 import { sameId } from '../data/ids';
 import { collectionRecords, type UserContentQueries } from '../data/userContent';
 import { IndexBar, ListView, RowList, Screen, TitleBar, onOrientationChange, type IndexBarSize } from '../ui/index';
@@ -16,7 +17,7 @@ import { SEARCH_ROW_TEMPLATE, createModelStoreForDisplay, searchResultRows, skil
 import type { ContentMatch } from '../search/contentIndex';
 import type { OnDemand } from '../platform/common/onDemand';
 import { topToolbarOptions, wireTopToolbar } from '../ui/topToolbar';
-import type { SkillListFillTarget, SkillListTaskMode } from '../tasks/taskSkillList';
+import { SkillListTemplate } from './skillListMarkup';
 import './skillList.css';
 
 export const INDEX_BAR_LETTERS: readonly string[] = Array.from({ length: 26 }, (_, index) => String.fromCharCode(65 + index));
@@ -53,8 +54,22 @@ export interface SearchInside {
   find(text: string): Promise<readonly ContentMatch[]>;
 }
 
-// The task mode's contract lives with the task part of the app, below this screen.
-export type { SkillListFillTarget, SkillListTaskMode } from '../tasks/taskSkillList';
+/** What the task mode may do with the screen while it fills it. */
+export interface SkillListFillTarget {
+  setTitle(title: string): void;
+  /** Ends a filling: removes the list's loading mask and gives it the rows. */
+  showRows(rows: RowList<SkillListDisplayRow>): void;
+  /** This filling is still the list's latest, and the list is on display. */
+  isShowing(): boolean;
+}
+
+/** The "tasks" mode (taskSkillList.ts, made with the task services). Without it a "tasks" route fills nothing,
+ *  as any other mode the screen does not know. */
+export interface SkillListTaskMode {
+  /** Fills the title and the rows for the task (or navigates away); runs for every "tasks" route.
+   *  May resolve later, once the task is looked up. */
+  executeListTasks(taskId: string, target: SkillListFillTarget): void | Promise<void>;
+}
 
 // -------------------------------------------------------------------------------------------------
 // The index bar
@@ -125,7 +140,7 @@ export class SkillListViewController implements ScreenController, SkillListFillT
     const list = new ListView<SkillListDisplayRow>({
       id: 'skillview_categoryBody',
       className: 'ui-list--columns',
-      rowTemplate: SharedTemplates.SkillListTemplate.template,
+      rowTemplate: SkillListTemplate.template,
       rows: createModelStoreForDisplay(),
       emptyText: Language.SkillListEmptyText,
       // The groups serve the index bar only.
@@ -168,7 +183,7 @@ export class SkillListViewController implements ScreenController, SkillListFillT
     this.view = this.host.showScreen(this.view, this.screenId);
     // Measured before the rows go in (see listHeight): on the first visit the list is still empty.
     this.listHeight();
-    this.list.setRowTemplate(SharedTemplates.SkillListTemplate.template);
+    this.list.setRowTemplate(SkillListTemplate.template);
     switch (from) {
       case 'allSkills':
         this.location = from;
@@ -350,13 +365,13 @@ export class SkillListViewController implements ScreenController, SkillListFillT
   }
 
   /** The end of every filling. */
-  showRows(rows: RowList<SkillListDisplayRow>, template: string = SharedTemplates.SkillListTemplate.template): void {
+  showRows(rows: RowList<SkillListDisplayRow>, template: string = SkillListTemplate.template): void {
     const list = this.list;
     list.unmask();
     // Only rows with a status picture need the sanitiser; running it for the empty pictures of
     // the skill modes would cost one sanitiser call per row.
     const withPicture = rows.records.some((row) => row.pic !== '');
-    list.setRowTemplate(template, withPicture ? SharedTemplates.SkillListTemplate.richFields : []);
+    list.setRowTemplate(template, withPicture ? SkillListTemplate.richFields : []);
     if (this.scrolledAway) {
       // Back to the top while the list is empty: scrolling lays the list out, which costs nothing
       // then, and all the rows of a long list otherwise.

@@ -5,7 +5,8 @@ import { createMemoryPlatform, type MemoryAnswer } from '../platform/memory/inde
 import { createTransports, type DownloadFileRequest } from '../service/transports';
 import { LoadingMask, maskOf, maskOver, wholeScreenMask } from '../ui/mask';
 import { DeviceFolders } from './deviceFolders';
-import { DownloadManager, type DownloadRun } from './downloadManager';
+import { DownloadManager } from './downloadManager';
+import type { DownloadRun } from './downloadRun';
 import { SKILL_FILE, TASK_FILE } from '../data/fileShapes';
 
 const SKILL_TEMPLATE = 'http://svc.test/mobile_getcontent.ashx?skillid={0}&token=5907';

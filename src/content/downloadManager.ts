@@ -13,9 +13,6 @@ import { ItemDownload, OPEN_GATE, STATUS_DONE, STATUS_NO_CONNECTION, STATUS_NOT_
 import { progressText } from './downloadProgress';
 import type { DownloadRun, DownloadRunResult } from './downloadRun';
 
-export type { DownloadRun, DownloadRunResult } from './downloadRun';
-export { transferStatus } from './downloadItem';
-
 /** A copy of where the manager's queue stands, to be read, not changed. */
 export interface DownloadManagerState {
   /** Item names (texts or numbers, used as text); the last one is fetched first. */

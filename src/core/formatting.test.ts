@@ -3,7 +3,7 @@ process.env.TZ = 'Pacific/Auckland';
 
 import { describe, expect, it } from 'vitest';
 import { CaculateTitleFontSize, formatDateString, titleSizing, type TitleArea } from './formatting';
-import { GlobalHTMLTemplate } from './templates';
+import { GlobalHTMLTemplate } from './screenMarkup';
 
 function yearNineNineNine(): Date {
   const date = new Date(2000, 0, 1);

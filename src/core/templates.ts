@@ -1,6 +1,7 @@
-// Markup templates of the screens, and the one way to fill them.
+// The one way to fill a markup template. The screens' own templates live beside the screens that
+// show them (markup several folders' screens show: screenMarkup.ts).
 //
-// Templates are HTML with placeholders: by position ({0}, {1}, ...) in `GlobalHTMLTemplate`, by
+// Templates are HTML with placeholders: by position ({0}, {1}, ...) for `fillTemplate`, by
 // field name ({skillName}) in the list-row templates. Every value is escaped for the place
 // where its placeholder stands, so a skill name or a comment can never add an element or an
 // attribute. Two kinds of value are let through as markup:
@@ -12,14 +13,9 @@
 // (all of them first, before filling any, so that a fragment cannot add slots of its own), and fills
 // the n-th slot with the toolkit's sanitised DOM of `rich[n]`.
 
-import { Language, SECTION_LABEL_TEMPLATE } from './language';
-
 export const RICH_SLOT_ATTRIBUTE = 'data-rich-slot';
 export const RICH_SLOT_SELECTOR = `[${RICH_SLOT_ATTRIBUTE}]`;
 const RICH_SLOT_HTML = `<div ${RICH_SLOT_ATTRIBUTE}></div>`;
-
-/** Where the pictures that templates name are served from, relative to index.html. */
-export const TEMPLATE_IMAGE_BASE = 'resources/images/';
 
 // A private member makes each type nominal: a plain { html, rich } object is not Markup; at run time
 // `instanceof` tells them apart.
@@ -217,140 +213,3 @@ function fill(template: string, valueOf: (key: string) => TemplateValue | undefi
   }
   return new MarkupValue(html, rich);
 }
-
-const img = (file: string, mark: string, alt = ''): string =>
-  `<img class="${mark}" src="${TEMPLATE_IMAGE_BASE}${file}" alt="${alt}">`;
-
-// A picture drawn by the stylesheet (checklist.css names the file): a checklist repeats its seven
-// pictures on every row, and thousands of <img> elements each starting a load made a long
-// checklist take seconds to open. Decorative, as the <img> with an empty alt it replaces.
-const drawnPicture = (mark: string): string => `<span class="${mark}" aria-hidden="true"></span>`;
-
-export const GlobalHTMLTemplate = Object.freeze({
-  MainPageSectionlabelHTML: SECTION_LABEL_TEMPLATE,
-  pageTitleHTML:
-    '<div class="page-title" style="color:#fff;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;">{0}</div>',
-  SkillDetailTitleHTML:
-    '<div class="skill-detail-title" style="color:#fff;white-space:normal;line-height:{1}px;font-size:{2}em;">{0}</div>',
-  AuthorHTML: '<div class="author-block"><h2 class="author-heading">{0}</h2><div class="author-content">{1}</div></div>',
-  LearningObjectiveHTML:
-    '<div class="learning-objective-block"><h2 class="learning-objective-heading">{0}</h2>' +
-    '<div class="learning-objective-content">{1}</div></div>',
-  AbstractVersionHTML: '<h2 class="abstract-version">{0}{1}</h2>',
-  CheckListInstructionsHTML: '<div class="checklist-instructions">{0}{1}</div>',
-  CheckListLegendsHTML: '<div class="checklist-legends">{0}{1}</div>',
-  CheckListWarningHTML: '<div class="checklist-warning">{0}{1}</div>',
-  // The comment panel and the choice row share one place: the screen shows one and hides the other.
-  // "Back" is a role=button anchor without href, since an href would change the route fragment.
-  CheckListHTML:
-    '<div class="divCheckListContainer">' +
-    '<div class="checklist-step">{0}</div>' +
-    '<div class="checklist-comment-panel" style="display:none;">' +
-    '<textarea id="textarea{3}" rows="4">{4}</textarea>' +
-    '<a class="divCheckListPanelBack" role="button" tabindex="0">' + escapeHtml(Language.BackButtonLabel) + '</a>' +
-    '</div>' +
-    '<div class="checklist-choice-row">' +
-    drawnPicture('checklistCommentIMG') +
-    '<span class="spanComment">{1}</span>' +
-    '<span class="checklist-choices">{2}</span>' +
-    '</div>' +
-    '</div>',
-  CheckListRadioHTML:
-    '<span class="checklist-choice-wrap">' +
-    '<input type="radio" id="{0}" name="{1}" value="{2}" checklistid="{3}" {5} style="display:none;">' +
-    '<label for="{0}" class="checklist-choice {1} {4}">' +
-    drawnPicture('imgnotselected') +
-    drawnPicture('imgselected') +
-    '<span class="checklist-choice-caption">{2}</span>' +
-    '</label>' +
-    '</span>',
-  taskcompletedwrapper: img('completed.png', 'task-status-completed', escapeHtml(Language.TaskCompletedPictureAlt)),
-  taskoverduewrapper: img('overdue.png', 'task-status-overdue', escapeHtml(Language.TaskOverduePictureAlt)),
-  OpenTaskTitleHTML:
-    '<div class="open-task-title" style="text-decoration:underline;">' +
-    '<div class="open-task-name">{0}</div><div class="open-task-when"><span class="open-task-date">{1}</span><span class="open-task-flag">{2}</span></div></div>',
-  OpenTaskChildHTML:
-    '<div class="x-list-skill" id="{0}_{2}" taskskillid="{2}" taskname="{3}" style="text-decoration:underline;">' +
-    '<span class="x-list-skilllabel">{1}</span></div>',
-  OpenTaskContainerHTML: '<div class="open-task-container">{0}</div>',
-  paddingWrapper: '<div class="padding-wrapper" style="padding:10px;">{0}</div>',
-  boldWrapper: '<b>{0}</b>',
-} as const);
-
-export type GlobalTemplateName = keyof typeof GlobalHTMLTemplate;
-
-/**
- * A status picture given as text (the display records keep `pic` as text): only the two status
- * pictures pass as markup; any other text is shown as text.
- */
-export function statusPicture(pic: string | Markup): Markup {
-  if (isMarkup(pic)) return pic;
-  if (pic === GlobalHTMLTemplate.taskcompletedwrapper || pic === GlobalHTMLTemplate.taskoverduewrapper) {
-    return fillTemplate(pic);
-  }
-  return fillTemplate('{0}', pic);
-}
-
-/**
- * A list-row template in two forms: `template` and `richFields` for a list view that fills rows
- * itself (it must sanitise the rich fields), and `fill` for building a row here.
- */
-export interface RowTemplate<Row> {
-  readonly template: string;
-  readonly richFields: readonly (keyof Row & string)[];
-  fill(row: Row): Markup;
-}
-
-export interface SkillListRow {
-  readonly skillID: number | string;
-  readonly skillName: string;
-  /** A status picture (`taskcompletedwrapper`) or empty. */
-  readonly pic: string | Markup;
-  /** Where a task skill's checklist stands; the skills of a list that is no task's have none. */
-  readonly state?: string;
-}
-
-export interface TaskListRow {
-  readonly taskid: number | string;
-  readonly taskname: string;
-  /** `taskcompletedwrapper`, `taskoverduewrapper` or empty. */
-  readonly pic: string | Markup;
-  readonly displayddate: string;
-  /** The overdue mark as text (the picture alone is not enough to read), or empty. */
-  readonly flag?: string;
-}
-
-const SKILL_ROW =
-  '<div class="skill-row" id="{skillID}">' +
-  '<span class="skill-row-name">{skillName}</span><span class="skill-row-state">{state}</span><span class="skill-row-pic">{pic}</span></div>';
-
-const TASK_ROW =
-  '<div class="task-row" id="{taskid}">' +
-  '<div class="task-row-head" style="display:flex;align-items:center;">' +
-  '<b class="task-row-name" style="flex:1;">{taskname}</b><span class="task-row-pic">{pic}</span></div>' +
-  '<div class="task-row-when"><span class="task-row-date">{displayddate}</span><span class="task-row-flag">{flag}</span></div></div>';
-
-/** List-row templates, applied to each record of a list. */
-export const SharedTemplates: Readonly<{
-  SkillListTemplate: RowTemplate<SkillListRow>;
-  TaskListTemplate: RowTemplate<TaskListRow>;
-}> = Object.freeze({
-  SkillListTemplate: Object.freeze({
-    template: SKILL_ROW,
-    richFields: Object.freeze(['pic'] as const),
-    fill: (row: SkillListRow): Markup =>
-      fillRecordTemplate(SKILL_ROW, { skillID: row.skillID, skillName: row.skillName, state: row.state ?? '', pic: statusPicture(row.pic) }),
-  }),
-  TaskListTemplate: Object.freeze({
-    template: TASK_ROW,
-    richFields: Object.freeze(['pic'] as const),
-    fill: (row: TaskListRow): Markup =>
-      fillRecordTemplate(TASK_ROW, {
-        taskid: row.taskid,
-        taskname: row.taskname,
-        pic: statusPicture(row.pic),
-        displayddate: row.displayddate,
-        flag: row.flag ?? '',
-      }),
-  }),
-});

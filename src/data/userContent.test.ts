@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SkillListRow } from '../core/templates';
+import type { SkillListRow } from '../core/screenMarkup';
 import { demoCategoryModelOffline, demoSkillCategoryModelOffline, demoSkillModelOffline } from './models';
 import { createStores, getCategoryCount } from './stores';
 import { createFakeStorage } from './testing/fakeStorage';

@@ -5,7 +5,7 @@
 // shown. A read that finds the user's record missing answers a failure that says what the user must
 // be told; the screen that asked tells them (and logs out when the failure says so).
 
-import type { SkillListRow } from '../core/templates';
+import type { SkillListRow } from '../core/screenMarkup';
 import { Language } from '../core/language';
 import { buildFragment } from '../core/router';
 import { sameId } from './ids';

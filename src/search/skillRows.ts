@@ -1,13 +1,23 @@
 // The rows of the skill list, shared by the list and the search that fills it: the row type, how a
-// row is made of a skill, and the row list that orders and groups them.
+// row is made of a skill, and the row list that orders and groups them. The search sits below the
+// list's screen folder and makes these rows, so the row type lives here, where both reach it.
 import { fillTemplate, joinMarkup, type Markup } from '../core/templates';
 import { RowList, compareText } from '../ui/index';
 import type { ContentMatch } from './contentIndex';
 import type { FoundPassage } from './contentText';
-import type { SkillListDisplayRow } from '../tasks/taskSkillList';
-
-// The row type is shared with the task mode, which sits below this screen and fills the same list.
-export type { SkillListDisplayRow } from '../tasks/taskSkillList';
+/** One row of the skill list. The skill modes leave `pic` empty and have no `tsid` or `completed`. */
+export interface SkillListDisplayRow {
+  skillID: number | string;
+  skillName: string;
+  /** Status picture markup (`taskcompletedwrapper`) or "". */
+  pic: string;
+  /** Task mode only: the task-skill id. */
+  tsid?: string;
+  /** Task mode only: whether the task skill is completed. */
+  completed?: boolean;
+  /** Task mode only: where the task skill's checklist stands, as text. */
+  state?: string;
+}
 
 /** The group of a row: its first character as it is (no case folding), a whole code point. */
 export function skillNameGroup(row: Pick<SkillListDisplayRow, 'skillName'>): string {

@@ -9,9 +9,10 @@
 import { Language } from '../core/language';
 import { parseDecimal } from '../data/ids';
 import type { ChecklistStep } from '../data/skillsModel';
-import { GlobalHTMLTemplate, type Markup, fillTemplate, joinMarkup, richText } from '../core/templates';
+import { type Markup, fillTemplate, joinMarkup, richText } from '../core/templates';
 import { type Checklist, Choice } from '../tasks/taskRecords';
 import { createElement, showMarkup } from '../ui/index';
+import { ChecklistTemplate } from './checklistMarkup';
 
 export const CHOICE_LETTERS = [
   Language.SkillDetails_SkillTab_CheckList_S,
@@ -322,10 +323,10 @@ function rowMarkup(n: number, state: RowState): Markup {
   const id = String(state.step.checklistid);
   const choices = joinMarkup(
     CHOICE_LETTERS.map((letter) =>
-      fillTemplate(GlobalHTMLTemplate.CheckListRadioHTML, `${group}${letter}`, group, letter, id, state.taken === letter ? 'selected' : '', state.taken === letter ? 'checked' : ''),
+      fillTemplate(ChecklistTemplate.CheckListRadioHTML, `${group}${letter}`, group, letter, id, state.taken === letter ? 'selected' : '', state.taken === letter ? 'checked' : ''),
     ),
   );
-  return fillTemplate(GlobalHTMLTemplate.CheckListHTML, richText(state.step.item), Language.SkillDetails_SkillTab_CheckList_Comment, choices, n, state.comment);
+  return fillTemplate(ChecklistTemplate.CheckListHTML, richText(state.step.item), Language.SkillDetails_SkillTab_CheckList_Comment, choices, n, state.comment);
 }
 
 function lockRow(row: Element, locked: boolean): void {

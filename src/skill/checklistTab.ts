@@ -12,7 +12,7 @@
 import { Language, fillText } from '../core/language';
 import { parseDecimal, sameId } from '../data/ids';
 import type { ChecklistStep } from '../data/skillsModel';
-import { GlobalHTMLTemplate, fillTemplate, joinMarkup } from '../core/templates';
+import { fillTemplate, joinMarkup } from '../core/templates';
 import type { CompletedTaskLists } from '../tasks/completedTaskLists';
 import { type ChecklistDrafts, checklistStamp } from '../tasks/checklistDrafts';
 import type { PushOutcome } from '../tasks/submission';
@@ -21,6 +21,7 @@ import { Checklist, type Choice, Task, type TaskId } from '../tasks/taskRecords'
 import type { TaskService } from '../tasks/taskService';
 import { createButton, createElement, showMarkup } from '../ui/index';
 import { ChecklistDraftKeeper, type DraftMark } from './checklistDraft';
+import { ChecklistTemplate } from './checklistMarkup';
 import { ChecklistRows } from './checklistRows';
 import { ChecklistSelection, type OpenTaskEntry, SELECTION_IDS } from './checklistSelection';
 import { CHECKLIST_STATUS_VIEW, type ChecklistStatus, checklistStatusOf } from './checklistStatus';
@@ -100,8 +101,8 @@ export class ChecklistTab {
     showMarkup(
       head,
       joinMarkup([
-        fillTemplate(GlobalHTMLTemplate.CheckListInstructionsHTML, Language.SkillDetails_SkillTab_CheckListInstructions, ''),
-        fillTemplate(GlobalHTMLTemplate.CheckListLegendsHTML, Language.SkillDetails_SkillTab_ChecklistLegends, ''),
+        fillTemplate(ChecklistTemplate.CheckListInstructionsHTML, Language.SkillDetails_SkillTab_CheckListInstructions, ''),
+        fillTemplate(ChecklistTemplate.CheckListLegendsHTML, Language.SkillDetails_SkillTab_ChecklistLegends, ''),
       ]),
     );
 
@@ -411,7 +412,7 @@ export class ChecklistTab {
 
   /** The notice fixed above the steps: why a checklist cannot be changed, seen before its end. */
   private showNotice(text: string | null): void {
-    showMarkup(this.noticeArea, fillTemplate(GlobalHTMLTemplate.CheckListWarningHTML, text ?? '', ''));
+    showMarkup(this.noticeArea, fillTemplate(ChecklistTemplate.CheckListWarningHTML, text ?? '', ''));
     this.noticeArea.hidden = text === null;
   }
 

@@ -4,7 +4,8 @@ import { createMemoryPlatform } from '../platform/memory/index';
 import { TabPanel } from '../ui/tabPanel';
 import { Language } from '../core/language';
 import { Illustrations, fitPicture, readImageEntries, zoomRoute } from './illustrations';
-import { Demonstrations, mediaTab, type MediaFolders } from './videos';
+import { mediaTab, type MediaFolders } from './media';
+import { Demonstrations } from './videos';
 import type { DownloadRun } from '../content/downloadRun';
 
 const IMAGES = { name: 'Images', fullPath: 'Tavimo/Skills/Images' };

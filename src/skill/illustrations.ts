@@ -4,10 +4,12 @@
 import { Language } from '../core/language';
 import { buildFragment } from '../core/router';
 import { checkedName } from '../core/safeNames';
+import type { FolderEntry } from '../content/deviceFolders';
 import type { Illustration } from '../data/skillsModel';
 import type { FileSystem } from '../platform/definitions';
 import { Carousel, createElement, sanitizeHtml } from '../ui/index';
-import { displayWidth, px, type Demonstrations, type DemosResult, type FolderEntry, type MediaDownloads, type MediaFolders, type MediaTab } from './videos';
+import { displayWidth, px, type MediaDownloads, type MediaFolders, type MediaTab } from './media';
+import type { Demonstrations, DemosResult } from './videos';
 import './illustrations.css';
 
 /** One illustration of the skill record, its file names checked (null: none, or refused). */

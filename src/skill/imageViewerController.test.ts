@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Language } from '../core/language';
 import { createMemoryPlatform } from '../platform/memory/index';
 import { SkillDetailsImageController } from './imageViewerController';
-import type { FolderEntry } from './videos';
+import type { FolderEntry } from '../content/deviceFolders';
 
 const IMAGES = { name: 'Images', fullPath: 'Tavimo/Skills/Images' };
 

@@ -3,12 +3,13 @@
 import { wireTopToolbar } from '../ui/topToolbar';
 import { Language } from '../core/language';
 import { checkedName } from '../core/safeNames';
-import { GlobalHTMLTemplate, fillTemplate } from '../core/templates';
+import { GlobalHTMLTemplate } from '../core/screenMarkup';
+import { fillTemplate } from '../core/templates';
 import type { FileSystem } from '../platform/definitions';
 import { Screen, TitleBar } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import { ZoomImageViewer } from './imageViewer';
-import type { MediaFolders } from './videos';
+import type { MediaFolders } from './media';
 import './imageViewer.css';
 
 export interface SkillDetailsImageControllerOptions {

@@ -9,7 +9,7 @@ import {
   TestboolChoice,
 } from '../core/codes';
 import { Language, fillText } from '../core/language';
-import { TEMPLATE_IMAGE_BASE } from '../core/templates';
+import { TEMPLATE_IMAGE_BASE } from '../core/screenMarkup';
 import { OptionGroup, createButton, createElement, renderRichText } from '../ui/index';
 import type { TestQuestion } from '../data/skillsModel';
 

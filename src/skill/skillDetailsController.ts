@@ -5,9 +5,8 @@
 import { CaculateTitleFontSize } from '../core/formatting';
 import { Language } from '../core/language';
 import { buildFragment } from '../core/router';
+import { GlobalHTMLTemplate, TEMPLATE_IMAGE_BASE } from '../core/screenMarkup';
 import {
-  GlobalHTMLTemplate,
-  TEMPLATE_IMAGE_BASE,
   fillTemplate,
   joinMarkup,
   richText,
@@ -16,7 +15,9 @@ import {
 } from '../core/templates';
 import { Screen, TabPanel, TitleBar, createElement, createIcon, maskOf, renderRichText, showMarkup } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
+import { ChecklistTemplate } from './checklistMarkup';
 import { SelfTest } from './selfTest';
+import { SkillTabTemplate } from './skillTabMarkup';
 import { FAVORITE_ACTIVE_CLASS } from '../user/favorites';
 import { SKILL_CONTENT_MESSAGES, readSkillContent, type SkillContentProblem, type SkillContentSource } from '../content/skillContent';
 import type { ChecklistStep, Illustration, SkillsModel } from '../data/skillsModel';
@@ -118,8 +119,8 @@ function readOnlyChecklist(steps: readonly ChecklistStep[], area: SkillTabArea):
     list.append(row);
   }
   const boxes = joinMarkup([
-    fillTemplate(GlobalHTMLTemplate.CheckListInstructionsHTML, Language.SkillDetails_SkillTab_CheckListInstructions, ''),
-    fillTemplate(GlobalHTMLTemplate.CheckListLegendsHTML, Language.SkillDetails_SkillTab_ChecklistLegends, ''),
+    fillTemplate(ChecklistTemplate.CheckListInstructionsHTML, Language.SkillDetails_SkillTab_CheckListInstructions, ''),
+    fillTemplate(ChecklistTemplate.CheckListLegendsHTML, Language.SkillDetails_SkillTab_ChecklistLegends, ''),
   ]);
   area.panel.innerHTML = boxes.html;
   area.panel.append(list);
@@ -314,7 +315,7 @@ export class SkillDetailsController implements ScreenController {
 
   /** A rich-text fragment in a block with space around it. */
   paddingWrapper(fragment: string): Markup {
-    return fillTemplate(GlobalHTMLTemplate.paddingWrapper, richText(fragment));
+    return fillTemplate(SkillTabTemplate.paddingWrapper, richText(fragment));
   }
 
   /** Masks the tab panel with "Downloading ..." above everything on the screen, and the tab bar

@@ -23,7 +23,8 @@ import { SkillDetailsController, SkillTab, showFavoriteLook } from './skillDetai
 import { showNotice } from '../ui/index';
 import { FAVORITE_ACTIVE_CLASS } from '../user/favorites';
 import { Illustrations } from './illustrations';
-import { Demonstrations, mediaTab } from './videos';
+import { mediaTab } from './media';
+import { Demonstrations } from './videos';
 import { setTaskContextFromRoute } from '../tasks/taskContext';
 
 /** What the screen reads of the application beside the screen host's part. */

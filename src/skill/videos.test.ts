@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Language } from '../core/language';
 import { createMemoryPlatform } from '../platform/memory/index';
 import { TabPanel } from '../ui/tabPanel';
-import { Demonstrations, displayWidth, mediaTab, readDemoList, type MediaFolders } from './videos';
+import { mediaTab, type MediaFolders } from './media';
+import { Demonstrations, readDemoList } from './videos';
 import type { DownloadRun } from '../content/downloadRun';
 
 const VIDEOS = { name: 'Videos', fullPath: 'Tavimo/Skills/Videos' };
@@ -114,15 +115,6 @@ describe('the video setting', () => {
     ['an unknown value', '3', 0],
   ])('with %s checkDemoSettings answers %s', (_case, video, expected) => {
     expect(setup({ video }).demos.checkDemoSettings()).toBe(expected);
-  });
-});
-
-describe('W of the layout', () => {
-  it.each([
-    [{ innerWidth: 390, screen: { width: 800 } }, 390],
-    [{ innerWidth: 0, screen: { width: 600 } }, 600],
-  ])('is the inner width, or the screen width when that is 0 (%o)', (view, expected) => {
-    expect(displayWidth(view)).toBe(expected);
   });
 });
 

@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PRESSED_CLASS } from '../ui/index';
 import { OpenTaskListViewController } from './openTaskListViewController';
-import { createTaskScreenHost, task, taskFile, taskSkill, type TaskScreenSetup } from '../tasks/testing/taskScreens';
+import { task, taskFile, taskSkill } from '../tasks/testing/taskFiles';
+import { createTaskScreenHost, type TaskScreenSetup } from '../tasks/testing/taskScreens';
 
 /** Skill 102 is in two open tasks; task 506's only skill is signed off; task 502 is completed. */
 const EXAMPLE = taskFile(

@@ -5,12 +5,14 @@ import { formatDateString } from '../core/formatting';
 import { Language } from '../core/language';
 import { buildFragment } from '../core/router';
 import { checkedName } from '../core/safeNames';
-import { GlobalHTMLTemplate, fillTemplate, joinMarkup, type Markup } from '../core/templates';
+import { GlobalHTMLTemplate } from '../core/screenMarkup';
+import { fillTemplate, joinMarkup, type Markup } from '../core/templates';
 import { PRESSED_CLASS, Screen, TitleBar } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import type { TaskEntryModel } from '../tasks/taskModels';
 import { compareShiftOrder, isOverdue } from '../tasks/taskOrder';
 import { wireTopToolbar } from '../ui/topToolbar';
+import { OpenTaskTemplate } from './taskListMarkup';
 import './taskLists.css';
 
 export interface OpenTaskListViewOptions {
@@ -102,11 +104,11 @@ export class OpenTaskListViewController implements ScreenController {
   }
 
   createOpenTaskHeader(taskName: string, date: string, overdue = false): Markup {
-    return fillTemplate(GlobalHTMLTemplate.OpenTaskTitleHTML, taskName, date, overdue ? Language.TaskOverdueText : '');
+    return fillTemplate(OpenTaskTemplate.OpenTaskTitleHTML, taskName, date, overdue ? Language.TaskOverdueText : '');
   }
 
   createOpenTaskChild(skillId: number, skillName: string, taskSkillId: number, taskName: string): Markup {
-    return fillTemplate(GlobalHTMLTemplate.OpenTaskChildHTML, skillId, skillName, taskSkillId, taskName);
+    return fillTemplate(OpenTaskTemplate.OpenTaskChildHTML, skillId, skillName, taskSkillId, taskName);
   }
 
   /** Opens the skill named by a skill row's identifier ("{skill id}_{task skill id}") as a skill of
@@ -138,7 +140,7 @@ export class OpenTaskListViewController implements ScreenController {
       body.replaceChildren();
       return;
     }
-    body.innerHTML = fillTemplate(GlobalHTMLTemplate.OpenTaskContainerHTML, joinMarkup(rows)).html;
+    body.innerHTML = fillTemplate(OpenTaskTemplate.OpenTaskContainerHTML, joinMarkup(rows)).html;
     // Reachable without a finger too: each skill row is a button for the keyboard and screen readers.
     for (const row of body.querySelectorAll<HTMLElement>(SKILL_ROW_SELECTOR)) {
       row.setAttribute('role', 'button');

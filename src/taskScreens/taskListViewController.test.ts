@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { TaskListViewController } from './taskListViewController';
-import { createTaskScreenHost, task, taskFile, type TaskScreenSetup } from '../tasks/testing/taskScreens';
+import { task, taskFile } from '../tasks/testing/taskFiles';
+import { createTaskScreenHost, type TaskScreenSetup } from '../tasks/testing/taskScreens';
 
 async function setup(options: Omit<Partial<TaskScreenSetup>, 'file'> & { file?: string | null } = {}) {
   const file = { text: options.file === undefined ? taskFile() : options.file };

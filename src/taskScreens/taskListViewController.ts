@@ -4,13 +4,15 @@ import { wireTopToolbar } from '../ui/topToolbar';
 import { formatDateString } from '../core/formatting';
 import { Language } from '../core/language';
 import { buildFragment } from '../core/router';
-import { GlobalHTMLTemplate, SharedTemplates, fillTemplate, type Markup } from '../core/templates';
+import { GlobalHTMLTemplate } from '../core/screenMarkup';
+import { fillTemplate, type Markup } from '../core/templates';
 import type { TasksModel } from '../data/models';
 import { RepairLog } from '../data/recordType';
 import { ListView, RowList, Screen, TitleBar } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import { TaskEntryModel } from '../tasks/taskModels';
 import { compareShiftOrder, isOverdue } from '../tasks/taskOrder';
+import { TaskListTemplate } from './taskListMarkup';
 import './taskLists.css';
 
 /** A row of the all-tasks list, made afresh for each display. */
@@ -158,7 +160,7 @@ export class TaskListViewController implements ScreenController {
 
 /** A task row: the shared template, whose only markup is one of the two status pictures. */
 function taskRowElement(row: tempTaskListingDisplay): HTMLElement {
-  return markupElement(SharedTemplates.TaskListTemplate.fill(row));
+  return markupElement(TaskListTemplate.fill(row));
 }
 
 /** The one element of a filled template (which escapes every value it holds). */

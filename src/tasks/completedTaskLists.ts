@@ -23,7 +23,8 @@ import { checkedName } from '../core/safeNames';
 import { userCompletedTasksKey } from '../core/storageKeys';
 import { createLocalLocks } from '../platform/common/localLocks';
 import type { KeyValueStorage, Locks, SharedTexts } from '../platform/definitions';
-import type { AlertUser, FolderEntry, TaskFolders } from './ports';
+import type { FolderEntry } from '../content/deviceFolders';
+import type { AlertUser, TaskFolders } from './ports';
 import { TaskList, readTaskList, type Task, type TaskId } from './taskRecords';
 
 /** Why a list could not be used: the user id was refused, the user's task folder could not be

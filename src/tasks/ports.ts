@@ -4,8 +4,6 @@
 import type { FileHandlerResult, FolderEntry } from '../content/deviceFolders';
 import type { DownloadRun } from '../content/downloadRun';
 
-export type { FileHandlerResult, FolderEntry } from '../content/deviceFolders';
-
 export interface TaskFolders {
   /** Resolves when the launch set-up of the folders has ended, well or not. */
   readonly ready: Promise<void>;

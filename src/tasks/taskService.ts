@@ -9,7 +9,8 @@ import type { TasksModel } from '../data/models';
 import { RepairLog } from '../data/recordType';
 import { MemoryStore, type LoadResult, type RecordStore } from '../data/store';
 import { maskOf } from '../ui/mask';
-import type { FolderEntry, TaskDownloads, TaskFolders } from './ports';
+import type { FolderEntry } from '../content/deviceFolders';
+import type { TaskDownloads, TaskFolders } from './ports';
 import type { TaskId } from './taskRecords';
 import { TaskEntryModel, TaskSkillEntryModel } from './taskModels';
 

@@ -1,7 +1,5 @@
 import type { DownloadFailure, DownloadProgress, DownloadResult } from '../definitions';
 
-export { messageOf } from './errorMessage';
-
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
 /** The life of one transfer: reported once, and stopped by abort() until its file is being written. */

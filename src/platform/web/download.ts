@@ -1,6 +1,7 @@
 import type { DownloadHandle, FileDownloader, FileSystem } from '../definitions';
 import { checkBody, rasterType } from '../common/bodyCheck';
-import { failure, mayStore, messageOf, startRun, type FetchLike } from '../common/transferRun';
+import { messageOf } from '../common/errorMessage';
+import { failure, mayStore, startRun, type FetchLike } from '../common/transferRun';
 
 /**
  * Downloads with fetch, reading the body as it arrives, and writes it once at the end: on the web

@@ -4,7 +4,8 @@ import { Directory, Encoding } from '@capacitor/filesystem';
 import type { DownloadExpectation, DownloadHandle, DownloadResult, FileDownloader } from '../definitions';
 import { jsonCheckOf, jsonRefusal, mediaRefusal, pictureVerdict, SNIFF_BYTES, type BodyVerdict } from '../common/bodyCheck';
 import type { LocalFileSystem } from '../common/localFileSystem';
-import { failure, mayStore, messageOf, startRun } from '../common/transferRun';
+import { messageOf } from '../common/errorMessage';
+import { failure, mayStore, startRun } from '../common/transferRun';
 import type { FilesystemLike } from './files';
 
 export type FileTransferLike = Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;

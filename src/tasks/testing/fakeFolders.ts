@@ -2,7 +2,8 @@
 // that exist or not, and file operations that can be made to fail.
 
 import type { FileSystem } from '../../platform/definitions';
-import type { FileHandlerResult, FolderEntry, TaskFolders } from '../ports';
+import type { FileHandlerResult, FolderEntry } from '../../content/deviceFolders';
+import type { TaskFolders } from '../ports';
 
 export const TASKS_FOLDER: FolderEntry = { name: 'Tasks', fullPath: 'Tavimo/Skills/Tasks' };
 

@@ -13,9 +13,6 @@ import { Checklist, Task, TaskList } from '../taskRecords';
 import { TaskService } from '../taskService';
 import { USER } from './taskFiles';
 
-// The task-file entries, kept apart so that the browser tests can take them without the test runner.
-export { USER, task, taskFile, taskSkill } from './taskFiles';
-
 export interface TaskScreenSetup {
   /** The task file as the next read finds it. */
   file: { text: string | null };

@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { RowList } from '../ui/index';
-import { TaskSkillList, type SkillListDisplayRow, type SkillListFillTarget } from './taskSkillList';
-import type { Task } from './taskRecords';
-import { USER, createTaskScreenHost, storedChecklist, storedLists, task, taskFile, taskSkill } from './testing/taskScreens';
+import type { SkillListDisplayRow } from '../search/skillRows';
+import type { Task } from '../tasks/taskRecords';
+import { USER, task, taskFile, taskSkill } from '../tasks/testing/taskFiles';
+import { createTaskScreenHost, storedChecklist, storedLists } from '../tasks/testing/taskScreens';
+import type { SkillListFillTarget } from './skillListViewController';
+import { TaskSkillList } from './taskSkillList';
 
 /** A task file whose task 505 lists its skills out of order, the signed-off one first. */
 const FILE = taskFile(

@@ -1,44 +1,15 @@
 // The skill list's "tasks" mode: the skills of one task, those still to do first, each signed-off
-// one with the completed mark, each with where its checklist stands. The list screen sits above this layer, so the contract between the
-// two (its row type and what the mode may do with the screen) lives here.
-import { GlobalHTMLTemplate } from '../core/templates';
+// one with the completed mark, each with where its checklist stands. It is made with the task
+// services (app/sessionServices.ts) and handed to the list screen, which fills itself through it.
+import { GlobalHTMLTemplate } from '../core/screenMarkup';
 import { RowList, compareText } from '../ui/index';
 import type { ScreenHost } from '../ui/screenHost';
-import type { CompletedTaskLists } from './completedTaskLists';
-import type { TaskId, TaskList } from './taskRecords';
-import type { TaskEntryModel, TaskSkillEntryModel } from './taskModels';
-import { TASK_SKILL_STATE_TEXT, taskSkillStateOf } from './taskSkillState';
-
-/** One row of the skill list. The skill modes leave `pic` empty and have no `tsid` or `completed`. */
-export interface SkillListDisplayRow {
-  skillID: number | string;
-  skillName: string;
-  /** Status picture markup (`taskcompletedwrapper`) or "". */
-  pic: string;
-  /** Task mode only: the task-skill id. */
-  tsid?: string;
-  /** Task mode only: whether the task skill is completed. */
-  completed?: boolean;
-  /** Task mode only: where the task skill's checklist stands, as text. */
-  state?: string;
-}
-
-/** What the task mode may do with the screen while it fills it. */
-export interface SkillListFillTarget {
-  setTitle(title: string): void;
-  /** Ends a filling: removes the list's loading mask and gives it the rows. */
-  showRows(rows: RowList<SkillListDisplayRow>): void;
-  /** This filling is still the list's latest, and the list is on display. */
-  isShowing(): boolean;
-}
-
-/** The "tasks" mode, supplied by the task part of the app. Without it a "tasks" route fills nothing,
- *  as any other mode the screen does not know. */
-export interface SkillListTaskMode {
-  /** Fills the title and the rows for the task (or navigates away); runs for every "tasks" route.
-   *  May resolve later, once the task is looked up. */
-  executeListTasks(taskId: string, target: SkillListFillTarget): void | Promise<void>;
-}
+import type { SkillListDisplayRow } from '../search/skillRows';
+import type { CompletedTaskLists } from '../tasks/completedTaskLists';
+import type { TaskId, TaskList } from '../tasks/taskRecords';
+import type { TaskEntryModel, TaskSkillEntryModel } from '../tasks/taskModels';
+import { TASK_SKILL_STATE_TEXT, taskSkillStateOf } from '../tasks/taskSkillState';
+import type { SkillListFillTarget, SkillListTaskMode } from './skillListViewController';
 
 export interface TaskSkillListOptions {
   host: Pick<ScreenHost, 'session' | 'redirectBacktoHomePage'>;
