@@ -16,6 +16,7 @@ import { SEARCH_ROW_TEMPLATE, createModelStoreForDisplay, searchResultRows, skil
 import type { ContentMatch } from '../search/contentIndex';
 import type { OnDemand } from '../platform/common/onDemand';
 import { topToolbarOptions, wireTopToolbar } from '../ui/topToolbar';
+import { skillDetailsRoute } from '../tasks/taskContext';
 import type { SkillListFillTarget, SkillListTaskMode } from '../tasks/taskSkillList';
 import './skillList.css';
 
@@ -42,7 +43,6 @@ export type SkillListQueries = Pick<
   | 'retrieveUserCategoryInfoViaUserID'
   | 'userCategorySkills'
   | 'DemoSkillFilterByCategoryID'
-  | 'RedirectToSkillsDetails'
   | 'catalogueSkills'
   | 'catalogueCategoryName'
   | 'newSkillEntries'
@@ -447,10 +447,20 @@ export class SkillListViewController implements ScreenController, SkillListFillT
 
   onSkillTap(skillId: number | string, taskSkillId?: string, completed?: boolean): void {
     if (this.host.session.checkSession()) {
-      this.queries.RedirectToSkillsDetails(skillId, this.location, taskSkillId ?? 0, completed ?? false);
+      this.RedirectToSkillsDetails(skillId, this.location, taskSkillId ?? 0, completed ?? false);
     } else {
       this.host.redirectToPage(buildFragment('skillabstractview', skillId));
     }
+  }
+
+  /**
+   * Opens the skill, as a skill of a task when the list shows a task's skills and the entry names
+   * its task skill. The task skill travels in the route, from which the details screen works out
+   * the task context (its name and completed flag from the task stores, hence `completed` is not
+   * needed), so that a reload, Back and Forward restore the context of this opening.
+   */
+  RedirectToSkillsDetails(skillID: number | string, from: string, taskSkillID?: number | string | null, _completed?: boolean): void {
+    this.host.redirectToPage(skillDetailsRoute(skillID, from, taskSkillID));
   }
 
   onBackButtonTap(): void {

@@ -10,7 +10,6 @@ import { Session } from '../core/session';
 import { createSingletons, type Singletons } from '../core/singletons';
 import { createStores, type Stores } from '../data/stores';
 import { textFileReader } from '../data/textFiles';
-import { createTaskContext, type TaskContext } from '../data/taskContext';
 import { UserContentQueries } from '../data/userContent';
 import { showMessageBoxOnDemand } from '../ui/messageBoxOnDemand';
 import { Navigation, type NavigationOptions } from '../ui/navigation';
@@ -59,7 +58,6 @@ function createSharedServices(host: SharedServicesHost): SharedServices {
     },
     dropTaskData: () => {
       const tasks = stores.TasksStore;
-      tasks.clearNarrowing();
       tasks.removeAll();
       tasks.save();
       tasks.path = '';
@@ -70,7 +68,6 @@ function createSharedServices(host: SharedServicesHost): SharedServices {
   const userContent = new UserContentQueries({
     stores,
     getSessionID: () => session.getSessionID(),
-    redirectToPage: (route) => host.redirectToPage(route),
   });
   return { notices, transports, stores, storesReady: ready, session, userContent };
 }
@@ -92,8 +89,6 @@ export class SharedServicesHost extends Navigation implements ScreenHost, Shared
   declare readonly transports: Transports;
   /** The logged-in user's skills and categories, and the catalogue's categories. */
   declare readonly userContent: UserContentQueries;
-  /** Whether the skill being opened belongs to a task. */
-  readonly taskContext: TaskContext = createTaskContext();
   /** Made with the host, so that the services handed parts of them hold the live objects. */
   readonly singletons: Singletons = createSingletons(this);
   /** Resolved at launch. */

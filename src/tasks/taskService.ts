@@ -82,7 +82,6 @@ export class TaskService {
     const user = String(userId);
 
     const store = this.options.TasksStore;
-    store.clearNarrowing();
     store.removeAll({ silent: true });
     store.path = `${folder.fullPath}/${user}${Language.JSONFileFormat}`;
     const loaded = await store.load();
@@ -142,10 +141,9 @@ export class TaskService {
     this.rootTaskSkillListDataStore = new MemoryStore('rootTaskSkillListDataStore', TaskSkillEntryModel, skills);
   }
 
-  /** `TasksStore` without narrowing, loaded again from the task file last set. */
+  /** `TasksStore`, loaded again from the task file last set. */
   async retrieveTaskStore(): Promise<TaskFileStore> {
     const store = this.options.TasksStore;
-    store.clearNarrowing();
     await store.load();
     return store;
   }
@@ -155,13 +153,12 @@ export class TaskService {
     return this.rootTaskListDataStore ?? false;
   }
 
-  /** The task's record (undefined when there is none), or false before the store was built. The
-   *  store is left narrowed to the task. */
+  /** The task's record (undefined when there is none), or false before the store was built. A
+   *  look-up: the store stays as it is. */
   async filterTaskListArrayStore(taskId: TaskId): Promise<TaskEntryModel | undefined | false> {
     const store = this.rootTaskListDataStore;
     if (!store) return false;
-    store.clearNarrowing();
-    return store.narrow('taskid', taskId).getAt(0);
+    return store.findFirst('taskid', taskId);
   }
 
   /** The open task skills of the skill: not yet submitted to the mentor. */
@@ -175,15 +172,13 @@ export class TaskService {
   }
 
   /** The task skill with this id whatever its state, with its task; none before the stores were
-   *  built. Leaves no narrowing behind. */
+   *  built. */
   findTaskSkill(taskSkillId: TaskId): { taskSkill: TaskSkillEntryModel; task: TaskEntryModel | undefined } | undefined {
     const skills = this.rootTaskSkillListDataStore;
     if (!skills) return undefined;
-    skills.clearNarrowing();
     const taskSkill = skills.findFirst('taskskillid', taskSkillId);
     if (!taskSkill) return undefined;
     const tasks = this.rootTaskListDataStore;
-    tasks?.clearNarrowing();
     return { taskSkill, task: tasks?.findFirst('taskid', taskSkill.taskid) };
   }
 
@@ -191,7 +186,6 @@ export class TaskService {
   reset(): void {
     this.generation += 1;
     const store = this.options.TasksStore;
-    store.clearNarrowing();
     store.removeAll();
     store.path = '';
     this.rootTaskListDataStore = null;
@@ -203,9 +197,8 @@ export class TaskService {
   private openTaskSkills(field: 'skillid' | 'taskskillid', id: TaskId): TaskSkillEntryModel[] {
     const store = this.rootTaskSkillListDataStore;
     if (!store) return [];
-    store.clearNarrowing();
     // Compared by value (12 and "12" match), never by prefix: skill 5 is not skill 50.
-    return [...store.narrow(field, id).narrow('SelfCheckListCompleted', false).records];
+    return store.where(field, id).filter((taskSkill) => !taskSkill.SelfCheckListCompleted);
   }
 
   private async downloadTaskFile(): Promise<void> {
