@@ -7,6 +7,7 @@ import { checkedName } from '../core/safeNames';
 import { TASK_FILE } from '../data/fileShapes';
 import type { TasksModel } from '../data/models';
 import { RepairLog } from '../data/recordType';
+import { localTaskFileUrl } from '../service/endpoints';
 import { MemoryStore, type LoadResult, type RecordStore } from '../data/store';
 import { maskOf } from '../ui/mask';
 import type { FolderEntry, TaskDownloads, TaskFolders } from './ports';
@@ -77,13 +78,13 @@ export class TaskService {
       this.options.session.logOut();
       return false;
     }
-    const folder = await this.retrieveTasksViaUserID(userId);
-    if (!folder || generation !== this.generation) return false;
+    const path = await this.taskFilePath(userId);
+    if (path === null || generation !== this.generation) return false;
     const user = String(userId);
 
     const store = this.options.TasksStore;
     store.removeAll({ silent: true });
-    store.path = `${folder.fullPath}/${user}${Language.JSONFileFormat}`;
+    store.path = path;
     const loaded = await store.load();
     if (generation !== this.generation) return false;
 
@@ -100,22 +101,24 @@ export class TaskService {
     return true;
   }
 
-  /** Finds the user's task folder, never creating it; null when it cannot be opened. The task file
-   *  read from it (`TasksStore.path`) is the one record of where the user's tasks are. */
+  /** Where the user's task file is read from: the local copy under the content root in desktop
+   *  mode, else the file in the user's task folder on the device; null when there is none to read.
+   *  The path read (`TasksStore.path`) is the one record of where the user's tasks are. */
+  private async taskFilePath(userId: TaskId): Promise<string | null> {
+    if (this.options.desktopMode()) return localTaskFileUrl(this.options.rootFolder(), userId);
+    const folder = await this.retrieveTasksViaUserID(userId);
+    return folder ? `${folder.fullPath}/${String(userId)}${Language.JSONFileFormat}` : null;
+  }
+
+  /** Finds the user's task folder on the device, never creating it; null when it cannot be opened. */
   async retrieveTasksViaUserID(userId: TaskId): Promise<FolderEntry | null> {
     const user = checkedName('user id', userId);
     if (user === null) return null;
-    let folder: FolderEntry | null;
-    if (this.options.desktopMode()) {
-      folder = { name: user, fullPath: `${this.options.rootFolder().replace(/\/+$/, '')}/Skills/Tasks/${user}` };
-    } else {
-      const folders = this.options.folders;
-      await folders.ready;
-      const tasksFolder = folders.rootTasksFolderEntry;
-      if (!tasksFolder) console.error('tasks: the Tasks folder was not set up');
-      folder = tasksFolder ? (await folders.retrieveDirectory(tasksFolder, user)) || null : null;
-    }
-    return folder;
+    const folders = this.options.folders;
+    await folders.ready;
+    const tasksFolder = folders.rootTasksFolderEntry;
+    if (!tasksFolder) console.error('tasks: the Tasks folder was not set up');
+    return tasksFolder ? (await folders.retrieveDirectory(tasksFolder, user)) || null : null;
   }
 
   /** Builds both run-time stores afresh from the task entries of the file. */
