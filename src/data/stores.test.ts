@@ -131,10 +131,10 @@ describe('getCategoryCount', () => {
     );
     getCategoryCount(demoCategoryModelOffline.create({ catid: 3 }), links);
 
-    const narrowed = getCategoryCount(demoCategoryModelOffline.create({ catid: 2 }), links);
+    const ofCategory = getCategoryCount(demoCategoryModelOffline.create({ catid: 2 }), links);
 
-    expect(narrowed.length).toBe(2);
-    expect(narrowed.map((link) => link.skillid)).toEqual([1, 3]);
+    expect(ofCategory.length).toBe(2);
+    expect(ofCategory.map((link) => link.skillid)).toEqual([1, 3]);
     expect(links.count).toBe(3);
   });
 });
