@@ -1,25 +1,25 @@
-// Runs inside a test page: the checklist tab and the submission over the browser's own storage and
-// network, talking to the stand-in. The lists live among the shared texts, as in desktop mode, so
-// the page needs no device folders; the task stores come from the user's task file on the stand-in.
-import { createFetchHttpClient } from '../../src/platform/web/http';
-import { createRealClock } from '../../src/platform/web/clock';
-import { createIndexedDbSharedTexts } from '../../src/platform/web/sharedTexts';
-import { createBrowserStorage } from '../../src/platform/web/storage';
-import { createTransports } from '../../src/service/transports';
+// Runs inside a test page: the checklist tab over the task services the app's own container makes
+// (`createTaskServices`), on the browser's platform, talking to the stand-in. The page runs in
+// desktop mode, so the lists live among the shared texts and the task stores are read from the
+// stand-in's desktop copy of the user's task file, as the app reads them there.
+import { createTaskServices, type TaskServices } from '../../src/app/sessionServices';
+import { Application } from '../../src/app/application';
+import { createContentServices } from '../../src/content/services';
+import { parseDeploymentSettings } from '../../src/core/deploymentSettings';
+import { createMemoryHistory } from '../../src/core/router';
+import { SESSION_KEYS } from '../../src/core/session';
 import type { ChecklistStep } from '../../src/data/skillsModel';
+import { createWebPlatform } from '../../src/platform/web/index';
 import { ChecklistTab } from '../../src/skill/checklistTab';
-import { CompletedTaskLists } from '../../src/tasks/completedTaskLists';
-import type { TaskFolders } from '../../src/tasks/ports';
-import { Submission } from '../../src/tasks/submission';
-import { createTaskContext, type TaskContext } from '../../src/tasks/taskContext';
-import { TaskService, type TaskServiceOptions } from '../../src/tasks/taskService';
+import { noTaskContext, type TaskContext } from '../../src/tasks/taskContext';
+import { Viewport } from '../../src/ui/viewport';
 
 export interface ChecklistPageConfig {
   /** Base address of the content service. */
   service: string;
   userId: string;
   skillId: number;
-  context: Partial<TaskContext>;
+  context: Partial<Omit<TaskContext, 'skillId'>>;
 }
 
 export interface ChecklistPage {
@@ -30,62 +30,49 @@ export interface ChecklistPage {
   syncOfflineTasksToServer(): Promise<boolean>;
 }
 
-const noFolders: TaskFolders = {
-  ready: Promise.resolve(),
-  rootTasksFolderEntry: null,
-  retrieveDirectory: async () => false,
-  FileHandler: async () => ({ ok: false }),
-};
-
-let submission: Submission | null = null;
+let services: TaskServices | null = null;
 
 const page: ChecklistPage = {
   alerts: [],
   async mount(config) {
-    const clock = createRealClock();
-    const http = createFetchHttpClient({ fetch: (input, init) => window.fetch(input, init) });
-    const storage = createBrowserStorage({ storage: () => window.localStorage });
-    const online = { isOnline: () => window.navigator.onLine };
-    const transports = createTransports({ http, clock, downloads: { download: () => { throw new Error('no downloads here'); } }, network: online, onOffline: () => undefined });
     const alert = async (message: string, title: string) => void page.alerts.push(`${title}: ${message}`);
-    const lists = new CompletedTaskLists({ folders: noFolders, texts: createIndexedDbSharedTexts({ indexedDB: window.indexedDB }), storage, desktopMode: () => true, alert });
+    const platform = await createWebPlatform({ presentMessageBox: async ({ title, message }) => (await alert(message, title), 0) });
+    // The nurse is logged in.
+    platform.storage.setItem(SESSION_KEYS.sessionId, config.userId);
+    const settingsText = await (await window.fetch('/settings.json')).text();
+    const settings = { ...parseDeploymentSettings(settingsText, window.location.href), contentServiceUrl: config.service, desktopMode: 'on' as const };
+    // The page shows the tab alone: the application's viewport stays off the page.
+    const app = new Application({ platform, settings, viewport: new Viewport({ host: document.createElement('div') }), history: createMemoryHistory('') });
+    // What the launch resolves; the page shows no screen, so it does not launch.
+    app.DesktopMode = true;
+    app.defineConstant();
+    // What the nurse would be shown in a message box is recorded instead.
+    app.notices.performNotificationAlert = alert;
+    await app.storesReady;
 
-    // Only the task stores' queries are used here.
-    const tasks = new TaskService({} as TaskServiceOptions);
-    const answer = await window.fetch(`${config.service}/Mobile_getTasks.ashx?userid=${config.userId}`);
-    const file = (await answer.json()) as { Tasklist: unknown[] } | { Tasklist: unknown[] }[];
-    tasks.populateUserTaskListDataStoreArray((Array.isArray(file) ? file[0]! : file).Tasklist);
+    const content = createContentServices(app);
+    const [folders, downloads] = await Promise.all([content.folders.get(), content.downloads.get()]);
+    services = createTaskServices(app, { folders, downloads });
+    await services.tasks.SyncTasks();
+    app.removeWholeScreenMask();
 
-    submission = new Submission({
-      lists,
-      tasks: { UpdateUserTasks: async () => undefined, SyncTasks: async () => undefined },
-      postForm: (request) => transports.postForm(request),
-      syncTaskUrl: () => `${config.service}/Mobile_SyncTasks.ashx`,
-      getSessionID: () => config.userId,
-      isOnline: online.isOnline,
-      desktopMode: () => true,
-      alert,
-      clock,
-      removeWholeScreenMask: () => undefined,
-    });
     // Emptied first: the tab puts its selection box into the body when it is built.
     document.body.replaceChildren();
     const tab = new ChecklistTab({
-      getSessionID: () => config.userId,
+      getSessionID: () => app.session.getSessionID(),
       alert,
       confirm: async () => true,
-      taskContext: Object.assign(createTaskContext(), config.context),
-      completedTaskLists: lists,
-      tasks,
-      submission,
+      completedTaskLists: services.completedTaskLists,
+      tasks: services.tasks,
+      submission: services.submission,
     });
     document.body.prepend(tab.element);
 
-    const content = (await (await window.fetch(`${config.service}/mobile_getcontent.ashx?skillid=${config.skillId}&token=5907`)).json()) as { checklist: ChecklistStep[] };
-    await tab.toggleChecklistButton(config.skillId);
-    await tab.generateChecklist(config.skillId, content.checklist);
+    const skill = (await (await window.fetch(`${config.service}/mobile_getcontent.ashx?skillid=${config.skillId}&token=5907`)).json()) as { checklist: ChecklistStep[] };
+    await tab.toggleChecklistButton({ ...noTaskContext(config.skillId), ...config.context });
+    await tab.generateChecklist(config.skillId, skill.checklist);
   },
-  syncOfflineTasksToServer: () => submission?.syncOfflineTasksToServer() ?? Promise.resolve(false),
+  syncOfflineTasksToServer: () => services?.submission.syncOfflineTasksToServer() ?? Promise.resolve(false),
 };
 
 (window as unknown as { checklistPage: ChecklistPage }).checklistPage = page;

@@ -185,7 +185,6 @@ export class loginController implements ScreenController {
   async syncUserData(login: AcceptedLogin): Promise<boolean> {
     const { UserInfoStore, UserInfoSkillStore, UserInfoCategoryStore } = this.options.stores;
     await UserInfoStore.load();
-    UserInfoStore.clearNarrowing();
     if (UserInfoStore.findFirst('userID', login.userID)) return true;
     const written = [addAndSave(UserInfoStore, UserInfoStore.create(login.user))];
     await UserInfoSkillStore.load();
@@ -331,7 +330,6 @@ function addAndSave<T extends object>(store: RecordStore<T>, record: T): StoreSa
  * is replaced rather than joined by a second one, which look-ups by user id would never find.
  */
 function putUserList<T extends { userID: number }>(store: RecordStore<T>, userID: number, values: Partial<T>): StoreSaveResult {
-  store.clearNarrowing();
   const existing = store.findFirst('userID', userID);
   if (existing) {
     Object.assign(existing, values);

@@ -5,7 +5,7 @@ import type { ScreenDeclaration, ScreenHost } from '../ui/screenHost';
 import type { FavoritesControllerOptions } from './favoritesController';
 
 export interface FavoritesScreenHost extends ScreenHost {
-  readonly userContent: Pick<UserContentQueries, 'getUserInfoDataStoreArray' | 'RedirectToSkillsDetails'>;
+  readonly userContent: Pick<UserContentQueries, 'getUserInfoDataStoreArray'>;
 }
 
 export interface FavoritesScreenNeeds {
@@ -20,7 +20,6 @@ export const favoritesScreen: ScreenDeclaration<FavoritesScreenHost, FavoritesSc
     return new FavoritesController(host, {
       favorites: loaded,
       userSkills: () => host.userContent.getUserInfoDataStoreArray(),
-      openSkill: (id, from) => host.userContent.RedirectToSkillsDetails(id, from),
     });
   },
 };

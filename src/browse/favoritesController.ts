@@ -9,6 +9,7 @@ import { fillTemplate } from '../core/templates';
 import { parseDecimal } from '../data/ids';
 import { ListView, RowList, Screen, TitleBar, createButton, createElement } from '../ui/index';
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
+import { skillDetailsRoute } from '../tasks/taskContext';
 import type { Favorites } from '../user/favorites';
 import './favorites.css';
 
@@ -28,8 +29,8 @@ export interface FavoritesControllerOptions {
   favorites: Pick<Favorites, 'refresh' | 'removeFavorite'>;
   /** The logged-in user's skills (`getUserInfoDataStoreArray`). */
   userSkills: () => readonly FavoriteSkillEntry[];
-  /** Opens a skill's details, clearing the task context (`RedirectToSkillsDetails`). */
-  openSkill: (skillID: number | string, from: string) => void;
+  /** Opens a skill's details as from any list; by default by its route. */
+  openSkill?: (skillID: number | string, from: string) => void;
 }
 
 /** A sideways move of at least this many pixels, mostly horizontal, is a swipe rather than a tap. */
@@ -53,6 +54,12 @@ export class FavoritesController implements ScreenController {
     private readonly host: ScreenHost,
     private readonly options: FavoritesControllerOptions,
   ) {}
+
+  /** A favourite opens as from any list: it belongs to no task. */
+  private openSkill(skillID: number | string, from: string): void {
+    if (this.options.openSkill) this.options.openSkill(skillID, from);
+    else this.host.redirectToPage(skillDetailsRoute(skillID, from));
+  }
 
   buildView(): Screen {
     const screen = new Screen({ id: this.screenId, className: 'favorites-screen', toolbar: { id: 'favoritesViewtoptoolbar', title: Language.Toolbar_title } });
@@ -158,7 +165,7 @@ export class FavoritesController implements ScreenController {
   onFavSelect(rowElement: HTMLElement, row: tempFavListingDisplay): void {
     const button = rowElement.querySelector<HTMLElement>(`.${DELETE_CLASS}`);
     if (button && !button.hidden) return;
-    if (this.host.session.checkSession()) this.options.openSkill(row.skillID, Language.SkillFavoris);
+    if (this.host.session.checkSession()) this.openSkill(row.skillID, Language.SkillFavoris);
     else this.host.redirectToPage(buildFragment('skillabstractview', row.skillID));
   }
 

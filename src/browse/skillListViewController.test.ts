@@ -79,11 +79,11 @@ async function setup(
   stores.UserInfoSkillStore.add(stores.UserInfoSkillStore.create({ userID: Number(USER_ID), skills: JSON.stringify(USER_SKILLS) }));
 
   const queries = app.userContent;
-  vi.spyOn(queries, 'RedirectToSkillsDetails').mockImplementation(() => undefined);
   const inside = options.inside;
   // The list asks the search, made after it as the container makes them.
   let search: SkillSearch | null = null;
   const controller = new SkillListViewController(app, { queries, search: { current: () => search }, ...(inside ? { searchInside: { get: async () => ({ inside }), current: () => ({ inside }) } } : {}) });
+  vi.spyOn(controller, 'RedirectToSkillsDetails').mockImplementation(() => undefined);
   app.registerScreen(mainPageStandIn(app));
   app.registerScreen(controller);
   const made = new SkillSearch(app, { queries, results: controller });
@@ -270,7 +270,7 @@ describe('filling by mode', () => {
   });
 
   it('hands the "tasks" mode to the task part when it is plugged in, and passes its task context on', async () => {
-    const { controller, queries, open, names, title, tapRow } = await setup({ loggedIn: true });
+    const { controller, open, names, title, tapRow } = await setup({ loggedIn: true });
     const taskMode: SkillListTaskMode = {
       executeListTasks: vi.fn((taskId, target) => {
         target.setTitle(`Task ${taskId}`);
@@ -286,7 +286,7 @@ describe('filling by mode', () => {
     expect(title()).toBe('Task 9');
     expect(names()).toEqual(['Care of a wound']);
     tapRow('Care of a wound');
-    expect(queries.RedirectToSkillsDetails).toHaveBeenCalledWith(105, 'tasks', '77', true);
+    expect(controller.RedirectToSkillsDetails).toHaveBeenCalledWith(105, 'tasks', '77', true);
   });
 
   it('escapes skill names and category names, and never writes a route parameter into the screen', async () => {
@@ -305,11 +305,11 @@ describe('tapping a skill', () => {
   it.each([
     ['allSkills', '0'],
     ['categoryview', '11'],
-  ])('with a session opens the details through the user content queries, from %s', async (from, id) => {
-    const { queries, open, tapRow } = await setup({ loggedIn: true });
+  ])('with a session opens the details as from its list, from %s', async (from, id) => {
+    const { controller, open, tapRow } = await setup({ loggedIn: true });
     open(from, id);
     tapRow('Care of a wound');
-    expect(queries.RedirectToSkillsDetails).toHaveBeenCalledWith(105, from, 0, false);
+    expect(controller.RedirectToSkillsDetails).toHaveBeenCalledWith(105, from, 0, false);
   });
 
   it('without a session opens the abstract', async () => {
@@ -323,14 +323,14 @@ describe('tapping a skill', () => {
 
 describe('search results on the list', () => {
   it('replaces the rows of a category in place, keeping its title and its mode', async () => {
-    const { app, memory, queries, open, names, title, tapRow } = await setup({ loggedIn: true });
+    const { app, memory, controller, open, names, title, tapRow } = await setup({ loggedIn: true });
     open('categoryview', '11');
     app.searchHandler('zebra');
     memory.clock.advance(500);
     expect(names()).toEqual(['Zebra crossing']);
     expect(title()).toBe('My wound care');
     tapRow('Zebra crossing');
-    expect(queries.RedirectToSkillsDetails).toHaveBeenCalledWith(103, 'categoryview', 0, false);
+    expect(controller.RedirectToSkillsDetails).toHaveBeenCalledWith(103, 'categoryview', 0, false);
   });
 
   it('opens the list in its search mode from another screen, with the results of two words', async () => {

@@ -18,6 +18,7 @@ import type { ContentMatch } from '../search/contentIndex';
 import type { OnDemand } from '../platform/common/onDemand';
 import { topToolbarOptions, wireTopToolbar } from '../ui/topToolbar';
 import { SkillListTemplate } from './skillListMarkup';
+import { skillDetailsRoute } from '../tasks/taskContext';
 import './skillList.css';
 
 export const INDEX_BAR_LETTERS: readonly string[] = Array.from({ length: 26 }, (_, index) => String.fromCharCode(65 + index));
@@ -43,7 +44,6 @@ export type SkillListQueries = Pick<
   | 'retrieveUserCategoryInfoViaUserID'
   | 'userCategorySkills'
   | 'DemoSkillFilterByCategoryID'
-  | 'RedirectToSkillsDetails'
   | 'catalogueSkills'
   | 'catalogueCategoryName'
   | 'newSkillEntries'
@@ -462,10 +462,20 @@ export class SkillListViewController implements ScreenController, SkillListFillT
 
   onSkillTap(skillId: number | string, taskSkillId?: string, completed?: boolean): void {
     if (this.host.session.checkSession()) {
-      this.queries.RedirectToSkillsDetails(skillId, this.location, taskSkillId ?? 0, completed ?? false);
+      this.RedirectToSkillsDetails(skillId, this.location, taskSkillId ?? 0, completed ?? false);
     } else {
       this.host.redirectToPage(buildFragment('skillabstractview', skillId));
     }
+  }
+
+  /**
+   * Opens the skill, as a skill of a task when the list shows a task's skills and the entry names
+   * its task skill. The task skill travels in the route, from which the details screen works out
+   * the task context (its name and completed flag from the task stores, hence `completed` is not
+   * needed), so that a reload, Back and Forward restore the context of this opening.
+   */
+  RedirectToSkillsDetails(skillID: number | string, from: string, taskSkillID?: number | string | null, _completed?: boolean): void {
+    this.host.redirectToPage(skillDetailsRoute(skillID, from, taskSkillID));
   }
 
   onBackButtonTap(): void {

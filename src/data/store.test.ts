@@ -14,36 +14,39 @@ function setup() {
   return { store, changes, skillids };
 }
 
-describe('narrowing and look-ups', () => {
-  it('narrows by a field value compared as an id, and clears the narrowing', () => {
-    const { store, skillids } = setup();
+describe('queries and look-ups', () => {
+  it('gives a new list of the records whose field equals the value, compared as an id, and leaves the store whole', () => {
+    const { store, skillids, changes } = setup();
 
-    store.narrow('catid', '10');
-    expect(skillids()).toEqual([1, 3]);
-    expect(store.count).toBe(2);
-    expect([...store].map((record) => record.skillid)).toEqual([1, 3]);
-
-    store.clearNarrowing();
+    const found = store.where('catid', '10');
+    expect(found.map((record) => record.skillid)).toEqual([1, 3]);
     expect(skillids()).toEqual([1, 2, 3]);
+    expect(store.count).toBe(3);
+    expect([...store].map((record) => record.skillid)).toEqual([1, 2, 3]);
+    expect(changes).toEqual([]);
+
+    // The list given is the caller's own: changing it changes nothing of the store.
+    found.length = 0;
+    expect(store.where('catid', 10)).toHaveLength(2);
   });
 
-  it('adds narrowings up, and applies them to records added afterwards', () => {
-    const { store, skillids } = setup();
-    store.narrow('catid', 10).narrow('skillid', 3);
-    expect(skillids()).toEqual([3]);
+  it('answers each query from the records of its moment', () => {
+    const { store } = setup();
+    const before = store.where('catid', 10).filter((record) => record.skillid === 3);
+    expect(before.map((record) => record.skillid)).toEqual([3]);
 
     store.add(store.create({ skillid: 3, catid: 10 }), store.create({ skillid: 3, catid: 20 }));
-    expect(store.count).toBe(2);
-    store.clearNarrowing();
+    expect(before).toHaveLength(1);
+    expect(store.where('catid', 10).filter((record) => record.skillid === 3)).toHaveLength(2);
     expect(store.count).toBe(5);
   });
 
-  it('finds the first record with a field value, within the narrowing', () => {
+  it('finds the first record with a field value, whatever was queried before', () => {
     const { store } = setup();
     expect(store.findFirst('catid', '10')?.skillid).toBe(1);
-    store.narrow('skillid', 3);
-    expect(store.findFirst('catid', 10)?.skillid).toBe(3);
-    expect(store.findFirst('catid', 20)).toBeUndefined();
+    store.where('skillid', 3);
+    expect(store.findFirst('catid', 10)?.skillid).toBe(1);
+    expect(store.findFirst('catid', 20)?.skillid).toBe(2);
   });
 
   it('finds a user record by the session id, which is text', () => {
@@ -51,24 +54,22 @@ describe('narrowing and look-ups', () => {
     expect(store.findFirst('userID', '42')).toBe(store.getAt(0));
   });
 
-  it('removes all records, narrowed out ones too', () => {
+  it('removes all records', () => {
     const { store } = setup();
-    store.narrow('catid', 20);
     store.removeAll();
-    store.clearNarrowing();
     expect(store.count).toBe(0);
+    expect(store.where('catid', 20)).toEqual([]);
   });
 });
 
 describe('telling bound screens', () => {
-  it('tells of additions, removals, narrowing and remove all', () => {
+  it('tells of additions, removals and remove all, and of no query', () => {
     const { store, changes } = setup();
     store.add(store.create({ skillid: 4 }));
     store.remove(store.getAt(0)!);
-    store.narrow('catid', 10);
-    store.clearNarrowing();
+    store.where('catid', 10);
     store.removeAll();
-    expect(changes).toEqual(['add', 'remove', 'refresh', 'refresh', 'refresh']);
+    expect(changes).toEqual(['add', 'remove', 'refresh']);
   });
 
   it('says nothing of a silent remove all', () => {

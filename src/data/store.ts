@@ -1,5 +1,5 @@
-// The part every store shares: the records held in memory, narrowing, look-ups, and the change
-// events that bound screens follow. Where the records come from and go to is the subclass's.
+// The part every store shares: the records held in memory, look-ups that change nothing, and the
+// change events that bound screens follow. Where the records come from and go to is the subclass's.
 
 import { sameId } from './ids';
 import type { RecordType } from './recordType';
@@ -15,8 +15,7 @@ export interface LoadResult<T> {
 export type StoreSaveResult = { ok: true } | { ok: false; reason: 'quota' | 'unavailable'; message: string };
 
 /**
- * What bound screens are told. `refresh`: the contents or the narrowing changed as a whole (load,
- * remove all, narrow); `add`/`remove`: those records; `update`: those records were changed and saved.
+ * What bound screens are told. `refresh`: the contents changed as a whole (load, remove all); `add`/`remove`: those records; `update`: those records were changed and saved.
  */
 export type StoreChange<T> =
   | { type: 'refresh' }
@@ -26,32 +25,31 @@ export type StoreChange<T> =
 
 export type StoreListener<T extends object> = (change: StoreChange<T>, store: RecordStore<T>) => void;
 
-interface Narrowing<T> {
-  field: keyof T;
-  value: unknown;
-}
-
 export abstract class RecordStore<T extends object> implements Iterable<T> {
   abstract readonly kind: StoreKind;
 
-  /** Every record, narrowed or not, in store order. */
+  /** Every record, in store order. */
   protected all: T[] = [];
-  private narrowings: Array<Narrowing<T>> = [];
-  /** The records that pass the narrowings; undefined while there is none. */
-  private visible: T[] | undefined;
   private readonly listeners = new Set<StoreListener<T>>();
   private loadGeneration = 0;
+  private changes = 0;
 
   constructor(
     readonly name: string,
     readonly type: RecordType<T>,
   ) {}
 
-  // -- contents (narrowed view) -----------------------------------------------------------------
+  // -- contents ----------------------------------------------------------------------------------
 
-  /** The records that pass the narrowing, in store order. */
+  /** Every record, in store order. */
   get records(): readonly T[] {
-    return this.visible ?? this.all;
+    return this.all;
+  }
+
+  /** Goes up at every change of the records, told or silent: what is worked out from the records
+   *  stays good while it stays the same. */
+  get changeCount(): number {
+    return this.changes;
   }
 
   get count(): number {
@@ -67,34 +65,15 @@ export abstract class RecordStore<T extends object> implements Iterable<T> {
     return [...this.records][Symbol.iterator]();
   }
 
-  /** The first record, within the narrowing, whose field equals the value (ids by value). */
+  /** The first record whose field equals the value (ids by value). */
   findFirst<K extends keyof T>(field: K, value: unknown): T | undefined {
-    return this.records.find((record) => sameId(record[field], value));
+    return this.all.find((record) => sameId(record[field], value));
   }
 
-  // -- narrowing ----------------------------------------------------------------------------------
-
-  get isNarrowed(): boolean {
-    return this.narrowings.length > 0;
-  }
-
-  /** Keeps only the records whose field equals the value; narrowings made one after another add up. */
-  narrow<K extends keyof T>(field: K, value: unknown): this {
-    this.narrowings.push({ field, value });
-    this.visible = this.all.filter((record) => this.passes(record));
-    this.emit({ type: 'refresh' });
-    return this;
-  }
-
-  clearNarrowing(): void {
-    if (!this.isNarrowed) return;
-    this.narrowings = [];
-    this.visible = undefined;
-    this.emit({ type: 'refresh' });
-  }
-
-  private passes(record: T): boolean {
-    return this.narrowings.every(({ field, value }) => sameId(record[field], value));
+  /** A new list of the records whose field equals the value (ids by value), in store order; the
+   *  store is left as it was, so that no reader's query changes what another reads. */
+  where<K extends keyof T>(field: K, value: unknown): T[] {
+    return this.all.filter((record) => sameId(record[field], value));
   }
 
   // -- changes in memory --------------------------------------------------------------------------
@@ -108,7 +87,6 @@ export abstract class RecordStore<T extends object> implements Iterable<T> {
   add(...records: T[]): T[] {
     if (records.length === 0) return records;
     this.all.push(...records);
-    if (this.visible) this.visible.push(...records.filter((record) => this.passes(record)));
     this.emit({ type: 'add', records });
     return records;
   }
@@ -118,25 +96,23 @@ export abstract class RecordStore<T extends object> implements Iterable<T> {
     const index = this.all.indexOf(record);
     if (index < 0) return false;
     this.all.splice(index, 1);
-    const visibleIndex = this.visible?.indexOf(record) ?? -1;
-    if (visibleIndex >= 0) this.visible!.splice(visibleIndex, 1);
     this.recordsRemoved([record]);
     this.emit({ type: 'remove', records: [record] });
     return true;
   }
 
   /**
-   * Removes every record, narrowed out or not; a later save deletes them from the source. `silent`
+   * Removes every record; a later save deletes them from the source. `silent`
    * leaves bound screens untold, for a store that is about to be refilled. A load still running is
    * dropped, so that it cannot bring back what was just removed.
    */
   removeAll(options: { silent?: boolean } = {}): void {
     const removed = this.all;
     this.all = [];
-    if (this.visible) this.visible = [];
     this.supersedeLoads();
     this.recordsRemoved(removed);
-    if (!options.silent) this.emit({ type: 'refresh' });
+    if (options.silent) this.changes += 1;
+    else this.emit({ type: 'refresh' });
   }
 
   // -- source ------------------------------------------------------------------------------------
@@ -148,7 +124,7 @@ export abstract class RecordStore<T extends object> implements Iterable<T> {
   abstract saveRecord(record: T): StoreSaveResult;
 
   /**
-   * Replaces the records with those of the source; the narrowing stays and applies to them. Always
+   * Replaces the records with those of the source. Always
    * resolves; a load overtaken by another load, a remove all or a change of source resolves with
    * no records and leaves the store to the later operation.
    */
@@ -166,7 +142,6 @@ export abstract class RecordStore<T extends object> implements Iterable<T> {
       return { ok: false, records: [] };
     }
     this.all = result.records;
-    this.visible = this.isNarrowed ? this.all.filter((record) => this.passes(record)) : undefined;
     this.contentsReplaced();
     this.emit({ type: 'refresh' });
     return { ok: result.ok, records: [...result.records] };
@@ -197,6 +172,7 @@ export abstract class RecordStore<T extends object> implements Iterable<T> {
   }
 
   protected emit(change: StoreChange<T>): void {
+    this.changes += 1;
     for (const listener of [...this.listeners]) {
       try {
         listener(change, this);

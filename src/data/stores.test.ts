@@ -109,11 +109,11 @@ describe('the per-user records made at login', () => {
     expect(next.SettingStore.records.map((record) => record.video)).toEqual(['2']);
   });
 
-  it('finds the existing record even while the store is narrowed to another user', async () => {
+  it('finds the existing record even after a query for another user', async () => {
     const stores = await setup().restart();
     createUserFavorite(stores.FavoritesStore, 1);
     createUserFavorite(stores.FavoritesStore, 2);
-    stores.FavoritesStore.narrow('userID', 2);
+    stores.FavoritesStore.where('userID', 2);
 
     expect(createUserFavorite(stores.FavoritesStore, 1).created).toBe(false);
     expect(stores.FavoritesStore.count).toBe(2);
@@ -121,7 +121,7 @@ describe('the per-user records made at login', () => {
 });
 
 describe('getCategoryCount', () => {
-  it("narrows the catalogue links to the category's, whatever narrowing was left", async () => {
+  it("gives the catalogue links of the category, whatever was asked before, and leaves the store whole", async () => {
     const stores = await setup().restart();
     const links = stores.demoSkillCategoryStoreOffline;
     links.add(
@@ -131,9 +131,10 @@ describe('getCategoryCount', () => {
     );
     getCategoryCount(demoCategoryModelOffline.create({ catid: 3 }), links);
 
-    const narrowed = getCategoryCount(demoCategoryModelOffline.create({ catid: 2 }), links);
+    const ofCategory = getCategoryCount(demoCategoryModelOffline.create({ catid: 2 }), links);
 
-    expect(narrowed.count).toBe(2);
-    expect(narrowed.records.map((link) => link.skillid)).toEqual([1, 3]);
+    expect(ofCategory.length).toBe(2);
+    expect(ofCategory.map((link) => link.skillid)).toEqual([1, 3]);
+    expect(links.count).toBe(3);
   });
 });

@@ -111,8 +111,6 @@ function createUserRecord<T extends { userID: number }>(
   userID: number | string,
   values: (userID: number) => Partial<T>,
 ): CreateUserRecordResult {
-  // A narrowing left by a screen would hide the user's record and make a second one.
-  store.clearNarrowing();
   if (store.findFirst('userID', userID)) return { ok: true, created: false };
   const id = typeof userID === 'number' ? userID : (parseDecimal(userID) ?? 0);
   const record = store.add(store.create(values(id)))[0]!;
@@ -124,11 +122,10 @@ function createUserRecord<T extends { userID: number }>(
 // ---------------------------------------------------------------------------------------------
 // Catalogue
 
-/** The catalogue links narrowed to the category's skills; their count is the category's count. */
+/** The catalogue links of the category's skills, as a new list; their count is the category's count. */
 export function getCategoryCount(
   category: demoCategoryModelOffline,
   links: RecordStore<demoSkillCategoryModelOffline>,
-): RecordStore<demoSkillCategoryModelOffline> {
-  links.clearNarrowing();
-  return links.narrow('catid', category.catid);
+): demoSkillCategoryModelOffline[] {
+  return links.where('catid', category.catid);
 }

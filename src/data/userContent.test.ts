@@ -16,11 +16,9 @@ async function setup(options: { session?: string } = {}) {
   });
   await ready;
   const session = { id: options.session ?? String(USER) };
-  const redirectToPage = vi.fn<(route: string) => void>();
   const queries = new UserContentQueries({
     stores,
     getSessionID: () => session.id,
-    redirectToPage,
   });
   const giveSkills = (userID: number, skills: unknown) =>
     stores.UserInfoSkillStore.add(stores.UserInfoSkillStore.create({ userID, skills: typeof skills === 'string' ? skills : JSON.stringify(skills) }));
@@ -33,7 +31,7 @@ async function setup(options: { session?: string } = {}) {
     stores.demoSkillCategoryStoreOffline.add(...links.map(([skillid, catid]) => demoSkillCategoryModelOffline.create({ skillid, catid })));
     stores.demoCategoryStoreOffline.add(...categories.map(([catid, name]) => demoCategoryModelOffline.create({ id: catid, catid, name })));
   };
-  return { stores, session, redirectToPage, queries, giveSkills, giveCategories, catalogue };
+  return { stores, session, queries, giveSkills, giveCategories, catalogue };
 }
 
 // What the screen that asked tells the user, and whether it logs the user out.
@@ -93,11 +91,11 @@ describe("the logged-in user's skills", () => {
     });
   });
 
-  it('are found even when a screen left the store narrowed to another user', async () => {
+  it('are found even after a query of the store for another user', async () => {
     const { queries, giveSkills, stores } = await setup();
     giveSkills(1999, []);
     giveSkills(USER, [{ skillid: 4, name: 'Hand hygiene', categories: [] }]);
-    stores.UserInfoSkillStore.narrow('userID', 1999);
+    stores.UserInfoSkillStore.where('userID', 1999);
 
     expect(answer(queries.retrieveUserSkillInfoViaUserID(USER))).toMatchObject([{ skillid: 4 }]);
     expect(queries.getUserInfoDataStoreArray()).toHaveLength(1);
@@ -124,7 +122,8 @@ describe("the user's stored lists as text", () => {
     expect(queries.getUserInfoDataStoreArray()).toEqual([]);
     expect(answer(queries.retrieveUserCategoryInfoViaUserID(USER))).toEqual([]);
     expect(answer(queries.DisplayCategory(true))).toEqual([]);
-    expect(console.warn).toHaveBeenCalledTimes(4 * diagnostics);
+    // Each stored text is read once, and told of once, however many queries read it.
+    expect(console.warn).toHaveBeenCalledTimes(2 * diagnostics);
   });
 
   it('read entries of the wrong shape with defaults, skipping elements that are not objects', async () => {
@@ -188,7 +187,7 @@ describe('the category rows', () => {
     expect(queries.DisplayCategory(true)).toEqual(CATEGORY_ERROR);
   });
 
-  it("of a visitor count the catalogue's links, a link to a missing skill included, whatever narrowing was left", async () => {
+  it("of a visitor count the catalogue's links, a link to a missing skill included, whatever was asked before", async () => {
     const { queries, catalogue, stores } = await setup();
     catalogue(
       [[101, 'Hand hygiene'], [102, 'Dressing']],
@@ -196,7 +195,7 @@ describe('the category rows', () => {
       [[13, 'Wound care'], [11, 'Asepsis'], [12, 'Blood']],
     );
     getCategoryCount(stores.demoCategoryStoreOffline.records[0]!, stores.demoSkillCategoryStoreOffline);
-    stores.demoCategoryStoreOffline.narrow('catid', 13);
+    stores.demoCategoryStoreOffline.where('catid', 13);
 
     expect(answer(queries.DisplayCategory(false))).toEqual([
       { categoryID: '11', categoryName: 'Asepsis', count: 2 },
@@ -221,7 +220,7 @@ describe('the catalogue skills of a category', () => {
       [[103, 12], [101, 11], [999, 12], [102, 12]],
       [[11, 'Asepsis'], [12, 'Wound care']],
     );
-    stores.demoSkillStoreOffline.narrow('skillid', 101);
+    stores.demoSkillStoreOffline.where('skillid', 101);
     const rows: SkillListRow[] = [{ skillID: 1, skillName: 'Already there', pic: '' }];
 
     const result = queries.DemoSkillFilterByCategoryID('12', rows);
@@ -236,23 +235,6 @@ describe('the catalogue skills of a category', () => {
 });
 
 describe('opening a skill', () => {
-  // The task skill goes with the route; the details screen sets the task context from it.
-  it.each<[string, string, number | string | null | undefined, boolean | undefined, string]>([
-    ['a task skill', 'tasks', 77, true, 'skilldetailsview/12/77'],
-    ['a task skill given as text, not completed', 'tasks', '77', false, 'skilldetailsview/12/77'],
-    // No task skill to file a checklist under: opened as from any list.
-    ['a task skill without an id or flag', 'tasks', undefined, undefined, 'skilldetailsview/12'],
-    ['a task skill with an empty id', 'tasks', '', true, 'skilldetailsview/12'],
-    ['a task skill with the id "0"', 'tasks', '0', false, 'skilldetailsview/12'],
-    ['a favourite, whatever task skill is passed', 'Favorites', 77, true, 'skilldetailsview/12'],
-    ['a skill of a category', 'category', null, undefined, 'skilldetailsview/12'],
-    ['"Tasks" in another case', 'Tasks', 77, true, 'skilldetailsview/12'],
-  ])('from %s opens its details by the route that carries its context', async (_case, from, taskSkillID, completed, route) => {
-    const { queries, redirectToPage } = await setup();
-    queries.RedirectToSkillsDetails(12, from, taskSkillID, completed);
-    expect(redirectToPage).toHaveBeenCalledExactlyOnceWith(route);
-  });
-
   it("tells a skill of the logged-in user's account from another user's, by value", async () => {
     const { queries, session, giveSkills } = await setup();
     giveSkills(USER, [{ skillid: 104, name: 'Oral medication', categories: [] }]);
@@ -286,5 +268,76 @@ describe('the name of the logged-in nurse', () => {
     stores.UserInfoStore.add(stores.UserInfoStore.create(stored));
     stores.UserInfoStore.save();
     expect(await queries.loggedInName()).toBe(expected);
+  });
+});
+
+describe('the lists worked out from the stores', () => {
+  // Parsing a nurse's list of a few hundred skills at every opening of a skill is what this saves.
+  const parses = () => vi.spyOn(JSON, 'parse');
+
+  it.each<[string, (queries: UserContentQueries) => unknown]>([
+    ['the skill list', (queries) => queries.getUserInfoDataStoreArray()],
+    ['whether a skill is hers', (queries) => queries.isUserSkill(4)],
+    ['the skills of a category', (queries) => queries.userCategorySkills(11)],
+    ['the category rows', (queries) => queries.DisplayCategory(true)],
+  ])('parse the stored texts once for %s, and again once a text changed', async (_case, query) => {
+    const { queries, giveSkills, giveCategories, stores } = await setup();
+    giveSkills(USER, [{ skillid: 4, name: 'Hand hygiene', categories: [11] }]);
+    giveCategories(USER, [{ catid: 11, name: 'Asepsis', ListofSkills: [4] }]);
+    const parse = parses();
+
+    const first = JSON.stringify(query(queries));
+    const once = parse.mock.calls.length;
+    expect(once).toBeGreaterThan(0);
+    expect(JSON.stringify(query(queries))).toBe(first);
+    expect(parse.mock.calls.length).toBe(once);
+
+    // An account refresh rewrites the record's text in place.
+    const skills = stores.UserInfoSkillStore.findFirst('userID', USER)!;
+    skills.skills = JSON.stringify([{ skillid: 4, name: 'Hand washing', categories: [11] }, { skillid: 9, name: 'Gloves', categories: [11] }]);
+    const categories = stores.UserInfoCategoryStore.findFirst('userID', USER)!;
+    categories.categories = JSON.stringify([{ catid: 11, name: 'Asepsis and gloves', ListofSkills: [4, 9] }]);
+    const changed = JSON.stringify(query(queries));
+    expect(parse.mock.calls.length).toBeGreaterThan(once);
+    if (!first.startsWith('true')) expect(changed).not.toBe(first);
+    parse.mockRestore();
+  });
+
+  it('hand each caller a list of its own', async () => {
+    const { queries, giveSkills, giveCategories } = await setup();
+    giveSkills(USER, [{ skillid: 4, name: 'Hand hygiene', categories: [11] }]);
+    giveCategories(USER, [{ catid: 11, name: 'Asepsis', ListofSkills: [4] }]);
+
+    const skills = queries.getUserInfoDataStoreArray();
+    skills[0]!.name = 'changed by a screen';
+    skills.push({ skillid: 99, name: 'added by a screen', categories: [] });
+    answer(queries.retrieveUserCategoryInfoViaUserID(USER))[0]!.ListofSkills.push(99);
+    answer(queries.DisplayCategory(true))[0]!.count = 99;
+
+    expect(queries.getUserInfoDataStoreArray()).toEqual([{ skillid: 4, name: 'Hand hygiene', categories: [11] }]);
+    expect(answer(queries.retrieveUserCategoryInfoViaUserID(USER))[0]!.ListofSkills).toEqual([4]);
+    expect(answer(queries.DisplayCategory(true))[0]!.count).toBe(1);
+  });
+
+  it("count the catalogue's categories once per change of the categories or the links", async () => {
+    const { queries, catalogue, stores } = await setup();
+    catalogue([[101, 'Hand hygiene']], [[101, 11]], [[11, 'Asepsis']]);
+    const links = vi.spyOn(stores.demoSkillCategoryStoreOffline, 'records', 'get');
+
+    expect(answer(queries.DisplayCategory(false))).toEqual([{ categoryID: '11', categoryName: 'Asepsis', count: 1 }]);
+    answer(queries.DisplayCategory(false))[0]!.count = 99;
+    expect(answer(queries.DisplayCategory(false))).toEqual([{ categoryID: '11', categoryName: 'Asepsis', count: 1 }]);
+    expect(links).toHaveBeenCalledTimes(1);
+
+    // A catalogue refresh empties the links silently before it fills them again.
+    stores.demoSkillCategoryStoreOffline.removeAll({ silent: true });
+    expect(answer(queries.DisplayCategory(false))).toEqual([{ categoryID: '11', categoryName: 'Asepsis', count: 0 }]);
+    stores.demoSkillCategoryStoreOffline.add(demoSkillCategoryModelOffline.create({ skillid: 101, catid: 11 }), demoSkillCategoryModelOffline.create({ skillid: 102, catid: 11 }));
+    stores.demoCategoryStoreOffline.add(demoCategoryModelOffline.create({ id: 12, catid: 12, name: 'Blood' }));
+    expect(answer(queries.DisplayCategory(false))).toEqual([
+      { categoryID: '11', categoryName: 'Asepsis', count: 2 },
+      { categoryID: '12', categoryName: 'Blood', count: 0 },
+    ]);
+    expect(links).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,13 +1,13 @@
 // Reads of the logged-in user's skills and categories and of the public catalogue, out of the local
-// stores as they are at the moment of the call, and the opening of a skill's details with its task
-// context. Screens read the stores only through these queries. Nothing is kept between calls; every
-// read but the recently created skills is synchronous, as the stores are loaded before any screen is
-// shown. A read that finds the user's record missing answers a failure that says what the user must
+// stores as they are at the moment of the call. Screens read the stores only through these queries,
+// which change nothing of the stores. The lists parsed or counted from a store are worked out once
+// per change of what they come from (a user's stored list text, a catalogue store's change events)
+// and handed out as copies; every read but the recently created skills is synchronous, as the
+// stores are loaded before any screen is shown. A read that finds the user's record missing answers a failure that says what the user must
 // be told; the screen that asked tells them (and logs out when the failure says so).
 
 import type { SkillListRow } from '../core/screenMarkup';
 import { Language } from '../core/language';
-import { buildFragment } from '../core/router';
 import { sameId } from './ids';
 import type {
   NewSkillModelOffline,
@@ -68,11 +68,6 @@ export interface SkillNameEntry {
   name: string;
 }
 
-/** The `from` of a skill opened as a skill of a task. */
-export const FROM_TASKS = 'tasks';
-
-const SKILL_DETAILS = 'skilldetailsview';
-
 export interface UserContentDependencies {
   stores: {
     UserInfoSkillStore: RecordStore<UserInfoSkillsModel>;
@@ -85,19 +80,30 @@ export interface UserContentDependencies {
   };
   /** The logged-in user's id; '' when nobody is. */
   getSessionID: () => string;
-  redirectToPage: (route: string) => void;
+}
+
+/** A user's list as last parsed from its record's stored text. */
+interface ParsedList<T> {
+  readonly text: string;
+  readonly entries: readonly T[];
 }
 
 export class UserContentQueries {
+  // Per record, its list as parsed from the text it held then: a new text (a login, an account
+  // refresh, a load that brought new records) is parsed again at its first query, the same text never.
+  private readonly skillLists = new WeakMap<UserInfoSkillsModel, ParsedList<UserSkillEntry> & { readonly byId: readonly UserSkillListEntry[] }>();
+  private readonly categoryLists = new WeakMap<UserInfoCategoryModel, ParsedList<UserCategoryEntry>>();
+  /** The catalogue's category rows, with the change counts of the categories and the links they
+   *  were counted at. */
+  private catalogueCategoryRows: { readonly at: string; readonly rows: readonly tempDemoCategoryModelDisplay[] } | null = null;
+
   constructor(private readonly deps: UserContentDependencies) {}
 
   /** The logged-in user's skills, ascending by `skillid`; none when the user has no record. */
   getUserInfoDataStoreArray(): UserSkillListEntry[] {
     const record = userRecord(this.deps.stores.UserInfoSkillStore, this.deps.getSessionID());
     if (!record) return [];
-    return readSkillEntries(record.skills)
-      .map(({ categories, name, skillid }) => ({ categories, name, skillid }))
-      .sort((a, b) => a.skillid - b.skillid);
+    return this.parsedSkills(record).byId.map((entry) => ({ ...entry }));
   }
 
   /**
@@ -120,20 +126,20 @@ export class UserContentQueries {
   /** Whether the skill is one of the logged-in user's (none without a record). */
   isUserSkill(skillID: number | string): boolean {
     const record = userRecord(this.deps.stores.UserInfoSkillStore, this.deps.getSessionID());
-    return record !== undefined && readSkillEntries(record.skills).some((entry) => sameId(entry.skillid, skillID));
+    return record !== undefined && this.parsedSkills(record).entries.some((entry) => sameId(entry.skillid, skillID));
   }
 
   /** The user's skills in stored order; without a record, a failure that keeps the user logged in. */
   retrieveUserSkillInfoViaUserID(userID: number | string): ContentResult<UserSkillEntry[]> {
     const record = userRecord(this.deps.stores.UserInfoSkillStore, userID);
-    if (record) return ok(readSkillEntries(record.skills));
+    if (record) return ok(this.parsedSkills(record).entries.map((entry) => ({ ...entry })));
     return failure(Language.UserInfoContentDataNotFound, false);
   }
 
   /** The user's categories in stored order; without a record, a failure that logs the user out. */
   retrieveUserCategoryInfoViaUserID(userID: number | string): ContentResult<UserCategoryEntry[]> {
     const record = userRecord(this.deps.stores.UserInfoCategoryStore, userID);
-    if (record) return ok(readCategoryEntries(record.categories));
+    if (record) return ok(this.parsedCategories(record).map(copyCategory));
     return failure(Language.UserInfoContentDataNotFound, true);
   }
 
@@ -144,31 +150,25 @@ export class UserContentQueries {
    */
   userCategorySkills(categoryID: number | string): UserSkillListEntry[] {
     const record = userRecord(this.deps.stores.UserInfoCategoryStore, this.deps.getSessionID());
-    const category = readCategoryEntries(record?.categories ?? '').find((entry) => sameId(entry.catid, categoryID));
+    const category = (record ? this.parsedCategories(record) : []).find((entry) => sameId(entry.catid, categoryID));
     if (!category) return [];
     const skills = firstById(this.getUserInfoDataStoreArray(), (entry) => entry.skillid);
     return category.ListofSkills.flatMap((skillId) => skills.get(skillId) ?? []);
   }
 
-  /** The public catalogue's skills, whatever narrowing a screen left behind. */
+  /** The public catalogue's skills. */
   catalogueSkills(): readonly demoSkillModelOffline[] {
-    const store = this.deps.stores.demoSkillStoreOffline;
-    store.clearNarrowing();
-    return store.records;
+    return this.deps.stores.demoSkillStoreOffline.records;
   }
 
   /** The catalogue skill of this id (compared by value), if the catalogue has it. */
   catalogueSkill(skillID: number | string): demoSkillModelOffline | undefined {
-    const store = this.deps.stores.demoSkillStoreOffline;
-    store.clearNarrowing();
-    return store.findFirst('skillid', skillID);
+    return this.deps.stores.demoSkillStoreOffline.findFirst('skillid', skillID);
   }
 
   /** The name of the catalogue category of this id; '' when the catalogue lacks it. */
   catalogueCategoryName(categoryID: number | string): string {
-    const store = this.deps.stores.demoCategoryStoreOffline;
-    store.clearNarrowing();
-    return store.findFirst('catid', categoryID)?.name ?? '';
+    return this.deps.stores.demoCategoryStoreOffline.findFirst('catid', categoryID)?.name ?? '';
   }
 
   /**
@@ -179,7 +179,6 @@ export class UserContentQueries {
    */
   async newSkillEntries(loggedIn: () => boolean): Promise<SkillNameEntry[]> {
     const store = this.deps.stores.NewSkillStoreOffline;
-    store.clearNarrowing();
     await store.load();
     const newIds = store.records.map((record) => record.skillid);
     const source: readonly SkillNameEntry[] = loggedIn() ? this.getUserInfoDataStoreArray() : this.catalogueSkills();
@@ -205,9 +204,6 @@ export class UserContentQueries {
   /** Appends to `rows` the catalogue skills linked to the category, in link order. */
   DemoSkillFilterByCategoryID(categoryID: number | string, rows: SkillListRow[]): SkillListRow[] {
     const { demoSkillCategoryStoreOffline: links, demoSkillStoreOffline: skills } = this.deps.stores;
-    // The look-ups must see the whole catalogue, whatever narrowing a screen left behind.
-    links.clearNarrowing();
-    skills.clearNarrowing();
     // First record per skill id, as a look-up by id finds it; built once rather than a scan per link.
     const bySkillId = new Map<number, demoSkillModelOffline>();
     for (const skill of skills.records) if (!bySkillId.has(skill.skillid)) bySkillId.set(skill.skillid, skill);
@@ -226,57 +222,61 @@ export class UserContentQueries {
    * otherwise the catalogue's, counting its links.
    */
   DisplayCategory(loggedIn: boolean): ContentResult<tempDemoCategoryModelDisplay[]> {
-    const rows: tempDemoCategoryModelDisplay[] = [];
     if (loggedIn) {
       const record = userRecord(this.deps.stores.UserInfoCategoryStore, this.deps.getSessionID());
       if (!record) return failure(Language.ErrorUserCategoryMissing, true);
-      for (const entry of readCategoryEntries(record.categories)) {
-        rows.push({ categoryID: String(entry.catid), categoryName: entry.name, count: entry.ListofSkills.length });
-      }
-    } else {
-      const { demoCategoryStoreOffline: categories, demoSkillCategoryStoreOffline: links } = this.deps.stores;
-      categories.clearNarrowing();
-      links.clearNarrowing();
-      // The links counted in one pass, not one narrowing of the links per category.
-      const counts = new Map<number, number>();
-      for (const link of links.records) counts.set(link.catid, (counts.get(link.catid) ?? 0) + 1);
-      for (const category of categories.records) {
-        rows.push({ categoryID: String(category.catid), categoryName: category.name, count: counts.get(category.catid) ?? 0 });
-      }
+      const rows = this.parsedCategories(record).map((entry) => ({ categoryID: String(entry.catid), categoryName: entry.name, count: entry.ListofSkills.length }));
+      return ok(rows.sort((a, b) => compareByCharacterCode(a.categoryName, b.categoryName)));
     }
-    return ok(rows.sort((a, b) => compareByCharacterCode(a.categoryName, b.categoryName)));
+    const { demoCategoryStoreOffline: categories, demoSkillCategoryStoreOffline: links } = this.deps.stores;
+    const at = `${categories.changeCount}/${links.changeCount}`;
+    if (this.catalogueCategoryRows?.at !== at) this.catalogueCategoryRows = { at, rows: this.countCatalogueCategories() };
+    // Rows are made afresh for each list shown.
+    return ok(this.catalogueCategoryRows.rows.map((row) => ({ ...row })));
   }
 
-  /**
-   * Opens the skill, as a skill of a task when the list shows a task's skills and the entry names
-   * its task skill. The task skill travels in the route, from which the details screen sets the
-   * task context (its name and completed flag from the task stores, hence `completed` is not
-   * needed), so that a reload, Back and Forward restore the context of this opening and every other
-   * opening clears it. A task's entry without a task skill id opens as from any list: there is no
-   * task skill to save its checklist under.
-   */
-  RedirectToSkillsDetails(skillID: number | string, from: string, taskSkillID?: number | string | null, _completed?: boolean): void {
-    const ofTask = from === FROM_TASKS && !isNoTaskSkill(taskSkillID);
-    this.deps.redirectToPage(ofTask ? buildFragment(SKILL_DETAILS, skillID, taskSkillID!) : buildFragment(SKILL_DETAILS, skillID));
+  // -------------------------------------------------------------------------------------------
+
+  private parsedSkills(record: UserInfoSkillsModel): ParsedList<UserSkillEntry> & { readonly byId: readonly UserSkillListEntry[] } {
+    const known = this.skillLists.get(record);
+    if (known && known.text === record.skills) return known;
+    const entries = readSkillEntries(record.skills);
+    const byId = entries.map(({ categories, name, skillid }) => ({ categories, name, skillid })).sort((a, b) => a.skillid - b.skillid);
+    const parsed = { text: record.skills, entries, byId };
+    this.skillLists.set(record, parsed);
+    return parsed;
+  }
+
+  private parsedCategories(record: UserInfoCategoryModel): readonly UserCategoryEntry[] {
+    const known = this.categoryLists.get(record);
+    if (known && known.text === record.categories) return known.entries;
+    const entries = readCategoryEntries(record.categories);
+    this.categoryLists.set(record, { text: record.categories, entries });
+    return entries;
+  }
+
+  /** The catalogue's category rows with their counts of links, ascending by name. */
+  private countCatalogueCategories(): tempDemoCategoryModelDisplay[] {
+    const { demoCategoryStoreOffline: categories, demoSkillCategoryStoreOffline: links } = this.deps.stores;
+    // The links counted in one pass, not one query of the links per category.
+    const counts = new Map<number, number>();
+    for (const link of links.records) counts.set(link.catid, (counts.get(link.catid) ?? 0) + 1);
+    const rows = categories.records.map((category) => ({ categoryID: String(category.catid), categoryName: category.name, count: counts.get(category.catid) ?? 0 }));
+    return rows.sort((a, b) => compareByCharacterCode(a.categoryName, b.categoryName));
   }
 }
 
 // ---------------------------------------------------------------------------------------------
 
-function isNoTaskSkill(value: number | string | null | undefined): boolean {
-  if (value === undefined || value === null) return true;
-  if (typeof value === 'string' && value.trim() === '') return true;
-  return sameId(value, 0);
-}
-
-/** The records of a search source; a store is read whole, with any narrowing removed. */
+/** The records of a search source: a list as it is, a store's records whole. */
 export function collectionRecords(source: unknown): readonly object[] {
   if (Array.isArray(source)) return source as object[];
-  if (source instanceof RecordStore) {
-    source.clearNarrowing();
-    return source.records as readonly object[];
-  }
+  if (source instanceof RecordStore) return source.records as readonly object[];
   return [];
+}
+
+function copyCategory(entry: UserCategoryEntry): UserCategoryEntry {
+  return { ...entry, ListofSkills: [...entry.ListofSkills] };
 }
 
 /** The first record for each id, so that look-ups stay linear on large lists. */
@@ -290,9 +290,8 @@ function compareByCharacterCode(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** The user's record, found by value among all records, whatever narrowing a screen left. */
+/** The user's record, found by value among all records. */
 function userRecord<T extends { userID: number }>(store: RecordStore<T>, userID: number | string): T | undefined {
-  store.clearNarrowing();
   return store.findFirst('userID', userID);
 }
 

@@ -9,7 +9,6 @@ import { Notices } from '../core/notices';
 import { Session } from '../core/session';
 import { createStores, type Stores } from '../data/stores';
 import { textFileReader } from '../data/textFiles';
-import { createTaskContext, type TaskContext } from '../data/taskContext';
 import { UserContentQueries } from '../data/userContent';
 import { showMessageBoxOnDemand } from '../ui/messageBoxOnDemand';
 import { Navigation, type NavigationOptions } from '../ui/navigation';
@@ -55,7 +54,6 @@ function createSharedServices(host: SharedServicesHost): SharedServices {
     setLoggedInMark: (present) => host.viewport.element.classList.toggle(LOGGED_IN_MARK, present),
     dropTaskData: () => {
       const tasks = stores.TasksStore;
-      tasks.clearNarrowing();
       tasks.removeAll();
       tasks.save();
       tasks.path = '';
@@ -66,7 +64,6 @@ function createSharedServices(host: SharedServicesHost): SharedServices {
   const userContent = new UserContentQueries({
     stores,
     getSessionID: () => session.getSessionID(),
-    redirectToPage: (route) => host.redirectToPage(route),
   });
   return { notices, transports, stores, storesReady: ready, session, userContent };
 }
@@ -88,8 +85,6 @@ export class SharedServicesHost extends Navigation implements ScreenHost, Shared
   declare readonly transports: Transports;
   /** The logged-in user's skills and categories, and the catalogue's categories. */
   declare readonly userContent: UserContentQueries;
-  /** Whether the skill being opened belongs to a task. */
-  readonly taskContext: TaskContext = createTaskContext();
   /** Resolved at launch. */
   DesktopMode = false;
   /** The overlays built at the end of start-up. */

@@ -6,7 +6,7 @@ import { createMemoryPlatform } from '../platform/memory/index';
 import { ChecklistDrafts, type DraftPlace, checklistStamp } from '../tasks/checklistDrafts';
 import { CompletedTaskLists } from '../tasks/completedTaskLists';
 import type { PushOutcome } from '../tasks/submission';
-import { createTaskContext, type TaskContext } from '../tasks/taskContext';
+import { noTaskContext, type TaskContext } from '../tasks/taskContext';
 import { Checklist, Choice, Task } from '../tasks/taskRecords';
 import { TaskService, type TaskServiceOptions } from '../tasks/taskService';
 import { createFakeTaskFolders } from '../tasks/testing/fakeFolders';
@@ -61,11 +61,11 @@ async function setup(options: { context?: Partial<TaskContext>; saved?: Task[]; 
     }),
   };
   const confirm = vi.fn(async (_message: string, _title: string, _captions?: readonly [string, string]) => options.answer ?? true);
-  const taskContext = Object.assign(createTaskContext(), options.context ?? FROM_45);
-  const tab = new ChecklistTab({ getSessionID: () => USER, alert: async () => undefined, confirm, taskContext, completedTaskLists, tasks, submission, drafts });
+  const taskContext: TaskContext = { ...noTaskContext(SKILL), ...(options.context ?? FROM_45) };
+  const tab = new ChecklistTab({ getSessionID: () => USER, alert: async () => undefined, confirm, completedTaskLists, tasks, submission, drafts });
   document.body.append(tab.element);
   const open = async () => {
-    await tab.toggleChecklistButton(SKILL);
+    await tab.toggleChecklistButton(taskContext);
     await tab.generateChecklist(SKILL, STEPS);
   };
   const tapChoice = (id: string) => document.querySelector(`label[for="${id}"] .imgnotselected`)!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
@@ -74,7 +74,7 @@ async function setup(options: { context?: Partial<TaskContext>; saved?: Task[]; 
   const settle = async () => {
     for (let i = 0; i < 20; i += 1) await new Promise<void>((resolve) => setTimeout(resolve, 0));
   };
-  return { tab, drafts, writes, pushed, finish: (outcome: PushOutcome) => finish(outcome), confirm, open, tapChoice, letters, note, settle, completedTaskLists };
+  return { tab, taskContext, drafts, writes, pushed, finish: (outcome: PushOutcome) => finish(outcome), confirm, open, tapChoice, letters, note, settle, completedTaskLists };
 }
 
 describe('a draft of the checklist', () => {
@@ -144,7 +144,7 @@ describe('a draft of the checklist', () => {
   });
 
   it('keeps the marks made while the save was on its way', async () => {
-    const { tab, drafts, open, tapChoice, finish, settle } = await setup();
+    const { tab, taskContext, drafts, open, tapChoice, finish, settle } = await setup();
     await open();
     tapChoice('cl1S');
     const saving = tab.doChecklist(false);
@@ -153,7 +153,7 @@ describe('a draft of the checklist', () => {
     finish('sent');
     await saving;
     // Another opening writes what the rows hold before it replaces them.
-    void tab.toggleChecklistButton(SKILL);
+    void tab.toggleChecklistButton(taskContext);
     expect(drafts.read(PLACE_45)?.choices.map((choice) => choice.Options)).toEqual(['S', 'NP', '']);
   });
 

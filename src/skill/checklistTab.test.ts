@@ -4,7 +4,7 @@ import { Language, fillText } from '../core/language';
 import { createMemoryPlatform } from '../platform/memory/index';
 import { CompletedTaskLists } from '../tasks/completedTaskLists';
 import type { PushOutcome } from '../tasks/submission';
-import { createTaskContext, type TaskContext } from '../tasks/taskContext';
+import { noTaskContext, type TaskContext } from '../tasks/taskContext';
 import { Checklist, Choice, Task } from '../tasks/taskRecords';
 import { TaskService, type TaskServiceOptions } from '../tasks/taskService';
 import { createFakeTaskFolders } from '../tasks/testing/fakeFolders';
@@ -78,7 +78,9 @@ async function setup(options: { context?: Partial<TaskContext>; saved?: Task[]; 
   // The queries read only the stores built from the task file.
   const tasks = new TaskService({} as TaskServiceOptions);
   if (!options.noTasks) tasks.populateUserTaskListDataStoreArray(TASKS);
-  const taskContext = Object.assign(createTaskContext(), options.context);
+  // How the next opening's route reaches the skill; a test changes it between openings.
+  const taskContext: Partial<TaskContext> = { ...options.context };
+  const contextOf = (skillId: number | string): TaskContext => ({ ...noTaskContext(skillId), ...taskContext, skillId });
 
   const pushed: Task[][] = [];
   let finish: (outcome: PushOutcome) => void = () => undefined;
@@ -93,12 +95,12 @@ async function setup(options: { context?: Partial<TaskContext>; saved?: Task[]; 
     }),
   };
   const confirm = vi.fn(async (_message: string, _title: string) => options.replace ?? true);
-  const tab = new ChecklistTab({ getSessionID: () => USER, alert, confirm, taskContext, completedTaskLists, tasks, submission });
+  const tab = new ChecklistTab({ getSessionID: () => USER, alert, confirm, completedTaskLists, tasks, submission });
   document.body.append(tab.element);
 
   /** Opens the skill as the details screen does: buttons first, rows once the content is in. */
   const open = async (skillId: number | string = SKILL, steps: ChecklistStep[] = STEPS) => {
-    await tab.toggleChecklistButton(skillId);
+    await tab.toggleChecklistButton(contextOf(skillId));
     await tab.generateChecklist(skillId, steps);
   };
   const byId = <T extends HTMLElement = HTMLElement>(id: string) => {
@@ -128,7 +130,7 @@ async function setup(options: { context?: Partial<TaskContext>; saved?: Task[]; 
       const radios = Array.from(row.querySelectorAll<HTMLInputElement>('input[type="radio"]'));
       return radios.every((radio) => radio.disabled) && row.querySelector<HTMLTextAreaElement>('textarea')!.readOnly;
     });
-  return { tab, tasks, completedTaskLists, taskContext, submission, pushed, finish: (outcome: PushOutcome) => finish(outcome), alert, confirm, open, byId, tap, tapChoice, buttons, noticeShown, selection, tick, locked };
+  return { tab, tasks, completedTaskLists, taskContext, contextOf, submission, pushed, finish: (outcome: PushOutcome) => finish(outcome), alert, confirm, open, byId, tap, tapChoice, buttons, noticeShown, selection, tick, locked };
 }
 
 const SHOWN = { save: true, mentor: true, status: null };
@@ -389,10 +391,10 @@ describe('doChecklist from a task', () => {
     ['while the content of the skill opened next is still loading', () => undefined],
     ['when the content of the skill opened next could not be read', (tab) => tab.withholdChecklist()],
   ])('sends nothing %s', async (_case, afterOpening) => {
-    const { tab, open, tap, tapChoice, byId, pushed, buttons } = await setup({ context });
+    const { tab, open, tap, tapChoice, byId, pushed, buttons, contextOf } = await setup({ context });
     await open();
     tapChoice('cl1S');
-    await tab.toggleChecklistButton(9);
+    await tab.toggleChecklistButton(contextOf(9));
     afterOpening(tab);
     tap(byId(CHECKLIST_IDS.save));
     tap(byId(CHECKLIST_IDS.submitToMentor));
@@ -562,8 +564,8 @@ describe('where a task skill\'s checklist is', () => {
   });
 
   it('shows no button for an opening whose content could not be read, however late its status comes', async () => {
-    const { tab, buttons } = await setup({ context: fromTask(45) });
-    const opening = tab.toggleChecklistButton(SKILL);
+    const { tab, buttons, contextOf } = await setup({ context: fromTask(45) });
+    const opening = tab.toggleChecklistButton(contextOf(SKILL));
     tab.withholdChecklist();
     await opening;
     expect(buttons()).toEqual(NOTHING);

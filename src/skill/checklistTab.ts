@@ -3,9 +3,9 @@
 // The rows (`ChecklistRows`) and the selection box (`ChecklistSelection`) are its parts; the tab
 // keeps the buttons, the status text and the order of a submission.
 //
-// The details screen builds one tab and keeps it; at every opening of a skill it calls
-// `toggleChecklistButton` (before the content has loaded) and then `generateChecklist` with the
-// loaded steps. A submission outlives its opening: when it ends, the status of whatever opening is
+// The details screen builds one tab and keeps it; at every opening of a skill it hands the tab that
+// opening's task context (worked out from the route) in `toggleChecklistButton`, before the content
+// has loaded, and then the loaded steps in `render`; what the tab does reads that context alone. A submission outlives its opening: when it ends, the status of whatever opening is
 // shown then is told again from where the work is (`checklistStatus.ts`), never from the step that
 // ended, so that a slow submission cannot relabel the next skill's checklist.
 
@@ -16,7 +16,7 @@ import { fillTemplate, joinMarkup } from '../core/templates';
 import type { CompletedTaskLists } from '../tasks/completedTaskLists';
 import { type ChecklistDrafts, checklistStamp } from '../tasks/checklistDrafts';
 import type { PushOutcome } from '../tasks/submission';
-import type { TaskContext } from '../tasks/taskContext';
+import { noTaskContext, type TaskContext } from '../tasks/taskContext';
 import { Checklist, type Choice, Task, type TaskId } from '../tasks/taskRecords';
 import type { TaskService } from '../tasks/taskService';
 import { createButton, createElement, showMarkup } from '../ui/index';
@@ -45,8 +45,6 @@ export interface ChecklistTabOptions {
   confirm(message: string, title: string, captions?: readonly [string, string]): Promise<boolean>;
   /** Where marks not saved yet are kept; without it they live only on the screen. */
   drafts?: Pick<ChecklistDrafts, 'read' | 'write' | 'remove'>;
-  /** Set by whoever opens the skill. */
-  taskContext: Readonly<TaskContext>;
   completedTaskLists: Pick<CompletedTaskLists, 'filterCompletedTaskList'>;
   tasks: Pick<TaskService, 'filterUserTaskSkillListDataStoreArrayViaSkillID' | 'findTaskSkill' | 'filterTaskListArrayStore'>;
   submission: { PushTasks(tasks: readonly Task[]): Promise<PushOutcome> };
@@ -73,6 +71,8 @@ export class ChecklistTab {
   private baseline: string | null = null;
 
   private skillId: TaskId = '';
+  /** How the skill shown was reached, as its opening handed it. */
+  private context: TaskContext = noTaskContext('');
   /** Whether the pending submission goes to the mentor; false at every opening. */
   private submitFlag = false;
   /** Counts openings; work started for one opening changes nothing once another has begun. */
@@ -147,11 +147,13 @@ export class ChecklistTab {
   // -------------------------------------------------------------------------------------------
   // Opening a skill
 
-  /** Sets the notice, the status text, the buttons and the selection box for the skill being
-   *  opened; run at every opening. */
-  async toggleChecklistButton(skillId: TaskId): Promise<void> {
+  /** Opens the tab for one opening of a skill: the notice, the status text, the buttons and the
+   *  selection box follow from its context alone; run at every opening. */
+  async toggleChecklistButton(context: TaskContext): Promise<void> {
     const opening = ++this.opening;
     this.closeDraft();
+    this.context = context;
+    const skillId = context.skillId;
     this.skillId = skillId;
     this.submitFlag = false;
     this.setStatus(null);
@@ -160,7 +162,6 @@ export class ChecklistTab {
     this.selection.hide();
     this.rows.setReadOnly(false);
 
-    const context = this.options.taskContext;
     const tasks = this.options.tasks;
     if (context.ComingFromTaskList) {
       // No button until its status is known: a tap meanwhile could submit a checklist already sent.
@@ -191,7 +192,7 @@ export class ChecklistTab {
    * A skill opened from a list keeps what its selection box led to.
    */
   async refreshStatus(): Promise<void> {
-    if (!this.options.taskContext.ComingFromTaskList) return;
+    if (!this.context.ComingFromTaskList) return;
     await this.showTaskSkillStatus();
   }
 
@@ -207,7 +208,7 @@ export class ChecklistTab {
     if (build !== this.build) return;
     const savedChoices = saved.ok ? (saved.task?.Checklist.Choices ?? []) : [];
     const savedStamp = checklistStamp(saved.ok ? saved.task : undefined);
-    this.baseline = saved.ok && this.options.taskContext.ComingFromTaskList ? savedStamp : null;
+    this.baseline = saved.ok && this.context.ComingFromTaskList ? savedStamp : null;
     this.shown = { steps, saved: savedChoices, savedStamp };
     const restored = this.openDraft(editable, savedStamp, savedChoices);
     this.rows.show(steps, restored ?? savedChoices);
@@ -261,7 +262,7 @@ export class ChecklistTab {
     // A checklist that can no longer change is never sent again, whatever tapped the button.
     if (this.rows.isReadOnly || this.asking) return;
     this.submitFlag = toMentor;
-    const context = this.options.taskContext;
+    const context = this.context;
     if (sameId(context.GlobalTSID, 0) && !context.ComingFromTaskList) {
       // The user picks the tasks this checklist belongs to; "Submit these tasks" goes on.
       this.selection.show();
@@ -388,7 +389,7 @@ export class ChecklistTab {
   }
 
   private async taskSkillStatus(): Promise<ChecklistStatus> {
-    const context = this.options.taskContext;
+    const context = this.context;
     const user = this.options.getSessionID();
     const key = taskSkillKey(user, context.GlobalTSID);
     const queue = await this.options.completedTaskLists.filterCompletedTaskList(user, context.GlobalTSID, true);
@@ -418,7 +419,7 @@ export class ChecklistTab {
 
   /** The checklist saved last for the task skill the skill was opened from (none from a list). */
   private async savedTask(): Promise<{ ok: true; task: Task | undefined } | { ok: false }> {
-    const context = this.options.taskContext;
+    const context = this.context;
     if (!context.ComingFromTaskList) return { ok: true, task: undefined };
     const found = await this.options.completedTaskLists.filterCompletedTaskList(this.options.getSessionID(), context.GlobalTSID, false);
     return found.ok ? { ok: true, task: found.tasks[0] } : { ok: false };
@@ -431,7 +432,7 @@ export class ChecklistTab {
    *  a checklist whose task skill is signed off or no longer open. */
   private async checklistEditable(): Promise<boolean> {
     if (!this.draft) return false;
-    if (this.options.taskContext.ComingFromTaskList) return !CHECKLIST_STATUS_VIEW[await this.taskSkillStatus()].readOnly;
+    if (this.context.ComingFromTaskList) return !CHECKLIST_STATUS_VIEW[await this.taskSkillStatus()].readOnly;
     return this.options.tasks.filterUserTaskSkillListDataStoreArrayViaSkillID(this.skillId).length > 0;
   }
 
@@ -439,7 +440,7 @@ export class ChecklistTab {
    *  is to be shown over the saved checklist. */
   private openDraft(editable: boolean, savedStamp: string, saved: readonly Choice[]): readonly Choice[] | null {
     if (!this.draft || !editable) return null;
-    const context = this.options.taskContext;
+    const context = this.context;
     const place = { userId: this.options.getSessionID(), skillId: this.skillId, taskSkillId: context.ComingFromTaskList ? context.GlobalTSID : null };
     const draft = this.draft.open(place, savedStamp, saved);
     if (!draft) return null;
@@ -470,7 +471,7 @@ export class ChecklistTab {
    */
   private async mayReplaceSavedSince(opening: number): Promise<boolean> {
     if (this.baseline === null) return true;
-    const context = this.options.taskContext;
+    const context = this.context;
     this.setButtons(false);
     const found = await this.options.completedTaskLists.filterCompletedTaskList(this.options.getSessionID(), context.GlobalTSID, false);
     if (opening !== this.opening) return false;

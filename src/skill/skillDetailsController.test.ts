@@ -12,6 +12,9 @@ import { Demonstrations, readDemoList } from './videos';
 import type { DownloadRun } from '../content/downloadRun';
 import { createContentServices } from '../content/services';
 import type { DeviceFolders } from '../content/deviceFolders';
+import { noTaskContext, taskContextFromRoute, type TaskContext } from '../tasks/taskContext';
+import { TaskService, type TaskServiceOptions } from '../tasks/taskService';
+import { task, taskSkill } from '../tasks/testing/taskFiles';
 
 const ASEPSIS = {
   skillid: 101,
@@ -63,13 +66,13 @@ interface Setup {
 /** Hooks that record what they are handed, in order. */
 function recordingHooks(log: string[], activeTab: () => string | null | undefined) {
   const checklist: ChecklistHooks = {
-    toggleChecklistButton: (skillId) => log.push(`checklist buttons ${skillId} on ${activeTab()}`),
+    toggleChecklistButton: (context) => log.push(`checklist buttons ${context.skillId} on ${activeTab()}`),
     generateChecklist: (steps) => log.push(`checklist rows ${steps.length}`),
     withholdChecklist: () => log.push('checklist withheld'),
   };
   const favorites: FavoriteHooks = { returnFavoritesClass: (skillId) => (log.push(`favourite look ${skillId}`), 'is-favorite'), onFavoriteTap: () => undefined };
-  const setTaskContext = (skillId: string, taskSkillId: string | undefined) => void log.push(`task context ${skillId} ${taskSkillId ?? 'none'}`);
-  return { checklist, favorites, setTaskContext };
+  const taskContext = (skillId: string, taskSkillId: string | undefined) => (log.push(`task context ${skillId} ${taskSkillId ?? 'none'}`), noTaskContext(skillId));
+  return { checklist, favorites, taskContext };
 }
 
 /** The picture and video steps the app runs, over the device folders, recording what they start;
@@ -181,6 +184,26 @@ describe('opening a skill', () => {
       // The videos are started before the gallery is built.
       'videos handrub-technique',
       'gallery 1',
+    ]);
+  });
+
+  it('hands the checklist the context its route gives, a value of its own at each opening', async () => {
+    const tasks = new TaskService({} as TaskServiceOptions);
+    tasks.populateUserTaskListDataStoreArray([task(501, 'Hand care', '2027-03-31T17:00:00', false, [taskSkill(501, 101, 7011, { Completed: true })])]);
+    const handed: TaskContext[] = [];
+    const { open } = await setup({
+      hooks: () => ({
+        taskContext: (skillId, taskSkillId) => taskContextFromRoute(tasks, skillId, taskSkillId),
+        checklist: { toggleChecklistButton: (context) => void handed.push(context) },
+      }),
+    });
+    await open('101', '7011');
+    await open('101');
+    await open('101', '9999');
+    expect(handed).toEqual([
+      { skillId: '101', GlobalTSID: 7011, GlobalTaskName: 'Hand care', GlobalTaskSkillCompleted: true, ComingFromTaskList: true },
+      noTaskContext('101'),
+      noTaskContext('101'),
     ]);
   });
 });

@@ -21,6 +21,7 @@ import { SkillTabTemplate } from './skillTabMarkup';
 import { FAVORITE_ACTIVE_CLASS } from '../user/favorites';
 import { SKILL_CONTENT_MESSAGES, readSkillContent, type SkillContentProblem, type SkillContentSource } from '../content/skillContent';
 import type { ChecklistStep, Illustration, SkillsModel } from '../data/skillsModel';
+import { noTaskContext, type TaskContext } from '../tasks/taskContext';
 import './skillDetails.css';
 
 /** Tab positions, counted from 0. */
@@ -56,9 +57,10 @@ export interface SkillTabArea {
 }
 
 export interface ChecklistHooks {
-  /** Sets the checklist's buttons and texts for the way the skill was reached; runs at every
-   *  opening, before the content has loaded. `selectionBox` is the hidden box for choosing tasks. */
-  toggleChecklistButton(skillId: string, selectionBox: HTMLElement): void;
+  /** Opens the checklist for this opening: its buttons and texts follow from the context alone (the
+   *  skill and how it was reached, worked out from the route). Runs at every opening, before the
+   *  content has loaded. `selectionBox` is the hidden box for choosing tasks. */
+  toggleChecklistButton(context: TaskContext, selectionBox: HTMLElement): void;
   /** Builds the rows of the skill's steps into the tab (no steps: the tab without rows). */
   generateChecklist(steps: readonly ChecklistStep[], area: SkillTabArea): void;
   /** The skill's content could not be read: no rows and nothing to save, so that a tap cannot
@@ -86,8 +88,9 @@ export interface SkillDetailsOptions {
   resetDownloadManager: () => void;
   /** Whether the skill is one of the logged-in user's: only those open here. */
   ownsSkill: (skillId: string) => boolean;
-  /** Sets the task context of this opening from its route: the task skill it names, or none. */
-  setTaskContext?: (skillId: string, taskSkillId: string | undefined) => void;
+  /** The task context of an opening, from its route alone: the task skill it names, or none
+   *  (`taskContextFromRoute`). Without it every skill opens as from any list. */
+  taskContext?: (skillId: string, taskSkillId: string | undefined) => TaskContext;
   checklist?: Partial<ChecklistHooks>;
   favorites?: Partial<FavoriteHooks>;
   /** Builds the picture and video steps over the screen's tabs once, with the view. They own the
@@ -229,8 +232,8 @@ export class SkillDetailsController implements ScreenController {
       this.host.replacePage(buildFragment('skillabstractview', skillId));
       return;
     }
-    // Before anything reads it, as whoever opened the skill would have set it.
-    this.options.setTaskContext?.(skillId, taskSkillId);
+    // Worked out once, from the route, and handed to the checklist below.
+    const context = this.options.taskContext?.(skillId, taskSkillId) ?? noTaskContext(skillId);
     this.previousLocation = this.host.shownScreenId() ?? '';
     const fromImageViewer = this.previousLocation === Language.skillimageview;
     this.view = this.host.showScreen(this.view, SCREEN_ID);
@@ -247,7 +250,7 @@ export class SkillDetailsController implements ScreenController {
     if (this.host.session.checkSession()) void this.populateDetails(skillId);
     else this.host.redirectToPage('mainnew');
     if (!fromImageViewer) tabs.setActive(SkillTab.QuickSheet);
-    this.checklist.toggleChecklistButton(skillId, selectionBox);
+    this.checklist.toggleChecklistButton(context, selectionBox);
   }
 
   /** Reads the skill's record and fills every tab. */

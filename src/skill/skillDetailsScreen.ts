@@ -7,7 +7,6 @@ import type { SkillContentSource } from '../content/skillContent';
 import type { DownloadManager } from '../content/downloadManager';
 import { PromptCode } from '../core/codes';
 import { Language } from '../core/language';
-import type { TaskContext } from '../data/taskContext';
 import type { UserContentQueries } from '../data/userContent';
 import type { Platform } from '../platform/definitions';
 import type { Endpoints } from '../service/endpoints';
@@ -25,12 +24,10 @@ import { FAVORITE_ACTIVE_CLASS } from '../user/favorites';
 import { Illustrations } from './illustrations';
 import { mediaTab } from './media';
 import { Demonstrations } from './videos';
-import { setTaskContextFromRoute } from '../tasks/taskContext';
+import { taskContextFromRoute } from '../tasks/taskContext';
 
 /** What the screen reads of the application beside the screen host's part. */
 export interface SkillDetailsScreenHost extends ScreenHost {
-  /** Whether the skill shown belongs to a task: set from each route, read by the checklist. */
-  readonly taskContext: TaskContext;
   /** Defined at launch, after the screens are registered: read when used. */
   readonly endpoints: Endpoints;
   readonly platform: Pick<Platform, 'http' | 'files' | 'storage'>;
@@ -62,7 +59,6 @@ export function createSkillDetailsScreen(host: SkillDetailsScreenHost, services:
       return answer === PromptCode.OK || answer === 'yes';
     },
     drafts: new ChecklistDrafts({ storage: host.platform.storage }),
-    taskContext: host.taskContext,
     completedTaskLists: services.completedTaskLists,
     tasks: services.tasks,
     submission: services.submission,
@@ -82,9 +78,9 @@ export function createSkillDetailsScreen(host: SkillDetailsScreenHost, services:
       content,
       resetDownloadManager: () => downloads.resetDownloadManager(),
       ownsSkill: (skillId) => host.userContent.isUserSkill(skillId),
-      setTaskContext: (skillId, taskSkillId) => setTaskContextFromRoute(host.taskContext, services.tasks, skillId, taskSkillId),
+      taskContext: (skillId, taskSkillId) => taskContextFromRoute(services.tasks, skillId, taskSkillId),
       checklist: {
-        toggleChecklistButton: (skillId) => void checklistTab.toggleChecklistButton(skillId),
+        toggleChecklistButton: (context) => void checklistTab.toggleChecklistButton(context),
         generateChecklist: (steps, area) => void checklistTab.render({ skillid: area.skillId, checklist: steps }, area.panel),
         withholdChecklist: () => checklistTab.withholdChecklist(),
         refreshStatus: () => void checklistTab.refreshStatus(),

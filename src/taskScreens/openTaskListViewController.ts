@@ -17,7 +17,7 @@ import './taskLists.css';
 
 export interface OpenTaskListViewOptions {
   /** The run-time task store, or false before a task file with a task was read. */
-  tasks: { retrievesTaskListArrayStore(): Promise<{ readonly records: readonly TaskEntryModel[]; clearNarrowing(): void } | false> };
+  tasks: { retrievesTaskListArrayStore(): Promise<{ readonly records: readonly TaskEntryModel[] } | false> };
 }
 
 export const OPEN_TASK_LIST_FROM = 'opentasks';
@@ -89,7 +89,6 @@ export class OpenTaskListViewController implements ScreenController {
       this.host.redirectBacktoHomePage();
       return;
     }
-    store.clearNarrowing();
     // One "now" for every task, so that two tasks due at the same time cannot differ.
     const now = this.host.clock.now();
     const open = store.records.filter((task) => !task.completed).map((task) => ({ ...task, overdue: isOverdue(task, now) }));

@@ -127,7 +127,7 @@ export class Submission {
       }
       // Only now: had the task file not been read again, the queue would be the only sign left
       // that this checklist was ever submitted.
-      const removed = await this.popFromQueue(user, tasks, 'written here');
+      const removed = await this.popFromQueue(user, tasks);
       this.options.removeWholeScreenMask();
       if (!removed) void this.notify(Language.SkillDetails_SkillTab_CheckList_SubmitError);
       return 'sent';
@@ -160,17 +160,6 @@ export class Submission {
     if (!result.ok) return { kind: 'failed', status: result.status, timedOut: result.timedOut === true };
     const code = readSyncTasksAnswer(result.text);
     return code === SYNC_TASKS_ACCEPTED ? { kind: 'accepted' } : { kind: 'refused', code };
-  }
-
-  /** Merges the tasks into the offline queue; false for no tasks or a queue that could not be written. */
-  TaskPushToOfflineList(tasks: readonly Task[]): Promise<boolean> {
-    return this.pushToQueue(this.options.getSessionID(), tasks);
-  }
-
-  /** Removes the queue entries of these tasks' task skills; false only when the queue could not be
-   *  read or written. */
-  TaskPopOfflineList(tasks: readonly Task[]): Promise<boolean> {
-    return this.popFromQueue(this.options.getSessionID(), tasks, 'any');
   }
 
   /**
@@ -273,12 +262,12 @@ export class Submission {
     return undone.ok;
   }
 
-  /** Removes the entries of the tasks' task skills: with 'written here', only those that still hold
-   *  these very checklists; a newer one of the same task skill, written since, waits to be sent. */
-  private async popFromQueue(user: string, tasks: readonly Task[], which: 'written here' | 'any'): Promise<boolean> {
+  /** Removes the entries of the tasks' task skills that still hold these very checklists; a newer
+   *  one of the same task skill, written since, waits to be sent. */
+  private async popFromQueue(user: string, tasks: readonly Task[]): Promise<boolean> {
     if (tasks.length === 0) return true;
     const popped = await this.options.lists.updateCompletedTaskList(user, true, (list, blank) => {
-      const removable = which === 'any' ? tasks : tasks.filter((task) => holdsEntry(list, task));
+      const removable = tasks.filter((task) => holdsEntry(list, task));
       if (blank || removable.length === 0) return null;
       return new TaskList(list.entries.filter((entry) => !removable.some((task) => sameId(task.TaskSkillID, entry.TaskSkillID))));
     });

@@ -201,7 +201,7 @@ describe('the task-skill queries', () => {
 });
 
 describe('the task queries', () => {
-  it('find a task by its id as number or text, whatever narrowing was left', async () => {
+  it('find a task by its id as number or text, and leave the task store whole', async () => {
     const { service } = await setup({ file: EXAMPLE });
     await service.syncTaskToStore(12, null);
 
@@ -209,17 +209,19 @@ describe('the task queries', () => {
     expect(await service.filterTaskListArrayStore('2')).toMatchObject({ taskname: 'Task 2', SkillList: [{ taskskillid: 201 }, { taskskillid: 303 }] });
     expect(await service.filterTaskListArrayStore(3)).toBeUndefined();
     expect(await service.retrievesTaskListArrayStore()).toBe(service.rootTaskListDataStore);
+    // A look-up by one reader never hides a task from the next (the task list screen reads it all).
+    expect(service.rootTaskListDataStore!.records.map((task) => task.taskid)).toEqual([1, 2]);
   });
 
-  it('reload TasksStore from the task file last read, without narrowing', async () => {
+  it('reload TasksStore from the task file last read', async () => {
     const { service, TasksStore, writeTaskFile } = await setup({ file: EXAMPLE });
     await service.syncTaskToStore(12, null);
-    TasksStore.narrow('id', 99);
     await writeTaskFile('12', taskFile(taskEntry(9, [])));
 
     const store = await service.retrieveTaskStore();
 
-    expect(store.isNarrowed).toBe(false);
+    expect(store).toBe(TasksStore);
+    expect(store.count).toBe(1);
     expect(store.getAt(0)!.Tasklist).toEqual([taskEntry(9, [])]);
   });
 });

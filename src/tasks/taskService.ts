@@ -7,6 +7,7 @@ import { checkedName } from '../core/safeNames';
 import { TASK_FILE } from '../data/fileShapes';
 import type { TasksModel } from '../data/models';
 import { RepairLog } from '../data/recordType';
+import { localTaskFileUrl } from '../service/endpoints';
 import { MemoryStore, type LoadResult, type RecordStore } from '../data/store';
 import { maskOf } from '../ui/mask';
 import type { FolderEntry } from '../content/deviceFolders';
@@ -78,14 +79,13 @@ export class TaskService {
       this.options.session.logOut();
       return false;
     }
-    const folder = await this.retrieveTasksViaUserID(userId);
-    if (!folder || generation !== this.generation) return false;
+    const path = await this.taskFilePath(userId);
+    if (path === null || generation !== this.generation) return false;
     const user = String(userId);
 
     const store = this.options.TasksStore;
-    store.clearNarrowing();
     store.removeAll({ silent: true });
-    store.path = `${folder.fullPath}/${user}${Language.JSONFileFormat}`;
+    store.path = path;
     const loaded = await store.load();
     if (generation !== this.generation) return false;
 
@@ -102,22 +102,24 @@ export class TaskService {
     return true;
   }
 
-  /** Finds the user's task folder, never creating it; null when it cannot be opened. The task file
-   *  read from it (`TasksStore.path`) is the one record of where the user's tasks are. */
+  /** Where the user's task file is read from: the local copy under the content root in desktop
+   *  mode, else the file in the user's task folder on the device; null when there is none to read.
+   *  The path read (`TasksStore.path`) is the one record of where the user's tasks are. */
+  private async taskFilePath(userId: TaskId): Promise<string | null> {
+    if (this.options.desktopMode()) return localTaskFileUrl(this.options.rootFolder(), userId);
+    const folder = await this.retrieveTasksViaUserID(userId);
+    return folder ? `${folder.fullPath}/${String(userId)}${Language.JSONFileFormat}` : null;
+  }
+
+  /** Finds the user's task folder on the device, never creating it; null when it cannot be opened. */
   async retrieveTasksViaUserID(userId: TaskId): Promise<FolderEntry | null> {
     const user = checkedName('user id', userId);
     if (user === null) return null;
-    let folder: FolderEntry | null;
-    if (this.options.desktopMode()) {
-      folder = { name: user, fullPath: `${this.options.rootFolder().replace(/\/+$/, '')}/Skills/Tasks/${user}` };
-    } else {
-      const folders = this.options.folders;
-      await folders.ready;
-      const tasksFolder = folders.rootTasksFolderEntry;
-      if (!tasksFolder) console.error('tasks: the Tasks folder was not set up');
-      folder = tasksFolder ? (await folders.retrieveDirectory(tasksFolder, user)) || null : null;
-    }
-    return folder;
+    const folders = this.options.folders;
+    await folders.ready;
+    const tasksFolder = folders.rootTasksFolderEntry;
+    if (!tasksFolder) console.error('tasks: the Tasks folder was not set up');
+    return tasksFolder ? (await folders.retrieveDirectory(tasksFolder, user)) || null : null;
   }
 
   /** Builds both run-time stores afresh from the task entries of the file. */
@@ -143,10 +145,9 @@ export class TaskService {
     this.rootTaskSkillListDataStore = new MemoryStore('rootTaskSkillListDataStore', TaskSkillEntryModel, skills);
   }
 
-  /** `TasksStore` without narrowing, loaded again from the task file last set. */
+  /** `TasksStore`, loaded again from the task file last set. */
   async retrieveTaskStore(): Promise<TaskFileStore> {
     const store = this.options.TasksStore;
-    store.clearNarrowing();
     await store.load();
     return store;
   }
@@ -156,13 +157,12 @@ export class TaskService {
     return this.rootTaskListDataStore ?? false;
   }
 
-  /** The task's record (undefined when there is none), or false before the store was built. The
-   *  store is left narrowed to the task. */
+  /** The task's record (undefined when there is none), or false before the store was built. A
+   *  look-up: the store stays as it is. */
   async filterTaskListArrayStore(taskId: TaskId): Promise<TaskEntryModel | undefined | false> {
     const store = this.rootTaskListDataStore;
     if (!store) return false;
-    store.clearNarrowing();
-    return store.narrow('taskid', taskId).getAt(0);
+    return store.findFirst('taskid', taskId);
   }
 
   /** The open task skills of the skill: not yet submitted to the mentor. */
@@ -176,15 +176,13 @@ export class TaskService {
   }
 
   /** The task skill with this id whatever its state, with its task; none before the stores were
-   *  built. Leaves no narrowing behind. */
+   *  built. */
   findTaskSkill(taskSkillId: TaskId): { taskSkill: TaskSkillEntryModel; task: TaskEntryModel | undefined } | undefined {
     const skills = this.rootTaskSkillListDataStore;
     if (!skills) return undefined;
-    skills.clearNarrowing();
     const taskSkill = skills.findFirst('taskskillid', taskSkillId);
     if (!taskSkill) return undefined;
     const tasks = this.rootTaskListDataStore;
-    tasks?.clearNarrowing();
     return { taskSkill, task: tasks?.findFirst('taskid', taskSkill.taskid) };
   }
 
@@ -192,7 +190,6 @@ export class TaskService {
   reset(): void {
     this.generation += 1;
     const store = this.options.TasksStore;
-    store.clearNarrowing();
     store.removeAll();
     store.path = '';
     this.rootTaskListDataStore = null;
@@ -204,9 +201,8 @@ export class TaskService {
   private openTaskSkills(field: 'skillid' | 'taskskillid', id: TaskId): TaskSkillEntryModel[] {
     const store = this.rootTaskSkillListDataStore;
     if (!store) return [];
-    store.clearNarrowing();
     // Compared by value (12 and "12" match), never by prefix: skill 5 is not skill 50.
-    return [...store.narrow(field, id).narrow('SelfCheckListCompleted', false).records];
+    return store.where(field, id).filter((taskSkill) => !taskSkill.SelfCheckListCompleted);
   }
 
   private async downloadTaskFile(): Promise<void> {

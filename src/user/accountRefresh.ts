@@ -105,7 +105,6 @@ export class AccountRefresh {
     const { UserInfoStore } = this.options.stores;
     await UserInfoStore.load();
     if (stopped()) return 'stopped';
-    UserInfoStore.clearNarrowing();
     const record = UserInfoStore.findFirst('userID', update.userID);
     if (!record) {
       console.warn(`account refresh: no stored record of user ${update.userID}; nothing is changed`);
@@ -181,7 +180,6 @@ async function replaceList<T extends { userID: number }>(
 ): Promise<void> {
   await store.load();
   if (stopped()) return;
-  store.clearNarrowing();
   const record = store.findFirst('userID', userID);
   if (!record) {
     console.warn(`account refresh: user ${userID} has no stored record of ${what}; it is left absent`);

@@ -166,10 +166,7 @@ export class Favorites {
   }
 
   private earlierText(userID: string): string | null {
-    const { earlier } = this.options;
-    // A narrowing left by another reader would hide the record.
-    earlier.clearNarrowing();
-    return earlier.findFirst('userID', userID)?.favorites ?? null;
+    return this.options.earlier.findFirst('userID', userID)?.favorites ?? null;
   }
 
   private reportOnce(text: string, message: string): void {

@@ -42,9 +42,6 @@ export class UserSettings {
   private userRecord(): SettingModel | undefined {
     const userID = this.options.getSessionID();
     if (!userID) return undefined;
-    const { store } = this.options;
-    // A narrowing left by another reader would hide the record.
-    store.clearNarrowing();
-    return store.findFirst('userID', userID);
+    return this.options.store.findFirst('userID', userID);
   }
 }
