@@ -1,12 +1,12 @@
-// The search inside the skills over the application: its index's worker, the shared texts that keep
+// The search inside the skills over the screen host: its index's worker, the shared texts that keep
 // the index, the session user's skills and the reading of their files. Made with the session's
-// session's services, which a login or a logged-in start makes), never with a visitor's start.
+// services (which a login or a logged-in start makes), never with a visitor's start.
 import { readSkillContent } from '../content/skillContent';
 import type { DeviceFolders } from '../content/deviceFolders';
 import { ContentSearch, defaultEngine } from '../search/contentSearch';
-import type { Application } from './application';
+import type { SharedServicesHost } from '../service/sharedServices';
 
-export function createContentSearch(app: Application, folders: DeviceFolders): ContentSearch {
+export function createContentSearch(app: SharedServicesHost, folders: DeviceFolders): ContentSearch {
   return new ContentSearch({
     texts: app.platform.sharedTexts,
     currentUser: () => app.session.getSessionID(),

@@ -5,7 +5,7 @@ import { ActionSheet, DockedBar } from '../ui/overlays';
 import { SearchField } from '../ui/forms';
 import type { SharedOverlays } from '../ui/screenHost';
 
-/** What the overlays' controls call; read at each call, as the search is wired after start-up. */
+/** What the overlays' controls call. */
 export interface OverlayHost {
   readonly doc: Document;
   /** Runs a search for the text of the search bar. */
@@ -13,11 +13,11 @@ export interface OverlayHost {
   redirectToPage(route: string): void;
   readonly session: { logOut(): void };
   /** Asked before a logout; false keeps the session. */
-  readonly beforeLogOut?: (() => Promise<boolean>) | null;
+  beforeLogOut(): Promise<boolean>;
 }
 
 async function logOutAsked(host: OverlayHost): Promise<void> {
-  if (host.beforeLogOut && !(await host.beforeLogOut())) return;
+  if (!(await host.beforeLogOut())) return;
   host.session.logOut();
 }
 

@@ -13,7 +13,7 @@ import { wholeScreenMask } from '../ui/mask';
 import type { ContentSearch } from '../search/contentSearch';
 import { createContentSearch } from './contentSearchWiring';
 import { showNotice } from '../ui/notice';
-import type { Application } from './application';
+import type { SharedServicesHost } from '../service/sharedServices';
 
 export interface TaskServices {
   tasks: TaskService;
@@ -32,15 +32,15 @@ export interface TaskServices {
   SyncTasks(): Promise<void>;
 }
 
-const alertOn = (app: Application) => (message: string, title: string, button: string) => app.notices.performNotificationAlert(message, title, button);
+const alertOn = (app: SharedServicesHost) => (message: string, title: string, button: string) => app.notices.performNotificationAlert(message, title, button);
 
-export function createTaskServices(app: Application, content: { folders: DeviceFolders; downloads: DownloadManager }): TaskServices {
+export function createTaskServices(app: SharedServicesHost, content: { folders: DeviceFolders; downloads: DownloadManager }): TaskServices {
   const tasks = new TaskService({
     TasksStore: app.stores.TasksStore,
     session: app.session,
     desktopMode: () => app.desktopMode(),
     rootFolder: () => app.endpoints.TavRootFolder,
-    endpoints: () => app.endpoints,
+    endpoints: app.endpoints,
     folders: content.folders,
     downloads: content.downloads,
     host: app,
@@ -95,11 +95,11 @@ export function createTaskServices(app: Application, content: { folders: DeviceF
   return { tasks, completedTaskLists, submission, outbox, taskMode: new TaskSkillList({ host: app, tasks, lists: completedTaskLists, changes: outbox }), inside, reset, SyncTasks };
 }
 
-export function createAccountRefresh(app: Application, services: Pick<TaskServices, 'tasks' | 'outbox'> & { downloads: DownloadManager }): AccountRefresh {
+export function createAccountRefresh(app: SharedServicesHost, services: Pick<TaskServices, 'tasks' | 'outbox'> & { downloads: DownloadManager }): AccountRefresh {
   const { tasks, outbox, downloads } = services;
   return new AccountRefresh({
     transports: app.transports,
-    endpoints: () => app.endpoints,
+    endpoints: app.endpoints,
     stores: app.stores,
     session: app.session,
     desktopMode: () => app.desktopMode(),

@@ -29,12 +29,11 @@ export interface MainPageHooks {
   configureCategoryList(): void;
 }
 
-/** What the chain reads and sets of the application object; stages and main page are read when
- *  used, as the table of screens sets them after the application is made. */
+/** What the chain reads and sets of the application object. */
 export interface StartupHost extends OverlayHost {
   readonly clock: Clock;
   readonly stages: StartupStages;
-  readonly mainPage: MainPageHooks | null;
+  readonly mainPage: MainPageHooks;
   readonly session: OverlayHost['session'] & { checkSession(): boolean };
   readonly notices: { returnAppOnlineStatus(): boolean };
   /** Built once, by the chain's last steps. */
@@ -51,6 +50,21 @@ export const OFFER_OFFLINE_AFTER_MS = OFFER_WAY_OUT_AFTER_MS;
 
 export const passThrough = async (): Promise<void> => undefined;
 
+/** The end of start-up, made before everything that waits for it; the chain marks it. */
+export interface StartSignal {
+  /** Resolves once start-up has ended and its mask is gone. */
+  readonly started: Promise<void>;
+  markStarted(): void;
+}
+
+export function createStartSignal(): StartSignal {
+  let markStarted!: () => void;
+  const started = new Promise<void>((resolve) => {
+    markStarted = resolve;
+  });
+  return { started, markStarted };
+}
+
 /** Hides the indicator the page shows while the app's files load. */
 export function hideLoadingIndicator(doc: Document): void {
   const indicator = doc.getElementById(LOADING_INDICATOR_ID);
@@ -58,18 +72,14 @@ export function hideLoadingIndicator(doc: Document): void {
 }
 
 export class StartupChain {
-  /** Resolves once start-up has ended and its mask is gone. */
-  readonly started: Promise<void>;
-  private markStarted!: () => void;
   /** Fires when the user chooses to go on offline during start-up. */
   private readonly startupStop = new AbortController();
   private offlineOffer: TimerHandle | null = null;
 
-  constructor(private readonly host: StartupHost) {
-    this.started = new Promise((resolve) => {
-      this.markStarted = resolve;
-    });
-  }
+  constructor(
+    private readonly host: StartupHost,
+    private readonly signal: StartSignal,
+  ) {}
 
   async initialLoad(): Promise<void> {
     const { host } = this;
@@ -94,15 +104,15 @@ export class StartupChain {
     this.endOfflineOffer();
     const loggedIn = host.session.checkSession();
     host.overlays ??= buildSharedOverlays(host);
-    host.mainPage?.populateMainNewData();
-    host.mainPage?.configureCategoryList();
+    host.mainPage.populateMainNewData();
+    host.mainPage.configureCategoryList();
     hideLoadingIndicator(host.doc);
     if (loggedIn) {
       await runStage('task sync', () => host.stages.SyncTasks());
     }
     wholeScreenMask(host.doc).removeMask();
     host.markTime('morvane:ready');
-    this.markStarted();
+    this.signal.markStarted();
     host.openDeepLink();
   }
 
