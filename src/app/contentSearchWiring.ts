@@ -6,22 +6,22 @@ import type { DeviceFolders } from '../content/deviceFolders';
 import { ContentSearch, defaultEngine } from '../search/contentSearch';
 import type { SharedServicesHost } from '../service/sharedServices';
 
-export function createContentSearch(app: SharedServicesHost, folders: DeviceFolders): ContentSearch {
+export function createContentSearch(host: SharedServicesHost, folders: DeviceFolders): ContentSearch {
   return new ContentSearch({
-    texts: app.platform.sharedTexts,
-    currentUser: () => app.session.getSessionID(),
+    texts: host.platform.sharedTexts,
+    currentUser: () => host.session.getSessionID(),
     accountSkills: () => {
-      const user = app.session.getSessionID();
+      const user = host.session.getSessionID();
       if (user === '') return false;
-      const skills = app.userContent.retrieveUserSkillInfoViaUserID(user);
+      const skills = host.userContent.retrieveUserSkillInfoViaUserID(user);
       return skills.ok ? skills.value.map((skill) => String(skill.skillid)) : false;
     },
     readSkill: async (skillId) => {
-      const source = { folders, desktopMode: () => app.desktopMode(), rootFolder: () => app.endpoints.TavRootFolder, http: app.platform.http };
+      const source = { folders, desktopMode: () => host.desktopMode(), rootFolder: () => host.endpoints.TavRootFolder, http: host.platform.http };
       const read = await readSkillContent(source, skillId);
       return read.ok ? read.skill : null;
     },
     engine: defaultEngine,
-    mark: (name) => app.markTime(name),
+    mark: (name) => host.markTime(name),
   });
 }

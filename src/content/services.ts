@@ -1,8 +1,7 @@
-// The device folders and the download manager over the application's platform, transports,
-// singletons and user content. The singletons and endpoints are made at launch, after this runs, so
-// they are read when used. Both are made with their code on first need: the download manager is
-// needed only by a session or a skill's media, and the folders' set-up at launch runs alongside the
-// start, which never waits for it.
+// The device folders and the download manager over the screen host's platform, transports,
+// singletons, endpoints and user content. Both are made with their code on first need: the download
+// manager is needed only by a session or a skill's media, and the folders' set-up at launch runs
+// alongside the start, which never waits for it.
 import { onDemand, type OnDemand } from '../platform/common/onDemand';
 import type { Singletons } from '../core/singletons';
 import type { UserContentQueries } from '../data/userContent';
@@ -25,7 +24,7 @@ export interface ContentServices {
   setUpFolders(): Promise<void>;
 }
 
-/** What the content services need of the application object. */
+/** What the content services need of the screen host. */
 export interface ContentHost {
   readonly platform: Pick<Platform, 'files' | 'clock'>;
   readonly singletons: Singletons;
