@@ -2,9 +2,12 @@
 // platform), the endpoints and desktop mode from them, the screen host with the shared services, the
 // service container over it, the table of screens, and the application that launches them. Loaded by
 // the entry (main.ts), which hands it the requests the page sent early.
+import { buildEndpoints } from './service/endpoints';
+import { SharedServicesHost } from './service/sharedServices';
+import { loadMessageBox, showMessageBoxOnDemand } from './ui/messageBoxOnDemand';
+import { loadDeploymentSettings, resolveDesktopMode, type DeploymentSettings } from './core/deploymentSettings';
 import { Application, offerUpdate } from './app/application';
 import { applyServicePolicy, policyForServices } from './core/contentSecurity';
-import { loadDeploymentSettings, resolveDesktopMode, type DeploymentSettings } from './core/deploymentSettings';
 import { Language } from './core/language';
 import { createBrowserHistory } from './core/router';
 import { createWebPlatform } from './platform/web/index';
@@ -14,9 +17,6 @@ import { createStartSignal } from './app/startup';
 import { createRealClock } from './platform/web/clock';
 import type { Clock, HttpClient } from './platform/definitions';
 import { settingsHttpClient, type EarlyRequest, type EarlySettingsRequest } from './platform/web/earlyAnswers';
-import { buildEndpoints } from './service/endpoints';
-import { SharedServicesHost } from './service/sharedServices';
-import { loadMessageBox, showMessageBoxOnDemand } from './ui/messageBoxOnDemand';
 import { Viewport } from './ui/viewport';
 // The toolkit's styles: start-up modules import the toolkit's modules one by one, not through its
 // index, so that the code only other screens use stays out of the start-up script.

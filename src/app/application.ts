@@ -6,57 +6,41 @@
 // Screen controllers get the screen host, never this object; nothing imports it.
 import type { SharedServicesHost } from '../service/sharedServices';
 import { showMessageBoxOnDemand } from '../ui/messageBoxOnDemand';
-import type { SharedOverlays } from '../ui/screenHost';
 import { Language } from '../core/language';
-import { hideLoadingIndicator, StartupChain, type MainPageHooks, type StartSignal, type StartupHost, type StartupStages } from './startup';
+import { hideLoadingIndicator, StartupChain, type StartSignal, type StartupParts, type StartupStages } from './startup';
 
-export interface ApplicationOptions {
+export interface ApplicationOptions extends StartupParts {
   /** The screen host with the shared services. */
   host: SharedServicesHost;
   /** The end of start-up, which the services waiting for it were given before. */
   signal: StartSignal;
-  stages: StartupStages;
-  mainPage: MainPageHooks;
-  /** Runs a search for the text of the search bar. */
-  searchHandler: (value: string) => void;
-  /** Asked before a logout; false keeps the session. */
-  beforeLogOut: () => Promise<boolean>;
 }
 
 /** Lets `launch` return (and the main page finish drawing) before the chain starts. */
 const INITIAL_LOAD_DELAY_MS = 0;
 
-export class Application implements StartupHost {
+export class Application {
   readonly host: SharedServicesHost;
   readonly stages: StartupStages;
-  readonly mainPage: MainPageHooks;
   readonly startup: StartupChain;
   /** Resolves once start-up has ended and its mask is gone; work that can wait for the user waits for it. */
   readonly started: Promise<void>;
-  private readonly search: (value: string) => void;
-  private readonly askBeforeLogOut: () => Promise<boolean>;
 
   constructor(options: ApplicationOptions) {
     this.host = options.host;
     this.stages = options.stages;
-    this.mainPage = options.mainPage;
-    this.search = options.searchHandler;
-    this.askBeforeLogOut = options.beforeLogOut;
     this.started = options.signal.started;
-    this.startup = new StartupChain(this, options.signal);
+    this.startup = new StartupChain(options.host, options, options.signal);
   }
-
-  // -------------------------------------------------------------------------------------------
-  // Start-up
 
   launch(): void {
     const { host } = this;
     hideLoadingIndicator(host.doc);
     const deferred = () => void this.initialLoad();
-    host.followOrientation(host.platform.clock, () => host.getDeviceOrientation());
+    host.followOrientation(host.clock, () => host.getDeviceOrientation());
     if (!host.desktopMode()) void this.stages.setUpFolders();
     host.startNavigation();
-    host.platform.clock.setTimeout(deferred, INITIAL_LOAD_DELAY_MS);
+    host.clock.setTimeout(deferred, INITIAL_LOAD_DELAY_MS);
   }
 
   initialLoad(): Promise<void> {
@@ -65,58 +49,6 @@ export class Application implements StartupHost {
 
   initiateApp(): Promise<void> {
     return this.startup.initiateApp();
-  }
-
-  // -------------------------------------------------------------------------------------------
-  // What the start-up chain and the overlays it builds read of the host
-
-  get doc(): Document {
-    return this.host.doc;
-  }
-
-  get clock(): SharedServicesHost['clock'] {
-    return this.host.clock;
-  }
-
-  get session(): SharedServicesHost['session'] {
-    return this.host.session;
-  }
-
-  get notices(): SharedServicesHost['notices'] {
-    return this.host.notices;
-  }
-
-  /** Held by the host, whose screens' toolbars open them. */
-  get overlays(): SharedOverlays | null {
-    return this.host.overlays;
-  }
-
-  set overlays(built: SharedOverlays | null) {
-    this.host.overlays = built;
-  }
-
-  openDeepLink(): void {
-    this.host.openDeepLink();
-  }
-
-  desktopMode(): boolean {
-    return this.host.desktopMode();
-  }
-
-  markTime(name: string): void {
-    this.host.markTime(name);
-  }
-
-  redirectToPage(route: string): void {
-    this.host.redirectToPage(route);
-  }
-
-  searchHandler(value: string): void {
-    this.search(value);
-  }
-
-  beforeLogOut(): Promise<boolean> {
-    return this.askBeforeLogOut();
   }
 }
 

@@ -45,7 +45,7 @@ const callbackAnswer = (value: unknown) => (request: HttpRequestRecord) => {
 
 /** A started application over the table of screens, with the service's answers in place. */
 async function start(options: { loggedIn?: boolean } = {}) {
-  const { app, host, memory } = createTestApplicationWithScreens({ storage: options.loggedIn ? { [SESSION_KEYS.sessionId]: String(USER_ID) } : {} });
+  const { app, host, memory, services } = createTestApplicationWithScreens({ storage: options.loggedIn ? { [SESSION_KEYS.sessionId]: String(USER_ID) } : {} });
   await host.storesReady;
   const { stores } = host;
   stores.UserInfoStore.saveRecord(stores.UserInfoStore.create(USER));
@@ -64,6 +64,7 @@ async function start(options: { loggedIn?: boolean } = {}) {
   return {
     app,
     host,
+    services,
     memory,
     errors,
     requests: () => memory.http.requests.map((request) => service(request.url)),
@@ -127,8 +128,8 @@ describe('start-up over the table of screens', () => {
   });
 
   it('searches the last text of keys released before the search and the skill list had loaded', async () => {
-    const { app, host, memory, errors } = await start();
-    for (const text of ['n', 'na', 'naso']) app.searchHandler(text);
+    const { host, services, memory, errors } = await start();
+    for (const text of ['n', 'na', 'naso']) services.searchHandler(text);
     const rows = () => [...document.querySelectorAll('#skilllistview .ui-list-row')].map((row) => row.textContent?.trim());
     await vi.waitFor(() => {
       // The runs are due half a second after each key, counted from when the search code is there.

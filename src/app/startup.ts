@@ -7,7 +7,7 @@ import { OFFER_WAY_OUT_AFTER_MS } from '../core/abort';
 import { Language } from '../core/language';
 import { wholeScreenMask } from '../ui/mask';
 import type { SharedOverlays } from '../ui/screenHost';
-import { buildSharedOverlays, type OverlayHost } from './overlays';
+import { buildSharedOverlays, type OverlayActions, type OverlayHost } from './overlays';
 
 /** Steps of the start-up chain that other parts of the app supply. Each resolves, never rejects. */
 export interface StartupStages {
@@ -29,11 +29,9 @@ export interface MainPageHooks {
   configureCategoryList(): void;
 }
 
-/** What the chain reads and sets of the application object. */
+/** What the chain reads and sets of the screen host. */
 export interface StartupHost extends OverlayHost {
   readonly clock: Clock;
-  readonly stages: StartupStages;
-  readonly mainPage: MainPageHooks;
   readonly session: OverlayHost['session'] & { checkSession(): boolean };
   readonly notices: { returnAppOnlineStatus(): boolean };
   /** Built once, by the chain's last steps. */
@@ -42,6 +40,12 @@ export interface StartupHost extends OverlayHost {
   openDeepLink(): void;
   desktopMode(): boolean;
   markTime(name: string): void;
+}
+
+/** What the chain runs of the parts built before the application. */
+export interface StartupParts extends OverlayActions {
+  readonly stages: StartupStages;
+  readonly mainPage: MainPageHooks;
 }
 
 const LOADING_INDICATOR_ID = 'appLoadingIndicator';
@@ -78,6 +82,7 @@ export class StartupChain {
 
   constructor(
     private readonly host: StartupHost,
+    private readonly parts: StartupParts,
     private readonly signal: StartSignal,
   ) {}
 
@@ -87,28 +92,28 @@ export class StartupChain {
     wholeScreenMask(host.doc).show(Language.DemoSyncMaskText);
     this.offerOfflineStart();
     const stop = this.startupStop.signal;
-    await runStage('catalogue', () => host.stages.refreshCatalogue(stop));
+    await runStage('catalogue', () => this.parts.stages.refreshCatalogue(stop));
     // Gone on offline: as at an offline start, the account is left as stored.
     const refresh = !stop.aborted && host.session.checkSession() && (host.notices.returnAppOnlineStatus() || host.desktopMode());
     await this.CheckLoggedInNewSkills(refresh);
   }
 
   async CheckLoggedInNewSkills(refresh: boolean): Promise<void> {
-    if (refresh) await runStage('account refresh', () => this.host.stages.refreshAccount(this.startupStop.signal));
+    if (refresh) await runStage('account refresh', () => this.parts.stages.refreshAccount(this.startupStop.signal));
     await this.initiateApp();
   }
 
   async initiateApp(): Promise<void> {
-    const { host } = this;
+    const { host, parts } = this;
     // What is left reads the device only: nothing to give up on any more.
     this.endOfflineOffer();
     const loggedIn = host.session.checkSession();
-    host.overlays ??= buildSharedOverlays(host);
-    host.mainPage.populateMainNewData();
-    host.mainPage.configureCategoryList();
+    host.overlays ??= buildSharedOverlays(host, parts);
+    parts.mainPage.populateMainNewData();
+    parts.mainPage.configureCategoryList();
     hideLoadingIndicator(host.doc);
     if (loggedIn) {
-      await runStage('task sync', () => host.stages.SyncTasks());
+      await runStage('task sync', () => parts.stages.SyncTasks());
     }
     wholeScreenMask(host.doc).removeMask();
     host.markTime('morvane:ready');

@@ -37,7 +37,7 @@ export class RemoteStore<T extends object> extends SourcedStore<T> {
   constructor(options: RemoteStoreOptions<T>) {
     super(options.name, options.type);
     this.request = options.request;
-    if (options.url !== undefined) this.url = options.url;
+    if (options.url) this.url = options.url;
     this.acceptsValue = options.acceptsValue ?? null;
   }
 

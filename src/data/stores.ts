@@ -69,7 +69,7 @@ export function createStores(deps: StoreDependencies): CreatedStores {
   const persisted = <T extends object>(name: keyof typeof STORE_STORAGE_IDS, type: RecordType<T>) =>
     new PersistedStore<T>({ name, type, storageId: STORE_STORAGE_IDS[name], storage: deps.storage, newId: deps.newId });
   const remote = <T extends object>(name: keyof RemoteAddresses, type: RecordType<T>, acceptsValue?: (value: unknown) => boolean) =>
-    new RemoteStore<T>({ name, type, request: deps.request, url: deps.addresses?.[name] ?? '', ...(acceptsValue ? { acceptsValue } : {}) });
+    new RemoteStore<T>({ name, type, request: deps.request, url: deps.addresses?.[name], acceptsValue });
   const file = <T extends object>(name: string, type: RecordType<T>) => new FileStore<T>({ name, type, readFile: deps.readFile });
 
   const stores: Stores = {

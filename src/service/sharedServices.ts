@@ -3,11 +3,10 @@
 // content queries, held as members of a screen host that extends the navigation. Start-up makes it
 // first, then the services the screens need over it, then the application that launches it; tests
 // of screens and services take it over the memory platform, without the start-up.
-import type { Clock, Platform } from '../platform/definitions';
+import type { Platform } from '../platform/definitions';
 import type { DeploymentSettings } from '../core/deploymentSettings';
 import { Language } from '../core/language';
 import { Notices } from '../core/notices';
-import type { Orientation } from '../core/orientation';
 import { Session } from '../core/session';
 import { createSingletons, type Singletons } from '../core/singletons';
 import { createStores, type Stores } from '../data/stores';
@@ -120,7 +119,7 @@ export class SharedServicesHost extends Navigation implements ScreenHost, Shared
     Object.assign(
       this,
       createSharedServices(this, () => {
-        for (const listener of [...this.taskDataListeners]) listener();
+        for (const listener of this.taskDataListeners) listener();
       }),
     );
   }
@@ -131,18 +130,8 @@ export class SharedServicesHost extends Navigation implements ScreenHost, Shared
 
   /** Tells `listener` each time the session drops the user's task data (a logout), after the task
    *  store has been emptied: the services made later over this host drop what they hold of it. */
-  onTaskDataDropped(listener: () => void): () => void {
+  onTaskDataDropped(listener: () => void): void {
     this.taskDataListeners.add(listener);
-    return () => this.taskDataListeners.delete(listener);
-  }
-
-  /** Hands the registered screens' routes to the router and shows the main page. */
-  override startNavigation(): void {
-    super.startNavigation();
-  }
-
-  override followOrientation(clock: Clock, orientation: () => Orientation): void {
-    super.followOrientation(clock, orientation);
   }
 
   get clock(): Platform['clock'] {
