@@ -3,7 +3,7 @@
 // navigation of ui/navigation.ts), the start-up stages, the search and the question before a logout
 // of the service container, and the main page of the table of screens. Its launch starts the
 // navigation and defers the start-up chain (startup.ts), which builds the overlays (overlays.ts).
-// Screen controllers get the screen host, never this object; nothing imports it.
+// Screen controllers get the screen host, never this object; only start.ts (and its tests) import it.
 import type { SharedServicesHost } from '../service/sharedServices';
 import { showMessageBoxOnDemand } from '../ui/messageBoxOnDemand';
 import { Language } from '../core/language';
