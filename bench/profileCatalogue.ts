@@ -9,7 +9,7 @@ import { generateCatalogue } from './catalogue';
 const generated = generateCatalogue();
 const catalogueText = readFileSync(generated.catalogueFile, 'utf8');
 const newSkillsText = readFileSync(generated.newSkillsFile, 'utf8');
-const endpoints = { TavWebserviceGetNewSkills: 'new', TavWebserviceGetDemos: 'demo' };
+const addresses = { NewSkillsStore: 'new', DemoStore: 'demo' };
 const rounds = Number(process.argv[2] ?? 30);
 const times: number[] = [];
 const phases: Record<string, number[]> = {};
@@ -20,9 +20,10 @@ for (let round = 0; round < rounds; round += 1) {
     // Parsed at each request, as the transport does.
     request: async ({ url }) => ({ ok: true, value: JSON.parse(url === 'demo' ? catalogueText : newSkillsText) }),
     readFile: async () => null,
+    addresses,
   });
   await created.ready;
-  const sync = new CatalogueSync({ stores: created.stores, endpoints: () => endpoints, isOnline: () => true, desktopMode: () => false });
+  const sync = new CatalogueSync({ stores: created.stores, isOnline: () => true, desktopMode: () => false });
   performance.clearMarks();
   const start = performance.now();
   await sync.refreshCatalogue();

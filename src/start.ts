@@ -1,17 +1,22 @@
-// Starts the app: reads the deployment settings, builds the platform and the application object, and
-// launches it. Loaded by the entry (main.ts), which hands it the requests the page sent early.
-import { Application } from './app/application';
+// Starts the app, each part built from the parts before it: the deployment settings (with the
+// platform), the endpoints and desktop mode from them, the screen host with the shared services, the
+// service container over it, the table of screens, and the application that launches them. Loaded by
+// the entry (main.ts), which hands it the requests the page sent early.
+import { buildEndpoints } from './service/endpoints';
+import { SharedServicesHost } from './service/sharedServices';
+import { loadMessageBox, showMessageBoxOnDemand } from './ui/messageBoxOnDemand';
+import { loadDeploymentSettings, resolveDesktopMode, type DeploymentSettings } from './core/deploymentSettings';
+import { Application, offerUpdate } from './app/application';
 import { applyServicePolicy, policyForServices } from './core/contentSecurity';
-import { loadDeploymentSettings, type DeploymentSettings } from './core/deploymentSettings';
 import { Language } from './core/language';
 import { createBrowserHistory } from './core/router';
 import { createWebPlatform } from './platform/web/index';
 import { registerScreens } from './app/screens';
-import type { AppUpdates } from './platform/web/appUpdate';
+import { createServiceContainer } from './app/serviceContainer';
+import { createStartSignal } from './app/startup';
 import { createRealClock } from './platform/web/clock';
 import type { Clock, HttpClient } from './platform/definitions';
 import { settingsHttpClient, type EarlyRequest, type EarlySettingsRequest } from './platform/web/earlyAnswers';
-import { loadMessageBox, showMessageBoxOnDemand } from './ui/messageBoxOnDemand';
 import { Viewport } from './ui/viewport';
 // The toolkit's styles: start-up modules import the toolkit's modules one by one, not through its
 // index, so that the code only other screens use stays out of the start-up script.
@@ -35,31 +40,28 @@ export async function startApp(early: EarlyStart | null): Promise<void> {
   // (the page's early requests went only to the address these settings name).
   applyServicePolicy(document, policyForServices(settings, window.location.href));
 
-  let updates: AppUpdates | null = null;
-  const viewport = new Viewport({ id: 'viewport' });
-  const app = new Application({
-    platform,
-    settings,
-    viewport,
-    history: createBrowserHistory(),
-    reloadOntoUpdate: async () => updates?.reload(),
-  });
+  const endpoints = buildEndpoints(settings);
+  const desktopMode = resolveDesktopMode(settings.desktopMode, platform.device.isWindows());
+  const signal = createStartSignal();
   // The worker's first install fetches every file of the app: it waits until start-up has ended so
   // that it does not compete with the catalogue for the network and the main thread (and so does the
   // code that registers it).
   // Alerts come when the network has gone, too: their code is fetched while it is there.
-  void app.started.then(loadMessageBox).catch((error: unknown) => console.error('message boxes: their code could not be loaded', error));
-  void app.started
+  void signal.started.then(loadMessageBox).catch((error: unknown) => console.error('message boxes: their code could not be loaded', error));
+  void signal.started
     .then(() => import('./platform/web/appUpdate'))
     .then(
       ({ watchAppUpdates }) => {
-        updates = watchAppUpdates({ onUpdated: () => void app.onUpdated() });
+        const updates = watchAppUpdates({ onUpdated: () => void offerUpdate(() => updates.reload()) });
       },
       (error: unknown) => console.error('updates of the app cannot be watched: their code could not be loaded', error),
     );
 
-  registerScreens(app);
-  await app.storesReady;
+  const host = new SharedServicesHost({ platform, settings, endpoints, desktopMode, viewport: new Viewport({ id: 'viewport' }), history: createBrowserHistory() });
+  const services = createServiceContainer(host, signal);
+  const mainPage = registerScreens(host, services, signal);
+  const app = new Application({ host, signal, stages: services.stages, mainPage, searchHandler: services.searchHandler, beforeLogOut: services.beforeLogOut });
+  await host.storesReady;
   app.launch();
 }
 

@@ -1,15 +1,17 @@
-// Runs inside a test page: the checklist tab over the task services the app's own container makes
-// (`createTaskServices`), on the browser's platform, talking to the stand-in. The page runs in
+// Runs inside a test page: the checklist tab over the task services the app's own service container
+// makes, on the browser's platform, talking to the stand-in. The page runs in
 // desktop mode, so the lists live among the shared texts and the task stores are read from the
 // stand-in's desktop copy of the user's task file, as the app reads them there.
-import { createTaskServices, type TaskServices } from '../../src/app/sessionServices';
-import { Application } from '../../src/app/application';
-import { createContentServices } from '../../src/content/services';
+import type { TaskServices } from '../../src/app/sessionServices';
+import { createServiceContainer } from '../../src/app/serviceContainer';
+import { createStartSignal } from '../../src/app/startup';
 import { parseDeploymentSettings } from '../../src/core/deploymentSettings';
 import { createMemoryHistory } from '../../src/core/router';
 import { SESSION_KEYS } from '../../src/core/session';
 import type { ChecklistStep } from '../../src/data/skillsModel';
 import { createWebPlatform } from '../../src/platform/web/index';
+import { buildEndpoints } from '../../src/service/endpoints';
+import { SharedServicesHost } from '../../src/service/sharedServices';
 import { ChecklistTab } from '../../src/skill/checklistTab';
 import { noTaskContext, type TaskContext } from '../../src/tasks/taskContext';
 import { Viewport } from '../../src/ui/viewport';
@@ -41,25 +43,22 @@ const page: ChecklistPage = {
     platform.storage.setItem(SESSION_KEYS.sessionId, config.userId);
     const settingsText = await (await window.fetch('/settings.json')).text();
     const settings = { ...parseDeploymentSettings(settingsText, window.location.href), contentServiceUrl: config.service, desktopMode: 'on' as const };
-    // The page shows the tab alone: the application's viewport stays off the page.
-    const app = new Application({ platform, settings, viewport: new Viewport({ host: document.createElement('div') }), history: createMemoryHistory('') });
-    // What the launch resolves; the page shows no screen, so it does not launch.
-    app.DesktopMode = true;
-    app.defineConstant();
+    // The page shows the tab alone: the host's viewport stays off the page.
+    const host = new SharedServicesHost({ platform, settings, endpoints: buildEndpoints(settings), desktopMode: true, viewport: new Viewport({ host: document.createElement('div') }), history: createMemoryHistory('') });
     // What the nurse would be shown in a message box is recorded instead.
-    app.notices.performNotificationAlert = alert;
-    await app.storesReady;
+    host.notices.performNotificationAlert = alert;
+    await host.storesReady;
 
-    const content = createContentServices(app);
-    const [folders, downloads] = await Promise.all([content.folders.get(), content.downloads.get()]);
-    services = createTaskServices(app, { folders, downloads });
+    // A start that never ends: the page runs no start-up, so the queue is sent only when a test asks.
+    const container = createServiceContainer(host, createStartSignal());
+    services = await container.taskServices.get();
     await services.tasks.SyncTasks();
-    app.removeWholeScreenMask();
+    host.removeWholeScreenMask();
 
     // Emptied first: the tab puts its selection box into the body when it is built.
     document.body.replaceChildren();
     const tab = new ChecklistTab({
-      getSessionID: () => app.session.getSessionID(),
+      getSessionID: () => host.session.getSessionID(),
       alert,
       confirm: async () => true,
       completedTaskLists: services.completedTaskLists,

@@ -5,12 +5,9 @@ import type { OnDemand } from '../platform/common/onDemand';
 import type { ScreenDeclaration, ScreenHost } from '../ui/screenHost';
 import type { LoginControllerOptions } from './loginController';
 
-/** What the screen reads of the application beside the screen host's part. */
-export interface LoginScreenHost extends ScreenHost, Pick<LoginControllerOptions, 'transports' | 'stores'> {
-  /** Defined at launch, after the screens are registered: read when a login starts. */
-  readonly endpoints: ReturnType<LoginControllerOptions['endpoints']>;
+/** What the screen reads of its host beside the screen host's part. */
+export interface LoginScreenHost extends ScreenHost, Pick<LoginControllerOptions, 'transports' | 'stores' | 'endpoints'> {
   readonly userContent: Pick<UserContentQueries, 'retrieveUserSkillInfoViaUserID'>;
-  readonly stages: Pick<LoginControllerOptions, 'SyncTasks'>;
   readonly platform: { readonly device: { operatingSystem(): string } };
 }
 
@@ -19,21 +16,22 @@ export interface LoginScreenNeeds {
   folders: OnDemand<LoginControllerOptions['folders']>;
   sendOfflineTasks: NonNullable<LoginControllerOptions['sendOfflineTasks']>;
   afterLogin: NonNullable<LoginControllerOptions['afterLogin']>;
+  SyncTasks: LoginControllerOptions['SyncTasks'];
 }
 
 export const loginScreen: ScreenDeclaration<LoginScreenHost, LoginScreenNeeds> = {
   screenId: 'loginview',
   routes: ['loginview'],
-  load: async (host, { downloads, folders, sendOfflineTasks, afterLogin }) => {
+  load: async (host, { downloads, folders, sendOfflineTasks, afterLogin, SyncTasks }) => {
     const [{ loginController }, manager, loadedFolders] = await Promise.all([import('./loginController'), downloads.get(), folders.get()]);
     return new loginController(host, {
       transports: host.transports,
-      endpoints: () => host.endpoints,
+      endpoints: host.endpoints,
       stores: host.stores,
       retrieveUserSkillInfoViaUserID: (userID) => host.userContent.retrieveUserSkillInfoViaUserID(userID),
       downloads: manager,
       folders: loadedFolders,
-      SyncTasks: () => host.stages.SyncTasks(),
+      SyncTasks,
       sendOfflineTasks,
       operatingSystem: () => host.platform.device.operatingSystem(),
       afterLogin,

@@ -82,7 +82,7 @@ function setup(options: SetupOptions = {}) {
   const back = vi.spyOn(app, 'performHistoryBack').mockImplementation(() => undefined);
   const controller = new loginController(app, {
     transports: app.transports,
-    endpoints: () => app.endpoints,
+    endpoints: app.endpoints,
     stores: app.stores,
     retrieveUserSkillInfoViaUserID: (userID) => app.userContent.retrieveUserSkillInfoViaUserID(userID),
     downloads,

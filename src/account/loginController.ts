@@ -21,8 +21,7 @@ import { LOGIN_SCREEN_ID, LoginView, type LoginFormValues } from './loginView';
 
 export interface LoginControllerOptions {
   transports: Pick<Transports, 'requestJsonCallback'>;
-  /** Read when a login starts: the endpoints are defined at launch, after the screens are made. */
-  endpoints: () => Pick<Endpoints, 'TavWebserviceAuthentication' | 'TavWebserviceDownloadSkillContent' | 'TavWebserviceTasksList'>;
+  endpoints: Pick<Endpoints, 'TavWebserviceAuthentication' | 'TavWebserviceDownloadSkillContent' | 'TavWebserviceTasksList'>;
   stores: Pick<Stores, 'UserInfoStore' | 'UserInfoSkillStore' | 'UserInfoCategoryStore' | 'SettingStore' | 'FavoritesStore'>;
   /** The user's stored skill list, or why it is missing (which the screen reports). */
   retrieveUserSkillInfoViaUserID: (userID: number) => ContentResult<UserSkillEntry[]>;
@@ -126,7 +125,7 @@ export class loginController implements ScreenController {
     const cancel = new AbortController();
     const offer = this.host.clock.setTimeout(() => mask.setAction({ label: Language.Login_CancelConnecting, onPress: () => cancel.abort() }), OFFER_WAY_OUT_AFTER_MS);
     const request = this.options.transports.requestJsonCallback({
-      url: this.options.endpoints().TavWebserviceAuthentication,
+      url: this.options.endpoints.TavWebserviceAuthentication,
       // The service fixes this protocol: the password travels in the query. The transport logs
       // addresses without their query, nothing here logs the values, and the page's record of
       // its requests is emptied once the answer is read.
@@ -229,7 +228,7 @@ export class loginController implements ScreenController {
       perItemFolder: true,
       fileType: '.json',
       overwrite: false,
-      template: this.options.endpoints().TavWebserviceDownloadSkillContent,
+      template: this.options.endpoints.TavWebserviceDownloadSkillContent,
       expect: SKILL_FILE,
     });
   }
@@ -245,7 +244,7 @@ export class loginController implements ScreenController {
       perItemFolder: true,
       fileType: '.json',
       overwrite: false,
-      template: this.options.endpoints().TavWebserviceTasksList,
+      template: this.options.endpoints.TavWebserviceTasksList,
       expect: TASK_FILE,
     });
   }

@@ -11,7 +11,6 @@ afterEach(() => {
 describe('the refresh in the start-up', () => {
   it('runs with a session online and hands over to the rest of the start-up when it has ended', async () => {
     const { app } = createTestApplication({ storage: { [SESSION_KEYS.sessionId]: '2041' } });
-    app.defineConstant();
     const events: string[] = [];
     const { refresh } = await setup();
     app.stages.refreshAccount = async () => void events.push(`refresh ${await refresh.refreshAccount()}`);

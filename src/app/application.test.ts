@@ -4,56 +4,62 @@ import { SEARCH_DELAY_MS, SkillSearch } from '../search/search';
 import { Screen, openMessageBoxes, wholeScreenMask } from '../ui/index';
 import type { ScreenController } from '../ui/screenHost';
 import { SESSION_KEYS } from '../core/session';
+import { offerUpdate } from './application';
 import { createTestApplication } from './testing/testApplication';
 import { OFFER_OFFLINE_AFTER_MS } from './startup';
 
 type Step = string;
 
 function setup(options: { loggedIn?: boolean; online?: boolean; desktop?: 'on' | 'off'; history?: string } = {}) {
-  const { app, memory } = createTestApplication({
-    online: options.online ?? true,
-    storage: options.loggedIn ? { [SESSION_KEYS.sessionId]: '2041' } : {},
-    desktopMode: options.desktop ?? 'off',
-    history: options.history ?? '',
-  });
-  const viewport = app.viewport;
   const steps: Step[] = [];
   const mask = () => (wholeScreenMask().isShown ? wholeScreenMask().message : 'no mask');
   const stage = (name: string) => async () => {
     steps.push(`${name} under "${mask()}"`);
     await Promise.resolve();
   };
-  app.stages = {
-    setUpFolders: stage('folders'),
-    refreshCatalogue: stage('catalogue'),
-    refreshAccount: stage('account'),
-    SyncTasks: async () => {
-      wholeScreenMask().setMessage('Syncing user tasks ...');
-      steps.push(`tasks under "${mask()}"`);
+  const reloads = { count: 0 };
+  const { app, host, memory } = createTestApplication(
+    {
+      online: options.online ?? true,
+      storage: options.loggedIn ? { [SESSION_KEYS.sessionId]: '2041' } : {},
+      desktopMode: options.desktop ?? 'off',
+      history: options.history ?? '',
     },
-  };
+    {
+      stages: {
+        setUpFolders: stage('folders'),
+        refreshCatalogue: stage('catalogue'),
+        refreshAccount: stage('account'),
+        SyncTasks: async () => {
+          wholeScreenMask().setMessage('Syncing user tasks ...');
+          steps.push(`tasks under "${mask()}"`);
+        },
+      },
+      mainPage: { populateMainNewData: () => steps.push('menu'), configureCategoryList: () => steps.push('categories') },
+    },
+  );
+  const viewport = host.viewport;
   const screen = (id: string, routes = [id]): ScreenController & { view?: Screen } => {
     const controller: ScreenController & { view?: Screen } = {
       screenId: id,
       routes,
       buildView: () => new Screen({ id }),
       show: () => {
-        controller.view = app.showScreen(controller.view, id);
+        controller.view = host.showScreen(controller.view, id);
         steps.push(`show ${id}`);
       },
     };
-    app.registerScreen(controller);
+    host.registerScreen(controller);
     return controller;
   };
   screen('mainnew');
   screen('skilllistview', ['skilllistview/:id/:from']);
-  app.mainPage = { populateMainNewData: () => steps.push('menu'), configureCategoryList: () => steps.push('categories') };
   // Lets the chain's awaited steps run after the deferred start.
   const finish = async () => {
     memory.clock.advance(0);
     for (let round = 0; round < 20; round += 1) await Promise.resolve();
   };
-  return { app, memory, steps, mask, finish, viewport };
+  return { app, host, memory, steps, mask, finish, viewport, reloads };
 }
 
 /** The box on top, once its code has loaded (the first box loads it). */
@@ -123,13 +129,13 @@ describe('start-up chain', () => {
   });
 
   it('opens a route the page was loaded on once start-up has ended, above the main page', async () => {
-    const { app, steps, finish } = setup({ history: 'skilllistview/0/allSkills' });
+    const { app, host, steps, finish } = setup({ history: 'skilllistview/0/allSkills' });
     app.launch();
     expect(steps).toContain('show mainnew');
     expect(steps).not.toContain('show skilllistview');
     await finish();
     expect(steps.at(-1)).toBe('show skilllistview');
-    app.performHistoryBack();
+    host.performHistoryBack();
     expect(steps.at(-1)).toBe('show mainnew');
   });
 
@@ -179,11 +185,11 @@ describe('a start-up that waits on a network that never answers', () => {
   });
 
   it('offers nothing to a start that ends in time, nor to a mask shown later', async () => {
-    const { app, memory, finish } = setup({ loggedIn: true });
+    const { app, host, memory, finish } = setup({ loggedIn: true });
     app.launch();
     await finish();
     memory.clock.advance(OFFER_OFFLINE_AFTER_MS * 2);
-    app.ViewPortSetMask('Loading');
+    host.ViewPortSetMask('Loading');
 
     expect(button()).toBeNull();
   });
@@ -217,23 +223,21 @@ describe('notices', () => {
     ['Login,Cancel', ['Login', 'Cancel']],
     ['', ['OK', 'Cancel']],
   ])('a device confirm with captions %j shows %j and answers 1 or 2', async (captions, shown) => {
-    const { app, memory } = setup();
+    const { host, memory } = setup();
     memory.dialogs.answerNext(2);
-    await expect(app.notices.performPromptNotificationAlert('m', 'Notification', captions)).resolves.toBe(2);
+    await expect(host.notices.performPromptNotificationAlert('m', 'Notification', captions)).resolves.toBe(2);
     expect(memory.dialogs.calls.at(-1)).toMatchObject({ kind: 'confirm', buttons: shown });
   });
 
   it('desktop mode asks with the toolkit box and answers "yes" or "no"', async () => {
-    const { app } = setup({ desktop: 'on' });
-    app.defineConstant();
-    app.DesktopMode = true;
-    const answer = app.notices.performPromptNotificationAlert('Reload?', 'Notification', 'Login,Cancel');
+    const { host } = setup({ desktop: 'on' });
+    const answer = host.notices.performPromptNotificationAlert('Reload?', 'Notification', 'Login,Cancel');
     const box = await shownBox();
     expect([...box.querySelectorAll('button')].map((button) => button.textContent)).toEqual(['Yes', 'No']);
     box.querySelectorAll('button')[0]!.click();
     await expect(answer).resolves.toBe('yes');
-    expect(app.notices.CheckNetworkStatus()).toBe('Cell 4G connection');
-    expect(app.notices.returnAppOnlineStatus()).toBe(true);
+    expect(host.notices.CheckNetworkStatus()).toBe('Cell 4G connection');
+    expect(host.notices.returnAppOnlineStatus()).toBe(true);
   });
 
   it.each([
@@ -241,9 +245,9 @@ describe('notices', () => {
     ['CELL_3G', 'Cell 3G connection'],
     ['NONE', 'No network connection'],
   ] as const)('connection %s reads %s on a device', (type, text) => {
-    const { app, memory } = setup();
+    const { host, memory } = setup();
     memory.network.set({ online: type !== 'NONE', type });
-    expect(app.notices.CheckNetworkStatus()).toBe(text);
+    expect(host.notices.CheckNetworkStatus()).toBe(text);
   });
 });
 
@@ -252,10 +256,8 @@ describe('update notice', () => {
     [0, 1],
     [1, 0],
   ])('pressing button %i reloads %i times', async (pressed, reloads) => {
-    const { app } = setup();
     let reloaded = 0;
-    (app as unknown as { reloadOntoUpdate: () => Promise<void> }).reloadOntoUpdate = async () => void (reloaded += 1);
-    const asked = app.onUpdated();
+    const asked = offerUpdate(async () => void (reloaded += 1));
     const box = await shownBox();
     expect(box.getAttribute('role')).toBe('alertdialog');
     expect(box.textContent).toContain('This application has just successfully been updated to the latest version. Reload now?');
@@ -267,12 +269,12 @@ describe('update notice', () => {
 
 describe('performance marks', () => {
   it('keeps one mark per name however many search runs a shift brings', () => {
-    const { app, memory } = setup();
-    const performance = app.doc.defaultView!.performance;
+    const { host, memory } = setup();
+    const performance = host.doc.defaultView!.performance;
     performance.clearMarks('morvane:search-run');
-    vi.spyOn(app, 'shownScreenId').mockReturnValue('results');
-    const search = new SkillSearch(app, {
-      queries: app.userContent,
+    vi.spyOn(host, 'shownScreenId').mockReturnValue('results');
+    const search = new SkillSearch(host, {
+      queries: host.userContent,
       results: { screenId: 'results', executeSearch: () => undefined },
     });
     for (const text of ['w', 'wo', 'wou']) {
@@ -285,21 +287,21 @@ describe('performance marks', () => {
 
 describe('the search collection', () => {
   it('is chosen again after a logout: then the public catalogue', () => {
-    const { app, memory } = setup({ loggedIn: true });
-    const search = new SkillSearch(app, { queries: app.userContent, results: { screenId: 'results', executeSearch: () => undefined } });
+    const { host, memory } = setup({ loggedIn: true });
+    const search = new SkillSearch(host, { queries: host.userContent, results: { screenId: 'results', executeSearch: () => undefined } });
     search.Search('in');
     expect(Array.isArray(search.state.store)).toBe(true);
-    app.session.logOut();
+    host.session.logOut();
     expect(search.state.store).toBeNull();
     search.Search('in');
     memory.clock.advance(SEARCH_DELAY_MS);
-    expect(search.state.store).toBe(app.stores.demoSkillStoreOffline);
+    expect(search.state.store).toBe(host.stores.demoSkillStoreOffline);
   });
 });
 
 describe('the shown screen', () => {
   it('alone hears a turn of the device, once the burst has settled', async () => {
-    const { app, memory, finish } = setup();
+    const { app, host, memory, finish } = setup();
     const heard: string[] = [];
     const hooked = (id: string, routes = [id]): ScreenController => {
       let view: Screen | undefined;
@@ -307,43 +309,43 @@ describe('the shown screen', () => {
         screenId: id,
         routes,
         buildView: () => new Screen({ id }),
-        show: () => void (view = app.showScreen(view, id)),
+        show: () => void (view = host.showScreen(view, id)),
         onOrientationChange: ({ orientation, height }) => heard.push(`${id} ${orientation} ${height}`),
       };
     };
-    app.registerScreen(hooked('categoryview'));
-    app.registerScreen(hooked('settingview'));
+    host.registerScreen(hooked('categoryview'));
+    host.registerScreen(hooked('settingview'));
     app.launch();
     await finish();
-    app.redirectToPage('categoryview');
+    host.redirectToPage('categoryview');
     window.dispatchEvent(new Event('resize'));
     window.dispatchEvent(new Event('resize'));
     memory.clock.advance(49);
     expect(heard).toEqual([]);
     memory.clock.advance(1);
-    expect(heard).toEqual([`categoryview ${app.getDeviceOrientation()} ${window.innerHeight}`]);
+    expect(heard).toEqual([`categoryview ${host.getDeviceOrientation()} ${window.innerHeight}`]);
   });
 
   it('is told it was shown, and the one it replaced that it hides, in that order', async () => {
-    const { app, finish } = setup();
+    const { app, host, finish } = setup();
     const heard: string[] = [];
     for (const id of ['categoryview', 'settingview']) {
       let view: Screen | undefined;
-      app.registerScreen({
+      host.registerScreen({
         screenId: id,
         routes: [id],
         buildView: () => new Screen({ id }),
-        show: () => void (view = app.showScreen(view, id)),
+        show: () => void (view = host.showScreen(view, id)),
         wasShown: () => heard.push(`shown ${id}`),
         willHide: () => heard.push(`hides ${id}`),
       });
     }
     app.launch();
     await finish();
-    app.redirectToPage('categoryview');
-    app.redirectToPage('settingview');
-    app.redirectToPage('settingview');
-    app.redirectToPage('categoryview');
+    host.redirectToPage('categoryview');
+    host.redirectToPage('settingview');
+    host.redirectToPage('settingview');
+    host.redirectToPage('categoryview');
     expect(heard).toEqual(['shown categoryview', 'hides categoryview', 'shown settingview', 'hides settingview', 'shown categoryview']);
   });
 });
@@ -358,25 +360,25 @@ describe('a list beside the skill it opened', () => {
 
   async function started(width: number) {
     widen(width);
-    const { app, finish } = setup();
+    const { app, host, finish } = setup();
     for (const id of ['favoritesview', 'settingview', 'skilldetailsview']) {
       let view: Screen | undefined;
-      app.registerScreen({ screenId: id, routes: [id, `${id}/:id`], buildView: () => new Screen({ id }), show: () => void (view = app.showScreen(view, id)) });
+      host.registerScreen({ screenId: id, routes: [id, `${id}/:id`], buildView: () => new Screen({ id }), show: () => void (view = host.showScreen(view, id)) });
     }
-    app.setListsBeside({ skilldetailsview: ['skilllistview', 'favoritesview'] });
+    host.setListsBeside({ skilldetailsview: ['skilllistview', 'favoritesview'] });
     app.launch();
     await finish();
     // What the page shows, the list beside first; and what the screen cache holds.
     const shown = () => ({
-      attached: Array.from(app.viewport.element.children, (element) => `${element.id}${element.getAttribute('role') === 'main' ? '' : ' (beside)'}`),
-      manager: [...app.screenCache.ViewportManager],
-      cached: app.screenCache.ViewportCache.map((entry) => entry.name).sort(),
+      attached: Array.from(host.viewport.element.children, (element) => `${element.id}${element.getAttribute('role') === 'main' ? '' : ' (beside)'}`),
+      manager: [...host.screenCache.ViewportManager],
+      cached: host.screenCache.ViewportCache.map((entry) => entry.name).sort(),
     });
-    return { app, shown };
+    return { host, shown };
   }
 
-  const route = (app: { redirectToPage(route: string): void; performHistoryBack(): void }, step: string) =>
-    step === 'back' ? app.performHistoryBack() : app.redirectToPage(step);
+  const route = (host: { redirectToPage(route: string): void; performHistoryBack(): void }, step: string) =>
+    step === 'back' ? host.performHistoryBack() : host.redirectToPage(step);
 
   it.each([
     {
@@ -399,8 +401,8 @@ describe('a list beside the skill it opened', () => {
       [1180, wide],
       [1023, [wide.at(-1)!]],
     ] as const) {
-      const { app, shown } = await started(width);
-      for (const step of steps) route(app, step);
+      const { host, shown } = await started(width);
+      for (const step of steps) route(host, step);
       const now = shown();
       expect(now.attached, `${width} px`).toEqual(expected);
       // The route alone decides the shown screen; every other built screen is in the cache, the
@@ -412,10 +414,10 @@ describe('a list beside the skill it opened', () => {
   });
 
   it('leaves the skill alone once the window is too narrow for two columns', async () => {
-    const { app, shown } = await started(1180);
-    route(app, 'skilllistview/0/allSkills');
-    route(app, 'skilldetailsview/104');
-    app.handleOrientationChange(app.viewport, 'protrait', 820, 1180);
+    const { host, shown } = await started(1180);
+    route(host, 'skilllistview/0/allSkills');
+    route(host, 'skilldetailsview/104');
+    host.handleOrientationChange(host.viewport, 'protrait', 820, 1180);
     expect(shown().attached).toEqual(['skilldetailsview']);
   });
 });

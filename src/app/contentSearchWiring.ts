@@ -1,27 +1,27 @@
-// The search inside the skills over the application: its index's worker, the shared texts that keep
+// The search inside the skills over the screen host: its index's worker, the shared texts that keep
 // the index, the session user's skills and the reading of their files. Made with the session's
-// session's services, which a login or a logged-in start makes), never with a visitor's start.
+// services (which a login or a logged-in start makes), never with a visitor's start.
 import { readSkillContent } from '../content/skillContent';
 import type { DeviceFolders } from '../content/deviceFolders';
 import { ContentSearch, defaultEngine } from '../search/contentSearch';
-import type { Application } from './application';
+import type { SharedServicesHost } from '../service/sharedServices';
 
-export function createContentSearch(app: Application, folders: DeviceFolders): ContentSearch {
+export function createContentSearch(host: SharedServicesHost, folders: DeviceFolders): ContentSearch {
   return new ContentSearch({
-    texts: app.platform.sharedTexts,
-    currentUser: () => app.session.getSessionID(),
+    texts: host.platform.sharedTexts,
+    currentUser: () => host.session.getSessionID(),
     accountSkills: () => {
-      const user = app.session.getSessionID();
+      const user = host.session.getSessionID();
       if (user === '') return false;
-      const skills = app.userContent.retrieveUserSkillInfoViaUserID(user);
+      const skills = host.userContent.retrieveUserSkillInfoViaUserID(user);
       return skills.ok ? skills.value.map((skill) => String(skill.skillid)) : false;
     },
     readSkill: async (skillId) => {
-      const source = { folders, desktopMode: () => app.desktopMode(), rootFolder: () => app.endpoints.TavRootFolder, http: app.platform.http };
+      const source = { folders, desktopMode: () => host.desktopMode(), rootFolder: () => host.endpoints.TavRootFolder, http: host.platform.http };
       const read = await readSkillContent(source, skillId);
       return read.ok ? read.skill : null;
     },
     engine: defaultEngine,
-    mark: (name) => app.markTime(name),
+    mark: (name) => host.markTime(name),
   });
 }

@@ -5,11 +5,14 @@ import { Screen, wholeScreenMask } from '../ui/index';
 import type { ScreenController } from '../ui/screenHost';
 import { LazyScreenController, lazyScreen } from './lazyScreen';
 import { registerScreens } from './screens';
+import { createTestHost } from '../service/testing/testHost';
+import { createServiceContainer } from './serviceContainer';
+import { createStartSignal } from './startup';
 import { createTestApplication } from './testing/testApplication';
 
 /** An application on its main page with one lazily loaded screen, whose loads the test settles. */
 function setup() {
-  const { app, memory } = createTestApplication();
+  const { app, host, memory } = createTestApplication();
   const shown: string[] = [];
   const plain = (screenId: string, routes = [screenId]): ScreenController => {
     let view: Screen | undefined;
@@ -18,13 +21,13 @@ function setup() {
       routes,
       buildView: () => new Screen({ id: screenId }),
       show: () => {
-        view = app.showScreen(view, screenId);
+        view = host.showScreen(view, screenId);
         shown.push(screenId);
       },
     };
   };
-  app.registerScreen(plain('mainnew'));
-  app.registerScreen(plain('categoryview'));
+  host.registerScreen(plain('mainnew'));
+  host.registerScreen(plain('categoryview'));
   const loads: Array<{ resolve: (controller: ScreenController) => void; reject: (error: unknown) => void }> = [];
   const load = vi.fn(
     () =>
@@ -32,8 +35,8 @@ function setup() {
         loads.push({ resolve, reject });
       }),
   );
-  const lazy = lazyScreen(app, { screenId: 'lazyview', routes: ['lazyview/:id'], load });
-  app.registerScreen(lazy);
+  const lazy = lazyScreen(host, app.started, { screenId: 'lazyview', routes: ['lazyview/:id'], load });
+  host.registerScreen(lazy);
   const real = plain('lazyview', ['lazyview/:id']);
   const realShow = vi.spyOn(real, 'show');
   app.launch();
@@ -41,7 +44,7 @@ function setup() {
   const settle = async () => {
     for (let round = 0; round < 10; round += 1) await Promise.resolve();
   };
-  return { app, memory, shown, load, loads, real, realShow, settle, logged };
+  return { app, host, memory, shown, load, loads, real, realShow, settle, logged };
 }
 
 afterEach(() => {
@@ -52,60 +55,60 @@ afterEach(() => {
 
 describe('a screen loaded on its first route', () => {
   it('masks the whole screen while its code loads, then runs the real route action', async () => {
-    const { app, shown, load, loads, real, realShow, settle, logged } = setup();
-    app.redirectToPage('lazyview/12');
+    const { host, shown, load, loads, real, realShow, settle, logged } = setup();
+    host.redirectToPage('lazyview/12');
     expect(wholeScreenMask().isShown).toBe(true);
     expect(shown).toEqual(['mainnew']);
 
     loads[0]!.resolve(real);
     await settle();
     expect(realShow).toHaveBeenCalledWith({ id: '12' });
-    expect(app.shownScreenId()).toBe('lazyview');
+    expect(host.shownScreenId()).toBe('lazyview');
     expect(document.getElementById('lazyview')).not.toBeNull();
     expect(wholeScreenMask().isShown).toBe(false);
 
     // Later routes go straight to the real controller.
-    app.redirectToPage('mainnew');
-    app.redirectToPage('lazyview/13');
+    host.redirectToPage('mainnew');
+    host.redirectToPage('lazyview/13');
     expect(realShow).toHaveBeenLastCalledWith({ id: '13' });
     expect(load).toHaveBeenCalledTimes(1);
     expect(logged).not.toHaveBeenCalled();
   });
 
   it('is not shown when another route ran while its code loaded', async () => {
-    const { app, loads, real, realShow, settle } = setup();
-    app.redirectToPage('lazyview/12');
-    app.redirectToPage('categoryview');
+    const { host, loads, real, realShow, settle } = setup();
+    host.redirectToPage('lazyview/12');
+    host.redirectToPage('categoryview');
     loads[0]!.resolve(real);
     await settle();
 
     expect(realShow).not.toHaveBeenCalled();
-    expect(app.shownScreenId()).toBe('categoryview');
+    expect(host.shownScreenId()).toBe('categoryview');
     expect(wholeScreenMask().isShown).toBe(false);
   });
 
   it('tells the user when its code cannot be loaded, and tries again on the next route', async () => {
-    const { app, memory, loads, real, realShow, settle, logged } = setup();
-    app.redirectToPage('lazyview/12');
+    const { host, memory, loads, real, realShow, settle, logged } = setup();
+    host.redirectToPage('lazyview/12');
     loads[0]!.reject(new TypeError('Failed to fetch dynamically imported module'));
     await settle();
 
     expect(wholeScreenMask().isShown).toBe(false);
-    expect(app.shownScreenId()).toBe('mainnew');
+    expect(host.shownScreenId()).toBe('mainnew');
     expect(memory.dialogs.calls).toEqual([{ kind: 'alert', title: Language.ErrorMessage, message: Language.Launch_ScreenLoadFailed, button: Language.OkMessage }]);
     expect(logged).toHaveBeenCalled();
 
-    app.redirectToPage('mainnew');
-    app.redirectToPage('lazyview/12');
+    host.redirectToPage('mainnew');
+    host.redirectToPage('lazyview/12');
     loads[1]!.resolve(real);
     await settle();
     expect(realShow).toHaveBeenCalledWith({ id: '12' });
   });
 
   it('loads its code at the end of start-up, not first when idle, when the main page leads to it', async () => {
-    const { app, memory, load, settle } = setup();
+    const { app, host, memory, load, settle } = setup();
     const early = vi.fn(async () => ({ screenId: 'earlyview', routes: ['earlyview'], buildView: () => new Screen({ id: 'earlyview' }), show: () => undefined }));
-    lazyScreen(app, { screenId: 'earlyview', routes: ['earlyview'], load: early, whenStarted: true });
+    lazyScreen(host, app.started, { screenId: 'earlyview', routes: ['earlyview'], load: early, whenStarted: true });
     await settle();
     expect(early).not.toHaveBeenCalled();
     // The deferred start-up chain, which has no stage to wait for here.
@@ -130,11 +133,12 @@ describe('a screen loaded on its first route', () => {
 
 describe('the table of screens', () => {
   it('registers each screen loaded on demand under the screen id and routes of its real controller', async () => {
-    const { app } = createTestApplication();
+    const { app: host } = createTestHost();
     const registered: ScreenController[] = [];
-    vi.spyOn(app, 'registerScreen').mockImplementation((controller) => void registered.push(controller));
+    vi.spyOn(host, 'registerScreen').mockImplementation((controller) => void registered.push(controller));
     const logged = vi.spyOn(console, 'error');
-    registerScreens(app);
+    const signal = createStartSignal();
+    registerScreens(host, createServiceContainer(host, signal), signal);
 
     const lazy = registered.filter((controller) => controller instanceof LazyScreenController);
     expect(lazy.map((controller) => controller.screenId).sort()).toEqual(['categoryview', 'favoritesview', 'loginview', 'opentasklistview', 'settingview', 'skillabstractview', 'skilldetailsview', 'skillimageview', 'skilllistview', 'tasklistview']);

@@ -5,12 +5,10 @@ import { loadSanitizer } from '../ui/richText';
 import type { Screen } from '../ui/screen';
 import type { ScreenController, ScreenDeclaration, ScreenHost } from '../ui/screenHost';
 
-/** What the wrapper needs of the application beyond a screen host. */
+/** What the wrapper needs of its host beyond a screen host. */
 export interface LazyScreenHost extends ScreenHost {
   /** Counts route actions run so far: a load that ends after another route has run is not shown. */
   routeActionCount(): number;
-  /** Resolves once start-up has ended; idle loading of the screens waits for it. */
-  readonly started: Promise<void>;
 }
 
 /** A declared screen with what it needs already bound. */
@@ -102,11 +100,12 @@ export class LazyScreenController implements ScreenController {
 /** How long an idle page may wait before the screens' code is fetched anyway. */
 const IDLE_LOAD_TIMEOUT_MS = 2000;
 
-/** A controller for the table of screens whose code is loaded on first use (or after start-up). */
-export function lazyScreen(host: LazyScreenHost, options: LazyScreenOptions): LazyScreenController {
+/** A controller for the table of screens whose code is loaded on first use, or once `started` (the
+ *  end of start-up) has resolved. */
+export function lazyScreen(host: LazyScreenHost, started: Promise<void>, options: LazyScreenOptions): LazyScreenController {
   const controller = new LazyScreenController(host, options);
   const load = () => void controller.ensureLoaded();
-  void host.started.then(() => (options.whenStarted ? load() : whenIdle(host, load)));
+  void started.then(() => (options.whenStarted ? load() : whenIdle(host, load)));
   return controller;
 }
 

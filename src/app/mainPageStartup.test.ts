@@ -4,16 +4,17 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { CategoryRow } from '../browse/categoryRows';
 import { byId, flush, mainPageStorage, mountMainPage, newSkillEntries, rowNamed, rowNames, rows, shownCount, type SetupOptions } from '../browse/testing/mainPage';
 import { wholeScreenMask } from '../ui/index';
+import { createTestHost } from '../service/testing/testHost';
 import { createTestApplication } from './testing/testApplication';
 
 /** An application launched as far as the main page (the start-up chain waits on the manual clock). */
 async function setup(options: SetupOptions = {}) {
-  const { app, memory, history } = createTestApplication({ storage: mainPageStorage(options) });
-  const mounted = await mountMainPage(app, options);
-  app.mainPage = mounted.main;
+  const over = createTestHost({ storage: mainPageStorage(options) });
+  const mounted = await mountMainPage(over.app, options);
+  const { app, host, memory, history } = createTestApplication({ over }, { mainPage: mounted.main });
   app.launch();
   await flush();
-  return { app, memory, history, ...mounted };
+  return { ...mounted, app, host, memory, history };
 }
 
 afterEach(() => {
@@ -28,15 +29,15 @@ describe('category section', () => {
   ];
 
   it('started in landscape, is never filled: not by later shows, turns or logins', async () => {
-    const { app, memory, displayCategory, orientation, dimensions } = await setup({ categories, orientation: 'landscape', height: 390 });
+    const { host, memory, displayCategory, orientation, dimensions } = await setup({ categories, orientation: 'landscape', height: 390 });
     memory.clock.advance(0);
     await flush();
     expect(byId('mainnew_categoryContainer').hidden).toBe(true);
     orientation.mockReturnValue('protrait');
     dimensions.mockReturnValue({ Width: 390, Height: 844 });
-    app.session.createSession(2041);
-    app.redirectToPage('skilllistview/0/allSkills');
-    app.redirectToPage('mainnew');
+    host.session.createSession(2041);
+    host.redirectToPage('skilllistview/0/allSkills');
+    host.redirectToPage('mainnew');
     await flush();
     expect(byId('mainnew_categoryContainer').hidden).toBe(true);
     expect(displayCategory).not.toHaveBeenCalled();

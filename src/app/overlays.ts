@@ -5,23 +5,27 @@ import { ActionSheet, DockedBar } from '../ui/overlays';
 import { SearchField } from '../ui/forms';
 import type { SharedOverlays } from '../ui/screenHost';
 
-/** What the overlays' controls call; read at each call, as the search is wired after start-up. */
+/** What the overlays' controls call of the screen host. */
 export interface OverlayHost {
   readonly doc: Document;
-  /** Runs a search for the text of the search bar. */
-  searchHandler(value: string): void;
   redirectToPage(route: string): void;
   readonly session: { logOut(): void };
-  /** Asked before a logout; false keeps the session. */
-  readonly beforeLogOut?: (() => Promise<boolean>) | null;
 }
 
-async function logOutAsked(host: OverlayHost): Promise<void> {
-  if (host.beforeLogOut && !(await host.beforeLogOut())) return;
+/** What the overlays' controls call of the services. */
+export interface OverlayActions {
+  /** Runs a search for the text of the search bar. */
+  searchHandler(value: string): void;
+  /** Asked before a logout; false keeps the session. */
+  beforeLogOut(): Promise<boolean>;
+}
+
+async function logOutAsked(host: OverlayHost, actions: OverlayActions): Promise<void> {
+  if (!(await actions.beforeLogOut())) return;
   host.session.logOut();
 }
 
-export function buildSharedOverlays(host: OverlayHost): SharedOverlays {
+export function buildSharedOverlays(host: OverlayHost, actions: OverlayActions): SharedOverlays {
   const { doc } = host;
   const searchBar = new DockedBar();
   searchBar.element.id = 'searchbar_container';
@@ -31,16 +35,16 @@ export function buildSharedOverlays(host: OverlayHost): SharedOverlays {
   form.addEventListener('submit', (event) => event.preventDefault());
   form.append(searchField.element);
   searchBar.content.append(form);
-  searchField.onKeyUp((value) => host.searchHandler(value));
+  searchField.onKeyUp((value) => actions.searchHandler(value));
   searchField.onAction((value) => {
-    host.searchHandler(value);
+    actions.searchHandler(value);
     searchBar.hide();
   });
   const settingsSheet = new ActionSheet({
     label: Language.SettingsMenuLabel,
     buttons: [
       { text: Language.menuSetting, style: 'accept', onTap: () => host.redirectToPage('settingview') },
-      { text: Language.menuLogOut, id: 'action_LogoutBtn', style: 'decline', onTap: () => void logOutAsked(host) },
+      { text: Language.menuLogOut, id: 'action_LogoutBtn', style: 'decline', onTap: () => void logOutAsked(host, actions) },
       { text: Language.menuCancel },
     ],
   });

@@ -1,7 +1,8 @@
 // The table of screens: the main page, built with the start, and one entry per declared screen,
 // registered through `lazyScreen`, which imports its code on its first route (or after start-up).
-// Each screen's folder declares it (`*.screen.ts`) with what it needs; the application as host and
-// the service container meet those needs.
+// Each screen's folder declares it (`*.screen.ts`) with what it needs; the screen host and the
+// service container meet those needs. Registered before the application is made, which is handed
+// the main page.
 import { categoryScreen } from '../browse/category.screen';
 import { favoritesScreen } from '../browse/favorites.screen';
 import { MainNewController } from '../browse/mainNewController';
@@ -13,9 +14,10 @@ import { imageViewerScreen } from '../skill/imageViewer.screen';
 import { skillDetailsScreen } from '../skill/skillDetails.screen';
 import { openTaskListScreen } from '../taskScreens/openTaskList.screen';
 import { taskListScreen } from '../taskScreens/taskList.screen';
-import type { Application } from './application';
+import type { SharedServicesHost } from '../service/sharedServices';
 import { lazyScreen } from './lazyScreen';
-import { createServiceContainer } from './serviceContainer';
+import type { createServiceContainer } from './serviceContainer';
+import type { MainPageHooks } from './startup';
 
 /** Every screen but the main page; the idle page fetches their code in this order. */
 const SCREENS = [
@@ -37,20 +39,20 @@ const LISTS_BESIDE = {
   skillabstractview: ['skilllistview'],
 } as const;
 
-export function registerScreens(app: Application): void {
-  app.setListsBeside(LISTS_BESIDE);
-  const services = createServiceContainer(app);
-  const mainPage = new MainNewController(app, {
+/** Registers every screen with the host; answers the main page, which the start-up chain fills. */
+export function registerScreens(host: SharedServicesHost, services: ReturnType<typeof createServiceContainer>, start: { readonly started: Promise<void> }): MainPageHooks {
+  host.setListsBeside(LISTS_BESIDE);
+  const mainPage = new MainNewController(host, {
     displayCategory: services.displayCategory,
-    newSkillCount: (loggedIn) => app.userContent.newSkillCount(loggedIn),
+    newSkillCount: (loggedIn) => host.userContent.newSkillCount(loggedIn),
     checklistQueue: services.checklistQueue,
-    beforeLogOut: async () => (app.beforeLogOut ? app.beforeLogOut() : true),
-    nurseName: () => app.userContent.loggedInName(),
+    beforeLogOut: services.beforeLogOut,
+    nurseName: () => host.userContent.loggedInName(),
   });
-  app.mainPage = mainPage;
-  app.registerScreen(mainPage);
-  for (const screen of SCREENS) app.registerScreen(lazyScreen(app, { ...screen, load: () => screen.load(app, services) }));
+  host.registerScreen(mainPage);
+  for (const screen of SCREENS) host.registerScreen(lazyScreen(host, start.started, { ...screen, load: () => screen.load(host, services) }));
 
   // After the screens, so that the two the main page leads to are asked for first.
-  void app.started.then(() => services.search.get()).catch(() => undefined);
+  void start.started.then(() => services.search.get()).catch(() => undefined);
+  return mainPage;
 }

@@ -13,7 +13,7 @@ import { wholeScreenMask } from '../ui/mask';
 import type { ContentSearch } from '../search/contentSearch';
 import { createContentSearch } from './contentSearchWiring';
 import { showNotice } from '../ui/notice';
-import type { Application } from './application';
+import type { SharedServicesHost } from '../service/sharedServices';
 
 export interface TaskServices {
   tasks: TaskService;
@@ -32,54 +32,54 @@ export interface TaskServices {
   SyncTasks(): Promise<void>;
 }
 
-const alertOn = (app: Application) => (message: string, title: string, button: string) => app.notices.performNotificationAlert(message, title, button);
+const alertOn = (host: SharedServicesHost) => (message: string, title: string, button: string) => host.notices.performNotificationAlert(message, title, button);
 
-export function createTaskServices(app: Application, content: { folders: DeviceFolders; downloads: DownloadManager }): TaskServices {
+export function createTaskServices(host: SharedServicesHost, content: { folders: DeviceFolders; downloads: DownloadManager }): TaskServices {
   const tasks = new TaskService({
-    TasksStore: app.stores.TasksStore,
-    session: app.session,
-    desktopMode: () => app.desktopMode(),
-    rootFolder: () => app.endpoints.TavRootFolder,
-    endpoints: () => app.endpoints,
+    TasksStore: host.stores.TasksStore,
+    session: host.session,
+    desktopMode: () => host.desktopMode(),
+    rootFolder: () => host.endpoints.TavRootFolder,
+    endpoints: host.endpoints,
     folders: content.folders,
     downloads: content.downloads,
-    host: app,
+    host: host,
   });
   const completedTaskLists = new CompletedTaskLists({
     folders: content.folders,
-    texts: app.platform.sharedTexts,
-    storage: app.platform.storage,
-    desktopMode: () => app.desktopMode(),
-    alert: alertOn(app),
-    locks: app.platform.locks,
-    now: () => app.platform.clock.now(),
+    texts: host.platform.sharedTexts,
+    storage: host.platform.storage,
+    desktopMode: () => host.desktopMode(),
+    alert: alertOn(host),
+    locks: host.platform.locks,
+    now: () => host.platform.clock.now(),
   });
   const submission = new Submission({
     lists: completedTaskLists,
     tasks,
-    postForm: (request) => app.transports.postForm(request),
-    syncTaskUrl: () => app.endpoints.TavWebserviceSyncTask,
-    getSessionID: () => app.session.getSessionID(),
-    isOnline: () => app.notices.returnAppOnlineStatus(),
-    desktopMode: () => app.desktopMode(),
-    alert: alertOn(app),
-    clock: app.platform.clock,
-    removeWholeScreenMask: () => app.removeWholeScreenMask(),
+    postForm: (request) => host.transports.postForm(request),
+    syncTaskUrl: () => host.endpoints.TavWebserviceSyncTask,
+    getSessionID: () => host.session.getSessionID(),
+    isOnline: () => host.notices.returnAppOnlineStatus(),
+    desktopMode: () => host.desktopMode(),
+    alert: alertOn(host),
+    clock: host.platform.clock,
+    removeWholeScreenMask: () => host.removeWholeScreenMask(),
     onQueueChanged: () => outbox.changed(),
   });
   const outbox: Outbox = new Outbox({
     sendOfflineQueue: (user) => submission.sendOfflineQueue(user),
     lists: completedTaskLists,
     tasks,
-    removeWholeScreenMask: () => app.removeWholeScreenMask(),
-    locks: app.platform.locks,
-    getSessionID: () => app.session.getSessionID(),
-    isOnline: () => app.notices.returnAppOnlineStatus(),
-    desktopMode: () => app.desktopMode(),
-    notice: (text) => showNotice(text, { doc: app.doc }),
-    busy: () => wholeScreenMask(app.doc).isShown,
+    removeWholeScreenMask: () => host.removeWholeScreenMask(),
+    locks: host.platform.locks,
+    getSessionID: () => host.session.getSessionID(),
+    isOnline: () => host.notices.returnAppOnlineStatus(),
+    desktopMode: () => host.desktopMode(),
+    notice: (text) => showNotice(text, { doc: host.doc }),
+    busy: () => wholeScreenMask(host.doc).isShown,
   });
-  const inside = createContentSearch(app, content.folders);
+  const inside = createContentSearch(host, content.folders);
   // Every run of skill files brings the index level with them; a run that ended before these
   // services were made is told now.
   content.downloads.onSkillFilesStored((ids) => void inside.skillFilesStored(ids));
@@ -90,23 +90,23 @@ export function createTaskServices(app: Application, content: { folders: DeviceF
   const reset = () => {
     tasks.reset();
     // Called while the session still names the user whose data goes.
-    void inside.drop(app.session.getSessionID());
+    void inside.drop(host.session.getSessionID());
   };
-  return { tasks, completedTaskLists, submission, outbox, taskMode: new TaskSkillList({ host: app, tasks, lists: completedTaskLists, changes: outbox }), inside, reset, SyncTasks };
+  return { tasks, completedTaskLists, submission, outbox, taskMode: new TaskSkillList({ host: host, tasks, lists: completedTaskLists, changes: outbox }), inside, reset, SyncTasks };
 }
 
-export function createAccountRefresh(app: Application, services: Pick<TaskServices, 'tasks' | 'outbox'> & { downloads: DownloadManager }): AccountRefresh {
+export function createAccountRefresh(host: SharedServicesHost, services: Pick<TaskServices, 'tasks' | 'outbox'> & { downloads: DownloadManager }): AccountRefresh {
   const { tasks, outbox, downloads } = services;
   return new AccountRefresh({
-    transports: app.transports,
-    endpoints: () => app.endpoints,
-    stores: app.stores,
-    session: app.session,
-    desktopMode: () => app.desktopMode(),
+    transports: host.transports,
+    endpoints: host.endpoints,
+    stores: host.stores,
+    session: host.session,
+    desktopMode: () => host.desktopMode(),
     content: downloads,
     tasks,
     syncOfflineTasksToServer: () => outbox.sendQueue(),
     stopDownloads: () => downloads.resetDownloadManager(),
-    alert: alertOn(app),
+    alert: alertOn(host),
   });
 }

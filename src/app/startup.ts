@@ -7,7 +7,7 @@ import { OFFER_WAY_OUT_AFTER_MS } from '../core/abort';
 import { Language } from '../core/language';
 import { wholeScreenMask } from '../ui/mask';
 import type { SharedOverlays } from '../ui/screenHost';
-import { buildSharedOverlays, type OverlayHost } from './overlays';
+import { buildSharedOverlays, type OverlayActions, type OverlayHost } from './overlays';
 
 /** Steps of the start-up chain that other parts of the app supply. Each resolves, never rejects. */
 export interface StartupStages {
@@ -29,12 +29,9 @@ export interface MainPageHooks {
   configureCategoryList(): void;
 }
 
-/** What the chain reads and sets of the application object; stages and main page are read when
- *  used, as the table of screens sets them after the application is made. */
+/** What the chain reads and sets of the screen host. */
 export interface StartupHost extends OverlayHost {
   readonly clock: Clock;
-  readonly stages: StartupStages;
-  readonly mainPage: MainPageHooks | null;
   readonly session: OverlayHost['session'] & { checkSession(): boolean };
   readonly notices: { returnAppOnlineStatus(): boolean };
   /** Built once, by the chain's last steps. */
@@ -45,11 +42,32 @@ export interface StartupHost extends OverlayHost {
   markTime(name: string): void;
 }
 
+/** What the chain runs of the parts built before the application. */
+export interface StartupParts extends OverlayActions {
+  readonly stages: StartupStages;
+  readonly mainPage: MainPageHooks;
+}
+
 const LOADING_INDICATOR_ID = 'appLoadingIndicator';
 /** After this long under the start-up mask, the nurse may go on with what the device holds. */
 export const OFFER_OFFLINE_AFTER_MS = OFFER_WAY_OUT_AFTER_MS;
 
 export const passThrough = async (): Promise<void> => undefined;
+
+/** The end of start-up, made before everything that waits for it; the chain marks it. */
+export interface StartSignal {
+  /** Resolves once start-up has ended and its mask is gone. */
+  readonly started: Promise<void>;
+  markStarted(): void;
+}
+
+export function createStartSignal(): StartSignal {
+  let markStarted!: () => void;
+  const started = new Promise<void>((resolve) => {
+    markStarted = resolve;
+  });
+  return { started, markStarted };
+}
 
 /** Hides the indicator the page shows while the app's files load. */
 export function hideLoadingIndicator(doc: Document): void {
@@ -58,18 +76,15 @@ export function hideLoadingIndicator(doc: Document): void {
 }
 
 export class StartupChain {
-  /** Resolves once start-up has ended and its mask is gone. */
-  readonly started: Promise<void>;
-  private markStarted!: () => void;
   /** Fires when the user chooses to go on offline during start-up. */
   private readonly startupStop = new AbortController();
   private offlineOffer: TimerHandle | null = null;
 
-  constructor(private readonly host: StartupHost) {
-    this.started = new Promise((resolve) => {
-      this.markStarted = resolve;
-    });
-  }
+  constructor(
+    private readonly host: StartupHost,
+    private readonly parts: StartupParts,
+    private readonly signal: StartSignal,
+  ) {}
 
   async initialLoad(): Promise<void> {
     const { host } = this;
@@ -77,32 +92,32 @@ export class StartupChain {
     wholeScreenMask(host.doc).show(Language.DemoSyncMaskText);
     this.offerOfflineStart();
     const stop = this.startupStop.signal;
-    await runStage('catalogue', () => host.stages.refreshCatalogue(stop));
+    await runStage('catalogue', () => this.parts.stages.refreshCatalogue(stop));
     // Gone on offline: as at an offline start, the account is left as stored.
     const refresh = !stop.aborted && host.session.checkSession() && (host.notices.returnAppOnlineStatus() || host.desktopMode());
     await this.CheckLoggedInNewSkills(refresh);
   }
 
   async CheckLoggedInNewSkills(refresh: boolean): Promise<void> {
-    if (refresh) await runStage('account refresh', () => this.host.stages.refreshAccount(this.startupStop.signal));
+    if (refresh) await runStage('account refresh', () => this.parts.stages.refreshAccount(this.startupStop.signal));
     await this.initiateApp();
   }
 
   async initiateApp(): Promise<void> {
-    const { host } = this;
+    const { host, parts } = this;
     // What is left reads the device only: nothing to give up on any more.
     this.endOfflineOffer();
     const loggedIn = host.session.checkSession();
-    host.overlays ??= buildSharedOverlays(host);
-    host.mainPage?.populateMainNewData();
-    host.mainPage?.configureCategoryList();
+    host.overlays ??= buildSharedOverlays(host, parts);
+    parts.mainPage.populateMainNewData();
+    parts.mainPage.configureCategoryList();
     hideLoadingIndicator(host.doc);
     if (loggedIn) {
-      await runStage('task sync', () => host.stages.SyncTasks());
+      await runStage('task sync', () => parts.stages.SyncTasks());
     }
     wholeScreenMask(host.doc).removeMask();
     host.markTime('morvane:ready');
-    this.markStarted();
+    this.signal.markStarted();
     host.openDeepLink();
   }
 

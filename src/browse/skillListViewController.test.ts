@@ -88,7 +88,8 @@ async function setup(
   app.registerScreen(controller);
   const made = new SkillSearch(app, { queries, results: controller });
   search = made;
-  app.searchHandler = (value) => made.Search(value);
+  // What the search bar calls.
+  const searchFor = (value: string) => made.Search(value);
   app.startNavigation();
 
   const open = (from: string, id = '0') => app.redirectToPage(`skilllistview/${id}/${from}`);
@@ -102,7 +103,7 @@ async function setup(
     const row = Array.from(document.querySelectorAll<HTMLElement>('#skillview_categoryBody .ui-list-row')).find((item) => item.textContent?.includes(name));
     row?.click();
   };
-  return { app, memory, controller, queries, open, names, title, emptyTextShown, tapRow };
+  return { app, memory, controller, queries, open, names, title, emptyTextShown, tapRow, searchFor };
 }
 
 /** Lets the awaited steps of a fill (the recently created skills read from storage) finish. */
@@ -323,9 +324,9 @@ describe('tapping a skill', () => {
 
 describe('search results on the list', () => {
   it('replaces the rows of a category in place, keeping its title and its mode', async () => {
-    const { app, memory, controller, open, names, title, tapRow } = await setup({ loggedIn: true });
+    const { memory, controller, open, names, title, tapRow, searchFor } = await setup({ loggedIn: true });
     open('categoryview', '11');
-    app.searchHandler('zebra');
+    searchFor('zebra');
     memory.clock.advance(500);
     expect(names()).toEqual(['Zebra crossing']);
     expect(title()).toBe('My wound care');
@@ -334,10 +335,10 @@ describe('search results on the list', () => {
   });
 
   it('opens the list in its search mode from another screen, with the results of two words', async () => {
-    const { app, memory, names, title } = await setup();
+    const { app, memory, names, title, searchFor } = await setup();
     await settle();
     expect(app.shownScreenId()).toBe('mainnew');
-    app.searchHandler('wound  CARE ');
+    searchFor('wound  CARE ');
     memory.clock.advance(500);
     expect(app.shownScreenId()).toBe('skilllistview');
     expect(title()).toBe('Search Results');
@@ -345,31 +346,31 @@ describe('search results on the list', () => {
   });
 
   it('searches only the own skills of a logged-in user', async () => {
-    const { app, memory, open, names } = await setup({ loggedIn: true });
+    const { memory, open, names, searchFor } = await setup({ loggedIn: true });
     open('allSkills');
     // The catalogue's "Wound dressing" holds "in" too, and is not the user's.
-    app.searchHandler('in');
+    searchFor('in');
     memory.clock.advance(500);
     expect(names()).toEqual(['Insulin pen injection', 'Zebra crossing']);
   });
 
   it('leaves the rows as they were for an empty text, and shows none for blanks only', async () => {
-    const { app, memory, open, names, emptyTextShown } = await setup();
+    const { memory, open, names, emptyTextShown, searchFor } = await setup();
     open('newSkills');
     await settle();
-    app.searchHandler('');
+    searchFor('');
     memory.clock.advance(500);
     expect(names()).toEqual(['Care of a wound', 'Zebra crossing']);
-    app.searchHandler('   ');
+    searchFor('   ');
     memory.clock.advance(500);
     expect(names()).toEqual([]);
     expect(emptyTextShown()).toBe('No skills');
   });
 
   it('opened by an empty search, shows the title "Search Results" and no loading mask', async () => {
-    const { app, memory, names, title } = await setup();
+    const { memory, names, title, searchFor } = await setup();
     await settle();
-    app.searchHandler('');
+    searchFor('');
     memory.clock.advance(500);
     expect(title()).toBe('Search Results');
     expect(names()).toEqual([]);
@@ -384,9 +385,9 @@ describe('search inside the skills of a logged-in nurse', () => {
 
   it('lists the skills found by name, then those found inside with the passage, words marked', async () => {
     const inside = answering([wound('the <wound> bed'), { skillid: '103', score: 2, passage: null }, { skillid: '101', score: 3, passage: null }]);
-    const { app, memory, open } = await setup({ loggedIn: true, inside });
+    const { memory, open, searchFor } = await setup({ loggedIn: true, inside });
     open('allSkills');
-    app.searchHandler('ins');
+    searchFor('ins');
     memory.clock.advance(500);
     await settle();
     // 101 is not the nurse's skill.
@@ -402,9 +403,9 @@ describe('search inside the skills of a logged-in nurse', () => {
     ['a visitor', false],
     ['a nurse without the search inside', true],
   ])('is not done for %s: the names alone, at once', async (_case, loggedIn) => {
-    const { app, memory, open, names } = await setup({ loggedIn, ...(loggedIn ? {} : { inside: answering([wound('a wound')]) }) });
+    const { memory, open, names, searchFor } = await setup({ loggedIn, ...(loggedIn ? {} : { inside: answering([wound('a wound')]) }) });
     open('allSkills');
-    app.searchHandler('zebra');
+    searchFor('zebra');
     memory.clock.advance(500);
     expect(names()).toEqual(['Zebra crossing']);
     await settle();
@@ -414,15 +415,15 @@ describe('search inside the skills of a logged-in nurse', () => {
   it('shows the names first while the index is slow, and drops an answer that a later search overtook', async () => {
     let answer: (matches: ContentMatch[]) => void = () => undefined;
     const inside = { find: vi.fn(() => new Promise<ContentMatch[]>((resolve) => (answer = resolve))) };
-    const { app, memory, open, names } = await setup({ loggedIn: true, inside });
+    const { memory, open, names, searchFor } = await setup({ loggedIn: true, inside });
     open('allSkills');
-    app.searchHandler('zebra');
+    searchFor('zebra');
     memory.clock.advance(500);
     expect(names()).toEqual(['Care of a wound', 'Insulin pen injection', 'Zebra crossing']);
     memory.clock.advance(100);
     expect(names()).toEqual(['Zebra crossing']);
     const first = answer;
-    app.searchHandler('insulin');
+    searchFor('insulin');
     memory.clock.advance(500);
     first([wound('the wound bed')]);
     await settle();

@@ -1,4 +1,4 @@
-// The account's pictures over the application's parts, made with their code on first need (after a
+// The account's pictures over the screen host's parts, made with their code on first need (after a
 // login, an online start's account refresh, a manual update or the settings screen's count).
 import { Language, fillText } from '../core/language';
 import { progressLine } from '../ui/progressLine';

@@ -1,7 +1,7 @@
-// The device folders and the download manager over the application's platform, transports and
-// user content. The endpoints are made at launch, after this runs, so they are read when used. Both are made with their code on first need: the download manager is
-// needed only by a session or a skill's media, and the folders' set-up at launch runs alongside the
-// start, which never waits for it.
+// The device folders and the download manager over the screen host's platform, transports,
+// endpoints and user content. Both are made with their code on first need: the download
+// manager is needed only by a session or a skill's media, and the folders' set-up at launch runs
+// alongside the start, which never waits for it.
 import { onDemand, type OnDemand } from '../platform/common/onDemand';
 import type { UserContentQueries } from '../data/userContent';
 import type { Platform } from '../platform/definitions';
@@ -23,7 +23,7 @@ export interface ContentServices {
   setUpFolders(): Promise<void>;
 }
 
-/** What the content services need of the application object. */
+/** What the content services need of the screen host. */
 export interface ContentHost {
   readonly platform: Pick<Platform, 'files' | 'clock'>;
   readonly endpoints: Endpoints;

@@ -21,6 +21,10 @@ export interface RemoteStoreOptions<T extends object> {
   name: string;
   type: RecordType<T>;
   request: JsonCallbackRequest;
+  /** The address loaded from, given when the store is made. */
+  url?: string;
+  /** See `acceptsValue`. */
+  acceptsValue?: (value: unknown) => boolean;
 }
 
 export class RemoteStore<T extends object> extends SourcedStore<T> {
@@ -33,9 +37,11 @@ export class RemoteStore<T extends object> extends SourcedStore<T> {
   constructor(options: RemoteStoreOptions<T>) {
     super(options.name, options.type);
     this.request = options.request;
+    if (options.url) this.url = options.url;
+    this.acceptsValue = options.acceptsValue ?? null;
   }
 
-  /** The address loaded from; set by the caller before each load. */
+  /** The address loaded from. */
   get url(): string {
     return this.source;
   }

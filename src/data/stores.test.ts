@@ -31,7 +31,6 @@ describe('createStores', () => {
     ['UserInfoCategoryStore', 'persisted', 'UserInfoCategoryStore'],
     ['SettingStore', 'persisted', 'SettingStore'],
     ['FavoritesStore', 'persisted', 'FavoritesStore'],
-    ['SkillsStore', 'file', undefined],
     ['TasksStore', 'file', undefined],
   ])('builds %s, %s, storage id %s', async (name, kind, storageId) => {
     const stores = await setup().restart();

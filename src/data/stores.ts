@@ -12,7 +12,6 @@ import {
   NewSkillModelOffline,
   NewSkillsModel,
   SettingModel,
-  SkillsModel,
   TasksModel,
   UserInfoCategoryModel,
   UserInfoModel,
@@ -40,14 +39,22 @@ export interface Stores {
   UserInfoCategoryStore: PersistedStore<UserInfoCategoryModel>;
   SettingStore: PersistedStore<SettingModel>;
   FavoritesStore: PersistedStore<FavoritesModel>;
-  SkillsStore: FileStore<SkillsModel>;
   TasksStore: FileStore<TasksModel>;
+}
+
+/** The service addresses of the recently created skills and of the public catalogue. */
+export interface RemoteAddresses {
+  NewSkillsStore: string;
+  DemoStore: string;
 }
 
 export interface StoreDependencies {
   storage: KeyValueStorage;
   request: JsonCallbackRequest;
   readFile: FileTextReader;
+  /** Where the two stores filled from the content service load from; none where a caller never
+   *  loads them. */
+  addresses?: RemoteAddresses;
   /** Makes generated record ids; fresh UUIDs unless a test fixes them. */
   newId?: () => string;
 }
@@ -61,11 +68,12 @@ export interface CreatedStores {
 export function createStores(deps: StoreDependencies): CreatedStores {
   const persisted = <T extends object>(name: keyof typeof STORE_STORAGE_IDS, type: RecordType<T>) =>
     new PersistedStore<T>({ name, type, storageId: STORE_STORAGE_IDS[name], storage: deps.storage, newId: deps.newId });
-  const remote = <T extends object>(name: string, type: RecordType<T>) => new RemoteStore<T>({ name, type, request: deps.request });
+  const remote = <T extends object>(name: keyof RemoteAddresses, type: RecordType<T>, acceptsValue?: (value: unknown) => boolean) =>
+    new RemoteStore<T>({ name, type, request: deps.request, url: deps.addresses?.[name], acceptsValue });
   const file = <T extends object>(name: string, type: RecordType<T>) => new FileStore<T>({ name, type, readFile: deps.readFile });
 
   const stores: Stores = {
-    DemoStore: remote('DemoStore', DemoModel),
+    DemoStore: remote('DemoStore', DemoModel, isCatalogueObject),
     demoSkillStoreOffline: persisted('demoSkillStoreOffline', demoSkillModelOffline),
     demoCategoryStoreOffline: persisted('demoCategoryStoreOffline', demoCategoryModelOffline),
     demoSkillCategoryStoreOffline: persisted('demoSkillCategoryStoreOffline', demoSkillCategoryModelOffline),
@@ -76,7 +84,6 @@ export function createStores(deps: StoreDependencies): CreatedStores {
     UserInfoCategoryStore: persisted('UserInfoCategoryStore', UserInfoCategoryModel),
     SettingStore: persisted('SettingStore', SettingModel),
     FavoritesStore: persisted('FavoritesStore', FavoritesModel),
-    SkillsStore: file('SkillsStore', SkillsModel),
     TasksStore: file('TasksStore', TasksModel),
   };
 
@@ -89,6 +96,17 @@ export function createStores(deps: StoreDependencies): CreatedStores {
     stores.FavoritesStore.load(),
   ]).then(() => undefined);
   return { stores, ready };
+}
+
+/**
+ * A service under maintenance answers a notice (`{"message": ...}`, `{}`) that parses as well as a
+ * catalogue does; read as one, it would replace the stored catalogue by nothing. Only an object with
+ * a `skills` or a `category` list counts.
+ */
+function isCatalogueObject(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const fields = value as Record<string, unknown>;
+  return Array.isArray(fields.skills) || Array.isArray(fields.category);
 }
 
 // ---------------------------------------------------------------------------------------------

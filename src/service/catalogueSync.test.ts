@@ -14,6 +14,8 @@ const ENDPOINTS = {
   TavWebserviceGetNewSkills: 'https://content.test/Mobile_GetNewSkills.ashx',
   TavWebserviceGetDemos: 'https://content.test/Mobile_GetDemo.ashx',
 };
+/** The remote stores' addresses, given when they are made. */
+const addresses = { NewSkillsStore: ENDPOINTS.TavWebserviceGetNewSkills, DemoStore: ENDPOINTS.TavWebserviceGetDemos };
 
 /** What the fake service answers for one endpoint. */
 type Answer = { value: unknown } | 'fail' | 'timeout' | 'hang';
@@ -62,10 +64,10 @@ function setup(options: { storage?: FakeStorage } = {}) {
   let stores!: Stores;
   let sync!: CatalogueSync;
   const start = async () => {
-    const created = createStores({ storage, request, readFile: async () => null });
+    const created = createStores({ storage, request, readFile: async () => null, addresses });
     await created.ready;
     stores = created.stores;
-    sync = new CatalogueSync({ stores, endpoints: () => ENDPOINTS, isOnline: () => net.online, desktopMode: () => net.desktop });
+    sync = new CatalogueSync({ stores, isOnline: () => net.online, desktopMode: () => net.desktop });
   };
   const requestedUrls = () => request.mock.calls.map(([call]) => call.url);
   return {
@@ -447,10 +449,10 @@ describe('the time-out of the remote stores', () => {
       return { ok: true, status: 200, text: `${callback}(${JSON.stringify(NEW_SKILLS)});` };
     });
     memory.http.route('GET', /Mobile_GetDemo\.ashx/, () => new Promise(() => undefined));
-    const { stores, ready } = createStores({ storage, request: (r) => transports.requestJsonCallback(r), readFile: async () => null });
+    const { stores, ready } = createStores({ storage, request: (r) => transports.requestJsonCallback(r), readFile: async () => null, addresses });
     await ready;
     let done = false;
-    void new CatalogueSync({ stores, endpoints: () => ENDPOINTS, isOnline: () => true, desktopMode: () => false })
+    void new CatalogueSync({ stores, isOnline: () => true, desktopMode: () => false })
       .refreshCatalogue()
       .then(() => (done = true));
     const settle = async () => {
@@ -488,7 +490,7 @@ describe('speed', () => {
    */
   async function baseline(text: string): Promise<number> {
     const started = performance.now();
-    const { stores, ready } = createStores({ storage: createFakeStorage(), request: async () => ({ ok: false, status: 0, timedOut: false }), readFile: async () => null });
+    const { stores, ready } = createStores({ storage: createFakeStorage(), request: async () => ({ ok: false, status: 0, timedOut: false }), readFile: async () => null, addresses });
     await ready;
     const demo = DemoModel.read(JSON.parse(text), new RepairLog())!;
     stores.demoSkillStoreOffline.add(...demo.skills.map((s) => demoSkillModelOffline.create(s)));
@@ -510,9 +512,9 @@ describe('speed', () => {
     const request = vi.fn<JsonCallbackRequest>(async ({ url }) =>
       url === ENDPOINTS.TavWebserviceGetDemos ? { ok: true, value: JSON.parse(text) } : { ok: true, value: NEW_SKILLS },
     );
-    const { stores, ready } = createStores({ storage: createFakeStorage(), request, readFile: async () => null });
+    const { stores, ready } = createStores({ storage: createFakeStorage(), request, readFile: async () => null, addresses });
     await ready;
-    await new CatalogueSync({ stores, endpoints: () => ENDPOINTS, isOnline: () => true, desktopMode: () => false }).refreshCatalogue();
+    await new CatalogueSync({ stores, isOnline: () => true, desktopMode: () => false }).refreshCatalogue();
     return { ms: performance.now() - started, stores };
   }
 

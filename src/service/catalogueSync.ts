@@ -17,19 +17,15 @@ import type { PersistedStore } from '../data/persistedStore';
 import type { RecordStore } from '../data/store';
 import type { Stores } from '../data/stores';
 import { untilAborted } from '../core/abort';
-import type { Endpoints } from './endpoints';
 
 export type CatalogueStores = Pick<
   Stores,
   'NewSkillsStore' | 'NewSkillStoreOffline' | 'DemoStore' | 'demoSkillStoreOffline' | 'demoCategoryStoreOffline' | 'demoSkillCategoryStoreOffline'
 >;
 
-export type CatalogueEndpoints = Pick<Endpoints, 'TavWebserviceGetNewSkills' | 'TavWebserviceGetDemos'>;
-
 export interface CatalogueSyncOptions {
+  /** The two remote stores know their addresses from when they were made. */
   stores: CatalogueStores;
-  /** Asked at each refresh, as the application builds its endpoints only at launch. */
-  endpoints: () => CatalogueEndpoints;
   isOnline: () => boolean;
   /** Desktop mode has no network state and always asks the service. */
   desktopMode: () => boolean;
@@ -50,14 +46,12 @@ interface CatalogueRun {
 
 export class CatalogueSync {
   private readonly stores: CatalogueStores;
-  private readonly endpoints: () => CatalogueEndpoints;
   private readonly isOnline: () => boolean;
   private readonly desktopMode: () => boolean;
   private run: CatalogueRun = { asking: false, dropped: false };
 
   constructor(options: CatalogueSyncOptions) {
     this.stores = options.stores;
-    this.endpoints = options.endpoints;
     this.isOnline = options.isOnline;
     this.desktopMode = options.desktopMode;
   }
@@ -110,7 +104,6 @@ export class CatalogueSync {
     const { NewSkillsStore } = this.stores;
     NewSkillsStore.removeAll({ silent: true });
     NewSkillsStore.save();
-    NewSkillsStore.url = this.endpoints().TavWebserviceGetNewSkills;
     const run = this.run;
     // Offline the request could only fail: the list is emptied as for a failed one, without asking.
     const answer = this.desktopMode() || this.isOnline() ? await NewSkillsStore.load() : NO_ANSWER;
@@ -141,8 +134,6 @@ export class CatalogueSync {
     const { DemoStore, demoSkillCategoryStoreOffline, demoCategoryStoreOffline, demoSkillStoreOffline } = this.stores;
     DemoStore.removeAll({ silent: true });
     DemoStore.save();
-    DemoStore.url = this.endpoints().TavWebserviceGetDemos;
-    DemoStore.acceptsValue = isCatalogueObject;
     if (this.desktopMode() || this.isOnline()) {
       // The stored catalogue is not cleared here but once an answer is in hand (replaceCatalogue).
       return this.LoadDemoOnlineFromWebService(DemoStore, demoSkillCategoryStoreOffline, demoCategoryStoreOffline, demoSkillStoreOffline);
@@ -180,17 +171,6 @@ export class CatalogueSync {
   async LoadSkillsFromLocalStorage(skills: SkillStore): Promise<void> {
     await skills.load();
   }
-}
-
-/**
- * A service under maintenance answers a notice (`{"message": ...}`, `{}`) that parses as well as a
- * catalogue does; read as one, it would replace the stored catalogue by nothing. Only an object with
- * a `skills` or a `category` list counts.
- */
-function isCatalogueObject(value: unknown): boolean {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const fields = value as Record<string, unknown>;
-  return Array.isArray(fields.skills) || Array.isArray(fields.category);
 }
 
 /**

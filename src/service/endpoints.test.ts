@@ -1,10 +1,13 @@
 // What the content service and the video host receive: the addresses are read back from the
 // requests the transports actually made, as a server would parse them.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NameKind } from '../core/safeNames';
+import { REMOTE_STORE_CALLBACK_KEY } from '../data/remoteStore';
 import { createMemoryPlatform, httpAnswer } from '../platform/memory/index';
 import { addressWithArgument, buildEndpoints, localSkillContentUrl, localTaskFileUrl, type Endpoints } from './endpoints';
-import { createTransports } from './transports';
+import { NO_CACHE_PARAM, createTransports } from './transports';
 
 const SETTINGS = {
   contentServiceUrl: 'https://cs.example.org/svc',
@@ -125,5 +128,26 @@ describe('local content addresses of desktop mode', () => {
     ['a user', () => localTaskFileUrl('/local', '..')],
   ])('gives no address for an id of %s that would leave its folder', (_name, build) => {
     expect(build()).toBeNull();
+  });
+});
+
+describe("the page's early requests", () => {
+  // The page's first script (inline in index.html) cannot import these modules: it spells the
+  // service's files out itself, and the transport takes its answers only for the very addresses it
+  // would ask (the cache-busting value and the callback's name aside).
+  const html = readFileSync(join(__dirname, '..', '..', 'index.html'), 'utf8');
+  const firstScript = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+  const fileOf = (address: string) => new URL(address).pathname.split('/').at(-1);
+
+  it('asks for the files of the two endpoints start-up asks first, in that order', () => {
+    const endpoints = buildEndpoints(SETTINGS);
+    const asked = [...firstScript.matchAll(/['"`]([^'"`/]+\.ashx)['"`]/g)].map((match) => match[1]);
+    expect(asked).toEqual([fileOf(endpoints.TavWebserviceGetNewSkills), fileOf(endpoints.TavWebserviceGetDemos)]);
+  });
+
+  it('names its query values as the transport does, so that their answers are taken', () => {
+    // The address of each file: `${base}/${file}?name=value&...`.
+    const query = /\/\$\{file\}\?([^`]*)`/.exec(firstScript)?.[1] ?? '';
+    expect(query.split('&').map((pair) => pair.split('=')[0])).toEqual([NO_CACHE_PARAM, REMOTE_STORE_CALLBACK_KEY]);
   });
 });

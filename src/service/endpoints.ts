@@ -20,10 +20,6 @@ export interface Endpoints {
 
 /** Callback key of the login and account-refresh requests. */
 export const CALLBACK_KEY_ACCOUNT = 'callback';
-/** Callback key of the catalogue and new-skills requests. */
-export const CALLBACK_KEY_CATALOGUE = 'func';
-/** The catalogue answers are the largest JSON answers; on a slow cellular link they take minutes. */
-export const CATALOGUE_TIMEOUT_MS = 300_000;
 
 export type EndpointSettings = Pick<
   DeploymentSettings,

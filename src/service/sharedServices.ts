@@ -1,7 +1,8 @@
-// The services every screen and service shares, made once over the platform: the notices, the
-// transports, the stores, the session and the user content queries, held as members of a screen
-// host that extends the navigation. The application object is that host with its start-up; tests of
-// screens and services take it over the memory platform, without the start-up.
+// The services every screen and service shares, made once over the platform, the settings and the
+// endpoints built from them: the notices, the transports, the stores, the session and the user
+// content queries, held as members of a screen host that extends the navigation. Start-up makes it
+// first, then the services the screens need over it, then the application that launches it; tests
+// of screens and services take it over the memory platform, without the start-up.
 import type { Platform } from '../platform/definitions';
 import type { DeploymentSettings } from '../core/deploymentSettings';
 import { Language } from '../core/language';
@@ -13,6 +14,7 @@ import { UserContentQueries } from '../data/userContent';
 import { showMessageBoxOnDemand } from '../ui/messageBoxOnDemand';
 import { Navigation, type NavigationOptions } from '../ui/navigation';
 import type { ScreenHost, SharedOverlays } from '../ui/screenHost';
+import type { Endpoints } from './endpoints';
 import { createTransports, type Transports } from './transports';
 
 const LOGGED_IN_MARK = 'loggedin';
@@ -27,8 +29,8 @@ export interface SharedServices {
   userContent: UserContentQueries;
 }
 
-/** Reads what it calls back at each call, as the host sets some of it later. */
-function createSharedServices(host: SharedServicesHost): SharedServices {
+/** Made by the host's constructor, over its navigation. */
+function createSharedServices(host: SharedServicesHost, taskDataDropped: () => void): SharedServices {
   const { platform } = host;
   const notices = new Notices({
     desktopMode: () => host.desktopMode(),
@@ -48,6 +50,7 @@ function createSharedServices(host: SharedServicesHost): SharedServices {
     storage: platform.storage,
     request: (request) => transports.requestJsonCallback(request),
     readFile: textFileReader(platform),
+    addresses: { NewSkillsStore: host.endpoints.TavWebserviceGetNewSkills, DemoStore: host.endpoints.TavWebserviceGetDemos },
   });
   const session = new Session({
     storage: platform.storage,
@@ -57,7 +60,7 @@ function createSharedServices(host: SharedServicesHost): SharedServices {
       tasks.removeAll();
       tasks.save();
       tasks.path = '';
-      host.taskDataReset();
+      taskDataDropped();
     },
     showMainPage: () => host.redirectBacktoHomePage(),
   });
@@ -71,12 +74,18 @@ function createSharedServices(host: SharedServicesHost): SharedServices {
 export interface SharedServicesHostOptions extends NavigationOptions {
   platform: Platform;
   settings: DeploymentSettings;
+  /** Built from the settings. */
+  endpoints: Endpoints;
+  /** Resolved from the settings and the device. */
+  desktopMode: boolean;
 }
 
 /** The navigation with the shared services as members of its own, which screens and services read. */
 export class SharedServicesHost extends Navigation implements ScreenHost, SharedServices {
   readonly platform: Platform;
   readonly settings: DeploymentSettings;
+  /** The addresses of the content service and the video host. */
+  readonly endpoints: Endpoints;
   declare readonly notices: Notices;
   declare readonly session: Session;
   declare readonly stores: Stores;
@@ -85,24 +94,33 @@ export class SharedServicesHost extends Navigation implements ScreenHost, Shared
   declare readonly transports: Transports;
   /** The logged-in user's skills and categories, and the catalogue's categories. */
   declare readonly userContent: UserContentQueries;
-  /** Resolved at launch. */
-  DesktopMode = false;
+  DesktopMode: boolean;
   /** The overlays built at the end of start-up. */
   overlays: SharedOverlays | null = null;
-  /** Runs a search for the text of the search bar. */
-  searchHandler: (value: string) => void = () => undefined;
-  /** Drops the user's task stores at logout; the tasks part of the app sets it. */
-  taskDataReset: () => void = () => undefined;
+  private readonly taskDataListeners = new Set<() => void>();
 
   constructor(options: SharedServicesHostOptions) {
     super(options);
     this.platform = options.platform;
     this.settings = options.settings;
-    Object.assign(this, createSharedServices(this));
+    this.endpoints = options.endpoints;
+    this.DesktopMode = options.desktopMode;
+    Object.assign(
+      this,
+      createSharedServices(this, () => {
+        for (const listener of this.taskDataListeners) listener();
+      }),
+    );
   }
 
   desktopMode(): boolean {
     return this.DesktopMode;
+  }
+
+  /** Tells `listener` each time the session drops the user's task data (a logout), after the task
+   *  store has been emptied: the services made later over this host drop what they hold of it. */
+  onTaskDataDropped(listener: () => void): void {
+    this.taskDataListeners.add(listener);
   }
 
   get clock(): Platform['clock'] {

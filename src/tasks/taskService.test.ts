@@ -66,7 +66,7 @@ async function setup(options: { file?: string; desktop?: boolean; session?: stri
     session,
     desktopMode: () => options.desktop ?? false,
     rootFolder: () => `${ROOT}/`,
-    endpoints: () => ({ TavWebserviceTasksList: TASKS_TEMPLATE }),
+    endpoints: { TavWebserviceTasksList: TASKS_TEMPLATE },
     folders,
     downloads,
     host,

@@ -31,7 +31,7 @@ export interface TaskServiceOptions {
   desktopMode(): boolean;
   /** The local content root of desktop mode. */
   rootFolder(): string;
-  endpoints(): { readonly TavWebserviceTasksList: string };
+  endpoints: { readonly TavWebserviceTasksList: string };
   folders: TaskFolders;
   downloads: TaskDownloads;
   host: { ViewPortSetMask(message?: string): void; removeWholeScreenMask(): void };
@@ -225,7 +225,7 @@ export class TaskService {
       perItemFolder: true,
       fileType: Language.JSONFileFormat,
       overwrite: true,
-      template: this.options.endpoints().TavWebserviceTasksList,
+      template: this.options.endpoints.TavWebserviceTasksList,
       expect: TASK_FILE,
     });
   }

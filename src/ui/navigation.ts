@@ -62,8 +62,8 @@ export class Navigation {
   }
 
   /** Records the main page as the first history entry, which shows it, and keeps a route the page
-   *  was opened on for `openDeepLink`. */
-  protected startNavigation(): void {
+   *  was opened on for `openDeepLink`. The launch calls it once the screens are registered. */
+  startNavigation(): void {
     const routes = this.routeDefinitions();
     const opened = this.history.current();
     this.router = createRouter({ routes, history: this.history, fallback: MAIN_PAGE });
@@ -170,7 +170,7 @@ export class Navigation {
   }
 
   /** Hands the last of a burst of turns and resizes, once settled, to `handleOrientationChange`. */
-  protected followOrientation(clock: Clock, orientation: () => Orientation): void {
+  followOrientation(clock: Clock, orientation: () => Orientation): void {
     const settled = settleBurst<{ width: number; height: number }>(clock, (size) =>
       this.handleOrientationChange(this.viewport, orientation(), size.width, size.height),
     );

@@ -40,8 +40,7 @@ export interface UserInfoUpdate {
 
 export interface AccountRefreshOptions {
   transports: Pick<Transports, 'requestJsonCallback'>;
-  /** Read when the refresh runs: the endpoints are defined at launch. */
-  endpoints: () => Pick<Endpoints, 'TavWebserviceUserInfoUpdate'>;
+  endpoints: Pick<Endpoints, 'TavWebserviceUserInfoUpdate'>;
   stores: Pick<Stores, 'UserInfoStore' | 'UserInfoSkillStore' | 'UserInfoCategoryStore'>;
   session: { checkSession(): boolean; getSessionID(): string };
   desktopMode: () => boolean;
@@ -89,7 +88,7 @@ export class AccountRefresh {
     if (user === null) return 'no-session';
 
     const answer = await this.options.transports.requestJsonCallback({
-      url: this.options.endpoints().TavWebserviceUserInfoUpdate,
+      url: this.options.endpoints.TavWebserviceUserInfoUpdate,
       params: { userid: user },
       callbackKey: CALLBACK_KEY_ACCOUNT,
       signal: stop,

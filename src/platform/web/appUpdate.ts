@@ -32,9 +32,6 @@ export const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
 /** A waiting worker that is replaced meanwhile never takes control: reload onto whatever is there. */
 export const RELOAD_FALLBACK_MS = 3000;
 
-/** For unit tests and for places without a worker: never reports an update, reload does nothing. */
-export const noAppUpdates: AppUpdates = Object.freeze({ reload: async () => undefined });
-
 /**
  * Registers the app's service worker (sw.js beside index.html) and watches for new versions. Inside
  * the native shell, under the development server and in browsers without service workers nothing is

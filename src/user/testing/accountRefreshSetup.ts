@@ -82,7 +82,7 @@ export async function setupAccountRefresh(options: SetupOptions = {}) {
   });
   const refresh = new AccountRefresh({
     transports: { requestJsonCallback },
-    endpoints: () => ({ TavWebserviceUserInfoUpdate: 'https://content.test/Mobile_UserInfoUpdate.ashx' }),
+    endpoints: { TavWebserviceUserInfoUpdate: 'https://content.test/Mobile_UserInfoUpdate.ashx' },
     stores,
     session,
     desktopMode: () => options.desktop ?? false,
