@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { bundleForPage } from '../bench/bundle';
+import { bundleForPage } from './bundle';
 import { test, expect } from './fixtures';
 import { storeDemoPicture as storePicture } from './device';
 import { VISITOR_SCREENS } from './screens';

@@ -3,7 +3,7 @@
 // received. The lists are files on the device, read back as a login's files are.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { bundleForPage } from '../bench/bundle';
+import { bundleForPage } from './bundle';
 import { expect, test } from './fixtures';
 import { confirmSubmission } from './checklistQuestion';
 import { goOffline, goOnline } from './network';

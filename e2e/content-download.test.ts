@@ -1,4 +1,4 @@
-import { bundleForPage } from '../bench/bundle';
+import { bundleForPage } from './bundle';
 import { test, expect } from './fixtures';
 
 type ContentDownload = {

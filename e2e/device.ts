@@ -2,7 +2,7 @@
 // stored files (the web file system keeps them in IndexedDB).
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { bundleForPage } from '../bench/bundle';
+import { bundleForPage } from './bundle';
 import { expect } from './fixtures';
 
 interface SeedPage {

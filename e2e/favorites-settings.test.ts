@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
-import { bundleForPage } from '../bench/bundle';
+import { bundleForPage } from './bundle';
 import { test, expect } from './fixtures';
 import { storedFavorites } from './device';
 import { DEMO_NURSE, logInThroughScreen } from './session';

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { bundleForPage } from '../bench/bundle';
+import { bundleForPage } from './bundle';
 import { test, expect } from './fixtures';
 import { activeContent } from './activeContent';
 import { DEMO_NURSE, expectUncovered, logInThroughScreen, untilStarted } from './session';

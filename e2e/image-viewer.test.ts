@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { bundleForPage } from '../bench/bundle';
+import { bundleForPage } from './bundle';
 import { test, expect } from './fixtures';
 
 const PICTURE = 'server/demo/images/wound-bed-colours-small.png';

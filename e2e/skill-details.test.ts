@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { bundleForPage } from '../bench/bundle';
+import { bundleForPage } from './bundle';
 import { test, expect } from './fixtures';
 import { logInThroughScreen } from './session';
 import { goOffline, untilWorkerControls } from './network';

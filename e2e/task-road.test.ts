@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { bundleForPage } from '../bench/bundle';
+import { bundleForPage } from './bundle';
 import { taskSkill } from '../src/tasks/testing/taskFiles';
 import { test, expect } from './fixtures';
 import { DEMO_NURSE, logInThroughScreen } from './session';

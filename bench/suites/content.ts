@@ -1,7 +1,7 @@
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { bundleForPage } from '../bundle';
+import { bundleForPage } from '../../e2e/bundle';
 import { median, type BenchRow, type BenchSuite } from '../harness';
 
 const RUNS = 5;

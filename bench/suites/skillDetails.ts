@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { bundleForPage } from '../bundle';
+import { bundleForPage } from '../../e2e/bundle';
 import { median, type BenchSuite } from '../harness';
 
 const RUNS = 9;

@@ -1,4 +1,4 @@
-import { bundleForPage } from '../bundle';
+import { bundleForPage } from '../../e2e/bundle';
 import { median, type BenchRow, type BenchSuite } from '../harness';
 
 const RUNS = 7;
