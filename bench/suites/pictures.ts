@@ -22,7 +22,7 @@ const SERVICE_WORKER_WAIT_MS = 15_000;
 
 type PictureSet = 'photographs' | 'drawings';
 
-function demoWithPictures(set: PictureSet): string {
+export function demoWithPictures(set: PictureSet): string {
   const { dir, skills } = demoWithBenchNurse({ prefix: 'morvane-bench-pictures-', nurse: NURSE, count: SKILLS, firstSkillId: FIRST_SKILL_ID });
   // The demo's own pictures of the set, in turn, under names of each skill.
   const demoPictures = readdirSync(join(dir, 'images'))
@@ -42,7 +42,7 @@ function demoWithPictures(set: PictureSet): string {
 }
 
 /** Logs in and waits for the pictures' run to end; its time from the first picture asked for. */
-async function logInAndWaitForPictures(page: Page, url: string): Promise<{ runMs: number; pictures: string[] }> {
+export async function logInAndWaitForPictures(page: Page, url: string): Promise<{ runMs: number; pictures: string[] }> {
   await page.goto(`${url}/#loginview`);
   const screen = page.locator('#loginview');
   await screen.waitFor({ state: 'visible', timeout: 30_000 });

@@ -67,6 +67,8 @@ export interface ItemPlace {
   fetchGate: Promise<boolean>;
   /** Opens when the item before has been handled as done. */
   storeGate: Promise<boolean>;
+  /** Opens when the item two before has been handled as done (open for the first two items). */
+  aheadGate?: Promise<boolean>;
 }
 
 export const OPEN_GATE: Promise<boolean> = Promise.resolve(true);
@@ -156,6 +158,7 @@ export class ItemDownload {
       itemNumber: itemNumber + 1,
       fetchGate: this.nextFetch.promise,
       storeGate: this.nextStore.promise,
+      aheadGate: this.place.storeGate,
     });
   }
 
@@ -216,7 +219,7 @@ export class ItemDownload {
       // Only one item runs ahead: the next fetch waits, as the store does, for the item before
       // this one to be handled.
       onReceived: () => {
-        void this.place.storeGate.then((allowed) => {
+        void (this.place.aheadGate ?? OPEN_GATE).then((allowed) => {
           if (allowed && !this.aborted) this.nextFetch.open(true);
         });
       },

@@ -38,7 +38,8 @@ async function purifierFor(view: Window): Promise<DOMPurify | null> {
   if (known) return known;
   const create = await loadPurifier();
   if (!create) return null;
-  const purifier = create(view as unknown as WindowLike);
+  const { document, HTMLTemplateElement, Node, Element, NodeFilter, DOMParser, MutationObserver } = view;
+  const purifier = create({ document, HTMLTemplateElement, Node, Element, NodeFilter, DOMParser, MutationObserver } as unknown as WindowLike);
   if (!purifier.isSupported) return null;
   purifier.addHook('uponSanitizeAttribute', (_node, data) => {
     const name = data.attrName.toLowerCase();
