@@ -1,9 +1,8 @@
 // The pictures that follow a login: an account whose skills name PICTURES picture files, logged in
 // through the login screen; from the first picture asked for to the end of the run (its progress
-// line gone), against plain sequential fetches of the same files in the same page. Two sets: the
-// demo's photographs (PNG, 14 and 19 KB), held to 0.90x; and the demo's drawings (SVG of 2 to 10 KB),
-// reported: each SVG is cleaned before it is stored, about a millisecond of the page's script, which
-// is a third of a plain fetch of so small a file.
+// line gone), against plain sequential fetches of the same files in the same page. Two sets, each
+// held to 0.90x: the demo's photographs (PNG, 14 and 19 KB), and the demo's drawings (SVG of 2 to
+// 10 KB), each of which is cleaned before it is stored.
 import { copyFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -115,6 +114,7 @@ export const pictures: BenchSuite = {
     const photographs = await measure(context, 'photographs');
     const drawings = await measure(context, 'drawings');
     const ratio = median(photographs.ratios);
+    const drawingsRatio = median(drawings.ratios);
     return [
       {
         name: `pictures after a login, ${PICTURES} photographs, time per picture (fetched, checked, stored)`,
@@ -135,7 +135,7 @@ export const pictures: BenchSuite = {
         runs: drawings.perPicture,
         floor: { name: 'plain sequential fetch, per file', value: median(drawings.fetchPerPicture) },
       },
-      { name: 'pictures after a login throughput / plain fetch (drawings)', median: median(drawings.ratios), unit: 'x', target: 'reported', pass: true, runs: drawings.ratios },
+      { name: 'pictures after a login throughput / plain fetch (drawings)', median: drawingsRatio, unit: 'x', target: '>= 0.90x', pass: drawingsRatio >= 0.9, runs: drawings.ratios },
     ];
   },
 };

@@ -67,6 +67,8 @@ export interface ItemPlace {
   fetchGate: Promise<boolean>;
   /** Opens when the item before has been handled as done. */
   storeGate: Promise<boolean>;
+  /** Opens when the item two before has been handled as done (open for the first two items). */
+  aheadGate?: Promise<boolean>;
 }
 
 export const OPEN_GATE: Promise<boolean> = Promise.resolve(true);
@@ -156,6 +158,7 @@ export class ItemDownload {
       itemNumber: itemNumber + 1,
       fetchGate: this.nextFetch.promise,
       storeGate: this.nextStore.promise,
+      aheadGate: this.place.storeGate,
     });
   }
 
@@ -213,10 +216,11 @@ export class ItemDownload {
       // The body is whole: the next item may fetch while this one is checked (an SVG is cleaned,
       // which takes as long as a fetch) and stored. Still one transfer at a time; should this one
       // fail its check or its write, the next is called off and this one fetched again.
-      // Only one item runs ahead: the next fetch waits, as the store does, for the item before
-      // this one to be handled.
+      // The next fetch need not wait for the item before this one to be written (that write
+      // would hold up every fetch of files that are cleaned), but it waits for the item two before
+      // this one to be handled: at most two received files wait behind the one being stored.
       onReceived: () => {
-        void this.place.storeGate.then((allowed) => {
+        void (this.place.aheadGate ?? OPEN_GATE).then((allowed) => {
           if (allowed && !this.aborted) this.nextFetch.open(true);
         });
       },

@@ -343,10 +343,10 @@ describe('fetching the next item while the one before is stored', () => {
     for (const id of [10, 20, 30]) serveSkill(id);
     const { events, release, mostAtOnce } = watch(memory, transfer, 30);
     const running = manager.run(skillRun([10, 20, 30], { overwrite: true }));
-    // 20 is fetched while 30's write is held, but its own file waits for 30's status.
-    await vi.waitFor(() => expect(memory.downloads.requested).toEqual([skillUrl(30), skillUrl(20)]));
+    // 20, then 10, are fetched while 30's write is held, but their own files wait for 30's status.
+    await vi.waitFor(() => expect(memory.downloads.requested).toEqual([skillUrl(30), skillUrl(20), skillUrl(10)]));
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(memory.downloads.requested).toHaveLength(2);
+    expect(memory.downloads.requested).toHaveLength(3);
     expect(events).toEqual(['write 30']);
     expect(stored(20)).toBeUndefined();
     // 20 has come whole, yet the mask goes on with 30 until 30's write is known good.
@@ -391,12 +391,12 @@ describe('fetching the next item while the one before is stored', () => {
     memory.files.raw.fault = (step) => (step.op === 'writeFile' && step.path.includes('/30/') && refusals++ === 0 ? 'UNKNOWN_ERR' : undefined);
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const running = manager.run(skillRun([10, 20, 30], { overwrite: true }));
-    await vi.waitFor(() => expect(memory.downloads.requested).toHaveLength(2));
+    await vi.waitFor(() => expect(memory.downloads.requested).toHaveLength(3));
     await new Promise((resolve) => setTimeout(resolve, 10));
     release();
     await running;
-    // The early fetch of 20 is called off unreported and made again in its turn.
-    expect(memory.downloads.requested).toEqual([30, 20, 30, 20, 10].map(skillUrl));
+    // The early fetches of 20 and 10 are called off unreported and made again in their turn.
+    expect(memory.downloads.requested).toEqual([30, 20, 10, 30, 20, 10].map(skillUrl));
     expect(events).toEqual(['write 30', 'failed 30', 'write 30', 'stored 30', 'write 20', 'stored 20', 'write 10', 'stored 10']);
     // The mask never counted 20 while 30 was not stored.
     expect(shown.filter((text) => text.endsWith('%')).map((text) => text.split(':')[0])).toEqual([
@@ -415,16 +415,58 @@ describe('fetching the next item while the one before is stored', () => {
     for (const id of [10, 20, 30]) serveSkill(id);
     const { events, release } = watch(memory, transfer, 30);
     const running = manager.run(skillRun([10, 20, 30], { overwrite: true }));
-    await vi.waitFor(() => expect(memory.downloads.requested).toHaveLength(2));
+    await vi.waitFor(() => expect(memory.downloads.requested).toHaveLength(3));
     manager.resetDownloadManager();
     expect(manager.state.transfers).toBe(0);
     release();
     await running;
-    // 30 was already being written, which an abort cannot undo; 20 was only received.
+    // 30 was already being written, which an abort cannot undo; 20 and 10 were only received.
     expect(events).toEqual(['write 30', 'stored 30']);
     expect(stored(20)).toBeUndefined();
-    expect(memory.downloads.requested).toHaveLength(2);
+    expect(stored(10)).toBeUndefined();
+    expect(memory.downloads.requested).toHaveLength(3);
     expect(shown).not.toContain('Download Completed');
+  });
+});
+
+describe('fetching ahead while a file is cleaned and written', () => {
+  it('fetches at most two items ahead of the one being stored, one at a time, and stores them in queue order', async () => {
+    const { memory, manager, transfer, skillRun, serveSkill, stored } = await setUp();
+    for (const id of [10, 20, 30, 40]) serveSkill(id);
+    const { events, release, mostAtOnce } = watch(memory, transfer, 40);
+    const running = manager.run(skillRun([10, 20, 30, 40], { overwrite: true }));
+    // Each fetch begins when the one before has ended, not when its file is written: 30 and 20
+    // come while 40 is held; 10 waits until 40 has been handled.
+    await vi.waitFor(() => expect(memory.downloads.requested).toEqual([40, 30, 20].map(skillUrl)));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(memory.downloads.requested).toHaveLength(3);
+    expect(events).toEqual(['write 40']);
+    expect([30, 20].map(stored)).toEqual([undefined, undefined]);
+    release();
+    await running;
+    expect(memory.downloads.requested).toEqual([40, 30, 20, 10].map(skillUrl));
+    expect(events).toEqual(['write 40', 'stored 40', 'write 30', 'stored 30', 'write 20', 'stored 20', 'write 10', 'stored 10']);
+    expect(mostAtOnce()).toBe(1);
+  });
+
+  it('reports a file refused by its check as its own failure, in queue order, and fetches those after it again', async () => {
+    const { memory, manager, transfer, skillRun, serveSkill, stored } = await setUp();
+    // 30's first answer is not a skill file; 20 and 10 have come by the time it is found so.
+    let answers = 0;
+    const plain = transfer.wrap;
+    transfer.wrap = (request) => {
+      if (request.arg === '30' && answers++ === 0) memory.downloads.serve(skillUrl(30), { body: '<html>sign in</html>' });
+      else serveSkill(Number(request.arg));
+      return plain(request);
+    };
+    const { events } = watch(memory, transfer, 0);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await manager.run(skillRun([10, 20, 30], { overwrite: true }));
+    expect(memory.downloads.requested.slice(0, 1)).toEqual([skillUrl(30)]);
+    expect(memory.downloads.requested.slice(-3)).toEqual([30, 20, 10].map(skillUrl));
+    expect(events).toEqual(['write 30', 'stored 30', 'write 20', 'stored 20', 'write 10', 'stored 10']);
+    expect(log.mock.calls.filter((call) => call[0] === 'File download fail')).toHaveLength(1);
+    for (const id of [10, 20, 30]) expect(stored(id)).toBe(skillBody(id));
   });
 });
 

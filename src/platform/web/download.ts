@@ -16,6 +16,14 @@ export function createFetchDownloader(options: {
   view?: Window | null;
 }): FileDownloader {
   const { fetch: fetchFn, files, view } = options;
+  /** Woken as soon as this downloader's next request has been made. */
+  let waitingForRequest: (() => void)[] = [];
+  const nextRequest = () => new Promise<void>((resolve) => waitingForRequest.push(resolve));
+  const requestMade = () => {
+    const waiting = waitingForRequest;
+    waitingForRequest = [];
+    for (const wake of waiting) wake();
+  };
 
   return {
     download({ url, path, expect = 'any', onProgress, beforeStore, onReceived }): DownloadHandle {
@@ -25,7 +33,9 @@ export function createFetchDownloader(options: {
       void (async () => {
         let response: Response;
         try {
-          response = await fetchFn(url, { signal: controller.signal, cache: 'no-store' });
+          const answer = fetchFn(url, { signal: controller.signal, cache: 'no-store' });
+          requestMade();
+          response = await answer;
         } catch (error) {
           run.finish(failure('network', 0, messageOf(error)));
           return;
@@ -86,10 +96,11 @@ export function createFetchDownloader(options: {
         if (onReceived) {
           onReceived();
           // The next transfer is started by what onReceived set going, a few steps of script away.
-          // An SVG's cleaning below holds the page's script for as long as a small fetch: it waits
-          // for one turn of the page's tasks, by which the next fetch has been asked for.
+          // An SVG's cleaning below holds the page's script for a good part of a small fetch: it
+          // begins once the next request has been made (at the latest at the page's next task, when
+          // there is none), and so runs while that request travels rather than before it leaves.
           if (expect === 'picture' && chunks.length > 0 && rasterType(chunks[0]!) === null) {
-            await nextTask();
+            await Promise.race([nextRequest(), nextTask()]);
             if (run.isOver()) return;
           }
         }
