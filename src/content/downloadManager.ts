@@ -198,9 +198,9 @@ export class DownloadManager {
     let givenUp = 0;
 
     // Pipelining: while an item is fetched, the next one's folder is made (and its file looked
-    // for); its fetch starts once this item's file is whole, checked and being stored, so there is
-    // still one fetch at a time, in queue order, and the store of this item's write overlaps the
-    // next fetch. The next item's own store waits until this item has been handled as done, so
+    // for); its fetch starts once this item's body is whole and the item two before has been
+    // handled as done, so there is still one fetch at a time, in queue order, and this item's
+    // check and write overlap the next fetch. The next item's own store waits until this item has been handled as done, so
     // files are stored and statuses handled strictly in queue order, and no status is handled
     // (nor the next item's number shown) before its file's write is known. When this item is
     // fetched again or the run ends, the next one is called off unreported and begun again in
