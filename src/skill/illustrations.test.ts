@@ -56,7 +56,7 @@ function setup(options: { video?: string; width?: number; folders?: Partial<Medi
     downloads,
     folders,
     files: memory.files,
-    endpoints: () => ENDPOINTS,
+    endpoints: ENDPOINTS,
     width: () => options.width ?? 600,
   };
   const demonstrations = new Demonstrations({ ...common, tab: mediaTab(tabs, 0), videoSetting: () => options.video ?? '1', alert: async () => undefined });

@@ -69,7 +69,7 @@ export function createSkillDetailsScreen(host: SkillDetailsScreenHost, services:
   const content: SkillContentSource = {
     folders,
     desktopMode: () => host.desktopMode(),
-    rootFolder: () => host.endpoints.TavRootFolder,
+    rootFolder: host.endpoints.TavRootFolder,
     http: host.platform.http,
   };
   return new SkillDetailsController(
@@ -86,7 +86,7 @@ export function createSkillDetailsScreen(host: SkillDetailsScreenHost, services:
         refreshStatus: () => void checklistTab.refreshStatus(),
       },
       media: ({ tabs, progressTarget, setMaskOnFullTabPanel }) => {
-        const shared = { progressTarget, setMaskOnFullTabPanel, downloads, folders, files: host.platform.files, endpoints: () => host.endpoints };
+        const shared = { progressTarget, setMaskOnFullTabPanel, downloads, folders, files: host.platform.files, endpoints: host.endpoints };
         const demonstrations = new Demonstrations({
           ...shared,
           tab: mediaTab(tabs, SkillTab.Demo),

@@ -64,7 +64,7 @@ function setup(options: { video?: string | number; folders?: Partial<MediaFolder
     downloads,
     folders: { ready: Promise.resolve(), rootImageFolderEntry: null, rootVideoFolderEntry: VIDEOS, ...options.folders },
     files: memory.files,
-    endpoints: () => ENDPOINTS,
+    endpoints: ENDPOINTS,
     alert,
     localVideos: () => options.localVideos ?? null,
   });
