@@ -106,7 +106,7 @@ export interface IllustrationsOptions {
   redirectToPage(route: string): void;
   /** Address of the Images folder of the local content tree in desktop mode, where there is no
    *  device folder; null elsewhere. */
-  localImages?: () => string | null;
+  localImages?: string | null;
   /** W of the layout rules; the window's by default. */
   width?: () => number;
 }
@@ -335,7 +335,7 @@ export class Illustrations {
   }
 
   private localImages(): string | null {
-    return this.options.localImages?.() ?? null;
+    return this.options.localImages ?? null;
   }
 
   private width(): number {

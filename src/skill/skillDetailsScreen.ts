@@ -45,7 +45,7 @@ export interface SkillDetailsScreenServices {
   favorites: Favorites;
   settings: UserSettings;
   /** The local content tree's folder of that name in desktop mode; null on a device. */
-  localFolder: (name: string) => () => string | null;
+  localFolder: (name: string) => string | null;
 }
 
 export function createSkillDetailsScreen(host: SkillDetailsScreenHost, services: SkillDetailsScreenServices): SkillDetailsController {

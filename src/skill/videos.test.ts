@@ -66,7 +66,7 @@ function setup(options: { video?: string | number; folders?: Partial<MediaFolder
     files: memory.files,
     endpoints: ENDPOINTS,
     alert,
-    localVideos: () => options.localVideos ?? null,
+    localVideos: options.localVideos ?? null,
   });
   const players = () => Array.from(tabs.panel(1)!.querySelectorAll('video'));
   return {

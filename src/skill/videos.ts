@@ -60,7 +60,7 @@ export interface DemonstrationsOptions {
   alert(message: string, title: string, button: string): Promise<void>;
   /** Address of the Videos folder of the local content tree in desktop mode, where there is no
    *  device folder; null elsewhere. */
-  localVideos?: () => string | null;
+  localVideos?: string | null;
 }
 
 export interface DemosResult {
@@ -133,7 +133,7 @@ export class Demonstrations {
     await this.options.folders.ready;
     if (generation !== this.generation) return { shown: false, superseded: true };
     const folder = this.options.folders.rootVideoFolderEntry;
-    const localTree = folder ? null : (this.options.localVideos?.() ?? null);
+    const localTree = folder ? null : (this.options.localVideos ?? null);
     if (localTree) {
       // Desktop mode plays the local tree's copies by address: nothing to download or release.
       const at = (id: string, type: string) => `${localTree}/${encodeURIComponent(id)}${type}`;
