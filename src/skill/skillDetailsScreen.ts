@@ -81,8 +81,8 @@ export function createSkillDetailsScreen(host: SkillDetailsScreenHost, services:
       taskContext: (skillId, taskSkillId) => taskContextFromRoute(services.tasks, skillId, taskSkillId),
       checklist: {
         toggleChecklistButton: (context) => void checklistTab.toggleChecklistButton(context),
-        generateChecklist: (steps, area) => void checklistTab.render({ skillid: area.skillId, checklist: steps }, area.panel),
-        withholdChecklist: () => checklistTab.withholdChecklist(),
+        generateChecklist: (steps, area, context) => void checklistTab.render(context, steps, area.panel),
+        withholdChecklist: (_area, context) => checklistTab.withholdChecklist(context),
         refreshStatus: () => void checklistTab.refreshStatus(),
       },
       media: ({ tabs, progressTarget, setMaskOnFullTabPanel }) => {
