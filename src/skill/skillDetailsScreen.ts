@@ -26,9 +26,9 @@ import { mediaTab } from './media';
 import { Demonstrations } from './videos';
 import { taskContextFromRoute } from '../tasks/taskContext';
 
-/** What the screen reads of the application beside the screen host's part. */
+/** What the screen reads of its host beside the part every screen reads. */
 export interface SkillDetailsScreenHost extends ScreenHost {
-  /** Defined at launch, after the screens are registered: read when used. */
+  /** Built from the settings before the host. */
   readonly endpoints: Endpoints;
   readonly platform: Pick<Platform, 'http' | 'files' | 'storage'>;
   readonly userContent: Pick<UserContentQueries, 'isUserSkill'>;
