@@ -1,6 +1,5 @@
 import { FileOpError } from '../common/fileErrors';
 import { normalizePath, type RawFiles } from '../common/rawFiles';
-import { databaseOpener } from './indexedDbOpener';
 
 /**
  * The web file store read and written in IndexedDB directly, in the layout of Capacitor's web
@@ -42,17 +41,37 @@ export interface IndexedDbRawFilesOptions {
 
 export function createIndexedDbRawFiles(options: IndexedDbRawFilesOptions): RawFiles {
   const { indexedDB, fallback, now = Date.now } = options;
-  const database = databaseOpener({
-    indexedDB,
-    name: DATABASE_NAME,
-    version: DATABASE_VERSION,
-    // The same schema the plugin makes, whichever of the two opens a new database first.
-    upgrade: (db) => {
-      if (db.objectStoreNames.contains(STORE_NAME)) db.deleteObjectStore(STORE_NAME);
-      db.createObjectStore(STORE_NAME, { keyPath: 'path' }).createIndex(FOLDER_INDEX, 'folder');
-    },
-    failure: 'The file database could not be opened',
-  });
+  let opening: Promise<IDBDatabase> | null = null;
+
+  function open(): Promise<IDBDatabase> {
+    opening ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(DATABASE_NAME, DATABASE_VERSION);
+      // The same schema the plugin makes, whichever of the two opens a new database first.
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        if (db.objectStoreNames.contains(STORE_NAME)) db.deleteObjectStore(STORE_NAME);
+        db.createObjectStore(STORE_NAME, { keyPath: 'path' }).createIndex(FOLDER_INDEX, 'folder');
+      };
+      request.onsuccess = () => {
+        const db = request.result;
+        // A connection the browser closed (storage cleared) is opened again on the next call, and
+        // one that would block another page's upgrade of the database steps aside.
+        db.onclose = () => {
+          opening = null;
+        };
+        db.onversionchange = () => {
+          db.close();
+          opening = null;
+        };
+        resolve(db);
+      };
+      request.onerror = () => {
+        opening = null;
+        reject(request.error ?? new Error('The file database could not be opened'));
+      };
+    });
+    return opening;
+  }
 
   /**
    * Runs `work` in one transaction. `work` returns its answer, read once the transaction is done
@@ -66,7 +85,7 @@ export function createIndexedDbRawFiles(options: IndexedDbRawFilesOptions): RawF
     until: 'complete' | 'requests',
     work: (store: IDBObjectStore, fail: (error: unknown) => void, done: () => void) => () => T,
   ): Promise<T> {
-    const db = await database.open();
+    const db = await open();
     return new Promise<T>((resolve, reject) => {
       const transaction = db.transaction([STORE_NAME], mode);
       let failure: unknown = null;

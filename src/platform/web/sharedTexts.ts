@@ -1,5 +1,4 @@
 import type { SharedTextResult, SharedTexts } from '../definitions';
-import { databaseOpener } from './indexedDbOpener';
 import { isQuotaError } from './storage';
 
 /**
@@ -15,25 +14,40 @@ const STORE_NAME = 'texts';
 
 export function createIndexedDbSharedTexts(options: { indexedDB: IDBFactory | undefined }): SharedTexts {
   const { indexedDB } = options;
-  const database = indexedDB
-    ? databaseOpener({
-        indexedDB,
-        name: SHARED_TEXTS_DATABASE,
-        version: DATABASE_VERSION,
-        upgrade: (db) => {
-          if (!db.objectStoreNames.contains(STORE_NAME)) db.createObjectStore(STORE_NAME);
-        },
-        failure: 'the shared texts could not be opened',
-        onBlocked: () => console.warn('shared texts: waiting for another tab to let go of the database'),
-      })
-    : null;
+  let opening: Promise<IDBDatabase> | null = null;
+
+  function open(factory: IDBFactory): Promise<IDBDatabase> {
+    opening ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = factory.open(SHARED_TEXTS_DATABASE, DATABASE_VERSION);
+      request.onupgradeneeded = () => {
+        if (!request.result.objectStoreNames.contains(STORE_NAME)) request.result.createObjectStore(STORE_NAME);
+      };
+      request.onsuccess = () => {
+        const db = request.result;
+        // A connection the browser closed (storage cleared), or one in the way of another page's
+        // upgrade, is opened again at the next call.
+        db.onclose = () => (opening = null);
+        db.onversionchange = () => {
+          db.close();
+          opening = null;
+        };
+        resolve(db);
+      };
+      request.onerror = () => {
+        opening = null;
+        reject(request.error ?? new Error('the shared texts could not be opened'));
+      };
+      request.onblocked = () => console.warn('shared texts: waiting for another tab to let go of the database');
+    });
+    return opening;
+  }
 
   /** Runs `work` in one transaction and answers what it gave once the transaction has committed. */
   async function inTransaction<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore, fail: (error: unknown) => void) => () => T): Promise<SharedTextResult<T>> {
-    if (!database) return { ok: false, reason: 'unavailable', message: 'this browser has no IndexedDB' };
+    if (!indexedDB) return { ok: false, reason: 'unavailable', message: 'this browser has no IndexedDB' };
     let db: IDBDatabase;
     try {
-      db = await database.open();
+      db = await open(indexedDB);
     } catch (error) {
       return failure(error);
     }
@@ -45,7 +59,7 @@ export function createIndexedDbSharedTexts(options: { indexedDB: IDBFactory | un
         transaction = db.transaction(STORE_NAME, mode);
       } catch (error) {
         // The connection closed under us; the next call opens it again.
-        database.forget();
+        opening = null;
         resolve(failure(error));
         return;
       }
