@@ -20,7 +20,7 @@ export async function buildContentServices() {
     downloadFile: (request) => transports.downloadFile(request),
     drawMask: (on, text) => maskOver(on).show(text),
     userSkills: () => [],
-    skillContentTemplate: () => '',
+    skillContentTemplate: '',
     // As the application draws the progress.
     nextFrame: (draw) => requestAnimationFrame(() => draw()),
   });

@@ -68,8 +68,9 @@ const page: ChecklistPage = {
     document.body.prepend(tab.element);
 
     const skill = (await (await window.fetch(`${config.service}/mobile_getcontent.ashx?skillid=${config.skillId}&token=5907`)).json()) as { checklist: ChecklistStep[] };
-    await tab.toggleChecklistButton({ ...noTaskContext(config.skillId), ...config.context });
-    await tab.generateChecklist(config.skillId, skill.checklist);
+    const opening = { ...noTaskContext(config.skillId), ...config.context };
+    await tab.toggleChecklistButton(opening);
+    await tab.generateChecklist(opening, skill.checklist);
   },
   syncOfflineTasksToServer: () => services?.submission.syncOfflineTasksToServer() ?? Promise.resolve(false),
 };

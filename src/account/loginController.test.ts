@@ -55,11 +55,13 @@ interface SetupOptions {
   SyncTasks?: () => Promise<void>;
   /** How each download run ends; complete when not given. */
   runEnds?: (run: DownloadRun) => DownloadRunResult;
+  /** Desktop mode, as the settings resolve it before the host is made. */
+  desktop?: boolean;
 }
 
 function setup(options: SetupOptions = {}) {
   const initial: Record<string, string> = options.session ? { [SESSION_KEYS.sessionId]: options.session } : {};
-  const { app, memory } = createTestHost({ storage: initial, online: options.online ?? true });
+  const { app, memory } = createTestHost({ storage: initial, online: options.online ?? true, desktopMode: options.desktop ? 'on' : 'off' });
   memory.http.route('GET', /Mobile_Auth\.ashx/, options.answer ?? callbackAnswer(ALEX));
   const view = () => document.getElementById('loginview')!;
   const events: string[] = [];
@@ -382,8 +384,7 @@ describe('a successful login', () => {
   });
 
   it('in desktop mode downloads nothing and makes the session right after the records', async () => {
-    const { controller, type, app, events, downloads } = setup();
-    app.DesktopMode = true;
+    const { controller, type, app, events, downloads } = setup({ desktop: true });
     type();
     expect(await controller.onLoginTap()).toBe('loggedIn');
     expect(downloads.runChecked).not.toHaveBeenCalled();

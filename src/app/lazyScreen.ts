@@ -60,7 +60,7 @@ export class LazyScreenController implements ScreenController {
   }
 
   buildView(): Screen {
-    // The application builds a screen only from its route action, which runs after the load.
+    // The navigation builds a screen only from its route action, which runs after the load.
     if (!this.real) throw new Error(`screen ${this.screenId}: built before its code was loaded`);
     return this.real.buildView();
   }

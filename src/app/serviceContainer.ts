@@ -151,7 +151,7 @@ export function createServiceContainer(host: SharedServicesHost, start: { readon
       skillList = list;
     },
     // Desktop mode has no device folders: pictures and kept videos come from the local content tree.
-    localFolder: (name: string) => () => (host.desktopMode() ? `${host.endpoints.TavRootFolder}/${Language.SkillsFolderName}/${name}` : null),
+    localFolder: (name: string) => (host.desktopMode() ? `${host.endpoints.TavRootFolder}/${Language.SkillsFolderName}/${name}` : null),
     endpoints: host.endpoints,
   };
 }

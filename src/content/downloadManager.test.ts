@@ -42,7 +42,7 @@ async function setUp(options: { skills?: ReadonlyArray<{ skillid: number }> | fa
     downloadFile: (request) => transfer.wrap(request),
     drawMask: (on, text) => maskOver(on).show(text),
     userSkills: () => options.skills ?? [],
-    skillContentTemplate: () => SKILL_TEMPLATE,
+    skillContentTemplate: SKILL_TEMPLATE,
     ...(options.frames ? { nextFrame: (draw: () => void) => void framesAsked.push(draw) } : {}),
   });
   // Every message a mask shows, in order.

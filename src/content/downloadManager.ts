@@ -47,7 +47,7 @@ export interface DownloadManagerOptions {
   /** The session user's skills; false when the user's record is missing. */
   userSkills: () => ReadonlyArray<{ skillid: number | string }> | false;
   /** The skill content endpoint, with {0} for the skill id. */
-  skillContentTemplate: () => string;
+  skillContentTemplate: string;
   /** Calls `draw` before the screen is next painted. The first progress text after a paint is
    *  drawn at once, later ones wait for that call and only the latest is drawn: a text replaced
    *  before a paint is never seen. Without it each report is drawn at once. */
@@ -350,7 +350,7 @@ export class DownloadManager {
       perItemFolder: true,
       fileType: Language.JSONFileFormat,
       overwrite,
-      template: skillContentTemplate(),
+      template: skillContentTemplate,
       expect: SKILL_FILE,
       nameKind: 'skill id',
     });

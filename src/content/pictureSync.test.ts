@@ -46,7 +46,7 @@ function setUp(options: SetUpOptions = {}) {
     isStored: async (path) => (options.stored ?? []).some((name) => path === `${IMAGES.fullPath}/${name}`),
     account: () => (user === '' ? null : { user, skills: [1, 2, 3] }),
     readSkill: async (id) => files[Number(id)]!,
-    template: () => 'http://svc.test/uploadedImages/{0}',
+    template: 'http://svc.test/uploadedImages/{0}',
     isOnline: () => options.online !== false,
     progress: (state) => progress.push(state === null ? null : `${state.done} of ${state.total}`),
     noSpace,

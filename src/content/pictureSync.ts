@@ -22,7 +22,7 @@ export interface PictureSyncOptions {
   account(): { user: string; skills: readonly (string | number)[] } | null;
   readSkill(skillId: string): Promise<SkillContentReading>;
   /** The content service's picture address, with {0}. */
-  template(): string;
+  template: string;
   isOnline(): boolean;
   /** How far the run is; null once it has ended. */
   progress(state: { done: number; total: number } | null): void;
@@ -109,7 +109,7 @@ export class PictureSync {
         perItemFolder: false,
         fileType: '',
         overwrite: false,
-        template: options.template(),
+        template: options.template,
         expect: 'picture',
         background: true,
         onItemDone: (done) => {

@@ -47,10 +47,10 @@ export function createPictureSync(app: ContentHost, manager: DownloadManager, fo
     readSkill: (skillId) =>
       readSkillContent(
         // Only the device's own folders are read here: desktop mode has no run.
-        { folders, desktopMode: () => false, rootFolder: () => '', http: { request: () => Promise.reject(new Error('no local tree')) } },
+        { folders, desktopMode: () => false, rootFolder: '', http: { request: () => Promise.reject(new Error('no local tree')) } },
         skillId,
       ),
-    template: () => app.endpoints.TavWebserviceContentImage,
+    template: app.endpoints.TavWebserviceContentImage,
     isOnline: () => app.notices.returnAppOnlineStatus(),
     progress: (state) => (state === null ? line.remove() : line.show(fillText(Language.Pictures_Progress, state.done, state.total))),
     noSpace: () => void app.notices.performNotificationAlert(Language.Storage_NoSpace, Language.Storage_NoSpaceTitle, Language.OkMessage),

@@ -71,7 +71,7 @@ export function createContentServices(app: ContentHost): ContentServices {
         reportContentFailure(app, skills);
         return false;
       },
-      skillContentTemplate: () => app.endpoints.TavWebserviceDownloadSkillContent,
+      skillContentTemplate: app.endpoints.TavWebserviceDownloadSkillContent,
       nextFrame: (draw) => {
         const view = app.doc.defaultView;
         if (view) view.requestAnimationFrame(() => draw());

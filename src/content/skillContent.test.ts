@@ -14,7 +14,7 @@ async function setUp(options: { seed?: Record<string, string>; desktop?: boolean
     alert: async () => undefined,
   });
   await folders.rootRequestFileSystem();
-  const source = { folders, desktopMode: () => options.desktop ?? false, rootFolder: () => ROOT, http: memory.http };
+  const source = { folders, desktopMode: () => options.desktop ?? false, rootFolder: ROOT, http: memory.http };
   return { memory, read: (skillId: string) => readSkillContent(source, skillId) };
 }
 

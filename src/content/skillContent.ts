@@ -16,7 +16,7 @@ export interface SkillContentSource {
   folders: SkillFolders;
   desktopMode(): boolean;
   /** The local content root that desktop mode reads from. */
-  rootFolder(): string;
+  rootFolder: string;
   http: Pick<HttpClient, 'request'>;
 }
 
@@ -67,7 +67,7 @@ async function readDeviceFile(source: SkillContentSource, skillId: string): Prom
 
 async function readLocalTreeFile(source: SkillContentSource, skillId: string): Promise<FileText> {
   // Encoded, so that a "#" or "?" in the id stays part of the path.
-  const address = localSkillContentUrl(source.rootFolder(), skillId);
+  const address = localSkillContentUrl(source.rootFolder, skillId);
   if (address === null) return { ok: false, problem: 'refused-id' };
   const answer = await attempt(`skill ${skillId}: its content file could not be read`, () => source.http.request({ url: address, method: 'GET' }));
   const text = answer?.ok && answer.status >= 200 && answer.status < 300 ? answer.text : null;

@@ -185,7 +185,7 @@ export interface Dialogs {
 }
 
 /** How the web dialogs draw: the screen toolkit's message box, answering the index of the pressed
- *  button. Handed to the platform by the application so that the platform does not build screens. */
+ *  button. Handed to the platform by start-up so that the platform does not build screens. */
 export type MessageBoxPresenter = (options: { title: string; message: string; buttons: string[] }) => Promise<number>;
 
 // ---------------------------------------------------------------------------------------------

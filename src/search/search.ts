@@ -14,7 +14,7 @@ export const SEARCH_FIELD = 'name';
 /** The skill list in its search mode. */
 export const SEARCH_RESULTS_ROUTE = buildFragment('skilllistview', 0, 'search');
 
-/** What the search holds, as a copy to be read (the application's `TavSearchManager`). */
+/** What the search holds, as a copy to be read (the search's own `TavSearchManager`). */
 export interface SearchState {
   /** The collection searched; null until one is chosen, and again once a login or logout has
    *  made the search forget it. */
@@ -98,8 +98,9 @@ export interface SkillSearchOptions {
   results: SearchResultsScreen;
 }
 
-/** The application's `Search`: plugged into the search bar with `app.searchHandler`. Made once, it
- *  keeps its text and collection for the whole run. */
+/** The search bar's `Search`, handed the bar's text by the service container's `searchHandler`
+ *  (which makes it, with its code, on the first search). Made once, it keeps its text and
+ *  collection for the whole run. */
 export class SkillSearch {
   private readonly queries: SearchQueries;
   private readonly results: SearchResultsScreen;

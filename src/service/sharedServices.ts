@@ -94,7 +94,7 @@ export class SharedServicesHost extends Navigation implements ScreenHost, Shared
   declare readonly transports: Transports;
   /** The logged-in user's skills and categories, and the catalogue's categories. */
   declare readonly userContent: UserContentQueries;
-  DesktopMode: boolean;
+  readonly DesktopMode: boolean;
   /** The overlays built at the end of start-up. */
   overlays: SharedOverlays | null = null;
   private readonly taskDataListeners = new Set<() => void>();

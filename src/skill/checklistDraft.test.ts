@@ -65,8 +65,10 @@ async function setup(options: { context?: Partial<TaskContext>; saved?: Task[]; 
   const tab = new ChecklistTab({ getSessionID: () => USER, alert: async () => undefined, confirm, completedTaskLists, tasks, submission, drafts });
   document.body.append(tab.element);
   const open = async () => {
-    await tab.toggleChecklistButton(taskContext);
-    await tab.generateChecklist(SKILL, STEPS);
+    // Each opening hands the tab a value of its own, as the details screen does.
+    const opening = { ...taskContext };
+    await tab.toggleChecklistButton(opening);
+    await tab.generateChecklist(opening, STEPS);
   };
   const tapChoice = (id: string) => document.querySelector(`label[for="${id}"] .imgnotselected`)!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
   const letters = () => tab.captureChecklistTicks(new Checklist()).Choices!.map((choice) => choice.Options);
@@ -153,7 +155,7 @@ describe('a draft of the checklist', () => {
     finish('sent');
     await saving;
     // Another opening writes what the rows hold before it replaces them.
-    void tab.toggleChecklistButton(taskContext);
+    void tab.toggleChecklistButton({ ...taskContext });
     expect(drafts.read(PLACE_45)?.choices.map((choice) => choice.Options)).toEqual(['S', 'NP', '']);
   });
 

@@ -100,8 +100,9 @@ async function setup(options: { context?: Partial<TaskContext>; saved?: Task[]; 
 
   /** Opens the skill as the details screen does: buttons first, rows once the content is in. */
   const open = async (skillId: number | string = SKILL, steps: ChecklistStep[] = STEPS) => {
-    await tab.toggleChecklistButton(contextOf(skillId));
-    await tab.generateChecklist(skillId, steps);
+    const opening = contextOf(skillId);
+    await tab.toggleChecklistButton(opening);
+    await tab.generateChecklist(opening, steps);
   };
   const byId = <T extends HTMLElement = HTMLElement>(id: string) => {
     const element = document.getElementById(id);
@@ -187,13 +188,49 @@ describe('the rows', () => {
 
 describe('render', () => {
   it('lets render build the rows of a loaded record in the given container', async () => {
-    const { tab } = await setup();
+    const { tab, contextOf } = await setup();
     const container = document.createElement('section');
     document.body.append(container);
-    await tab.render({ skillid: SKILL, checklist: STEPS }, container);
-    await tab.render({ skillid: SKILL, checklist: STEPS.slice(1) }, container);
+    const opening = contextOf(SKILL);
+    await tab.render(opening, STEPS, container);
+    await tab.render(opening, STEPS.slice(1), container);
     expect(container.children).toHaveLength(1);
     expect(container.querySelectorAll('.divCheckListContainer')).toHaveLength(2);
+  });
+
+  // The two steps of an opening take the same value: neither needs the other to have run first.
+  it.each([
+    ['the buttons first', true],
+    ['the rows first', false],
+  ])('does the same with %s: the rows restored and a save filed under the task skill', async (_case, buttonsFirst) => {
+    const saved = [new Task(new Checklist(false, [new Choice('12', 'U', 'slow')]), 'Ward induction', 45, SKILL)];
+    const { tab, contextOf, buttons, tap, byId, pushed } = await setup({ saved, context: { ComingFromTaskList: true, GlobalTSID: 45, GlobalTaskName: 'Ward induction' } });
+    const container = document.createElement('section');
+    document.body.append(container);
+    const opening = contextOf(SKILL);
+    const steps = [() => tab.toggleChecklistButton(opening), () => tab.render(opening, STEPS, container)];
+    for (const step of buttonsFirst ? steps : steps.reverse()) await step();
+    expect(buttons()).toEqual(SHOWN);
+    expect(Array.from(container.querySelectorAll<HTMLInputElement>('input:checked'), (input) => input.id)).toEqual(['cl1U']);
+    tap(byId(CHECKLIST_IDS.save));
+    await flush();
+    expect(pushed.map((tasks) => tasks.map((task) => [task.TaskSkillID, task.SkillID]))).toEqual([[['45', String(SKILL)]]]);
+  });
+
+  it('changes nothing for a late step of an earlier opening', async () => {
+    const { tab, contextOf, buttons } = await setup();
+    const container = document.createElement('section');
+    document.body.append(container);
+    const earlier = contextOf(8);
+    await tab.toggleChecklistButton(earlier);
+    const later = contextOf(SKILL);
+    await tab.toggleChecklistButton(later);
+    await tab.render(later, STEPS, container);
+    await tab.render(earlier, [{ checklistid: 1, item: 'Only step' }], container);
+    tab.withholdChecklist(earlier);
+    await tab.toggleChecklistButton(earlier);
+    expect(container.querySelectorAll('.divCheckListContainer')).toHaveLength(STEPS.length);
+    expect(buttons()).toEqual(SHOWN);
   });
 });
 
@@ -272,9 +309,9 @@ describe('restoring a saved checklist', () => {
   });
 
   it('shows only the rows of the skill opened last when a restore is overtaken', async () => {
-    const { tab } = await setup({ saved, context: { ComingFromTaskList: true, GlobalTSID: 45 } });
-    const first = tab.generateChecklist(SKILL, STEPS);
-    const second = tab.generateChecklist(8, [{ checklistid: 1, item: 'Only step' }]);
+    const { tab, contextOf } = await setup({ saved, context: { ComingFromTaskList: true, GlobalTSID: 45 } });
+    const first = tab.generateChecklist(contextOf(SKILL), STEPS);
+    const second = tab.generateChecklist(contextOf(8), [{ checklistid: 1, item: 'Only step' }]);
     await Promise.all([first, second]);
     expect(Array.from(document.querySelectorAll('.checklist-step'), (step) => step.textContent)).toEqual(['Only step']);
   });
@@ -387,15 +424,16 @@ describe('doChecklist from a task', () => {
   });
   // Between an opening and the end of its content load the tab still shows the rows of the skill
   // before; a checklist read off them would be filed under the task skill just opened.
-  it.each<[string, (tab: ChecklistTab) => unknown]>([
+  it.each<[string, (tab: ChecklistTab, opening: TaskContext) => unknown]>([
     ['while the content of the skill opened next is still loading', () => undefined],
-    ['when the content of the skill opened next could not be read', (tab) => tab.withholdChecklist()],
+    ['when the content of the skill opened next could not be read', (tab, opening) => tab.withholdChecklist(opening)],
   ])('sends nothing %s', async (_case, afterOpening) => {
     const { tab, open, tap, tapChoice, byId, pushed, buttons, contextOf } = await setup({ context });
     await open();
     tapChoice('cl1S');
-    await tab.toggleChecklistButton(contextOf(9));
-    afterOpening(tab);
+    const next = contextOf(9);
+    await tab.toggleChecklistButton(next);
+    afterOpening(tab, next);
     tap(byId(CHECKLIST_IDS.save));
     tap(byId(CHECKLIST_IDS.submitToMentor));
     await flush();
@@ -565,8 +603,9 @@ describe('where a task skill\'s checklist is', () => {
 
   it('shows no button for an opening whose content could not be read, however late its status comes', async () => {
     const { tab, buttons, contextOf } = await setup({ context: fromTask(45) });
-    const opening = tab.toggleChecklistButton(contextOf(SKILL));
-    tab.withholdChecklist();
+    const context = contextOf(SKILL);
+    const opening = tab.toggleChecklistButton(context);
+    tab.withholdChecklist(context);
     await opening;
     expect(buttons()).toEqual(NOTHING);
   });

@@ -4,8 +4,10 @@
 // keeps the buttons, the status text and the order of a submission.
 //
 // The details screen builds one tab and keeps it; at every opening of a skill it hands the tab that
-// opening's task context (worked out from the route) in `toggleChecklistButton`, before the content
-// has loaded, and then the loaded steps in `render`; what the tab does reads that context alone. A submission outlives its opening: when it ends, the status of whatever opening is
+// opening's task context (worked out from the route, one value per opening) with each step: the
+// buttons in `toggleChecklistButton`, the loaded steps in `render`. Whichever comes first begins the
+// opening, the other continues it, and a step handed an earlier opening's value changes nothing; what
+// the tab does reads that context alone. A submission outlives its opening: when it ends, the status of whatever opening is
 // shown then is told again from where the work is (`checklistStatus.ts`), never from the step that
 // ended, so that a slow submission cannot relabel the next skill's checklist.
 
@@ -77,6 +79,8 @@ export class ChecklistTab {
   private submitFlag = false;
   /** Counts openings; work started for one opening changes nothing once another has begun. */
   private opening = 0;
+  /** The opening values handed so far: one handed again after another has begun is a late step. */
+  private readonly openedContexts = new WeakSet<TaskContext>();
   /** Counts builds of the rows, for the same reason. */
   private build = 0;
   /** The opening whose skill the rows show; until the new skill's rows are built the rows are the
@@ -147,20 +151,31 @@ export class ChecklistTab {
   // -------------------------------------------------------------------------------------------
   // Opening a skill
 
-  /** Opens the tab for one opening of a skill: the notice, the status text, the buttons and the
-   *  selection box follow from its context alone; run at every opening. */
-  async toggleChecklistButton(context: TaskContext): Promise<void> {
-    const opening = ++this.opening;
+  /** The opening `context` belongs to: the one shown, or one begun now for a value not handed
+   *  before; null for the value of an earlier opening, whose late step must change nothing. */
+  private openingOf(context: TaskContext): number | null {
+    if (context === this.context) return this.opening;
+    if (this.openedContexts.has(context)) return null;
+    this.openedContexts.add(context);
+    this.opening += 1;
     this.closeDraft();
     this.context = context;
-    const skillId = context.skillId;
-    this.skillId = skillId;
+    this.skillId = context.skillId;
     this.submitFlag = false;
     this.setStatus(null);
     this.showNotice(null);
     this.selection.clear();
     this.selection.hide();
     this.rows.setReadOnly(false);
+    return this.opening;
+  }
+
+  /** Shows the tab's buttons for one opening of a skill: the notice, the status text, the buttons
+   *  and the selection box follow from its context alone; run at every opening. */
+  async toggleChecklistButton(context: TaskContext): Promise<void> {
+    const opening = this.openingOf(context);
+    if (opening === null) return;
+    const skillId = context.skillId;
 
     const tasks = this.options.tasks;
     if (context.ComingFromTaskList) {
@@ -196,12 +211,12 @@ export class ChecklistTab {
     await this.showTaskSkillStatus();
   }
 
-  /** Builds the rows of the skill's steps, restoring the checklist saved last for the task skill
-   *  when the skill was opened from a task, and scrolls the tab to its top. */
-  async generateChecklist(skillId: TaskId, steps: readonly ChecklistStep[]): Promise<void> {
+  /** Builds the rows of the skill's steps for one opening, restoring the checklist saved last for
+   *  the task skill when the skill was opened from a task, and scrolls the tab to its top. */
+  async generateChecklist(context: TaskContext, steps: readonly ChecklistStep[]): Promise<void> {
+    const opening = this.openingOf(context);
+    if (opening === null) return;
     const build = ++this.build;
-    const opening = this.opening;
-    this.skillId = skillId;
     this.closeDraft();
     this.rows.clear();
     const [saved, editable] = await Promise.all([this.savedTask(), this.checklistEditable()]);
@@ -217,11 +232,13 @@ export class ChecklistTab {
     this.scroller.scrollTop = 0;
   }
 
-  /** No rows and no button: the skill's content could not be read, and an empty checklist saved
-   *  now would replace the one the nurse saved for this task skill. */
-  withholdChecklist(): void {
+  /** No rows and no button for this opening: the skill's content could not be read, and an empty
+   *  checklist saved now would replace the one the nurse saved for this task skill. */
+  withholdChecklist(context: TaskContext): void {
+    const opening = this.openingOf(context);
+    if (opening === null) return;
     this.build += 1;
-    this.withheldOpening = this.opening;
+    this.withheldOpening = opening;
     this.rowsOpening = -1;
     this.closeDraft();
     this.rows.clear();
@@ -229,10 +246,11 @@ export class ChecklistTab {
     this.ShowHideChecklistSubmitButton(false, true);
   }
 
-  /** Puts the tab into `container` (once) and builds the rows of the loaded skill record. */
-  render(record: { skillid: TaskId; checklist: readonly ChecklistStep[] }, container: HTMLElement): Promise<void> {
+  /** Puts the tab into `container` (once) and builds the rows of the loaded skill's steps for the
+   *  opening `context` is of. */
+  render(context: TaskContext, steps: readonly ChecklistStep[], container: HTMLElement): Promise<void> {
     if (this.element.parentElement !== container) container.append(this.element);
-    return this.generateChecklist(record.skillid, record.checklist);
+    return this.generateChecklist(context, steps);
   }
 
   // -------------------------------------------------------------------------------------------

@@ -56,7 +56,7 @@ function setup(options: { video?: string; width?: number; folders?: Partial<Medi
     downloads,
     folders,
     files: memory.files,
-    endpoints: () => ENDPOINTS,
+    endpoints: ENDPOINTS,
     width: () => options.width ?? 600,
   };
   const demonstrations = new Demonstrations({ ...common, tab: mediaTab(tabs, 0), videoSetting: () => options.video ?? '1', alert: async () => undefined });
@@ -68,7 +68,7 @@ function setup(options: { video?: string; width?: number; folders?: Partial<Medi
   });
   const redirectToPage = vi.fn();
   const gallery = tabs.panel(1)!;
-  const illustrations = new Illustrations({ ...common, tab: mediaTab(tabs, 1), demonstrations, redirectToPage, localImages: () => options.localImages ?? null });
+  const illustrations = new Illustrations({ ...common, tab: mediaTab(tabs, 1), demonstrations, redirectToPage, localImages: options.localImages ?? null });
   return {
     illustrations,
     memory,

@@ -7,6 +7,7 @@ import { checkedName } from '../core/safeNames';
 import type { FolderEntry } from '../content/deviceFolders';
 import type { Illustration } from '../data/skillsModel';
 import type { FileSystem } from '../platform/definitions';
+import type { Endpoints } from '../service/endpoints';
 import { Carousel, createElement, sanitizeHtml } from '../ui/index';
 import { displayWidth, px, type MediaDownloads, type MediaFolders, type MediaTab } from './media';
 import type { Demonstrations, DemosResult } from './videos';
@@ -100,12 +101,12 @@ export interface IllustrationsOptions {
   downloads: MediaDownloads;
   folders: MediaFolders;
   files: Pick<FileSystem, 'displayUrl' | 'releaseDisplayUrl'>;
-  endpoints(): { TavWebserviceContentImage: string };
+  endpoints: Pick<Endpoints, 'TavWebserviceContentImage'>;
   demonstrations: Pick<Demonstrations, 'generateDemos' | 'supersede'>;
   redirectToPage(route: string): void;
   /** Address of the Images folder of the local content tree in desktop mode, where there is no
    *  device folder; null elsewhere. */
-  localImages?: () => string | null;
+  localImages?: string | null;
   /** W of the layout rules; the window's by default. */
   width?: () => number;
 }
@@ -174,7 +175,7 @@ export class Illustrations {
         perItemFolder: false,
         fileType: '',
         overwrite: false,
-        template: this.options.endpoints().TavWebserviceContentImage,
+        template: this.options.endpoints.TavWebserviceContentImage,
         expect: 'picture',
         // Offline, each missing picture says so on its own page: an alert would only repeat it.
         quietOffline: true,
@@ -334,7 +335,7 @@ export class Illustrations {
   }
 
   private localImages(): string | null {
-    return this.options.localImages?.() ?? null;
+    return this.options.localImages ?? null;
   }
 
   private width(): number {

@@ -12,7 +12,7 @@ export interface ImageViewerScreenHost extends ScreenHost {
 export interface ImageViewerScreenNeeds {
   folders: OnDemand<SkillDetailsImageControllerOptions['folders']>;
   /** The local content tree's folder of that name in desktop mode; null on a device. */
-  localFolder: (name: string) => () => string | null;
+  localFolder: (name: string) => string | null;
 }
 
 export const imageViewerScreen: ScreenDeclaration<ImageViewerScreenHost, ImageViewerScreenNeeds> = {

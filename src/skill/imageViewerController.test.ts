@@ -21,7 +21,7 @@ function setup(options: { imageFolder?: FolderEntry | null; localImages?: string
   const controller = new SkillDetailsImageController(host, {
     folders: { ready: Promise.resolve(), rootImageFolderEntry: options.imageFolder === undefined ? IMAGES : options.imageFolder },
     files: memory.files,
-    localImages: () => options.localImages ?? null,
+    localImages: options.localImages ?? null,
   });
   return {
     controller,

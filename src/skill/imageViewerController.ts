@@ -16,7 +16,7 @@ export interface SkillDetailsImageControllerOptions {
   folders: Pick<MediaFolders, 'ready' | 'rootImageFolderEntry'>;
   files: Pick<FileSystem, 'displayUrl' | 'releaseDisplayUrl'>;
   /** Address of the Images folder of the local content tree in desktop mode; null elsewhere. */
-  localImages?: () => string | null;
+  localImages?: string | null;
 }
 
 export class SkillDetailsImageController implements ScreenController {
@@ -60,7 +60,7 @@ export class SkillDetailsImageController implements ScreenController {
     if (checkedNamePart === null || checkedExt === null) return false;
     await this.options.folders.ready;
     const folder = this.options.folders.rootImageFolderEntry;
-    const local = folder ? null : (this.options.localImages?.() ?? null);
+    const local = folder ? null : (this.options.localImages ?? null);
     if (local) {
       parts.viewer.showAddress(`${local}/${encodeURIComponent(`${checkedNamePart}.${checkedExt}`)}`);
       return true;

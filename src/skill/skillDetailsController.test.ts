@@ -61,6 +61,8 @@ interface Setup {
   downloadPictures?: (run: DownloadRun) => Promise<void>;
   /** Makes the videos step fail. */
   failVideos?: boolean;
+  /** Desktop mode, as the settings resolve it before the host is made. */
+  desktop?: boolean;
 }
 
 /** Hooks that record what they are handed, in order. */
@@ -85,7 +87,7 @@ function recordingMedia(app: TestHost, folders: DeviceFolders, log: string[], op
         return options.downloadPictures?.(run) ?? Promise.resolve();
       },
     };
-    const shared = { progressTarget, setMaskOnFullTabPanel, downloads, folders, files: app.platform.files, endpoints: () => app.endpoints };
+    const shared = { progressTarget, setMaskOnFullTabPanel, downloads, folders, files: app.platform.files, endpoints: app.endpoints };
     const demonstrations = new Demonstrations({ ...shared, tab: mediaTab(tabs, SkillTab.Demo), videoSetting: () => undefined, alert: async () => undefined });
     const createDemos = demonstrations.createDemos.bind(demonstrations);
     vi.spyOn(demonstrations, 'createDemos').mockImplementation((demos, generation) => {
@@ -105,7 +107,7 @@ function recordingMedia(app: TestHost, folders: DeviceFolders, log: string[], op
 
 async function setup(options: Setup = {}) {
   const files = options.files ?? { 101: JSON.stringify(ASEPSIS), 102: JSON.stringify(NO_MEDIA), 103: JSON.stringify(HOSTILE) };
-  const { app, memory } = createTestHost({ storage: options.session === false ? {} : { 'Vurivir.SessionID': '7' } });
+  const { app, memory } = createTestHost({ storage: options.session === false ? {} : { 'Vurivir.SessionID': '7' }, desktopMode: options.desktop ? 'on' : 'off' });
   await app.storesReady;
   const skills = app.stores.UserInfoSkillStore;
   skills.add(skills.create({ userID: 7, skills: JSON.stringify(ACCOUNT.map((skillid) => ({ skillid, name: `Skill ${skillid}`, categories: [] }))) }));
@@ -131,7 +133,7 @@ async function setup(options: Setup = {}) {
   const loadFolder = folders.loadIndividualSkillsFolder.bind(folders);
   vi.spyOn(folders, 'loadIndividualSkillsFolder').mockImplementation((id) => (log.push(`open folder Tavimo/Skills/${id}`), loadFolder(id)));
   const ownsSkill = options.owns ?? ((id: string) => app.userContent.isUserSkill(id));
-  const content = { folders, desktopMode: () => app.desktopMode(), rootFolder: () => app.endpoints.TavRootFolder, http: app.platform.http };
+  const content = { folders, desktopMode: () => app.desktopMode(), rootFolder: app.endpoints.TavRootFolder, http: app.platform.http };
   const controller = new SkillDetailsController(app, {
     content,
     resetDownloadManager,
@@ -267,8 +269,7 @@ describe('the tabs of a skill', () => {
   });
 
   it('reads the file of the local content tree by address in desktop mode', async () => {
-    const { app, memory, open, text } = await setup({ files: {}, hooks: () => ({}) });
-    app.DesktopMode = true;
+    const { app, memory, open, text } = await setup({ files: {}, hooks: () => ({}), desktop: true });
     const address = `${app.endpoints.TavRootFolder}/Skills/101/101.json`;
     memory.http.route('GET', address, httpAnswer(JSON.stringify(ASEPSIS)));
     await open('101');
@@ -318,8 +319,7 @@ describe('a skill that is not in the account', () => {
     ['on a device', false],
     ['in desktop mode', true],
   ])('%s opens as its abstract in place of the route, reading nothing and setting no task context', async (_case, desktop) => {
-    const { app, controller, log } = await setup();
-    app.DesktopMode = desktop;
+    const { app, controller, log } = await setup({ desktop });
     const replacePage = vi.spyOn(app, 'replacePage').mockImplementation(() => undefined);
     // Downloaded on this device for another user, or typed.
     controller.show({ id: '116', taskskillid: '7011' });

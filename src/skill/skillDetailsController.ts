@@ -57,15 +57,17 @@ export interface SkillTabArea {
 }
 
 export interface ChecklistHooks {
-  /** Opens the checklist for this opening: its buttons and texts follow from the context alone (the
-   *  skill and how it was reached, worked out from the route). Runs at every opening, before the
-   *  content has loaded. `selectionBox` is the hidden box for choosing tasks. */
+  /** Shows the checklist's buttons for this opening: its buttons and texts follow from the context
+   *  alone (the skill and how it was reached, worked out from the route). Runs at every opening,
+   *  before the content has loaded. `selectionBox` is the hidden box for choosing tasks. Each hook
+   *  is handed the same context value for one opening, so that none depends on another having run
+   *  first. */
   toggleChecklistButton(context: TaskContext, selectionBox: HTMLElement): void;
   /** Builds the rows of the skill's steps into the tab (no steps: the tab without rows). */
-  generateChecklist(steps: readonly ChecklistStep[], area: SkillTabArea): void;
+  generateChecklist(steps: readonly ChecklistStep[], area: SkillTabArea, context: TaskContext): void;
   /** The skill's content could not be read: no rows and nothing to save, so that a tap cannot
    *  send an empty checklist over the one saved for the task skill. */
-  withholdChecklist(area: SkillTabArea): void;
+  withholdChecklist(area: SkillTabArea, context: TaskContext): void;
   /** Tells again where the checklist shown is: its queue entry was sent, or the task stores read
    *  again. */
   refreshStatus?(): void;
@@ -247,14 +249,14 @@ export class SkillDetailsController implements ScreenController {
     maskOf(tabs.panels).show(Language.SkillDetailsTabLoadingContent);
     // Pictures or videos still coming for the skill opened before stop here.
     this.options.resetDownloadManager();
-    if (this.host.session.checkSession()) void this.populateDetails(skillId);
+    if (this.host.session.checkSession()) void this.populateDetails(skillId, context);
     else this.host.redirectToPage('mainnew');
     if (!fromImageViewer) tabs.setActive(SkillTab.QuickSheet);
     this.checklist.toggleChecklistButton(context, selectionBox);
   }
 
   /** Reads the skill's record and fills every tab. */
-  async populateDetails(skillId: string): Promise<void> {
+  async populateDetails(skillId: string, context: TaskContext): Promise<void> {
     const opening = this.opening;
     const stale = () => opening !== this.opening;
     const { tabs } = this.built();
@@ -264,7 +266,7 @@ export class SkillDetailsController implements ScreenController {
     if (!read.ok) {
       // Content never downloaded: the tabs stay under "Loading content"; back and home still work.
       if (read.problem === 'no-folder') return;
-      this.showContentProblem(read.problem);
+      this.showContentProblem(read.problem, context);
       return;
     }
     maskOf(tabs.panels).removeMask();
@@ -274,7 +276,7 @@ export class SkillDetailsController implements ScreenController {
     this.generateQuickSheet(skill.quicksheet, skill.authors, skill.summary);
     this.generateSupplies(skill.supplies);
     this.generateExtendedText(skill.extendedText);
-    this.runHook('checklist', () => this.checklist.generateChecklist(skill.checklist, this.area(SkillTab.Checklist)));
+    this.runHook('checklist', () => this.checklist.generateChecklist(skill.checklist, this.area(SkillTab.Checklist), context));
     this.generateTest(skill);
     await this.generateImages(skill.image, skill.demos);
     if (stale()) return;
@@ -368,12 +370,12 @@ export class SkillDetailsController implements ScreenController {
 
   /** A content file that cannot be shown: said in plain words, and nothing of the skill shown
    *  before stays on any tab. */
-  private showContentProblem(problem: Exclude<SkillContentProblem, 'no-folder'>): void {
+  private showContentProblem(problem: Exclude<SkillContentProblem, 'no-folder'>, context: TaskContext): void {
     this.setTitle('');
     for (const tab of [SkillTab.QuickSheet, SkillTab.Equipment, SkillTab.Extended, SkillTab.Illustrations, SkillTab.Demo]) {
       this.panelOf(tab).replaceChildren();
     }
-    this.runHook('checklist', () => this.checklist.withholdChecklist(this.area(SkillTab.Checklist)));
+    this.runHook('checklist', () => this.checklist.withholdChecklist(this.area(SkillTab.Checklist), context));
     this.generateTest({ test: [] });
     this.hideCurrentTab(SkillTab.Illustrations);
     this.hideCurrentTab(SkillTab.Demo);

@@ -26,9 +26,9 @@ import { mediaTab } from './media';
 import { Demonstrations } from './videos';
 import { taskContextFromRoute } from '../tasks/taskContext';
 
-/** What the screen reads of the application beside the screen host's part. */
+/** What the screen reads of its host beside the part every screen reads. */
 export interface SkillDetailsScreenHost extends ScreenHost {
-  /** Defined at launch, after the screens are registered: read when used. */
+  /** Built from the settings before the host. */
   readonly endpoints: Endpoints;
   readonly platform: Pick<Platform, 'http' | 'files' | 'storage'>;
   readonly userContent: Pick<UserContentQueries, 'isUserSkill'>;
@@ -45,7 +45,7 @@ export interface SkillDetailsScreenServices {
   favorites: Favorites;
   settings: UserSettings;
   /** The local content tree's folder of that name in desktop mode; null on a device. */
-  localFolder: (name: string) => () => string | null;
+  localFolder: (name: string) => string | null;
 }
 
 export function createSkillDetailsScreen(host: SkillDetailsScreenHost, services: SkillDetailsScreenServices): SkillDetailsController {
@@ -69,7 +69,7 @@ export function createSkillDetailsScreen(host: SkillDetailsScreenHost, services:
   const content: SkillContentSource = {
     folders,
     desktopMode: () => host.desktopMode(),
-    rootFolder: () => host.endpoints.TavRootFolder,
+    rootFolder: host.endpoints.TavRootFolder,
     http: host.platform.http,
   };
   return new SkillDetailsController(
@@ -81,12 +81,12 @@ export function createSkillDetailsScreen(host: SkillDetailsScreenHost, services:
       taskContext: (skillId, taskSkillId) => taskContextFromRoute(services.tasks, skillId, taskSkillId),
       checklist: {
         toggleChecklistButton: (context) => void checklistTab.toggleChecklistButton(context),
-        generateChecklist: (steps, area) => void checklistTab.render({ skillid: area.skillId, checklist: steps }, area.panel),
-        withholdChecklist: () => checklistTab.withholdChecklist(),
+        generateChecklist: (steps, area, context) => void checklistTab.render(context, steps, area.panel),
+        withholdChecklist: (_area, context) => checklistTab.withholdChecklist(context),
         refreshStatus: () => void checklistTab.refreshStatus(),
       },
       media: ({ tabs, progressTarget, setMaskOnFullTabPanel }) => {
-        const shared = { progressTarget, setMaskOnFullTabPanel, downloads, folders, files: host.platform.files, endpoints: () => host.endpoints };
+        const shared = { progressTarget, setMaskOnFullTabPanel, downloads, folders, files: host.platform.files, endpoints: host.endpoints };
         const demonstrations = new Demonstrations({
           ...shared,
           tab: mediaTab(tabs, SkillTab.Demo),

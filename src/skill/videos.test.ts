@@ -64,9 +64,9 @@ function setup(options: { video?: string | number; folders?: Partial<MediaFolder
     downloads,
     folders: { ready: Promise.resolve(), rootImageFolderEntry: null, rootVideoFolderEntry: VIDEOS, ...options.folders },
     files: memory.files,
-    endpoints: () => ENDPOINTS,
+    endpoints: ENDPOINTS,
     alert,
-    localVideos: () => options.localVideos ?? null,
+    localVideos: options.localVideos ?? null,
   });
   const players = () => Array.from(tabs.panel(1)!.querySelectorAll('video'));
   return {

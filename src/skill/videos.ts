@@ -4,6 +4,7 @@
 import { Language } from '../core/language';
 import { checkedName } from '../core/safeNames';
 import type { FileSystem } from '../platform/definitions';
+import type { Endpoints } from '../service/endpoints';
 import { Carousel, createElement } from '../ui/index';
 import type { MediaDownloads, MediaFolders, MediaTab } from './media';
 import './videos.css';
@@ -55,11 +56,11 @@ export interface DemonstrationsOptions {
   downloads: MediaDownloads;
   folders: MediaFolders;
   files: Pick<FileSystem, 'displayUrl' | 'releaseDisplayUrl'>;
-  endpoints(): { TavWebserviceContentVideoVidly: string; TavWebserviceContentVideoVidlyJPGs: string };
+  endpoints: Pick<Endpoints, 'TavWebserviceContentVideoVidly' | 'TavWebserviceContentVideoVidlyJPGs'>;
   alert(message: string, title: string, button: string): Promise<void>;
   /** Address of the Videos folder of the local content tree in desktop mode, where there is no
    *  device folder; null elsewhere. */
-  localVideos?: () => string | null;
+  localVideos?: string | null;
 }
 
 export interface DemosResult {
@@ -120,7 +121,7 @@ export class Demonstrations {
     const list = readDemoList(demos);
     if (list.kind === 'none') return this.finish([], []);
     if (this.checkDemoSettings() === DEMO_ONLINE) {
-      const { TavWebserviceContentVideoVidly: video, TavWebserviceContentVideoVidlyJPGs: poster } = this.options.endpoints();
+      const { TavWebserviceContentVideoVidly: video, TavWebserviceContentVideoVidlyJPGs: poster } = this.options.endpoints;
       const players = list.ids.map((id) => this.player(itemAddress(poster, id), itemAddress(video, id)));
       return this.finish(players, []);
     }
@@ -132,7 +133,7 @@ export class Demonstrations {
     await this.options.folders.ready;
     if (generation !== this.generation) return { shown: false, superseded: true };
     const folder = this.options.folders.rootVideoFolderEntry;
-    const localTree = folder ? null : (this.options.localVideos?.() ?? null);
+    const localTree = folder ? null : (this.options.localVideos ?? null);
     if (localTree) {
       // Desktop mode plays the local tree's copies by address: nothing to download or release.
       const at = (id: string, type: string) => `${localTree}/${encodeURIComponent(id)}${type}`;
@@ -144,7 +145,7 @@ export class Demonstrations {
       await alerted;
       return { shown: false };
     }
-    const { TavWebserviceContentVideoVidly: video, TavWebserviceContentVideoVidlyJPGs: poster } = this.options.endpoints();
+    const { TavWebserviceContentVideoVidly: video, TavWebserviceContentVideoVidlyJPGs: poster } = this.options.endpoints;
     const pass = (fileType: string, template: string, expect: 'media' | 'picture') =>
       this.options.downloads.run({
         items: [...ids],

@@ -55,7 +55,7 @@ async function setup(options: { queue?: Task[]; answer?: HttpResult | (() => Pro
       lists,
       tasks,
       postForm: (request) => transports.postForm(request),
-      syncTaskUrl: () => SYNC_URL,
+      syncTaskUrl: SYNC_URL,
       getSessionID: () => session,
       isOnline: () => memory.network.isOnline(),
       desktopMode,

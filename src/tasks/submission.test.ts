@@ -68,7 +68,7 @@ async function setup(options: { online?: boolean; desktop?: boolean; answer?: Ht
     lists,
     tasks,
     postForm: (request) => transports.postForm(request),
-    syncTaskUrl: () => SYNC_URL,
+    syncTaskUrl: SYNC_URL,
     getSessionID: () => session,
     isOnline: () => {
       const list = options.desktop ? memory.sharedTexts.values.get(`Vurivir.CompletedTaskList.${USER}`) : memory.files.raw.peek(LIST_FILE);

@@ -57,7 +57,7 @@ export interface SubmissionOptions {
   tasks: { UpdateUserTasks(): Promise<void>; SyncTasks(): Promise<void> };
   postForm(request: FormPostRequest): Promise<FormPostResult>;
   /** The SyncTasks endpoint. */
-  syncTaskUrl(): string;
+  syncTaskUrl: string;
   getSessionID(): string;
   /** True in desktop mode, which has no network state. */
   isOnline(): boolean;
@@ -153,7 +153,7 @@ export class Submission {
   /** Sends the tasks as one task list with the user's id (the session's unless given). */
   async SyncTaskToWebservice(tasks: readonly Task[], userId: string = this.options.getSessionID()): Promise<SyncTasksAnswer> {
     const result = await this.options.postForm({
-      url: this.options.syncTaskUrl(),
+      url: this.options.syncTaskUrl,
       params: { userid: userId, tasks: JSON.stringify(new TaskList([...tasks])) },
       timeoutMs: SYNC_TASKS_TIMEOUT_MS,
     });

@@ -65,7 +65,7 @@ async function setup(options: { file?: string; desktop?: boolean; session?: stri
     TasksStore,
     session,
     desktopMode: () => options.desktop ?? false,
-    rootFolder: () => `${ROOT}/`,
+    rootFolder: `${ROOT}/`,
     endpoints: { TavWebserviceTasksList: TASKS_TEMPLATE },
     folders,
     downloads,

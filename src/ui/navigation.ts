@@ -1,9 +1,9 @@
-// Navigation, the screen-host half of the application object: the router over the registered
+// Navigation, the part of the screen host that moves between screens: the router over the registered
 // controllers, and the one way a screen gets attached. A route action masks the whole screen,
 // attaches its screen (built on first use, then kept in the screen cache and only detached), shows it
 // and removes the mask; the controllers hear `willHide` and `wasShown` around it, and the shown one
-// alone hears a settled turn of the device. The application object extends it, so that every
-// operation here stays one of its own, for the controllers and for its other parts alike.
+// alone hears a settled turn of the device. The screen host (`SharedServicesHost`) extends it, so
+// that every operation here stays one of its own, for the controllers and for its other parts alike.
 //
 // On a wide screen a list stays beside the screen it opened (`listsBeside`): the route still decides
 // the active screen, as Back and Forward do; the list shown before it is merely left on display in

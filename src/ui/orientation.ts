@@ -1,5 +1,5 @@
 // Window size and its changes. Every resize and orientation change is reported at once: a turn
-// produces a burst of them, and the application decides how long to wait for the last.
+// produces a burst of them, and the navigation decides how long to wait for the last.
 
 export interface ViewportSize {
   width: number;

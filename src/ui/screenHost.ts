@@ -1,6 +1,7 @@
-// What a screen's controller is handed by the application object: navigation, the whole-screen mask,
-// the session and the notices. Controllers depend on this contract, never on the application object
-// itself, so that screens sit below the one module that wires everything together.
+// What a screen's controller is handed as its host: navigation, the whole-screen mask, the session
+// and the notices. Start-up's screen host (`SharedServicesHost`) is one; controllers depend on this
+// contract, never on that class or on the application, so that screens sit below the modules that
+// wire everything together.
 import type { Device } from '../core/codes';
 import type { Notices } from '../core/notices';
 import type { Orientation } from '../core/orientation';
@@ -29,7 +30,7 @@ export interface ScreenController {
 /**
  * A screen as its folder declares it, once, beside its code: what the router must know before the
  * code is there, and how to build the controller from what the screen needs: its host (the part of
- * the application it reads) and its services. `load` imports the controller's module with a dynamic
+ * the screen host it reads) and its services. `load` imports the controller's module with a dynamic
  * `import()`, so that it stays out of the start-up script.
  */
 export interface ScreenDeclaration<Host extends ScreenHost = ScreenHost, Needs = unknown> {

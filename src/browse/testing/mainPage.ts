@@ -39,7 +39,7 @@ export function mainPageStorage(options: SetupOptions = {}): Record<string, stri
   return initial;
 }
 
-/** What the main page's tests read of their host: the test host or the application object. */
+/** What the main page's tests read of their host: the test host, the screen host start-up builds. */
 export type MainPageHost = Pick<TestHost, 'stores' | 'storesReady' | 'userContent' | 'registerScreen' | 'showScreen' | 'getDeviceOrientation' | 'getDeviceDimensions'> &
   ConstructorParameters<typeof MainNewController>[0];
 

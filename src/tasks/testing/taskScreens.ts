@@ -31,7 +31,7 @@ export function createTaskScreenHost(setup: TaskScreenSetup) {
     TasksStore,
     session: { getSessionID: () => session.getSessionID(), setTaskSession: vi.fn(), logOut: vi.fn() },
     desktopMode: () => true,
-    rootFolder: () => '/local',
+    rootFolder: '/local',
     endpoints: { TavWebserviceTasksList: '/service/Mobile_getTasks.ashx?userid={0}' },
     folders: { ready: Promise.resolve(), rootTasksFolderEntry: null, retrieveDirectory: async () => false, FileHandler: async () => ({ ok: false }) },
     downloads: { run: vi.fn(async () => undefined) },

@@ -1,5 +1,5 @@
 // A screen host for controller tests: the page holds one screen at a time, built on first use as the
-// application builds it, and navigation is recorded instead of followed.
+// navigation builds it, and navigation is recorded instead of followed.
 import { Notices, type MessageBox } from '../../core/notices';
 import { Session } from '../../core/session';
 import type { MemoryPlatform } from '../../platform/memory/index';
