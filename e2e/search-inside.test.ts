@@ -75,8 +75,13 @@ test.describe('search inside the downloaded skills', () => {
 
     for (const { name, text, rows: expected, marked, passage } of CASES) {
       await search(page, text);
-      // Skills found inside come best first: their order is the index's.
-      await expect.poll(async () => (await rowNames(page).allTextContents()).sort(), { message: name }).toEqual(expected);
+      // Skills found inside come best first: their order is the index's. Two searches in a row may
+      // find the same skills: the rows count as this search's once their marks are its words.
+      const ownMarks = async () => {
+        const marks = await rows(page).locator('.skill-row-passage mark').allTextContents();
+        return marks.length > 0 && marks.every((mark) => marked.test(mark));
+      };
+      await expect.poll(async () => ({ rows: (await rowNames(page).allTextContents()).sort(), ownMarks: await ownMarks() }), { message: name }).toEqual({ rows: expected, ownMarks: true });
       for (const row of await rows(page).all()) {
         const marks = row.locator('.skill-row-passage mark');
         await expect(marks.first(), name).toBeVisible();
