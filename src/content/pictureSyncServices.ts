@@ -6,9 +6,22 @@ import type { DeviceFolders } from './deviceFolders';
 import type { DownloadManager } from './downloadManager';
 import { PictureSync } from './pictureSync';
 import { readSkillContent } from './skillContent';
-import type { ContentHost } from './services';
 import type { OnDemand } from '../platform/common/onDemand';
-import type { StorageKeeping } from '../platform/definitions';
+import type { Platform, StorageKeeping } from '../platform/definitions';
+import type { Endpoints } from '../service/endpoints';
+import type { UserContentQueries } from '../data/userContent';
+import type { ScreenHost } from '../ui/screenHost';
+
+/** What the pictures need of the screen host; the content services hand theirs over. */
+export interface PictureHost {
+  readonly platform: Pick<Platform, 'files' | 'clock'>;
+  readonly endpoints: Pick<Endpoints, 'TavWebserviceContentImage'>;
+  readonly userContent: Pick<UserContentQueries, 'retrieveUserSkillInfoViaUserID'>;
+  readonly doc: Document;
+  readonly session: ScreenHost['session'];
+  readonly notices: ScreenHost['notices'];
+  desktopMode(): boolean;
+}
 
 /** After a login: the content and the checklists waiting to be sent must not go with the site's
  *  data when the browser is short of space. */
@@ -31,7 +44,7 @@ export async function storageSummary(keeping: StorageKeeping, pictures: OnDemand
   return onDevice === null ? null : { ...onDevice, usage: estimate.usage, kept: kept.kept };
 }
 
-export function createPictureSync(app: ContentHost, manager: DownloadManager, folders: DeviceFolders): PictureSync {
+export function createPictureSync(app: PictureHost, manager: DownloadManager, folders: DeviceFolders): PictureSync {
   const line = progressLine(app.doc, 'picturesProgress');
   return new PictureSync({
     downloads: manager,
