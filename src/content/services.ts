@@ -3,16 +3,14 @@
 // manager is needed only by a session or a skill's media, and the folders' set-up at launch runs
 // alongside the start, which never waits for it.
 import { onDemand, type OnDemand } from '../platform/common/onDemand';
-import type { UserContentQueries } from '../data/userContent';
-import type { Platform } from '../platform/definitions';
 import type { Endpoints } from '../service/endpoints';
 import type { Transports } from '../service/transports';
-import type { ScreenHost } from '../ui/screenHost';
 import { reportContentFailure } from '../data/contentFailure';
 import { maskOver } from '../ui/mask';
 import type { DeviceFolders } from './deviceFolders';
 import type { DownloadManager } from './downloadManager';
 import type { PictureSync } from './pictureSync';
+import type { PictureHost } from './pictureSyncServices';
 
 export interface ContentServices {
   folders: OnDemand<DeviceFolders>;
@@ -23,16 +21,10 @@ export interface ContentServices {
   setUpFolders(): Promise<void>;
 }
 
-/** What the content services need of the screen host. */
-export interface ContentHost {
-  readonly platform: Pick<Platform, 'files' | 'clock'>;
+/** What the content services need of the screen host: what their pictures need, and more. */
+export interface ContentHost extends PictureHost {
   readonly endpoints: Endpoints;
   readonly transports: Pick<Transports, 'downloadFile'>;
-  readonly userContent: Pick<UserContentQueries, 'retrieveUserSkillInfoViaUserID'>;
-  readonly doc: Document;
-  readonly session: ScreenHost['session'];
-  readonly notices: ScreenHost['notices'];
-  desktopMode(): boolean;
 }
 
 export function createContentServices(app: ContentHost): ContentServices {
