@@ -37,6 +37,8 @@ export interface RunToken {
   readonly aborted: boolean;
   /** Whether each path was stored when the run began, asked all at once (see the queue loop). */
   readonly storedAtStart?: Map<string, Promise<boolean>>;
+  /** The paths whose files this run has fetched and stored so far (each handled as done). */
+  readonly storedByRun?: ReadonlySet<string>;
   /** A transfer found the device offline; the transport has told the user. */
   offline?: boolean;
 }
@@ -88,6 +90,8 @@ export class ItemDownload {
   next: ItemDownload | null = null;
   /** Its file was fetched and stored by this run (not one kept from before). */
   fetched = false;
+  /** Where its file goes, once its folder is known. */
+  path: string | null = null;
 
   private readonly context: ItemContext;
   private readonly place: ItemPlace;
@@ -95,8 +99,9 @@ export class ItemDownload {
   private readonly nextStore = gate();
   private cancelled = false;
   private handle: { abort(): void } | null = null;
-  /** The item begun before this one, still being stored when this one is looked for. */
-  private readonly previousItem: string | undefined;
+  /** The same name is queued before this one and not yet handled: that item may be storing this
+   *  very file when this one is looked for. */
+  private readonly queuedBefore: boolean;
   /** Whether the item before has been handled as done, so that this one's number may be shown. */
   private counted: boolean;
   /** The latest progress of this item's transfer while it may not be shown yet. */
@@ -106,7 +111,8 @@ export class ItemDownload {
     this.context = context;
     this.place = place;
     const { queue } = context;
-    this.previousItem = place.index + 1 < queue.length ? String(queue[place.index + 1]) : undefined;
+    const item = String(queue[place.index]);
+    this.queuedBefore = queue.slice(place.index + 1).some((other) => String(other) === item);
     this.counted = place.storeGate === OPEN_GATE;
     if (!this.counted) {
       void place.storeGate.then((allowed) => {
@@ -115,7 +121,7 @@ export class ItemDownload {
         if (this.heldPercent !== null) this.showProgress(this.heldPercent);
       });
     }
-    this.outcome = this.retrieveFile(String(queue[place.index]));
+    this.outcome = this.retrieveFile(item);
   }
 
   private get aborted(): boolean {
@@ -172,17 +178,27 @@ export class ItemDownload {
     if (this.aborted) return 'aborted';
     if (opened === null) return 'folder-failed';
     const path = `${opened.entry.fullPath}/${name}${run.fileType}`;
-    if (!run.overwrite && (await this.context.token.storedAtStart?.get(path))) return STATUS_DONE;
+    this.path = path;
+    // An item of the same name, handled before this one was begun, stored this very file.
+    if (!run.overwrite && this.context.token.storedByRun?.has(path)) return STATUS_DONE;
+    const atStart = run.overwrite ? undefined : this.context.token.storedAtStart?.get(path);
+    if (atStart !== undefined) {
+      // Missing when the run began: since then only an item of this run of the same name can
+      // have stored it (looked at below), and asking the store again would cost a storage round
+      // trip per file, waiting behind the writes of the items before.
+      if (await atStart) return STATUS_DONE;
+    } else if (!run.overwrite && !opened.madeNow && (await this.context.isStored(path))) {
+      // A folder made just now holds no file: a first login spares a storage round trip per skill,
+      // which would wait behind the write of the item before.
+      return STATUS_DONE;
+    }
     if (this.aborted) return 'aborted';
-    // A folder made just now holds no file: a first login spares a storage round trip per skill,
-    // which would wait behind the write of the item before.
-    if (!run.overwrite && !opened.madeNow && (await this.context.isStored(path))) return STATUS_DONE;
-    if (this.aborted) return 'aborted';
-    // The same name queued twice (a picture whose small and big files are one): the item before is
-    // storing this very file, so look again once it is done rather than fetch it a second time.
-    if (!run.overwrite && this.previousItem === item) {
+    // The same name queued twice (a picture whose small and big files are one): an item before
+    // may be storing this very file, so look again once it is done rather than fetch it a second
+    // time; stored by this run, it is known without asking the store.
+    if (!run.overwrite && this.queuedBefore) {
       if (!(await this.place.storeGate) || this.aborted) return 'aborted';
-      if (await this.context.isStored(path)) return STATUS_DONE;
+      if (this.context.token.storedByRun?.has(path) || (await this.context.isStored(path))) return STATUS_DONE;
       if (this.aborted) return 'aborted';
     }
     return this.downloadFile(name, path);

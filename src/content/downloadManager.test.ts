@@ -245,6 +245,22 @@ describe('pictures already stored', () => {
     expect(memory.downloads.requested).toEqual([IMAGE_TEMPLATE.replace('{0}', 'new.png')]);
     expect(memory.files.raw.peek('Tavimo/Skills/Images/new.png')).toBeInstanceOf(Blob);
   });
+
+  it.each<[string, string[], string[]]>([
+    ['three missing ones', ['a.png', 'b.png', 'c.png'], ['c.png', 'b.png', 'a.png']],
+    ['one named twice with another between', ['a.png', 'b.png', 'a.png'], ['a.png', 'b.png']],
+    ['one named three times, twice side by side', ['a.png', 'a.png', 'b.png', 'a.png'], ['a.png', 'b.png']],
+    ['one named twice side by side, after a missing one', ['a.png', 'a.png', 'b.png'], ['b.png', 'a.png']],
+  ])('of %s: each looked up in storage once, at the start, and each fetched once', async (_case, items, fetched) => {
+    const { memory, manager, folders } = await setUp();
+    for (const name of new Set(items)) memory.downloads.serve(IMAGE_TEMPLATE.replace('{0}', name), { body: 'png' });
+    const lookUps = vi.spyOn(memory.files, 'fileSize');
+    await manager.run(pictureRun(folders, items));
+    expect(memory.downloads.requested).toEqual(fetched.map((name) => IMAGE_TEMPLATE.replace('{0}', name)));
+    for (const name of new Set(items)) expect(memory.files.raw.peek(`Tavimo/Skills/Images/${name}`)).toBeInstanceOf(Blob);
+    // Looking a picture up again at its turn would cost a storage round trip per file.
+    expect(lookUps).toHaveBeenCalledTimes(new Set(items).size);
+  });
 });
 
 describe('failures', () => {

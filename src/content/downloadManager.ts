@@ -66,6 +66,7 @@ interface RunState {
   /** The skill files this run has stored. */
   storedSkills: string[];
   storedAtStart?: Map<string, Promise<boolean>>;
+  storedByRun: Set<string>;
   offline?: boolean;
 }
 
@@ -151,7 +152,7 @@ export class DownloadManager {
 
   /** Fetches the queue's items, last first, until it is empty or the run ends early. */
   private async startDownload(run: DownloadRun): Promise<DownloadRunResult> {
-    const token: RunState = { aborted: false, background: run.background === true, storedSkills: [] };
+    const token: RunState = { aborted: false, background: run.background === true, storedSkills: [], storedByRun: new Set() };
     this.running.add(token);
     try {
       const ended = await this.runQueue(token, run);
@@ -250,7 +251,10 @@ export class DownloadManager {
         console.error(`Giving up on ${item} after ${count} tries`);
         givenUp += 1;
       }
-      if (current.fetched) token.storedSkills.push(item);
+      if (current.fetched) {
+        token.storedSkills.push(item);
+        if (current.path !== null) token.storedByRun.add(current.path);
+      }
       queue.pop();
       run.onItemDone?.(this.TotalDownloadCount - queue.length);
       if (token.aborted) return ended;
