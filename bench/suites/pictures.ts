@@ -9,7 +9,8 @@ import type { Page } from 'playwright-core';
 import { demoWithBenchNurse } from '../benchAccount';
 import { median, type BenchSuite } from '../harness';
 
-const RUNS = 3;
+// One run of each is a noisy pair: the ratio is the median of seven.
+const RUNS = 7;
 const SKILLS = 60;
 /** Each skill has a small and a large picture of its own. */
 const PICTURES = SKILLS * 2;

@@ -23,6 +23,8 @@ export interface PictureHost {
   desktopMode(): boolean;
 }
 
+const PROGRESS_INTERVAL_MS = 250;
+
 /** After a login: the content and the checklists waiting to be sent must not go with the site's
  *  data when the browser is short of space. */
 export async function keepStorage(keeping: StorageKeeping): Promise<void> {
@@ -45,7 +47,8 @@ export async function storageSummary(keeping: StorageKeeping, pictures: OnDemand
 }
 
 export function createPictureSync(app: PictureHost, manager: DownloadManager, folders: DeviceFolders): PictureSync {
-  const line = progressLine(app.doc, 'picturesProgress');
+  // A picture takes a few milliseconds: four texts a second say how far it is without a redraw per picture.
+  const line = progressLine(app.doc, 'picturesProgress', { clock: app.platform.clock, intervalMs: PROGRESS_INTERVAL_MS });
   return new PictureSync({
     downloads: manager,
     folders,
