@@ -23,7 +23,7 @@ for (let round = 0; round < rounds; round += 1) {
     addresses,
   });
   await created.ready;
-  const sync = new CatalogueSync({ stores: created.stores, isOnline: () => true, desktopMode: () => false });
+  const sync = new CatalogueSync({ stores: created.stores, isOnline: () => true, desktopMode: false });
   performance.clearMarks();
   const start = performance.now();
   await sync.refreshCatalogue();

@@ -11,7 +11,7 @@ export async function buildContentServices() {
   const transports = createTransports({ ...platform, onOffline: () => undefined });
   const folders = new DeviceFolders({
     files: platform.files,
-    desktopMode: () => false,
+    desktopMode: false,
     alert: async () => undefined,
   });
   const manager = new DownloadManager({

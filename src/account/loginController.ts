@@ -197,7 +197,7 @@ export class loginController implements ScreenController {
 
   private async codeForGetData(view: LoginView, mask: LoadingMask, userID: number): Promise<LoginOutcome> {
     // Desktop mode reads the content from the local copy of the folder tree: nothing to download.
-    if (this.host.desktopMode()) return this.redirectToHomePage(view, mask, userID);
+    if (this.host.DesktopMode) return this.redirectToHomePage(view, mask, userID);
     mask.show(Language.DownloadingSkills);
     const skills = this.options.retrieveUserSkillInfoViaUserID(userID);
     if (!skills.ok) {

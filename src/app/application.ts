@@ -38,7 +38,7 @@ export class Application {
     hideLoadingIndicator(host.doc);
     const deferred = () => void this.initialLoad();
     host.followOrientation(host.clock, () => host.getDeviceOrientation());
-    if (!host.desktopMode()) void this.stages.setUpFolders();
+    if (!host.DesktopMode) void this.stages.setUpFolders();
     host.startNavigation();
     host.clock.setTimeout(deferred, INITIAL_LOAD_DELAY_MS);
   }

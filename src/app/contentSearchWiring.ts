@@ -17,7 +17,7 @@ export function createContentSearch(host: SharedServicesHost, folders: DeviceFol
       return skills.ok ? skills.value.map((skill) => String(skill.skillid)) : false;
     },
     readSkill: async (skillId) => {
-      const source = { folders, desktopMode: () => host.desktopMode(), rootFolder: host.endpoints.TavRootFolder, http: host.platform.http };
+      const source = { folders, desktopMode: host.DesktopMode, rootFolder: host.endpoints.TavRootFolder, http: host.platform.http };
       const read = await readSkillContent(source, skillId);
       return read.ok ? read.skill : null;
     },

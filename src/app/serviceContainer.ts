@@ -100,7 +100,7 @@ export function createServiceContainer(host: SharedServicesHost, start: { readon
   const catalogue = new CatalogueSync({
     stores: host.stores,
     isOnline: () => host.notices.returnAppOnlineStatus(),
-    desktopMode: () => host.desktopMode(),
+    desktopMode: host.DesktopMode,
   });
   // The services' part of the start-up chain.
   const stages: StartupStages = {
@@ -151,7 +151,7 @@ export function createServiceContainer(host: SharedServicesHost, start: { readon
       skillList = list;
     },
     // Desktop mode has no device folders: pictures and kept videos come from the local content tree.
-    localFolder: (name: string) => (host.desktopMode() ? `${host.endpoints.TavRootFolder}/${Language.SkillsFolderName}/${name}` : null),
+    localFolder: (name: string) => (host.DesktopMode ? `${host.endpoints.TavRootFolder}/${Language.SkillsFolderName}/${name}` : null),
     endpoints: host.endpoints,
   };
 }

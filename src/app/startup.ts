@@ -38,7 +38,7 @@ export interface StartupHost extends OverlayHost {
   overlays: SharedOverlays | null;
   /** Shows the route the page was opened on, above the main page. */
   openDeepLink(): void;
-  desktopMode(): boolean;
+  readonly DesktopMode: boolean;
   markTime(name: string): void;
 }
 
@@ -94,7 +94,7 @@ export class StartupChain {
     const stop = this.startupStop.signal;
     await runStage('catalogue', () => this.parts.stages.refreshCatalogue(stop));
     // Gone on offline: as at an offline start, the account is left as stored.
-    const refresh = !stop.aborted && host.session.checkSession() && (host.notices.returnAppOnlineStatus() || host.desktopMode());
+    const refresh = !stop.aborted && host.session.checkSession() && (host.notices.returnAppOnlineStatus() || host.DesktopMode);
     await this.CheckLoggedInNewSkills(refresh);
   }
 

@@ -11,7 +11,7 @@ function setUp(options: { desktop?: boolean; seed?: Record<string, string> } = {
   const alerts: string[] = [];
   const folders = new DeviceFolders({
     files: memory.files,
-    desktopMode: () => options.desktop ?? false,
+    desktopMode: options.desktop ?? false,
     alert: async (message, title, button) => void alerts.push(`${title}|${message}|${button}`),
   });
   return { memory, folders, alerts };

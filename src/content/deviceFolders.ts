@@ -23,7 +23,7 @@ export type FileHandlerResult = { ok: true; text: string } | { ok: false };
 
 export interface DeviceFoldersOptions {
   files: FileSystem;
-  desktopMode: () => boolean;
+  desktopMode: boolean;
   alert: (message: string, title: string, button: string) => Promise<void>;
 }
 
@@ -102,7 +102,7 @@ export class DeviceFolders {
 
   private async runSetUp(): Promise<boolean> {
     // Desktop mode reads the tree from the local content root; there is nothing to set up.
-    if (this.options.desktopMode()) return false;
+    if (this.options.desktopMode) return false;
     const prepared = await this.options.files.prepare();
     if (!prepared.ok) {
       console.error(`${Language.getRootFailMessage} ${FILE_ERROR_NUMBERS[prepared.code]}`, prepared.message);
@@ -216,6 +216,6 @@ export class DeviceFolders {
 
   // Desktop mode never runs the set-up, so nothing there waits for it.
   private whenReady(): Promise<void> {
-    return this.options.desktopMode() ? Promise.resolve() : this.setUpEnded;
+    return this.options.desktopMode ? Promise.resolve() : this.setUpEnded;
   }
 }

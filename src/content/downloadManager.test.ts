@@ -27,7 +27,7 @@ async function setUp(options: { skills?: ReadonlyArray<{ skillid: number }> | fa
   });
   const folders = new DeviceFolders({
     files: memory.files,
-    desktopMode: () => false,
+    desktopMode: false,
     alert: async () => undefined,
   });
   await folders.rootRequestFileSystem();

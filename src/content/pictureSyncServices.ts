@@ -20,7 +20,7 @@ export interface PictureHost {
   readonly doc: Document;
   readonly session: ScreenHost['session'];
   readonly notices: ScreenHost['notices'];
-  desktopMode(): boolean;
+  readonly DesktopMode: boolean;
 }
 
 const PROGRESS_INTERVAL_MS = 250;
@@ -55,7 +55,7 @@ export function createPictureSync(app: PictureHost, manager: DownloadManager, fo
     isStored: async (path) => ((await app.platform.files.fileSize({ path }).catch(() => null)) ?? 0) > 0,
     account: () => {
       // Desktop mode reads the local content tree: nothing is downloaded.
-      if (app.desktopMode() || !app.session.checkSession()) return null;
+      if (app.DesktopMode || !app.session.checkSession()) return null;
       const user = app.session.getSessionID();
       const skills = app.userContent.retrieveUserSkillInfoViaUserID(user);
       return skills.ok ? { user, skills: skills.value.map((skill) => skill.skillid) } : null;
@@ -63,7 +63,7 @@ export function createPictureSync(app: PictureHost, manager: DownloadManager, fo
     readSkill: (skillId) =>
       readSkillContent(
         // Only the device's own folders are read here: desktop mode has no run.
-        { folders, desktopMode: () => false, rootFolder: '', http: { request: () => Promise.reject(new Error('no local tree')) } },
+        { folders, desktopMode: false, rootFolder: '', http: { request: () => Promise.reject(new Error('no local tree')) } },
         skillId,
       ),
     template: app.endpoints.TavWebserviceContentImage,

@@ -35,7 +35,7 @@ export function createContentServices(app: ContentHost): ContentServices {
     const { DeviceFolders } = await import('./deviceFolders');
     const made = new DeviceFolders({
       files: app.platform.files,
-      desktopMode: () => app.desktopMode(),
+      desktopMode: app.DesktopMode,
       alert: (message, title, button) => app.notices.performNotificationAlert(message, title, button),
     });
     if (setUpAsked) void made.rootRequestFileSystem();

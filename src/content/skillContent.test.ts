@@ -10,11 +10,11 @@ async function setUp(options: { seed?: Record<string, string>; desktop?: boolean
   for (const [path, data] of Object.entries(options.seed ?? {})) memory.files.raw.seed(path, data);
   const folders = new DeviceFolders({
     files: memory.files,
-    desktopMode: () => options.desktop ?? false,
+    desktopMode: options.desktop ?? false,
     alert: async () => undefined,
   });
   await folders.rootRequestFileSystem();
-  const source = { folders, desktopMode: () => options.desktop ?? false, rootFolder: ROOT, http: memory.http };
+  const source = { folders, desktopMode: options.desktop ?? false, rootFolder: ROOT, http: memory.http };
   return { memory, read: (skillId: string) => readSkillContent(source, skillId) };
 }
 

@@ -14,7 +14,7 @@ export type SkillFolders = Pick<DeviceFolders, 'loadIndividualSkillsFolder' | 'r
 
 export interface SkillContentSource {
   folders: SkillFolders;
-  desktopMode(): boolean;
+  desktopMode: boolean;
   /** The local content root that desktop mode reads from. */
   rootFolder: string;
   http: Pick<HttpClient, 'request'>;
@@ -39,7 +39,7 @@ type FileText = { ok: true; text: string | null; where: string } | { ok: false; 
 
 /** The skill's record, read from its content file, or the problem that kept it from being read. */
 export async function readSkillContent(source: SkillContentSource, skillId: string): Promise<SkillContentReading> {
-  const file = source.desktopMode() ? await readLocalTreeFile(source, skillId) : await readDeviceFile(source, skillId);
+  const file = source.desktopMode ? await readLocalTreeFile(source, skillId) : await readDeviceFile(source, skillId);
   if (!file.ok) return file;
   // A missing or empty file: nothing was read (and nothing is left behind for the next start to
   // take for a downloaded file).

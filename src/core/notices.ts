@@ -16,7 +16,7 @@ const DESKTOP_ALERT_CAPTION = Language.OkMessage;
 export class Notices {
   constructor(
     private readonly deps: {
-      desktopMode: () => boolean;
+      desktopMode: boolean;
       dialogs: Dialogs;
       messageBox: MessageBox;
       network: NetworkState;
@@ -26,7 +26,7 @@ export class Notices {
   /** An alert with one button; nothing follows the tap, so the promise only tells it was closed. */
   async performNotificationAlert(message: string, title: string, buttonCaption: string): Promise<void> {
     try {
-      if (this.deps.desktopMode()) await this.deps.messageBox({ title, message, buttons: [DESKTOP_ALERT_CAPTION] });
+      if (this.deps.desktopMode) await this.deps.messageBox({ title, message, buttons: [DESKTOP_ALERT_CAPTION] });
       else await this.deps.dialogs.alert({ title, message, button: buttonCaption });
     } catch (error) {
       console.error('alert could not be shown', error);
@@ -36,24 +36,24 @@ export class Notices {
   /** A two-button confirm. `buttonCaptions` is "accept,refuse", or empty for OK and Cancel. */
   async performPromptNotificationAlert(message: string, title: string, buttonCaptions: string): Promise<PromptAnswer> {
     try {
-      if (this.deps.desktopMode()) {
+      if (this.deps.desktopMode) {
         const pressed = await this.deps.messageBox({ title, message, buttons: DESKTOP_CONFIRM_CAPTIONS });
         return pressed === 0 ? 'yes' : 'no';
       }
       return await this.deps.dialogs.confirm({ title, message, buttons: splitCaptions(buttonCaptions) });
     } catch (error) {
       console.error('confirm could not be shown', error);
-      return this.deps.desktopMode() ? 'no' : PromptCode.Cancel;
+      return this.deps.desktopMode ? 'no' : PromptCode.Cancel;
     }
   }
 
   /** Desktop mode has no network state and counts as connected. */
   returnAppOnlineStatus(): boolean {
-    return this.deps.desktopMode() || this.deps.network.isOnline();
+    return this.deps.desktopMode || this.deps.network.isOnline();
   }
 
   CheckNetworkStatus(): string {
-    if (this.deps.desktopMode()) return NetworkType.CELL_4G;
+    if (this.deps.desktopMode) return NetworkType.CELL_4G;
     return NetworkType[this.deps.network.connectionType() satisfies ConnectionType];
   }
 }

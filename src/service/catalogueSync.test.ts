@@ -41,13 +41,14 @@ const EXAMPLE = {
 const NEW_SKILLS = { skills: [{ id: 1, skillid: 103, name: 'Skill 103' }] };
 
 /**
- * The catalogue stores over one storage, a fake service and a sync. `online` is what the app's
- * online test says; `reachable` whether requests get through (desktop mode has no network state).
+ * The catalogue stores over one storage, a fake service and a sync, made in desktop mode when
+ * `desktop` is set. `online` is what the app's online test says; `reachable` whether requests get
+ * through (desktop mode has no network state).
  * `run` is one start: the stores built again over the same storage, then the whole chain.
  */
-function setup(options: { storage?: FakeStorage } = {}) {
+function setup(options: { storage?: FakeStorage; desktop?: boolean } = {}) {
   const storage = options.storage ?? createFakeStorage();
-  const net = { online: true, reachable: true, desktop: false };
+  const net = { online: true, reachable: true };
   const service: Record<string, Answer> = {
     [ENDPOINTS.TavWebserviceGetNewSkills]: { value: NEW_SKILLS },
     [ENDPOINTS.TavWebserviceGetDemos]: { value: EXAMPLE },
@@ -67,7 +68,7 @@ function setup(options: { storage?: FakeStorage } = {}) {
     const created = createStores({ storage, request, readFile: async () => null, addresses });
     await created.ready;
     stores = created.stores;
-    sync = new CatalogueSync({ stores, isOnline: () => net.online, desktopMode: () => net.desktop });
+    sync = new CatalogueSync({ stores, isOnline: () => net.online, desktopMode: options.desktop ?? false });
   };
   const requestedUrls = () => request.mock.calls.map(([call]) => call.url);
   return {
@@ -271,8 +272,8 @@ describe('a start without an answer', () => {
     ['reachable', true, [101, 102, 103]],
     ['down', false, []],
   ])('takes the online path in desktop mode, whatever the online test says (service %s)', async (_case, reachable, skills) => {
-    const sync = setup();
-    Object.assign(sync.net, { desktop: true, online: false, reachable });
+    const sync = setup({ desktop: true });
+    Object.assign(sync.net, { online: false, reachable });
     const stores = await sync.run();
 
     expect(sync.requestedUrls()).toContain(ENDPOINTS.TavWebserviceGetDemos);
@@ -452,7 +453,7 @@ describe('the time-out of the remote stores', () => {
     const { stores, ready } = createStores({ storage, request: (r) => transports.requestJsonCallback(r), readFile: async () => null, addresses });
     await ready;
     let done = false;
-    void new CatalogueSync({ stores, isOnline: () => true, desktopMode: () => false })
+    void new CatalogueSync({ stores, isOnline: () => true, desktopMode: false })
       .refreshCatalogue()
       .then(() => (done = true));
     const settle = async () => {
@@ -514,7 +515,7 @@ describe('speed', () => {
     );
     const { stores, ready } = createStores({ storage: createFakeStorage(), request, readFile: async () => null, addresses });
     await ready;
-    await new CatalogueSync({ stores, isOnline: () => true, desktopMode: () => false }).refreshCatalogue();
+    await new CatalogueSync({ stores, isOnline: () => true, desktopMode: false }).refreshCatalogue();
     return { ms: performance.now() - started, stores };
   }
 

@@ -28,7 +28,7 @@ export interface CatalogueSyncOptions {
   stores: CatalogueStores;
   isOnline: () => boolean;
   /** Desktop mode has no network state and always asks the service. */
-  desktopMode: () => boolean;
+  desktopMode: boolean;
 }
 
 /** What a request not made answers. */
@@ -47,7 +47,7 @@ interface CatalogueRun {
 export class CatalogueSync {
   private readonly stores: CatalogueStores;
   private readonly isOnline: () => boolean;
-  private readonly desktopMode: () => boolean;
+  private readonly desktopMode: boolean;
   private run: CatalogueRun = { asking: false, dropped: false };
 
   constructor(options: CatalogueSyncOptions) {
@@ -106,7 +106,7 @@ export class CatalogueSync {
     NewSkillsStore.save();
     const run = this.run;
     // Offline the request could only fail: the list is emptied as for a failed one, without asking.
-    const answer = this.desktopMode() || this.isOnline() ? await NewSkillsStore.load() : NO_ANSWER;
+    const answer = this.desktopMode || this.isOnline() ? await NewSkillsStore.load() : NO_ANSWER;
     // Given up on while waiting: the stored list stays, and the chain goes no further.
     if (run.dropped) return;
     guarded('storing the recently created skills', () => this.storeNewSkills(answer.records));
@@ -134,7 +134,7 @@ export class CatalogueSync {
     const { DemoStore, demoSkillCategoryStoreOffline, demoCategoryStoreOffline, demoSkillStoreOffline } = this.stores;
     DemoStore.removeAll({ silent: true });
     DemoStore.save();
-    if (this.desktopMode() || this.isOnline()) {
+    if (this.desktopMode || this.isOnline()) {
       // The stored catalogue is not cleared here but once an answer is in hand (replaceCatalogue).
       return this.LoadDemoOnlineFromWebService(DemoStore, demoSkillCategoryStoreOffline, demoCategoryStoreOffline, demoSkillStoreOffline);
     }

@@ -33,7 +33,7 @@ export interface SharedServices {
 function createSharedServices(host: SharedServicesHost, taskDataDropped: () => void): SharedServices {
   const { platform } = host;
   const notices = new Notices({
-    desktopMode: () => host.desktopMode(),
+    desktopMode: host.DesktopMode,
     dialogs: platform.dialogs,
     messageBox: (box) => showMessageBoxOnDemand(box),
     network: platform.network,
@@ -94,6 +94,7 @@ export class SharedServicesHost extends Navigation implements ScreenHost, Shared
   declare readonly transports: Transports;
   /** The logged-in user's skills and categories, and the catalogue's categories. */
   declare readonly userContent: UserContentQueries;
+  /** Resolved once, before the host is made; the services built over the host take this value. */
   readonly DesktopMode: boolean;
   /** The overlays built at the end of start-up. */
   overlays: SharedOverlays | null = null;
@@ -111,10 +112,6 @@ export class SharedServicesHost extends Navigation implements ScreenHost, Shared
         for (const listener of this.taskDataListeners) listener();
       }),
     );
-  }
-
-  desktopMode(): boolean {
-    return this.DesktopMode;
   }
 
   /** Tells `listener` each time the session drops the user's task data (a logout), after the task

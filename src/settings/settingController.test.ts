@@ -32,7 +32,7 @@ async function setup(
   const { host, session } = createFakeScreenHost({
     memory,
     buildView: () => controller.buildView(),
-    desktopMode: () => options.desktop === true,
+    desktopMode: options.desktop === true,
     messageBox,
     overrides: { redirectToPage: () => undefined, redirectBacktoHomePage: () => undefined, performHistoryBack: vi.fn(), removeWholeScreenMask },
   });

@@ -46,7 +46,7 @@ async function setup(options: { context?: Partial<TaskContext>; saved?: Task[]; 
   const folders = createFakeTaskFolders(memory.files);
   await folders.ready;
   await folders.addUserFolder(USER);
-  const completedTaskLists = new CompletedTaskLists({ folders, texts: memory.sharedTexts, storage: memory.storage, desktopMode: () => false, alert: async () => undefined });
+  const completedTaskLists = new CompletedTaskLists({ folders, texts: memory.sharedTexts, storage: memory.storage, desktopMode: false, alert: async () => undefined });
   if (options.saved) await completedTaskLists.mergeIntoCompletedTaskList(USER, false, options.saved);
   const tasks = new TaskService({} as TaskServiceOptions);
   tasks.populateUserTaskListDataStoreArray(TASKS);

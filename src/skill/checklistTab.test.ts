@@ -72,7 +72,7 @@ async function setup(options: { context?: Partial<TaskContext>; saved?: Task[]; 
   await folders.ready;
   await folders.addUserFolder(USER);
   const alert = vi.fn(async () => undefined);
-  const completedTaskLists = new CompletedTaskLists({ folders, texts: memory.sharedTexts, storage: memory.storage, desktopMode: () => false, alert });
+  const completedTaskLists = new CompletedTaskLists({ folders, texts: memory.sharedTexts, storage: memory.storage, desktopMode: false, alert });
   if (options.saved) await completedTaskLists.mergeIntoCompletedTaskList(USER, false, options.saved);
   if (options.queued) await completedTaskLists.mergeIntoCompletedTaskList(USER, true, options.queued);
   // The queries read only the stores built from the task file.

@@ -133,7 +133,7 @@ async function setup(options: Setup = {}) {
   const loadFolder = folders.loadIndividualSkillsFolder.bind(folders);
   vi.spyOn(folders, 'loadIndividualSkillsFolder').mockImplementation((id) => (log.push(`open folder Tavimo/Skills/${id}`), loadFolder(id)));
   const ownsSkill = options.owns ?? ((id: string) => app.userContent.isUserSkill(id));
-  const content = { folders, desktopMode: () => app.desktopMode(), rootFolder: app.endpoints.TavRootFolder, http: app.platform.http };
+  const content = { folders, desktopMode: app.DesktopMode, rootFolder: app.endpoints.TavRootFolder, http: app.platform.http };
   const controller = new SkillDetailsController(app, {
     content,
     resetDownloadManager,

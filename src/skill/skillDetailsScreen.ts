@@ -68,7 +68,7 @@ export function createSkillDetailsScreen(host: SkillDetailsScreenHost, services:
   services.outbox.onChange(() => void checklistTab.refreshStatus());
   const content: SkillContentSource = {
     folders,
-    desktopMode: () => host.desktopMode(),
+    desktopMode: host.DesktopMode,
     rootFolder: host.endpoints.TavRootFolder,
     http: host.platform.http,
   };

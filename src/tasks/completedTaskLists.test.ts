@@ -20,7 +20,7 @@ const listText = (...tasks: Task[]) => JSON.stringify(new TaskList(tasks));
 /** The lists of user 12 over an in-memory device whose user folder exists unless told otherwise. */
 async function setup(options: { desktop?: boolean; userFolder?: boolean; quotaChars?: number; storage?: () => KeyValueStorage; texts?: SharedTexts } = {}) {
   const memory = createMemoryPlatform({ storage: { quotaChars: options.quotaChars } });
-  const desktopMode = () => options.desktop ?? false;
+  const desktopMode = options.desktop ?? false;
   const folders = createFakeTaskFolders(memory.files);
   await folders.ready;
   if (options.userFolder !== false) await folders.addUserFolder('12');

@@ -48,7 +48,7 @@ export interface CompletedTaskListsOptions {
   texts: SharedTexts;
   /** Where the desktop lists of earlier versions are, and where they stay without shared texts. */
   storage: KeyValueStorage;
-  desktopMode(): boolean;
+  desktopMode: boolean;
   alert: AlertUser;
   /** Shared by the app's tabs (the platform's); without them, the order is kept within this object. */
   locks?: Locks;
@@ -125,7 +125,7 @@ export class CompletedTaskLists {
   private withList<R extends { ok: boolean }>(userId: TaskId, offline: boolean, work: (slot: ListSlot) => Promise<R | Failure>): Promise<R | Failure> {
     const user = checkedName('user id', userId);
     if (user === null) return Promise.resolve({ ok: false, failure: 'user id' });
-    if (this.options.desktopMode()) {
+    if (this.options.desktopMode) {
       const key = userCompletedTasksKey(offline ? AppLocalStorageString.CompletedTaskListOffline : AppLocalStorageString.CompletedTaskList, user);
       return this.serial(`key:${key}`, () => work(this.desktopSlot(key)));
     }

@@ -35,7 +35,7 @@ async function setup(options: { queue?: Task[]; answer?: HttpResult | (() => Pro
   const events: string[] = [];
   let session = USER;
   let busy = false;
-  const desktopMode = () => options.desktop ?? false;
+  const desktopMode = options.desktop ?? false;
   const alert = async () => undefined;
   const transports = createTransports({ http: memory.http, clock: memory.clock, downloads: memory.downloads, network: memory.network, onOffline: () => undefined });
   let answer = options.answer ?? httpAnswer('"0"');
@@ -71,7 +71,7 @@ async function setup(options: { queue?: Task[]; answer?: HttpResult | (() => Pro
       removeWholeScreenMask: () => void events.push(`${name}: unmasked`),
       locks: memory.locks,
       getSessionID: () => session,
-      isOnline: () => desktopMode() || memory.network.isOnline(),
+      isOnline: () => desktopMode || memory.network.isOnline(),
       desktopMode,
       notice: (text) => void events.push(`${name}: notice "${text}"`),
       busy: () => busy,

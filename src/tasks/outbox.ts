@@ -30,7 +30,7 @@ export interface OutboxOptions {
   getSessionID(): string;
   /** True in desktop mode, which has no network state. */
   isOnline(): boolean;
-  desktopMode(): boolean;
+  desktopMode: boolean;
   /** A short notice that goes by itself. */
   notice(text: string): void;
   /** True while the app works under its whole-screen mask (the start-up, "Update Now", a screen
@@ -61,7 +61,7 @@ export class Outbox {
     if (user === '') return { ok: true, sent: 0 };
     const result = await this.send(user);
     if (result.ok && result.sent > 0 && this.options.getSessionID() === user) {
-      if (!this.options.desktopMode()) await this.options.tasks.UpdateUserTasks();
+      if (!this.options.desktopMode) await this.options.tasks.UpdateUserTasks();
       this.options.notice(sentNotice(result.sent));
     }
     return result;

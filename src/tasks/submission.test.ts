@@ -39,7 +39,7 @@ async function setup(options: { online?: boolean; desktop?: boolean; answer?: Ht
   const events: string[] = [];
   let session = USER;
   const alert = vi.fn(async (message: string) => void events.push(`alert: ${message}`));
-  const desktopMode = () => options.desktop ?? false;
+  const desktopMode = options.desktop ?? false;
   const lists = new CompletedTaskLists({ folders, texts: memory.sharedTexts, storage: memory.storage, desktopMode, alert });
   let answer = options.answer ?? httpAnswer('"0"');
   memory.http.route('POST', SYNC_URL, () => {

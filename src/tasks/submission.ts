@@ -61,7 +61,7 @@ export interface SubmissionOptions {
   getSessionID(): string;
   /** True in desktop mode, which has no network state. */
   isOnline(): boolean;
-  desktopMode(): boolean;
+  desktopMode: boolean;
   alert: AlertUser;
   clock: Pick<Clock, 'setTimeout'>;
   removeWholeScreenMask(): void;
@@ -121,7 +121,7 @@ export class Submission {
 
     if (answer.kind === 'accepted') {
       void this.notify(Language.SkillDetails_SkillTab_CheckList_SubmitComplete);
-      if (!this.options.desktopMode()) {
+      if (!this.options.desktopMode) {
         await this.options.tasks.UpdateUserTasks();
         await this.options.tasks.SyncTasks();
       }

@@ -64,7 +64,7 @@ async function setup(options: { file?: string; desktop?: boolean; session?: stri
   const service = new TaskService({
     TasksStore,
     session,
-    desktopMode: () => options.desktop ?? false,
+    desktopMode: options.desktop ?? false,
     rootFolder: `${ROOT}/`,
     endpoints: { TavWebserviceTasksList: TASKS_TEMPLATE },
     folders,

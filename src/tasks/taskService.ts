@@ -28,7 +28,7 @@ export interface TaskServiceOptions {
     setTaskSession(value: boolean): void;
     logOut(): void;
   };
-  desktopMode(): boolean;
+  desktopMode: boolean;
   /** The local content root of desktop mode. */
   rootFolder: string;
   endpoints: { readonly TavWebserviceTasksList: string };
@@ -51,7 +51,7 @@ export class TaskService {
    *  local copy and fetches nothing), then removes the whole-screen mask. */
   async UpdateUserTasks(): Promise<void> {
     try {
-      if (!this.options.desktopMode()) await this.downloadTaskFile();
+      if (!this.options.desktopMode) await this.downloadTaskFile();
     } finally {
       this.options.host.removeWholeScreenMask();
     }
@@ -106,7 +106,7 @@ export class TaskService {
    *  mode, else the file in the user's task folder on the device; null when there is none to read.
    *  The path read (`TasksStore.path`) is the one record of where the user's tasks are. */
   private async taskFilePath(userId: TaskId): Promise<string | null> {
-    if (this.options.desktopMode()) return localTaskFileUrl(this.options.rootFolder, userId);
+    if (this.options.desktopMode) return localTaskFileUrl(this.options.rootFolder, userId);
     const folder = await this.retrieveTasksViaUserID(userId);
     return folder ? `${folder.fullPath}/${String(userId)}${Language.JSONFileFormat}` : null;
   }

@@ -61,7 +61,7 @@ export interface ScreenHost {
   readonly notices: Notices;
   /** Null until start-up has built them. */
   readonly overlays: SharedOverlays | null;
-  desktopMode(): boolean;
+  readonly DesktopMode: boolean;
 
   /** The route action's first three steps: mask, attach (building on first use), show. */
   showScreen(screen: Screen | undefined, screenId: string): Screen;

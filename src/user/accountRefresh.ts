@@ -43,7 +43,7 @@ export interface AccountRefreshOptions {
   endpoints: Pick<Endpoints, 'TavWebserviceUserInfoUpdate'>;
   stores: Pick<Stores, 'UserInfoStore' | 'UserInfoSkillStore' | 'UserInfoCategoryStore'>;
   session: { checkSession(): boolean; getSessionID(): string };
-  desktopMode: () => boolean;
+  desktopMode: boolean;
   /** The content update of the download manager; with overwrite off it fetches missing files only. */
   content: { UpdateAllSkillsContents(overwrite: boolean): Promise<unknown> };
   /** Fetches the user's task file again and removes the whole-screen mask. */
@@ -121,7 +121,7 @@ export class AccountRefresh {
 
     // The content update reads the skill list just stored, so that skills newly given are fetched
     // in this start; the task file is replaced before the start-up reads it into the task stores.
-    if (!this.options.desktopMode()) {
+    if (!this.options.desktopMode) {
       await step('content update', () => this.options.content.UpdateAllSkillsContents(false));
       if (stopped()) return 'stopped';
       await step('task update', () => this.options.tasks.UpdateUserTasks());

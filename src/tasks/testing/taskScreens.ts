@@ -25,12 +25,12 @@ export function createTaskScreenHost(setup: TaskScreenSetup) {
   const storage: Record<string, string> = setup.session === null ? {} : { [SESSION_KEYS.sessionId]: setup.session ?? USER };
   const memory = createMemoryPlatform({ storage: { initial: storage }, clockStart: new Date(setup.now ?? '2027-02-15T12:00:00').getTime() });
   let controller: ScreenController | undefined;
-  const { host, session, routes } = createFakeScreenHost({ memory, buildView: () => controller!.buildView(), desktopMode: () => true });
+  const { host, session, routes } = createFakeScreenHost({ memory, buildView: () => controller!.buildView(), desktopMode: true });
   const TasksStore = new FileStore({ name: 'TasksStore', type: TasksModel, readFile: async () => setup.file.text });
   const tasks = new TaskService({
     TasksStore,
     session: { getSessionID: () => session.getSessionID(), setTaskSession: vi.fn(), logOut: vi.fn() },
-    desktopMode: () => true,
+    desktopMode: true,
     rootFolder: '/local',
     endpoints: { TavWebserviceTasksList: '/service/Mobile_getTasks.ashx?userid={0}' },
     folders: { ready: Promise.resolve(), rootTasksFolderEntry: null, retrieveDirectory: async () => false, FileHandler: async () => ({ ok: false }) },

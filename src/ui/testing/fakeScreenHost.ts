@@ -10,7 +10,7 @@ export interface FakeScreenHostOptions {
   memory: MemoryPlatform;
   /** Builds the controller's view the first time it is shown. */
   buildView: () => Screen;
-  desktopMode?: () => boolean;
+  desktopMode?: boolean;
   messageBox?: MessageBox;
   /** Members that a test replaces (spies, its own answers). */
   overrides?: Partial<ScreenHost>;
@@ -18,7 +18,7 @@ export interface FakeScreenHostOptions {
 
 export function createFakeScreenHost(options: FakeScreenHostOptions) {
   const { memory } = options;
-  const desktopMode = options.desktopMode ?? (() => false);
+  const desktopMode = options.desktopMode ?? false;
   const session = new Session({ storage: memory.storage, setLoggedInMark: () => undefined, dropTaskData: () => undefined, showMainPage: () => undefined });
   const routes: string[] = [];
   let shown: Screen | undefined;
@@ -28,7 +28,7 @@ export function createFakeScreenHost(options: FakeScreenHostOptions) {
     session,
     notices: new Notices({ desktopMode, dialogs: memory.dialogs, messageBox: options.messageBox ?? (async () => 0), network: memory.network }),
     overlays: null,
-    desktopMode,
+    DesktopMode: desktopMode,
     showScreen: (screen) => {
       const next = screen ?? options.buildView();
       if (shown && shown !== next) shown.notifyWillHide();

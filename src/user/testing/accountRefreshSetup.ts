@@ -85,7 +85,7 @@ export async function setupAccountRefresh(options: SetupOptions = {}) {
     endpoints: { TavWebserviceUserInfoUpdate: 'https://content.test/Mobile_UserInfoUpdate.ashx' },
     stores,
     session,
-    desktopMode: () => options.desktop ?? false,
+    desktopMode: options.desktop ?? false,
     content: {
       UpdateAllSkillsContents: vi.fn(async (overwrite: boolean) => {
         // What the content update will read: the skill list as stored by then.
