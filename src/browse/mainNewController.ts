@@ -17,6 +17,7 @@ import { CATEGORY_ROW_TEMPLATE, categorySkillListRoute, type CategoryRow, type D
 import { reportContentFailure } from '../data/contentFailure';
 import { topToolbarOptions, wireTopToolbar } from '../ui/topToolbar';
 import './mainNew.css';
+import { readNurseName } from '../user/nurseName';
 
 /** A row of a menu list. `listName` and `count` are escaped markup. */
 export interface MenuRow {
@@ -327,12 +328,7 @@ export class MainNewController implements ScreenController {
     const element = this.parts?.nurse;
     if (!element) return;
     const fill = ++this.nurseFill;
-    let name = '';
-    try {
-      name = this.host.session.checkSession() ? ((await this.options.nurseName?.()) ?? '') : '';
-    } catch (error) {
-      console.error('main page: the logged-in user could not be read', error);
-    }
+    const name = await readNurseName(this.host.session, this.options.nurseName, 'main page');
     // A logout or another login since the read began has its own, later fill.
     if (fill !== this.nurseFill) return;
     element.textContent = name;

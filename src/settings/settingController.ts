@@ -11,6 +11,7 @@ import { OptionGroup, Screen, TitleBar, createButton, createElement, showNotice 
 import type { ScreenController, ScreenHost } from '../ui/screenHost';
 import type { UserSettings } from '../user/userSettings';
 import './settings.css';
+import { readNurseName } from '../user/nurseName';
 
 /** How the content update ended: `complete` when every skill's file was fetched, `told` when the
  *  user already knows why not (offline, no skill list). */
@@ -140,12 +141,7 @@ export class SettingController implements ScreenController {
     const element = this.parts?.nurse;
     if (!element) return;
     const fill = ++this.nurseFill;
-    let name = '';
-    try {
-      name = this.host.session.checkSession() ? ((await this.options.nurseName?.()) ?? '') : '';
-    } catch (error) {
-      console.error('settings: the logged-in user could not be read', error);
-    }
+    const name = await readNurseName(this.host.session, this.options.nurseName, 'settings');
     if (fill !== this.nurseFill) return;
     // As text: a name is the service's data, never markup.
     element.textContent = name === '' ? '' : fillText(Language.Session_LoggedInAs, name);
