@@ -1,7 +1,7 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { demoWithBenchNurse } from '../benchAccount';
+import { demoWithBenchNurse, fillLogin, openLoginScreen, plainFetches, untilWorkerInstalled } from '../benchAccount';
 import { median, type BenchSuite } from '../harness';
 
 const RUNS = 3;
@@ -11,8 +11,6 @@ const FIRST_SKILL_ID = 7000;
 const FILE_BYTES = 20_000;
 const NURSE = { email: 'bench.nurse@morvane-demo.org', password: 'Bench-300-demo', institution: 'MCH01', userID: 9300 };
 const LOGIN_TIMEOUT_MS = 120_000;
-/** Long enough for the worker to fetch the app's files on a loaded machine. */
-const SERVICE_WORKER_WAIT_MS = 15_000;
 
 /** The demo content plus an account given SKILLS skills, each with a content file of about FILE_BYTES. */
 function demoWithLargeAccount(): string {
@@ -34,22 +32,13 @@ interface LoginTimes {
 
 /** Logs in through the login screen as a nurse does and times it from the tap on "Submit". */
 async function logIn(page: Page, url: string): Promise<LoginTimes> {
-  await page.goto(`${url}/#loginview`);
-  const screen = page.locator('#loginview');
-  await screen.waitFor({ state: 'visible', timeout: 30_000 });
-  await page.locator('.ui-mask--whole').waitFor({ state: 'hidden', timeout: 30_000 });
-  // A first visit installs the service worker, which fetches the app's files from the same
-  // stand-in during the first quarter of the skill files: the floor, fetched afterwards, never
-  // shares the server with it, so the login waits for the install as a second visit would.
-  await page.evaluate(async (waitMs) => {
-    // A build without a worker would leave `ready` pending for ever.
-    await Promise.race([navigator.serviceWorker?.ready, new Promise((resolve) => setTimeout(resolve, waitMs))]);
-  }, SERVICE_WORKER_WAIT_MS);
+  const screen = await openLoginScreen(page, url);
+  // The worker's install fetches from the same stand-in during the first quarter of the skill
+  // files; the floor, fetched afterwards, never shares the server with it.
+  await untilWorkerInstalled(page);
   // Room for every request of the login in the page's own timings.
   await page.evaluate(() => performance.setResourceTimingBufferSize(10_000));
-  await screen.getByPlaceholder('Email').fill(NURSE.email);
-  await screen.getByPlaceholder('Password').fill(NURSE.password);
-  await screen.getByPlaceholder('Example: QR001').fill(NURSE.institution);
+  await fillLogin(screen, NURSE);
   const start = await page.evaluate(() => performance.now());
   await page.locator('#submitbutton').click();
   await page.waitForURL(/#mainnew$/, { timeout: LOGIN_TIMEOUT_MS });
@@ -62,15 +51,6 @@ async function logIn(page: Page, url: string): Promise<LoginTimes> {
   const tasks = requests.find((entry) => /mobile_gettasks\.ashx/i.test(entry.name));
   if (skillFiles.length === 0 || !tasks) throw new Error('the login asked for no skill file or no task list');
   return { loginMs: end - start, downloadMs: tasks.startTime - skillFiles[0]!.startTime, skillFiles: skillFiles.map((entry) => entry.name) };
-}
-
-/** The same files fetched one at a time with plain fetch in the same page, each body read whole. */
-function plainFetches(page: Page, addresses: string[]): Promise<number> {
-  return page.evaluate(async (urls) => {
-    const start = performance.now();
-    for (const address of urls) await (await fetch(address, { cache: 'no-store' })).arrayBuffer();
-    return performance.now() - start;
-  }, addresses);
 }
 
 export const login: BenchSuite = {

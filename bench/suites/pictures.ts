@@ -6,8 +6,8 @@
 import { copyFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { demoWithBenchNurse } from '../benchAccount';
-import { median, type BenchSuite } from '../harness';
+import { demoWithBenchNurse, fillLogin, openLoginScreen, plainFetches, untilWorkerInstalled } from '../benchAccount';
+import { median, type BenchRow, type BenchSuite } from '../harness';
 
 // One run of each is a noisy pair: the ratio is the median of seven.
 const RUNS = 7;
@@ -17,8 +17,6 @@ const PICTURES = SKILLS * 2;
 const FIRST_SKILL_ID = 8000;
 const NURSE = { email: 'bench.pictures@morvane-demo.org', password: 'Bench-pictures-demo', institution: 'MCH01', userID: 9400 };
 const RUN_TIMEOUT_MS = 120_000;
-/** Long enough for the worker to fetch the app's files on a loaded machine. */
-const SERVICE_WORKER_WAIT_MS = 15_000;
 
 type PictureSet = 'photographs' | 'drawings';
 
@@ -43,13 +41,8 @@ function demoWithPictures(set: PictureSet): string {
 
 /** Logs in and waits for the pictures' run to end; its time from the first picture asked for. */
 async function logInAndWaitForPictures(page: Page, url: string): Promise<{ runMs: number; pictures: string[] }> {
-  await page.goto(`${url}/#loginview`);
-  const screen = page.locator('#loginview');
-  await screen.waitFor({ state: 'visible', timeout: 30_000 });
-  await page.locator('.ui-mask--whole').waitFor({ state: 'hidden', timeout: 30_000 });
-  await page.evaluate(async (waitMs) => {
-    await Promise.race([navigator.serviceWorker?.ready, new Promise((resolve) => setTimeout(resolve, waitMs))]);
-  }, SERVICE_WORKER_WAIT_MS);
+  const screen = await openLoginScreen(page, url);
+  await untilWorkerInstalled(page);
   await page.evaluate(() => {
     performance.setResourceTimingBufferSize(10_000);
     // The moment the progress line goes is the end of the run: every picture stored.
@@ -61,9 +54,7 @@ async function logInAndWaitForPictures(page: Page, url: string): Promise<{ runMs
       else if (seen.shown && seen.endedAt === 0) seen.endedAt = performance.now();
     }).observe(document.body, { childList: true });
   });
-  await screen.getByPlaceholder('Email').fill(NURSE.email);
-  await screen.getByPlaceholder('Password').fill(NURSE.password);
-  await screen.getByPlaceholder('Example: QR001').fill(NURSE.institution);
+  await fillLogin(screen, NURSE);
   await page.locator('#submitbutton').click();
   await page.waitForURL(/#mainnew$/, { timeout: RUN_TIMEOUT_MS });
   await page.waitForFunction(() => (window as unknown as { picturesRun: { endedAt: number } }).picturesRun.endedAt > 0, undefined, { timeout: RUN_TIMEOUT_MS });
@@ -74,14 +65,6 @@ async function logInAndWaitForPictures(page: Page, url: string): Promise<{ runMs
   const pictures = requests.filter((entry) => /\/uploadedImages\//i.test(entry.name));
   if (pictures.length === 0) throw new Error('the login asked for no picture');
   return { runMs: endedAt - pictures[0]!.startTime, pictures: pictures.map((entry) => entry.name) };
-}
-
-function plainFetches(page: Page, addresses: string[]): Promise<number> {
-  return page.evaluate(async (urls) => {
-    const start = performance.now();
-    for (const address of urls) await (await fetch(address, { cache: 'no-store' })).arrayBuffer();
-    return performance.now() - start;
-  }, addresses);
 }
 
 async function measure(context: Parameters<BenchSuite['run']>[0], set: PictureSet) {
@@ -109,34 +92,32 @@ async function measure(context: Parameters<BenchSuite['run']>[0], set: PictureSe
   return { perPicture, fetchPerPicture, ratios };
 }
 
+/** What each set's time row says of what was done to every picture. */
+const SET_LABELS: Record<PictureSet, string> = {
+  photographs: 'photographs, time per picture (fetched, checked, stored)',
+  drawings: 'drawings (SVG, each cleaned), time per picture',
+};
+
 export const pictures: BenchSuite = {
   name: 'pictures',
   async run(context) {
-    const photographs = await measure(context, 'photographs');
-    const drawings = await measure(context, 'drawings');
-    const ratio = median(photographs.ratios);
-    const drawingsRatio = median(drawings.ratios);
-    return [
-      {
-        name: `pictures after a login, ${PICTURES} photographs, time per picture (fetched, checked, stored)`,
-        median: median(photographs.perPicture),
-        unit: 'ms',
-        target: 'reported',
-        pass: true,
-        runs: photographs.perPicture,
-        floor: { name: 'plain sequential fetch, per file', value: median(photographs.fetchPerPicture) },
-      },
-      { name: 'pictures after a login throughput / plain fetch (photographs)', median: ratio, unit: 'x', target: '>= 0.90x', pass: ratio >= 0.9, runs: photographs.ratios },
-      {
-        name: `pictures after a login, ${PICTURES} drawings (SVG, each cleaned), time per picture`,
-        median: median(drawings.perPicture),
-        unit: 'ms',
-        target: 'reported',
-        pass: true,
-        runs: drawings.perPicture,
-        floor: { name: 'plain sequential fetch, per file', value: median(drawings.fetchPerPicture) },
-      },
-      { name: 'pictures after a login throughput / plain fetch (drawings)', median: drawingsRatio, unit: 'x', target: '>= 0.90x', pass: drawingsRatio >= 0.9, runs: drawings.ratios },
-    ];
+    const rows: BenchRow[] = [];
+    for (const set of ['photographs', 'drawings'] as const) {
+      const measured = await measure(context, set);
+      const ratio = median(measured.ratios);
+      rows.push(
+        {
+          name: `pictures after a login, ${PICTURES} ${SET_LABELS[set]}`,
+          median: median(measured.perPicture),
+          unit: 'ms',
+          target: 'reported',
+          pass: true,
+          runs: measured.perPicture,
+          floor: { name: 'plain sequential fetch, per file', value: median(measured.fetchPerPicture) },
+        },
+        { name: `pictures after a login throughput / plain fetch (${set})`, median: ratio, unit: 'x', target: '>= 0.90x', pass: ratio >= 0.9, runs: measured.ratios },
+      );
+    }
+    return rows;
   },
 };

@@ -4,7 +4,7 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { demoWithBenchNurse } from '../benchAccount';
+import { demoWithBenchNurse, fillLogin, openLoginScreen } from '../benchAccount';
 import { median, type BenchSuite } from '../harness';
 
 const RUNS = 3;
@@ -97,13 +97,7 @@ const RECORDER = `
 const marks = (page: Page, name: string) => page.evaluate((mark) => performance.getEntriesByName(mark, 'mark').map((entry) => entry.startTime), name);
 
 async function logIn(page: Page, url: string): Promise<void> {
-  await page.goto(`${url}/#loginview`);
-  const screen = page.locator('#loginview');
-  await screen.waitFor({ state: 'visible', timeout: 30_000 });
-  await page.locator('.ui-mask--whole').waitFor({ state: 'hidden', timeout: 30_000 });
-  await screen.getByPlaceholder('Email').fill(NURSE.email);
-  await screen.getByPlaceholder('Password').fill(NURSE.password);
-  await screen.getByPlaceholder('Example: QR001').fill(NURSE.institution);
+  await fillLogin(await openLoginScreen(page, url), NURSE);
   await page.locator('#submitbutton').click();
   await page.waitForURL(/#mainnew$/, { timeout: LOGIN_TIMEOUT_MS });
   await page.locator('.ui-mask--whole').waitFor({ state: 'hidden', timeout: LOGIN_TIMEOUT_MS });
