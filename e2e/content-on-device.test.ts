@@ -42,6 +42,17 @@ async function openSkill(page: Page, id: number): Promise<void> {
     location.hash = `#skilldetailsview/${skill}`;
   }, id);
 }
+/** Opens the skill's illustrations and waits until every one of its pictures is drawn. */
+async function expectSkillPicturesShown(page: Page): Promise<void> {
+  await untilSkillFilled(page, () => openSkill(page, SKILL.id));
+  await page.locator('#skilldetails_tabpanel').getByRole('tab', { name: 'Illustrations' }).click();
+  const pictures = page.locator('#skillDetails_imageGallery img');
+  await expect(pictures).toHaveCount(SKILL.pictures.length);
+  for (const picture of await pictures.all()) {
+    await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+  }
+}
+
 const picturePaths = (requests: string[]) => requests.filter((request) => request.startsWith('GET /service/uploadedImages/'));
 
 /** Holds every answer for `path` back by `delayMs`, so that the picture run lasts long enough to be seen. */
@@ -62,13 +73,7 @@ test.describe("the account's pictures", () => {
     await expect(picturesLine(page)).toHaveCount(0, { timeout: 20_000 });
 
     await goOffline(context);
-    await untilSkillFilled(page, () => openSkill(page, SKILL.id));
-    await page.locator('#skilldetails_tabpanel').getByRole('tab', { name: 'Illustrations' }).click();
-    const pictures = page.locator('#skillDetails_imageGallery img');
-    await expect(pictures).toHaveCount(SKILL.pictures.length);
-    for (const picture of await pictures.all()) {
-      await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
-    }
+    await expectSkillPicturesShown(page);
     await expect(page.locator('#skillDetails_imageGallery').getByRole('note')).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
@@ -91,13 +96,7 @@ test.describe("the account's pictures", () => {
     const requests = recordRequests(page);
     await logInThroughScreen(page);
     await expect(picturesLine(page)).toBeVisible();
-    await untilSkillFilled(page, () => openSkill(page, SKILL.id));
-    await page.locator('#skilldetails_tabpanel').getByRole('tab', { name: 'Illustrations' }).click();
-    const pictures = page.locator('#skillDetails_imageGallery img');
-    await expect(pictures).toHaveCount(SKILL.pictures.length);
-    for (const picture of await pictures.all()) {
-      await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
-    }
+    await expectSkillPicturesShown(page);
     await expect(picturesLine(page)).toHaveCount(0, { timeout: 20_000 });
     // The skill's pictures are fetched once, whichever run took them.
     const fetched = picturePaths(requests.all());
