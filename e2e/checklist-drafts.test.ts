@@ -4,9 +4,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { DEMO_NURSE, logInThroughScreen, untilStarted } from './session';
+import { SAVED } from './checklistTexts';
 
 const RESTORED = 'Unsaved changes restored';
-const SAVED = 'Checklist Saved';
 const SAVED_FOR_SELECTED = 'Checklists are saved for selected tasks';
 const SAVED_SINCE = 'saved again since you opened it';
 

@@ -8,18 +8,12 @@ import { expect, test } from './fixtures';
 import { confirmSubmission } from './checklistQuestion';
 import { goOffline, goOnline } from './network';
 import { DEMO_NURSE, logInThroughScreen } from './session';
+import { SAVED, SAVED_OFFLINE, SAVED_ON_SERVICE, SAVE_WAITING, SUBMITTED, SYNCING, SYNC_ERROR } from './checklistTexts';
 
 const USER = String(DEMO_NURSE.userID);
 const TASK_FOLDER = `Tavimo/Skills/Tasks/${USER}`;
 const QUEUE_FILE = `${TASK_FOLDER}/Tasks Offline ${USER}.json`;
 const COMPLETED_FILE = `${TASK_FOLDER}/Tasks ${USER}.json`;
-const SUBMITTED = 'Task submitted to mentor, awaiting sign off';
-const SYNCING = 'Syncing Tasks ... Please wait ...';
-const SAVED = 'Checklist Saved';
-const SAVED_OFFLINE = 'Checklist is saved to sync to server as soon as you have internet connection';
-const SYNC_ERROR = 'There was as problem syncing your task, please resubmit your checklist';
-const SAVED_ON_SERVICE = 'Saved on the service, not yet submitted to your mentor';
-const SAVE_WAITING = 'Saved on this device, waiting to be sent';
 
 /** Skill 104 in the demo nurse's first task. */
 const TASK_SKILL = { skillId: 104, taskSkillId: 7011, row: '104_7011', taskName: 'Medication safety competency' };

@@ -6,14 +6,9 @@ import { expect, test } from './fixtures';
 import { confirmSubmission, submitQuestion } from './checklistQuestion';
 import { goOffline, untilWorkerControls } from './network';
 import { DEMO_NURSE, logInThroughScreen, startsOffline, untilStarted } from './session';
+import { SAVED, SAVED_OFFLINE, SAVE_WAITING, SIGNED_OFF, SUBMISSION_WAITING, SUBMITTED } from './checklistTexts';
 
 const USER = String(DEMO_NURSE.userID);
-const SIGNED_OFF = 'Signed off by your mentor';
-const SUBMITTED = 'Task submitted to mentor, awaiting sign off';
-const WAITING_SUBMISSION = 'Task saved on this device, waiting to be sent to mentor';
-const WAITING_SAVE = 'Saved on this device, waiting to be sent';
-const SAVED = 'Checklist Saved';
-const SAVED_OFFLINE = 'Checklist is saved to sync to server as soon as you have internet connection';
 
 type Received = { result: string; tasks: { Tasks: Array<{ TaskSkillID: string; Checklist: { Completed: boolean; Choices: Array<{ Options: string }> } }> } };
 const received = async (standIn: { submissions(userid: string): Promise<unknown[]> }) => (await standIn.submissions(USER)) as Received[];
@@ -136,8 +131,8 @@ test('"Submit to mentor" asks first, naming the steps left unmarked: Cancel send
 
 test.describe('a checklist queued on the device', () => {
   for (const { button, status, buttonsAfter } of [
-    { button: 'Submit to mentor', status: WAITING_SUBMISSION, buttonsAfter: false },
-    { button: 'Save', status: WAITING_SAVE, buttonsAfter: true },
+    { button: 'Submit to mentor', status: SUBMISSION_WAITING, buttonsAfter: false },
+    { button: 'Save', status: SAVE_WAITING, buttonsAfter: true },
   ]) {
     test(`"${button}" offline says it waits on this device, and still does after a reload`, async ({ page: first, context, standIn }) => {
       await logInThroughScreen(first);

@@ -6,8 +6,8 @@ import type { ChecklistPage } from './pages/checklistPage';
 import { CHECKLIST_USER as USER, mountChecklist as mount } from './checklistMount';
 import { storedTaskList } from './device';
 import { expect, test } from './fixtures';
+import { SUBMITTED } from './checklistTexts';
 
-const SUBMITTED = 'Task submitted to mentor, awaiting sign off';
 const SAVED = 'Notification: Checklist Saved';
 
 /** The steps of a demo skill, as its content file lists them. */

@@ -6,14 +6,12 @@ import { test, expect } from './fixtures';
 import { confirmSubmission } from './checklistQuestion';
 import { openDevicePage, readStoredFile } from './device';
 import { DEMO_NURSE, logInThroughScreen, untilStarted } from './session';
+import { SAVED_OFFLINE, SUBMISSION_WAITING, SUBMITTED } from './checklistTexts';
 
 const SYNC_TASKS = '/service/Mobile_SyncTasks.ashx';
 const TASK_FOLDER = `Tavimo/Skills/Tasks/${DEMO_NURSE.userID}`;
 const COMPLETED_LIST = `${TASK_FOLDER}/Tasks ${DEMO_NURSE.userID}.json`;
 const OFFLINE_QUEUE = `${TASK_FOLDER}/Tasks Offline ${DEMO_NURSE.userID}.json`;
-const QUEUED = 'Checklist is saved to sync to server as soon as you have internet connection';
-const SUBMITTED = 'Task submitted to mentor, awaiting sign off';
-const WAITING = 'Task saved on this device, waiting to be sent to mentor';
 
 const ORAL = { id: 104, taskSkill: 7011, name: 'Oral medication administration' };
 const PULSE_OXIMETRY = { id: 106, taskSkill: 7032 };
@@ -116,7 +114,7 @@ test.describe('two tabs of the app', () => {
 
     await tapTogether([page, other], 'Save');
     for (const tab of [page, other]) {
-      await expect(tab.getByRole('alertdialog').filter({ hasText: QUEUED })).toBeVisible();
+      await expect(tab.getByRole('alertdialog').filter({ hasText: SAVED_OFFLINE })).toBeVisible();
       await dismissMessages(tab);
     }
     await openDevicePage(other);
@@ -140,7 +138,7 @@ test.describe('a service that does not answer', () => {
 
     await page.getByRole('button', { name: 'Save', exact: true }).click();
 
-    await onlyMessage(page, QUEUED);
+    await onlyMessage(page, SAVED_OFFLINE);
     await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeVisible();
   });
 
@@ -152,9 +150,9 @@ test.describe('a service that does not answer', () => {
     await page.getByRole('button', { name: 'Submit to mentor' }).click();
     await confirmSubmission(page);
 
-    await onlyMessage(page, QUEUED);
+    await onlyMessage(page, SAVED_OFFLINE);
     const status = page.getByRole('status').filter({ hasText: /mentor/ });
-    await expect(status).toHaveText(WAITING);
+    await expect(status).toHaveText(SUBMISSION_WAITING);
     await expect(page.getByText(SUBMITTED)).toHaveCount(0);
 
     // The next start sends it (after it has fetched the task file); from the start after, the task

@@ -4,9 +4,9 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { storedTaskList } from './device';
 import { DEMO_NURSE, logInThroughScreen, untilStarted } from './session';
+import { SAVED_OFFLINE } from './checklistTexts';
 
 const DESKTOP_SETTINGS = { contentServiceUrl: '/service', videoHostUrl: '/video', localContentRoot: '/local', contentToken: '5907', desktopMode: 'on' };
-const QUEUED = 'Checklist is saved to sync to server as soon as you have internet connection';
 const ORAL = { id: 104, taskSkill: 7011 };
 const PULSE_OXIMETRY = { id: 106, taskSkill: 7032 };
 
@@ -57,7 +57,7 @@ test('two tabs saving checklists offline at the same instant, round after round,
     for (const tab of [page, other]) await tab.locator(`label[for="cl1${mark}"]`).click();
     await saveTogether([page, other]);
     for (const tab of [page, other]) {
-      const box = tab.getByRole('alertdialog').filter({ hasText: QUEUED });
+      const box = tab.getByRole('alertdialog').filter({ hasText: SAVED_OFFLINE });
       await expect(box).toBeVisible();
       await box.getByRole('button', { name: 'Ok' }).click();
     }

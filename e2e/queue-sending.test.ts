@@ -7,12 +7,10 @@ import { expect, test } from './fixtures';
 import { openDevicePage, readStoredFile } from './device';
 import { goOffline, goOnline } from './network';
 import { DEMO_NURSE, logInThroughScreen, submitLogin, untilStarted } from './session';
+import { SAVED_OFFLINE, SUBMISSION_WAITING, SUBMITTED } from './checklistTexts';
 
 const USER = DEMO_NURSE.userID;
 const OFFLINE_QUEUE = `Tavimo/Skills/Tasks/${USER}/Tasks Offline ${USER}.json`;
-const QUEUED = 'Checklist is saved to sync to server as soon as you have internet connection';
-const SUBMITTED = 'Task submitted to mentor, awaiting sign off';
-const WAITING_FOR_MENTOR = 'Task saved on this device, waiting to be sent to mentor';
 
 const ORAL = { id: 104, taskSkill: 7011 };
 const PULSE_OXIMETRY = { id: 106, taskSkill: 7032 };
@@ -49,8 +47,8 @@ async function openChecklist(page: Page, skill: { id: number; taskSkill: number 
 async function sendOffline(page: Page, button: 'Save' | 'Submit to mentor'): Promise<void> {
   await page.locator('label[for="cl1S"]').click();
   await page.getByRole('button', { name: button, exact: true }).click();
-  const queued = page.getByRole('alertdialog', { name: 'Notification' }).filter({ hasText: QUEUED });
-  const asked = page.getByRole('alertdialog').filter({ hasNotText: QUEUED });
+  const queued = page.getByRole('alertdialog', { name: 'Notification' }).filter({ hasText: SAVED_OFFLINE });
+  const asked = page.getByRole('alertdialog').filter({ hasNotText: SAVED_OFFLINE });
   await expect(queued.or(asked).first()).toBeVisible();
   if (await asked.isVisible()) await asked.getByRole('button').first().click();
   await queued.getByRole('button', { name: 'Ok' }).click();
@@ -85,7 +83,7 @@ test.describe('checklists queued offline', () => {
     await goOffline(context);
     await sendOffline(page, 'Submit to mentor');
     expect(await received(standIn)).toEqual([]);
-    await expect(page.locator('#checklistStatusText')).toHaveText(WAITING_FOR_MENTOR);
+    await expect(page.locator('#checklistStatusText')).toHaveText(SUBMISSION_WAITING);
 
     const posts: string[] = [];
     page.on('request', (request) => {

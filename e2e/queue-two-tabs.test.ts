@@ -4,13 +4,12 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openDevicePage, readStoredFile } from './device';
 import { DEMO_NURSE, logInThroughScreen, untilStarted } from './session';
+import { SAVED, SAVED_OFFLINE } from './checklistTexts';
 
 const USER = DEMO_NURSE.userID;
 const SYNC_TASKS = '/service/Mobile_SyncTasks.ashx';
 const OFFLINE_QUEUE = `Tavimo/Skills/Tasks/${USER}/Tasks Offline ${USER}.json`;
 const ROUTE = '/#skilldetailsview/104/7011';
-const SAVED = 'Checklist Saved';
-const QUEUED = 'Checklist is saved to sync to server as soon as you have internet connection';
 
 type Received = { result: string; tasks: { Tasks: Array<{ TaskSkillID: string; Checklist: { Choices: Array<{ Options: string }> } }> } };
 /** What the service holds for each submission: the task skill and the first step's mark. */
@@ -50,7 +49,7 @@ test('two tabs on one task skill: the older checklist accepted late leaves the n
   await other.getByRole('alertdialog').filter({ hasText: 'saved again since you opened it' }).getByRole('button', { name: 'Send mine' }).click();
 
   await expect(page.getByRole('alertdialog', { name: 'Notification' })).toContainText(SAVED, { timeout: 10_000 });
-  await expect(other.getByRole('alertdialog', { name: 'Notification' })).toContainText(QUEUED, { timeout: 10_000 });
+  await expect(other.getByRole('alertdialog', { name: 'Notification' })).toContainText(SAVED_OFFLINE, { timeout: 10_000 });
   const reader = await context.newPage();
   await openDevicePage(reader);
   expect(await receivedMarks(standIn)).toEqual(['7011: S']);

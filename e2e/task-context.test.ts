@@ -4,9 +4,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { DEMO_NURSE, DEMO_NURSE_WITHOUT_TASKS, logInThroughScreen, untilStarted } from './session';
+import { SAVED } from './checklistTexts';
 
 const USER = String(DEMO_NURSE.userID);
-const SAVED = 'Checklist Saved';
 const SAVED_FOR_SELECTED = 'Checklists are saved for selected tasks';
 
 /** Open task skills of the demo nurse's "Medication safety competency" (task 501). */

@@ -6,6 +6,7 @@ import { expect, test } from './fixtures';
 import { confirmSubmission } from './checklistQuestion';
 import { goOffline, untilWorkerControls } from './network';
 import { DEMO_NURSE, logInThroughScreen, untilStarted } from './session';
+import { SAVED, SAVED_OFFLINE } from './checklistTexts';
 
 const TASK = 'Medication safety competency';
 const SKILL = 'Oral medication administration';
@@ -27,8 +28,6 @@ async function acknowledge(page: Page, message: string): Promise<void> {
   await expect(box).toBeHidden();
 }
 
-const SAVED = 'Checklist Saved';
-const SAVED_OFFLINE = 'Checklist is saved to sync to server as soon as you have internet connection';
 
 test.describe('the skills of a task say where each checklist stands', () => {
   for (const { case: name, offline, button, message, state } of [
